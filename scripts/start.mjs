@@ -1,0 +1,15 @@
+// `npm start`: installs what is missing, builds the client and runs the gateway in the foreground.
+import { spawnSync, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+
+run('bash', ['scripts/ensure-deps.sh']);
+run('npm', ['run', 'build', '-w', 'app']);
+const gateway = spawn('npx', ['tsx', 'gateway/src/main.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => gateway.kill(signal));
+gateway.on('exit', (code) => process.exit(code ?? 0));
