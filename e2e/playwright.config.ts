@@ -5,7 +5,7 @@ const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium').to
 
 export default defineConfig({
   testDir: './tests',
-  testMatch: '**/*.e2e.ts',
+  testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
