@@ -1,9 +1,6 @@
 // Wire types shared by the client and the gateway: the response envelope, action names,
-// request bodies and answer records.
-
-/** Every gateway answer. `Code` 0 is success; otherwise `Msg` is the text shown to the user. */
-export interface Envelope<D = unknown> {
-  Code: number;
-  Msg: string;
-  Data: D;
-}
+// request bodies, answer records and chat frames.
+export type { Envelope } from './envelope.ts';
+export * from './actions.ts';
+export * from './records.ts';
+export * from './chat.ts';

@@ -1,0 +1,52 @@
+// Chat frames on the WebSocket at /gateway-yy, both directions, and the message record.
+import type { AppointmentRecord } from './records.ts';
+
+/**
+ * Client to server, exactly these keys in this order. `P`: 0 opening frame, -1 new content,
+ * a positive value acknowledges up to that message `Id`. `A`/`O`: latitude/longitude text or "".
+ */
+export interface ChatClientFrame {
+  U: number;
+  C: number;
+  R: number;
+  M: string;
+  P: number;
+  A: string;
+  O: string;
+}
+
+/** The copy of an appointment that a chat card carries. */
+export type ChatAppointmentCard = Pick<
+  AppointmentRecord,
+  'Id' | 'Hobby' | 'AppointmentDate' | 'Address' | 'FETagTxt' | 'FEEarning'
+> & { SenderUid: number };
+
+export interface ChatContent {
+  Word: string;
+  Lat: string;
+  Lon: string;
+  Appointment: ChatAppointmentCard | null;
+}
+
+export interface ChatMessageRecord {
+  Id: number;
+  SenderUid: number;
+  Content: ChatContent;
+  GmtCreate: string;
+}
+
+/** Server to client: the messages of chat `C`, ascending `Id`; other keys pass through. */
+export interface ChatServerFrame {
+  C: number;
+  L?: ChatMessageRecord[] | null;
+  [key: string]: unknown;
+}
+
+/** The `X-Action` of the chat handshake. */
+export const chatHandshakeAction = 'WS';
+
+/**
+ * Browsers cannot set handshake headers, so they offer two subprotocols instead: this one and
+ * the token as base64url (RFC 4648 section 5, no padding) of its UTF-8 bytes.
+ */
+export const chatSubprotocol = 'kivora.ws';

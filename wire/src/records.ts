@@ -1,0 +1,158 @@
+// Answer records the client reads: the profile, system configuration, user list items,
+// upload credentials, appointments and hobby services.
+import type { CoordinateText, HobbyServiceTerms } from './actions.ts';
+import type { Envelope } from './envelope.ts';
+
+/** A hobby tag. `Path` is the two-picture text (plain picture URL, chosen picture path). */
+export interface HobbyTagRecord {
+  Id: number;
+  Name: string;
+  Path: string | null;
+}
+
+/** A star sign; `Path` is a picture URL. */
+export interface ConstellationRecord {
+  Id: number;
+  Name: string;
+  Path: string;
+}
+
+/** A mood status. `Path` is the two-picture text. */
+export interface MoodStatusRecord {
+  Id: number;
+  Name: string;
+  Path: string;
+}
+
+/** `GetSystemConfUserHobbyScene`: scene names, the first is the default. */
+export type HobbySceneList = string[];
+
+export interface LatLonText {
+  Lat: CoordinateText;
+  Lon: CoordinateText;
+}
+
+/** The profile object of `GetUserInfo` and of the profile updates. */
+export interface ProfileRecord {
+  Uid: number;
+  NickName?: string | null;
+  City: string;
+  Avatar: string;
+  Age: number;
+  Constellation?: ConstellationRecord | null;
+  Hobby?: HobbyTagRecord[] | null;
+  Banner: string[];
+  Slogan: string;
+  Gender: number;
+  TotalFollowNum: number;
+  LikedMomentNum: number;
+  CharmVal: number;
+  MoodStatus?: MoodStatusRecord[] | null;
+  BoundWX: boolean;
+  BoundAliPay: boolean;
+  Lbs?: LatLonText | null;
+}
+
+/** The `Data` of `LoginByPwd` and `LoginByVerifyCode`. */
+export interface LoginProfileRecord extends ProfileRecord {
+  Token: string;
+}
+
+/** The signed-in user's follow state towards a person: `Action` 2 following, 1 not. */
+export interface RelationshipRecord {
+  Uid: number;
+  Action: number;
+}
+
+/** One person in a user list. `Gender` 1 male, 0 female, absent not given. */
+export interface UserListItem {
+  Uid: number;
+  NickName: string;
+  Slogan: string;
+  Gender?: number | null;
+  Avatar?: string;
+  Banner?: string[];
+  Age?: number;
+  City?: string;
+  Constellation?: { Name: string } | null;
+  Hobby?: { Name: string }[] | null;
+  CharmVal?: number;
+  MyRelationship?: RelationshipRecord;
+}
+
+/** Temporary object-storage credentials inside the `Data` of `GetUploadToken`. */
+export interface UploadCredentials {
+  TmpSecretID: string;
+  TmpSecretKey: string;
+  SessionToken: string;
+  StartTime: number | null;
+  ExpiredTime: number;
+}
+
+export interface UploadTokenData {
+  NewCOS: UploadCredentials;
+}
+
+export interface PersonRef {
+  Uid: number;
+  NickName: string;
+}
+
+/** An offered next step: `Scene` is the action code, `Txt` the button text. */
+export interface OfferedButton {
+  Scene: number;
+  Txt: string;
+}
+
+export interface AppointmentRecord {
+  Id: number;
+  Sender: PersonRef;
+  Receiver: PersonRef;
+  SenderUid?: number;
+  Hobby: { Id: number; Name: string } | null;
+  Scene: string;
+  Price: number;
+  AppointmentDate: string;
+  DurationMinute: number;
+  City: string;
+  Address: string;
+  Word: string;
+  FETagTxt: string;
+  FESubmitBtnWithTxt: OfferedButton[] | null;
+  FEEarning?: string | null;
+  PayStatus: number;
+  Result: number;
+}
+
+/** `MyAppointmentList` puts its records beside `Code`, not inside `Data`. */
+export type AppointmentListEnvelope = Envelope<unknown> & { List: AppointmentRecord[] };
+
+/** `GetHobbyServicePrice` puts the allowed fees (yuan per hour) beside `Code`. */
+export type HobbyServicePriceEnvelope = Envelope<unknown> & { Set: number[] };
+
+export interface MakeAppointmentData {
+  Id: number;
+}
+
+export interface RemindOtherData {
+  ChatId: number;
+}
+
+/** Another user's service for one scene (`QueryItsHobbyService`). */
+export interface ItsHobbyServiceRecord {
+  HobbyId: number;
+  Name: string;
+  Service: { Fee: number };
+}
+
+/** One of the signed-in user's own services (`QueryMyHobbyService`). */
+export interface MyHobbyServiceRecord {
+  Hobby: { Id: number; Name: string };
+  Service: HobbyServiceTerms;
+}
+
+/** `DumpEvaluateAppointmentBasicInfo`: the evaluation form. */
+export interface EvaluationFormData {
+  Index: { Id: number; Name: string; Sub: { N: string; V: number }[] }[];
+  Tag: { Name: string }[];
+}
