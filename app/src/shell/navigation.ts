@@ -10,4 +10,6 @@ export interface NavigatorHandle {
   reset(path: string): void;
   /** The path of the top screen. */
   topPath(): string;
+  /** The system back action, as a screen's own back arrow: the top screen may refuse it. */
+  back(): void;
 }

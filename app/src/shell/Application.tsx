@@ -1,0 +1,52 @@
+// The root: fills the route table, reads the stored language choice once at start, loads the
+// text catalogue and the UI kit's built-in texts for the resolved locale, and shows the stack.
+import { useEffect, useMemo, useState } from 'react';
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { preferredLanguages } from '../platform/deviceLanguages.ts';
+import { resolveLocale } from './locale.ts';
+import { RouteStack } from './RouteStack.tsx';
+import { Router, Routes } from './routes.ts';
+import { AppLocalizationDelegate } from './S.ts';
+import { LANGUAGE_CODE_KEY, Store } from './Store.ts';
+import './theme.css';
+
+function createRouter(): Router {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  return router;
+}
+
+/** The stored language code; stays 0 (follow the device) when the store cannot be read. */
+function useStoredLanguageCode(): number {
+  const [languageCode, setLanguageCode] = useState(0);
+  useEffect(() => {
+    let mounted = true;
+    Store.getInstance().then(
+      (store) => mounted && setLanguageCode(store.getInt(LANGUAGE_CODE_KEY)),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return languageCode;
+}
+
+export function Application() {
+  const [router] = useState(createRouter);
+  const languageCode = useStoredLanguageCode();
+  const locale = useMemo(() => {
+    const resolved = resolveLocale(languageCode, preferredLanguages());
+    // Loads synchronously, so the catalogue is in place before any screen renders.
+    void AppLocalizationDelegate.load(resolved);
+    return resolved;
+  }, [languageCode]);
+
+  return (
+    <ConfigProvider locale={locale.languageCode === 'zh' ? zhCN : enUS}>
+      <RouteStack router={router} />
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,60 @@
+// Renders the navigation stack: every open screen stays mounted (keeping its state), only the
+// top one is visible. Registers the stack as `Global.navigatorKey` and binds it to the
+// browser's address bar and back button.
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { bindBrowserHistory, currentLocationPath } from '../platform/history.ts';
+import { Global } from './Global.ts';
+import { ScreenContext } from './ScreenContext.ts';
+import { ScreenStack, type ScreenEntry } from './ScreenStack.ts';
+import type { Router } from './routes.ts';
+import { screens } from './screens.ts';
+
+/** Opening the app at a path other than "/" puts that path over the login entry. */
+function startPaths(openedAt: string): string[] {
+  return openedAt === '/' ? ['/'] : ['/', openedAt];
+}
+
+function ScreenLoading() {
+  return (
+    <div className="kivora-screen-loading">
+      <SpinLoading color="primary" />
+    </div>
+  );
+}
+
+function ScreenView({ entry }: { entry: ScreenEntry }) {
+  const Screen = screens[entry.request.screen] as ComponentType<typeof entry.request.args>;
+  return <Screen {...entry.request.args} />;
+}
+
+export function RouteStack({ router }: { router: Router }) {
+  const [stack] = useState(
+    () => new ScreenStack((path) => router.resolve(path), startPaths(currentLocationPath())),
+  );
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+
+  useLayoutEffect(() => {
+    Global.navigatorKey = stack;
+  }, [stack]);
+
+  useEffect(() => {
+    const binding = bindBrowserHistory(stack.topPath(), () => stack.back());
+    const unsubscribe = stack.subscribe(() => binding.show(stack.topPath()));
+    return () => {
+      unsubscribe();
+      binding.dispose();
+    };
+  }, [stack]);
+
+  return entries.map((entry, index) => (
+    <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
+      <ScreenContext.Provider value={entry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <ScreenView entry={entry} />
+        </Suspense>
+      </ScreenContext.Provider>
+    </div>
+  ));
+}
