@@ -1,0 +1,5 @@
+// Every domain's actions; the registry refuses a name registered twice.
+import type { Action } from './registry.ts';
+import { systemActions } from './system/index.ts';
+
+export const allActions: readonly Action[] = [...systemActions];

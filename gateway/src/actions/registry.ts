@@ -1,0 +1,102 @@
+// The action registry: each action names its body schema, whether it may be called without a
+// token, and a handler that returns the answer's `Data` or throws a `Refusal`.
+import type { ActionBodies, ActionName } from '@kivora/wire';
+import type { FastifyBaseLogger } from 'fastify';
+import type { z } from 'zod';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/open.ts';
+import type { SmsSender } from '../sandbox/sms.ts';
+import type { Pictures } from '../storage/pictures.ts';
+import type { ChatHub } from '../ws/hub.ts';
+
+/** The answer codes the gateway itself uses; domains pick their own for their refusals. */
+export const Codes = {
+  Ok: 0,
+  Refused: 1,
+  BadRequest: 400,
+  Unauthorized: 401,
+  UnknownAction: 404,
+  TooManyRequests: 429,
+  Internal: 500,
+} as const;
+
+/** A refusal the user should read: becomes `{Code, Msg}` with the given code and text. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg);
+    this.name = 'Refusal';
+  }
+}
+
+/** Keys that an answer puts beside `Code` instead of inside `Data`. */
+export class TopLevel {
+  constructor(
+    readonly fields: Record<string, unknown>,
+    readonly data: unknown = null,
+  ) {}
+}
+
+export interface SignedInUser {
+  uid: number;
+  /** Hash of the token this request came with, so the session can be revoked. */
+  tokenHash: string;
+}
+
+export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
+  user: U;
+  db: Db;
+  config: Config;
+  log: FastifyBaseLogger;
+  /** The current time in epoch milliseconds. */
+  now(): number;
+  pictures: Pictures;
+  sms: SmsSender;
+  hub: ChatHub;
+}
+
+type Handler<N extends ActionName, U extends SignedInUser | null> = (
+  body: ActionBodies[N],
+  ctx: ActionContext<U>,
+) => unknown;
+
+export interface Action {
+  name: ActionName;
+  body: z.ZodType;
+  public: boolean;
+  handler: (body: never, ctx: ActionContext<SignedInUser | null>) => unknown;
+}
+
+export function defineAction<N extends ActionName>(def: {
+  name: N;
+  body: z.ZodType<ActionBodies[N]>;
+  public: true;
+  handler: Handler<N, SignedInUser | null>;
+}): Action;
+export function defineAction<N extends ActionName>(def: {
+  name: N;
+  body: z.ZodType<ActionBodies[N]>;
+  public?: false;
+  handler: Handler<N, SignedInUser>;
+}): Action;
+export function defineAction(def: {
+  name: ActionName;
+  body: z.ZodType;
+  public?: boolean;
+  handler: (body: never, ctx: never) => unknown;
+}): Action {
+  // Dispatch hands a signed-in user to every action that is not public.
+  return { ...def, public: def.public ?? false, handler: def.handler as Action['handler'] };
+}
+
+/** The actions by name; a name registered twice is a programming error. */
+export function actionTable(actions: readonly Action[]): Map<string, Action> {
+  const table = new Map<string, Action>();
+  for (const action of actions) {
+    if (table.has(action.name)) throw new Error(`action ${action.name} registered twice`);
+    table.set(action.name, action);
+  }
+  return table;
+}

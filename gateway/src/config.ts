@@ -1,0 +1,34 @@
+// Settings of one gateway, read from the environment.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** The SQLite file, stored uploads and anything else that lasts. */
+  dataDir: string;
+  /** SMS codes, payments and Alipay binding are simulated; the sandbox routes exist. */
+  sandbox: boolean;
+  /** Zone of the display times the gateway writes. */
+  tz: string;
+  /** Base URL of stored pictures; null means the origin the request came to + "/cos". */
+  storageUrl: string | null;
+  /** The built client served at "/". */
+  clientDir: string;
+}
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    port: Number(env.PORT ?? 8787),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: resolve(env.KIVORA_DATA_DIR ?? './data'),
+    sandbox: env.KIVORA_SANDBOX !== '0',
+    tz: env.KIVORA_TZ ?? 'Asia/Shanghai',
+    storageUrl: env.KIVORA_STORAGE_URL ? env.KIVORA_STORAGE_URL.replace(/\/+$/, '') : null,
+    clientDir: env.KIVORA_CLIENT_DIR
+      ? resolve(env.KIVORA_CLIENT_DIR)
+      : resolve(repoRoot, 'app/dist'),
+  };
+}

@@ -1,0 +1,38 @@
+// Opens the gateway's one SQLite file and brings its schema up to date.
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import * as accounts from './migrations/0001_accounts.ts';
+import type { Database } from './schema.ts';
+import { seedSystemConfiguration } from './seed.ts';
+
+/** Every migration in the order it runs; names never change once released. */
+const migrations: Record<string, Migration> = {
+  '0001_accounts': accounts,
+};
+
+export type Db = Kysely<Database>;
+
+export async function openDatabase(dataDir: string): Promise<Db> {
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new SQLite(join(dataDir, 'kivora.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  try {
+    await migrateToLatest(db);
+    await seedSystemConfiguration(db);
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return db;
+}
+
+async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}

@@ -1,0 +1,150 @@
+// Row types of every table, as Kysely sees them. Times are epoch milliseconds; booleans are 0/1.
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Unique among open accounts only, so a closed account's phone can register again. */
+  phone: string;
+  pwd_hash: string;
+  nick_name: Generated<string>;
+  /** 1 male, 0 female, 3 not given. */
+  gender: Generated<number>;
+  age: Generated<number>;
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
+  address: Generated<string>;
+  /** Decimal text, "" while unknown. */
+  lat: Generated<string>;
+  lon: Generated<string>;
+  /** Object keys of the store (no base URL). */
+  avatar: Generated<string>;
+  video: Generated<string>;
+  /** JSON array of object keys. */
+  banner: Generated<string>;
+  constellation_id: number | null;
+  /** JSON array of mood-status ids. */
+  mood_status_ids: Generated<string>;
+  slogan: Generated<string>;
+  charm_val: Generated<number>;
+  /** People following this user; moved together with `follows` rows. */
+  follower_num: Generated<number>;
+  /** People this user follows; moved together with `follows` rows. */
+  following_num: Generated<number>;
+  liked_moment_num: Generated<number>;
+  bound_wx: Generated<number>;
+  bound_alipay: Generated<number>;
+  created_at: number;
+  /** Set when the account is closed; a closed user is absent from every list. */
+  closed_at: number | null;
+}
+
+export interface UserHobbiesTable {
+  uid: number;
+  hobby_id: number;
+  position: number;
+}
+
+export interface UserPreferencesTable {
+  uid: number;
+  age_start: number;
+  age_end: number;
+  gender: number;
+  /** JSON array of hobby-tag ids. */
+  hobby_ids: string;
+  updated_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the access token, hex; the token itself is never stored. */
+  token_hash: string;
+  uid: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface VerifyCodesTable {
+  id: Generated<number>;
+  phone: string;
+  scene: number;
+  salt: string;
+  code_hash: string;
+  created_at: number;
+  /** Calendar day of `created_at` in the gateway's zone, for the daily limit. */
+  day: string;
+  expires_at: number;
+  wrong_tries: Generated<number>;
+  used_at: number | null;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  phone: string;
+  at: number;
+}
+
+export interface PhoneLocksTable {
+  phone: string;
+  until: number;
+}
+
+export interface FollowsTable {
+  follower_uid: number;
+  followee_uid: number;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  uid: number;
+  blocked_uid: number;
+  created_at: number;
+}
+
+export interface HobbyTagsTable {
+  id: number;
+  name: string;
+  plain_key: string;
+  chosen_key: string;
+  position: number;
+}
+
+export interface ConstellationsTable {
+  id: number;
+  name: string;
+  picture_key: string;
+  position: number;
+}
+
+export interface MoodStatusesTable {
+  id: number;
+  name: string;
+  plain_key: string;
+  chosen_key: string;
+  position: number;
+}
+
+export interface HobbyScenesTable {
+  id: number;
+  name: string;
+  position: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  user_hobbies: UserHobbiesTable;
+  user_preferences: UserPreferencesTable;
+  sessions: SessionsTable;
+  verify_codes: VerifyCodesTable;
+  login_failures: LoginFailuresTable;
+  phone_locks: PhoneLocksTable;
+  follows: FollowsTable;
+  blocks: BlocksTable;
+  hobby_tags: HobbyTagsTable;
+  constellations: ConstellationsTable;
+  mood_statuses: MoodStatusesTable;
+  hobby_scenes: HobbyScenesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;

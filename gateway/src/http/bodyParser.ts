@@ -1,0 +1,43 @@
+// Action bodies are JSON whatever content type the client names; an empty body is no body.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Codes } from '../actions/registry.ts';
+import { envelope } from './dispatch.ts';
+
+const bodyLimitBytes = 1024 * 1024;
+
+class MalformedBody extends Error {
+  readonly statusCode = 400;
+  readonly code = 'KIVORA_MALFORMED_JSON';
+}
+
+export function registerJsonBodies(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: bodyLimitBytes },
+    (_request, text, done) => {
+      if (typeof text !== 'string' || text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new MalformedBody('请求格式错误：请求体不是合法的 JSON'), undefined);
+      }
+    },
+  );
+}
+
+/** Every failure outside a handler's refusals still answers with an envelope. */
+export function registerErrorEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof MalformedBody)
+      return reply.send(envelope(Codes.BadRequest, error.message));
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send(envelope(Codes.BadRequest, '请求体过大'));
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(envelope(Codes.BadRequest, '请求无效'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(envelope(Codes.Internal, '服务器内部错误，请稍后再试'));
+  });
+}

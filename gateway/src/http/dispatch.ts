@@ -1,0 +1,68 @@
+// POST /gateway-yy: picks the action by X-Action, checks the token and the body, runs the
+// handler and always answers with the envelope {Code, Msg, Data}.
+import type { Envelope } from '@kivora/wire';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { findSession } from '../auth/sessions.ts';
+import { checkBody } from '../actions/bodyErrors.ts';
+import {
+  Codes,
+  Refusal,
+  TopLevel,
+  type Action,
+  type ActionContext,
+  type SignedInUser,
+} from '../actions/registry.ts';
+
+export type ContextFactory = (
+  request: FastifyRequest,
+  user: SignedInUser | null,
+) => ActionContext<SignedInUser | null>;
+
+export function envelope(code: number, msg: string, data: unknown = null): Envelope {
+  return { Code: code, Msg: msg, Data: data };
+}
+
+export const unauthorizedEnvelope = () => envelope(Codes.Unauthorized, '登录已失效，请重新登录');
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+async function answer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  actions: Map<string, Action>,
+  makeContext: ContextFactory,
+) {
+  const name = headerText(request, 'x-action');
+  const action = actions.get(name);
+  if (!action) {
+    return envelope(Codes.UnknownAction, name ? `未知的操作：${name}` : '缺少 X-Action');
+  }
+  const ctx = makeContext(request, null);
+  if (!action.public) {
+    const token = headerText(request, 'x-accesstoken');
+    ctx.user = token ? await findSession(ctx.db, token, ctx.now()) : null;
+    if (!ctx.user) return reply.code(401).send(unauthorizedEnvelope());
+  }
+  // An empty request body reaches the schema as {} so "{}" and "no body" mean the same.
+  const body = checkBody(action.body, request.body ?? {});
+  if (!body.ok) return envelope(Codes.BadRequest, body.msg);
+  try {
+    const data = await action.handler(body.value as never, ctx);
+    if (data instanceof TopLevel) return { ...envelope(Codes.Ok, '', data.data), ...data.fields };
+    return envelope(Codes.Ok, '', data ?? null);
+  } catch (err) {
+    if (err instanceof Refusal) return envelope(err.code, err.message);
+    throw err;
+  }
+}
+
+export function registerDispatch(
+  app: FastifyInstance,
+  actions: Map<string, Action>,
+  makeContext: ContextFactory,
+): void {
+  app.post('/gateway-yy', (request, reply) => answer(request, reply, actions, makeContext));
+}

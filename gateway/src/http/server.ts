@@ -1,0 +1,79 @@
+// Builds the whole gateway on one Fastify instance: the actions, the chat socket, the client,
+// the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { allActions } from '../actions/index.ts';
+import { actionTable, type ActionContext, type SignedInUser } from '../actions/registry.ts';
+import type { Config } from '../config.ts';
+import { openDatabase } from '../db/open.ts';
+import { registerSandboxRoutes } from '../sandbox/routes.ts';
+import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
+import { Pictures } from '../storage/pictures.ts';
+import { attachChatSocket } from '../ws/chatSocket.ts';
+import { ChatHub } from '../ws/hub.ts';
+import { registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
+import { registerDispatch } from './dispatch.ts';
+import { registerStatic } from './static.ts';
+
+export interface BuildOptions {
+  /** Pino logging (on by default); tests turn it off. */
+  logger?: boolean;
+  /** The clock, in epoch milliseconds; tests move it to cross time limits. */
+  now?: () => number;
+  /** How often the chat socket pings its clients. */
+  pingIntervalMs?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    hub: ChatHub;
+  }
+}
+
+export async function buildServer(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: (options.logger ?? true) && {
+      level: 'info',
+      redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
+    },
+    trustProxy: false,
+  });
+  const now = options.now ?? Date.now;
+  const db = await openDatabase(config.dataDir);
+  app.addHook('onClose', () => db.destroy());
+
+  const hub = new ChatHub();
+  app.decorate('hub', hub);
+  const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
+  const picturesFor = (request: FastifyRequest) =>
+    new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
+  const makeContext = (
+    request: FastifyRequest,
+    user: SignedInUser | null,
+  ): ActionContext<SignedInUser | null> => ({
+    user,
+    db,
+    config,
+    log: request.log,
+    now,
+    pictures: picturesFor(request),
+    sms: sandboxSms ?? noSmsProvider,
+    hub,
+  });
+
+  registerJsonBodies(app);
+  registerErrorEnvelope(app);
+  registerDispatch(app, actionTable(allActions), makeContext);
+  if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
+  await registerStatic(app, config);
+  attachChatSocket(app, {
+    db,
+    hub,
+    log: app.log,
+    now,
+    pingIntervalMs: options.pingIntervalMs ?? 25_000,
+  });
+  return app;
+}

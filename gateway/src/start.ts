@@ -1,0 +1,26 @@
+// Starts a gateway on a port (0 picks a free one) and hands back its address and a stop.
+import { loadConfig, type Config } from './config.ts';
+import { buildServer, type BuildOptions } from './http/server.ts';
+
+export interface RunningGateway {
+  address: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+export async function startGateway(
+  settings: Partial<Config> = {},
+  options: BuildOptions = {},
+): Promise<RunningGateway> {
+  const config = { ...loadConfig(), ...settings };
+  const app = await buildServer(config, options);
+  try {
+    const address = await app.listen({ port: config.port, host: config.host });
+    const bound = app.server.address();
+    const port = typeof bound === 'object' && bound ? bound.port : config.port;
+    return { address, port, stop: () => app.close() };
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+}

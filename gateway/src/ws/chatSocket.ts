@@ -1,0 +1,109 @@
+// The chat WebSocket at /gateway-yy. The handshake is authenticated before the upgrade: the
+// token comes in the X-AccessToken header (devices, Node) or, from browsers, which cannot set
+// handshake headers, as the second of the subprotocols "kivora.ws" and base64url(token).
+import { chatSubprotocol } from '@kivora/wire';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { findSession } from '../auth/sessions.ts';
+import type { Db } from '../db/open.ts';
+import { parseClientFrame } from './frames.ts';
+import type { ChatConnection, ChatHub } from './hub.ts';
+
+export const chatPath = '/gateway-yy';
+const maxFrameBytes = 64 * 1024;
+
+export interface ChatSocketDeps {
+  db: Db;
+  hub: ChatHub;
+  log: FastifyBaseLogger;
+  now(): number;
+  /** Browsers cannot ping, so the gateway pings and drops connections that stay silent. */
+  pingIntervalMs: number;
+}
+
+/** The token a handshake carries, from the header or from the browser's subprotocols. */
+export function handshakeToken(req: IncomingMessage): string | null {
+  const header = req.headers['x-accesstoken'];
+  if (typeof header === 'string' && header) return header;
+  const protocols = (req.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (protocols.length !== 2 || protocols[0] !== chatSubprotocol) return null;
+  const token = Buffer.from(protocols[1] ?? '', 'base64url').toString('utf8');
+  return token || null;
+}
+
+function refuse(socket: Duplex, status: 401 | 404, reason: string, msg: string): void {
+  const body = JSON.stringify({ Code: status, Msg: msg, Data: null });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): void {
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxFrameBytes,
+    handleProtocols: (protocols) => (protocols.has(chatSubprotocol) ? chatSubprotocol : false),
+  });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    socket.on('error', () => socket.destroy());
+    const path = new URL(req.url ?? '/', 'http://gateway').pathname;
+    if (path !== chatPath) return refuse(socket, 404, 'Not Found', '接口不存在');
+    const token = handshakeToken(req);
+    const user = token ? await findSession(deps.db, token, deps.now()) : null;
+    if (!user) return refuse(socket, 401, 'Unauthorized', '登录已失效，请重新登录');
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: ChatConnection = { uid: user.uid, tokenHash: user.tokenHash, socket: ws };
+      alive.set(ws, true);
+      deps.hub.add(connection);
+      ws.on('pong', () => alive.set(ws, true));
+      ws.on('message', (data, isBinary) => receive(connection, data, isBinary));
+      ws.on('close', () => deps.hub.remove(connection));
+      ws.on('error', (err) => deps.log.warn({ uid: user.uid, err: err.message }, 'chat socket'));
+    });
+  }
+
+  function receive(connection: ChatConnection, data: RawData, isBinary: boolean): void {
+    const frame = isBinary ? null : parseClientFrame(data.toString());
+    if (!frame) {
+      deps.log.warn({ uid: connection.uid }, 'dropped a malformed chat frame');
+      return;
+    }
+    Promise.resolve()
+      .then(() => deps.hub.receive(connection, frame))
+      .catch((err: unknown) => deps.log.error({ uid: connection.uid, err }, 'chat frame failed'));
+  }
+
+  function pingAll(): void {
+    for (const ws of wss.clients) {
+      if (!alive.get(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }
+
+  app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgrade(req, socket, head).catch((err: unknown) => {
+      deps.log.error({ err }, 'chat handshake failed');
+      socket.destroy();
+    });
+  });
+  const pinger = setInterval(pingAll, deps.pingIntervalMs);
+  pinger.unref();
+  // Before the HTTP server closes, or its close would wait for the upgraded sockets.
+  app.addHook('preClose', async () => {
+    clearInterval(pinger);
+    for (const ws of wss.clients) ws.terminate();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+}
