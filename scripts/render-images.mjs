@@ -6,7 +6,7 @@
 //
 // Every SVG is drawn at twice the size the screens show, so it renders at its own width.
 // The PNGs are committed; run `npm run images` after changing a source.
-import { readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -182,7 +182,27 @@ function renderDemoPhotos() {
   return banner.length + moment.length;
 }
 
+/** Every picture the demo manifest names must exist once everything is rendered. */
+function checkDemoManifest() {
+  const manifest = JSON.parse(readFileSync(join(DEMO, 'manifest.json'), 'utf8'));
+  const missing = demoPicturePaths(manifest).filter((path) => !existsSync(join(DEMO, path)));
+  if (missing.length)
+    throw new Error(`gateway/assets/demo/manifest.json names missing pictures: ${missing}`);
+}
+
+/** The picture paths of the demo manifest: the paths of its lists and of their records. */
+function demoPicturePaths(manifest) {
+  return Object.values(manifest).flatMap((list) =>
+    list
+      .flatMap((item) =>
+        typeof item === 'string' ? [item] : [item.plain, item.chosen, item.picture],
+      )
+      .filter(Boolean),
+  );
+}
+
 const appSizes = renderTree(join(ICONS, 'images'), APP_IMAGES);
 checkManifest(appSizes);
 const demoCount = renderTree(join(ICONS, 'demo'), DEMO).size + renderDemoPhotos();
+checkDemoManifest();
 console.log(`rendered ${appSizes.size} app pictures and ${demoCount} demo pictures`);

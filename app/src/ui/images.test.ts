@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 const SRC = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = fileURLToPath(new URL('../../public', import.meta.url));
 const MANIFEST = fileURLToPath(new URL('../../../assets/icons/manifest.json', import.meta.url));
+// The seeded gateway's demo pictures, served to the client as network pictures.
+const DEMO = fileURLToPath(new URL('../../../gateway/assets/demo', import.meta.url));
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // A picture path as the code writes it; quotes, spaces and brackets end it.
@@ -25,9 +27,9 @@ function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
     .map((name) => join(dir, name));
 }
 
-/** Why the picture at `path` (relative to the public folder) is not usable, or null. */
-function pictureProblem(path: string): string | null {
-  const file = join(PUBLIC, path);
+/** Why the picture at `path` (relative to `base`) is not usable, or null. */
+function pictureProblem(path: string, base = PUBLIC): string | null {
+  const file = join(base, path);
   if (!existsSync(file)) return 'missing';
   const head = readFileSync(file).subarray(0, PNG_SIGNATURE.length);
   return head.equals(PNG_SIGNATURE) ? null : 'not a PNG';
@@ -74,5 +76,27 @@ describe('pictures', () => {
       .map((file) => relative(PUBLIC, file).split('\\').join('/'))
       .sort();
     expect(onDisk).toEqual(manifest.map((entry) => entry.path).sort());
+  });
+
+  it('every picture the demo manifest names is a PNG in the demo folder', () => {
+    const demo = JSON.parse(readFileSync(join(DEMO, 'manifest.json'), 'utf8')) as Record<
+      string,
+      (string | Record<string, unknown>)[]
+    >;
+    const paths = Object.values(demo).flatMap((list) =>
+      list.flatMap((item) =>
+        typeof item === 'string'
+          ? [item]
+          : [item.plain, item.chosen, item.picture].filter(
+              (p): p is string => typeof p === 'string',
+            ),
+      ),
+    );
+    expect(paths.length).toBeGreaterThan(0);
+    const problems = paths.flatMap((path) => {
+      const problem = pictureProblem(path, DEMO);
+      return problem ? [`${path}: ${problem}`] : [];
+    });
+    expect(problems).toEqual([]);
   });
 });
