@@ -58,6 +58,11 @@ export interface LoginProfileRecord extends ProfileRecord {
   Token: string;
 }
 
+/** The `Data` of `RegisterPhoneNum`. */
+export interface RegisterData {
+  Token: string;
+}
+
 /** The signed-in user's follow state towards a person: `Action` 2 following, 1 not. */
 export interface RelationshipRecord {
   Uid: number;
@@ -155,4 +160,9 @@ export interface MyHobbyServiceRecord {
 export interface EvaluationFormData {
   Index: { Id: number; Name: string; Sub: { N: string; V: number }[] }[];
   Tag: { Name: string }[];
+}
+
+/** `GetUserInfo` for another user: the profile plus the signed-in user's follow state. */
+export interface OtherProfileRecord extends ProfileRecord {
+  MyRelationship: RelationshipRecord;
 }

@@ -1,0 +1,607 @@
+// One method per gateway action. Each builds the body (keys in the order the gateway's
+// catalogue lists them) and the `X-Action` header, sends them through the transport and hands
+// the answer to the callback: the whole envelope, or for a few actions only a piece of `Data`.
+//
+// Every method also returns a promise of what the callback received. It never rejects: a
+// transport failure (already told to the user by the transport) resolves it with undefined
+// and the callback is not called; so does an answer whose shape the method rejects.
+import type {
+  ActionBodies,
+  ActionName,
+  AppointmentListEnvelope,
+  AppointmentRecord,
+  ConstellationRecord,
+  Envelope,
+  EvaluationFormData,
+  EvaluationPick,
+  HobbyServicePriceEnvelope,
+  HobbyTagRecord,
+  ItsHobbyServiceRecord,
+  LoginProfileRecord,
+  MakeAppointmentData,
+  MoodStatusRecord,
+  MyHobbyServiceRecord,
+  ProfileRecord,
+  RegisterData,
+  RemindOtherData,
+  UpdateHobbyServiceBody,
+  UploadTokenData,
+  UserListItem,
+} from '@kivora/wire';
+import { Global } from '../shell/Global.ts';
+import { ApiRespAdapter } from './ApiRespAdapter.ts';
+import { DioUtil } from './DioUtil.ts';
+import { ignoreToken } from './ignoreToken.ts';
+import { SystemHobbyBean } from './SystemConfBeans.ts';
+
+export type Callback<T> = (value: T) => void;
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function dataOf(answer: unknown): unknown {
+  return isObject(answer) ? answer.Data : undefined;
+}
+
+function isOk(answer: unknown): boolean {
+  return isObject(answer) && answer.Code === 0;
+}
+
+function toHobbyBean(tag: HobbyTagRecord): SystemHobbyBean {
+  const [plain, chosen] = ApiRespAdapter.getSystemHobbyImg(tag.Path);
+  return new SystemHobbyBean(tag.Id, plain, chosen, tag.Name);
+}
+
+const page = (Limit: number, Offset: number) => ({ Limit, Offset });
+
+export class HttpService {
+  static readonly ignoreToken = ignoreToken;
+
+  /** A new service each time; it has no state. */
+  static get instance(): HttpService {
+    return new HttpService();
+  }
+
+  /** 1 */
+  applyAfterSale(
+    appointmentId: number,
+    reasonId: number,
+    word: string,
+    imgSet: string[],
+    callback?: Callback<Envelope>,
+  ) {
+    const body = { AppointmentId: appointmentId, ReasonId: reasonId, Word: word, ImgSet: imgSet };
+    return this.envelope('ApplyAfterSale', body, callback);
+  }
+
+  /** 2 */
+  updateMyAvatar(video: string, avatar: string, callback?: Callback<Envelope>) {
+    return this.envelope('UpdateMyAvatar', { Video: video, Avatar: avatar }, callback);
+  }
+
+  /** 3: the upload credentials; the promise resolves with the same `Data`. */
+  uploadPic(callback?: Callback<UploadTokenData>) {
+    return this.piece(
+      'GetUploadToken',
+      { Scene: 123 },
+      (answer) => ({ value: dataOf(answer) }),
+      callback,
+    );
+  }
+
+  /** 4: `service` is an own service's `HobbyId` and its `Service` terms. */
+  updateHobbyService(service: UpdateHobbyServiceBody, callback?: Callback<Envelope>) {
+    const body = {
+      HobbyId: service.HobbyId,
+      Service: { Fee: service.Service.Fee, Open: service.Service.Open },
+    };
+    return this.envelope('UpdateHobbyService', body, callback);
+  }
+
+  /** 5 */
+  evaluateAppointment(
+    appointmentId: number,
+    index: EvaluationPick[],
+    tag: string[],
+    word: string,
+    callback?: Callback<Envelope>,
+  ) {
+    const body = { AppointmentId: appointmentId, Index: index, Tag: tag, Word: word };
+    return this.envelope('EvaluateAppointment', body, callback);
+  }
+
+  /** 6 */
+  delAppointment(id: number, callback?: Callback<Envelope>) {
+    return this.envelope('DelAppointment', { Id: id }, callback);
+  }
+
+  /** 7: callers send the appointment's `Id`. */
+  cancelAppointmentAfterSale(afterSaleId: number, callback?: Callback<Envelope>) {
+    return this.envelope('CancelAppointmentAfterSale', { AfterSaleId: afterSaleId }, callback);
+  }
+
+  /** 8: `accept` true accepts, false refuses. */
+  acceptAppointment(id: number, accept: boolean, callback?: Callback<Envelope>) {
+    return this.envelope('AcceptAppointment', { Id: id, Accept: accept }, callback);
+  }
+
+  /** 9 */
+  cancelAppointment(id: number, callback?: Callback<Envelope>) {
+    return this.envelope('CancelAppointment', { Id: id }, callback);
+  }
+
+  /** 10 */
+  queryAppointmentDetail(id: number, callback?: Callback<Envelope<AppointmentRecord>>) {
+    return this.envelope('QueryAppointmentDetail', { Id: id }, callback);
+  }
+
+  /** 11: `ReceiverUid` 0 and `DurationMinute` 60 are fixed. */
+  updateAppointment(
+    id: number,
+    hobbyId: number,
+    city: string,
+    appointmentDate: string,
+    word: string,
+    address: string,
+    lat: string,
+    lon: string,
+    callback?: Callback<Envelope>,
+  ) {
+    const body = {
+      Id: id,
+      ReceiverUid: 0,
+      HobbyId: hobbyId,
+      City: city,
+      AppointmentDate: appointmentDate,
+      DurationMinute: 60,
+      Word: word,
+      Address: address,
+      Lat: lat,
+      Lon: lon,
+    };
+    return this.envelope('UpdateAppointment', body, callback);
+  }
+
+  /** 12 */
+  remindOtherAboutTheAppointment(id: number, callback?: Callback<Envelope<RemindOtherData>>) {
+    return this.envelope('RemindOtherAboutTheAppointment', { Id: id }, callback);
+  }
+
+  /** 13: `Word` and `Address` are sent empty. */
+  makeAppointment(
+    receiverUid: number,
+    hobbyId: number,
+    scene: string,
+    price: number,
+    appointmentDate: string,
+    durationMinute: number,
+    city: string,
+    lat: string,
+    lon: string,
+    callback?: Callback<Envelope<MakeAppointmentData>>,
+  ) {
+    const body = {
+      ReceiverUid: receiverUid,
+      HobbyId: hobbyId,
+      Scene: scene,
+      Price: price,
+      AppointmentDate: appointmentDate,
+      DurationMinute: durationMinute,
+      Word: '',
+      City: city,
+      Address: '',
+      Lat: lat,
+      Lon: lon,
+    };
+    return this.envelope('MakeAppointment', body, callback);
+  }
+
+  /** 14 */
+  queryItsHobbyServiceByScene(
+    uid: number,
+    scene: string,
+    callback?: Callback<Envelope<ItsHobbyServiceRecord[]>>,
+  ) {
+    return this.envelope('QueryItsHobbyService', { Uid: uid, Scene: scene }, callback);
+  }
+
+  /** 15 */
+  submitMyRemarkOnOther(uid: number, alias: string, callback?: Callback<Envelope>) {
+    return this.envelope('SubmitMyRemarkOnOther', { Uid: uid, Alias: alias }, callback);
+  }
+
+  /** 16 */
+  pullChat(callback?: Callback<Envelope>) {
+    return this.envelope('PullChat', {}, callback);
+  }
+
+  /** 17: `action` true pins, false unpins. */
+  beTopChat(chatId: number, action: boolean, callback?: Callback<Envelope>) {
+    return this.envelope('ToTopChat', { ChatId: chatId, Action: action }, callback);
+  }
+
+  /** 18: `action` 2 likes, 1 takes the like back. */
+  likeTheMoment(id: number, action: number, callback?: Callback<Envelope>) {
+    return this.envelope('LikeTheMoment', { Id: id, Action: action }, callback);
+  }
+
+  /** 19 */
+  updateMyMoodStatus(idSet: number[], callback?: Callback<Envelope<ProfileRecord>>) {
+    return this.envelope('UpdateMyMoodStatus', { IdSet: idSet }, callback);
+  }
+
+  /** 20: `payWay` 1 WeChat Pay, 2 Alipay. */
+  payForAppointment(appointmentId: number, payWay: number, callback?: Callback<Envelope>) {
+    return this.envelope(
+      'PayForAppointment',
+      { AppointmentId: appointmentId, PayWay: payWay },
+      callback,
+    );
+  }
+
+  /** 21 */
+  delMoment(id: number, callback?: Callback<Envelope>) {
+    return this.envelope('DelMoment', { Id: id }, callback);
+  }
+
+  /** 22 */
+  createChat(uid: number, callback?: Callback<Envelope>) {
+    return this.envelope('CreateChat', { Uid: uid }, callback);
+  }
+
+  /** 23: `action` 3 blocks, 1 unblocks. */
+  blockIt(uid: number, action: number, callback?: Callback<Envelope>) {
+    return this.envelope('BlockIt', { Uid: uid, Action: action }, callback);
+  }
+
+  /**
+   * 24: sends only when both coordinates are given, without waiting for the answer, and then
+   * calls back at once; otherwise sends nothing and does not call back.
+   */
+  reportMyLocation(
+    city: string,
+    address: string,
+    lat: string,
+    lon: string,
+    mapRetDetail: string,
+    callback?: () => void,
+  ): void {
+    if (lat === '' || lon === '') return;
+    const body = { City: city, Address: address, Lat: lat, Lon: lon, MapRetDetail: mapRetDetail };
+    void this.send('ReportMyLocation', body);
+    callback?.();
+  }
+
+  /** 25: `img` holds object keys (`ApiRespAdapter.getImgKey` of the picture URLs). */
+  createMoment(
+    word: string,
+    img: string[],
+    scene: string,
+    city: string,
+    address: string,
+    lat: string,
+    lon: string,
+    callback?: Callback<Envelope>,
+  ) {
+    const body = {
+      Word: word,
+      Img: img,
+      Scene: scene,
+      City: city,
+      Address: address,
+      Lat: lat,
+      Lon: lon,
+    };
+    return this.envelope('CreateMoment', body, callback);
+  }
+
+  /** 26 */
+  myFellowMomentList(callback?: Callback<Envelope>) {
+    return this.envelope('MyFellowMomentList', page(1, 10), callback);
+  }
+
+  /** 27 */
+  searchUserList(
+    scene: number,
+    ageStart: number,
+    ageEnd: number,
+    gender: number,
+    province: string,
+    city: string,
+    district: string,
+    hobbyIdSet: number[],
+    callback?: Callback<Envelope<UserListItem[]>>,
+  ) {
+    const body = {
+      Scene: scene,
+      AgeStart: ageStart,
+      AgeEnd: ageEnd,
+      Gender: gender,
+      Province: province,
+      City: city,
+      District: district,
+      HobbyIdSet: hobbyIdSet,
+    };
+    return this.envelope('SearchUserList', body, callback);
+  }
+
+  /** 28 */
+  bindAliPay(authResult: string | null, callback?: Callback<Envelope>) {
+    return this.envelope('BindAliPay', { AuthResult: authResult }, callback);
+  }
+
+  /** 29: `action` 2 follows, 1 unfollows. */
+  followIt(uid: number, action: number, callback?: Callback<Envelope>) {
+    return this.envelope('FollowIt', { Uid: uid, Action: action }, callback);
+  }
+
+  /** 30: `newPwd` is the password's MD5 digest. */
+  updatePwd(phoneNum: string, newPwd: string, verifyCode: number, callback?: Callback<Envelope>) {
+    const body = { PhoneNum: phoneNum, NewPwd: newPwd, VerifyCode: verifyCode };
+    return this.envelope('UpdatePwd', body, callback);
+  }
+
+  /** 31: `scene` 1 registration, 2 code login, 3 password reset. */
+  getVerifyCode(phoneNum: string, scene: number, callback?: Callback<Envelope>) {
+    return this.envelope('GetVerifyCode', { PhoneNum: phoneNum, Scene: scene }, callback);
+  }
+
+  /** 32: signs out first; calls back with `Data` (profile and `Token`) only when `Code` is 0. */
+  pwdLogin(account: string, pwd: string, callback?: Callback<LoginProfileRecord>) {
+    Global.token = '';
+    return this.piece('LoginByPwd', { Account: account, Pwd: pwd }, okObjectData, callback);
+  }
+
+  /** 33: signs out first; calls back with `Data` whenever it is an object. */
+  verificationCodeLogin(
+    phoneNum: string,
+    verifyCode: number | null,
+    callback?: Callback<LoginProfileRecord>,
+  ) {
+    Global.token = '';
+    const body = { PhoneNum: phoneNum, VerifyCode: verifyCode };
+    return this.piece('LoginByVerifyCode', body, objectData, callback);
+  }
+
+  /** 34: `banner` holds object keys (`ApiRespAdapter.getImgKey` of the picture URLs). */
+  updateMyBanner(banner: string[], callback?: Callback<Envelope<ProfileRecord>>) {
+    return this.envelope('UpdateMyBanner', { Banner: banner }, callback);
+  }
+
+  /** 35: sent without a body; calls back with `Data` when it is an array. */
+  getSystemConfConstellation(callback?: Callback<ConstellationRecord[]>) {
+    return this.piece('GetSystemConfConstellation', undefined, arrayData, callback);
+  }
+
+  /** 36 */
+  updateMyConstellation(id: number, callback?: Callback<Envelope<ProfileRecord>>) {
+    return this.envelope('UpdateMyConstellation', { Id: id }, callback);
+  }
+
+  /** 37 */
+  updateMyHobby(idSet: number[], callback?: Callback<Envelope<ProfileRecord>>) {
+    return this.envelope('UpdateMyHobby', { IdSet: idSet }, callback);
+  }
+
+  /** 38 */
+  updateMySlogan(slogan: string, callback?: Callback<Envelope<ProfileRecord>>) {
+    return this.envelope('UpdateMySlogan', { Slogan: slogan }, callback);
+  }
+
+  /** 39: `action` true pins, false unpins. */
+  toTopMoment(momentId: number, action: boolean, callback?: Callback<Envelope>) {
+    return this.envelope('ToTopMoment', { MomentId: momentId, Action: action }, callback);
+  }
+
+  /** 40 */
+  updateMyNickName(nickName: string, callback?: Callback<Envelope<ProfileRecord>>) {
+    return this.envelope('UpdateMyNickName', { NickName: nickName }, callback);
+  }
+
+  /** 41: `pwd` is the password's MD5 digest; `verifyCode` null when the typed code is no number. */
+  registerPhoneNum(
+    phoneNum: string,
+    verifyCode: number | null,
+    pwd: string,
+    callback?: Callback<Envelope<RegisterData>>,
+  ) {
+    const body = { PhoneNum: phoneNum, VerifyCode: verifyCode, Pwd: pwd };
+    return this.envelope('RegisterPhoneNum', body, callback);
+  }
+
+  /** 42: the token is cleared after the callback has run. */
+  async logout(callback?: Callback<Envelope>) {
+    const answer = await this.envelope('Logout', {}, callback);
+    if (answer !== undefined) Global.token = '';
+    return answer;
+  }
+
+  /** 43 */
+  closeAccount(callback?: Callback<Envelope>) {
+    return this.envelope('CloseAccount', {}, callback);
+  }
+
+  /** 44: `yuan` is the typed whole amount; the gateway takes fen. */
+  withdraw(yuan: number, callback?: Callback<Envelope>) {
+    return this.envelope('Withdraw', { Scene: 2, Amount: yuan * 100 }, callback);
+  }
+
+  /** 45 */
+  getAlipayAccountAuthForClient(callback?: Callback<Envelope>) {
+    return this.envelope('GetAlipayAccountAuthForClient', {}, callback);
+  }
+
+  /** 46 */
+  submitMyInterestAfterLogin(
+    ageStart: number,
+    ageEnd: number,
+    gender: number,
+    hobbyIdSet: number[],
+    callback?: Callback<Envelope>,
+  ) {
+    const body = { AgeStart: ageStart, AgeEnd: ageEnd, Gender: gender, HobbyIdSet: hobbyIdSet };
+    return this.envelope('SubmitMyInterestAfterLogin', body, callback);
+  }
+
+  /** 47: the records come under the envelope's top-level `List`. */
+  myAppointmentList(feStatus: number, callback?: Callback<AppointmentListEnvelope>) {
+    return this.envelope('MyAppointmentList', { FEStatus: feStatus }, callback);
+  }
+
+  /** 48: the allowed fees come under the envelope's top-level `Set`. */
+  getHobbyServicePrice(callback?: Callback<HobbyServicePriceEnvelope>) {
+    return this.envelope('GetHobbyServicePrice', {}, callback);
+  }
+
+  /** 49: calls back with `Data` when it is an array. */
+  queryMyHobbyService(callback?: Callback<MyHobbyServiceRecord[]>) {
+    return this.piece('QueryMyHobbyService', {}, arrayData, callback);
+  }
+
+  /** 50 */
+  dumpEvaluateAppointmentBasicInfo(callback?: Callback<Envelope<EvaluationFormData>>) {
+    return this.envelope('DumpEvaluateAppointmentBasicInfo', {}, callback);
+  }
+
+  /** 51: calls back with the profile `Data` only when `Code` is 0. */
+  getUserInfo(uid: number, callback?: Callback<ProfileRecord>) {
+    return this.piece('GetUserInfo', { Uid: uid }, okObjectData, callback);
+  }
+
+  /** 52 */
+  getSystemConfUserHobbyScene(callback?: Callback<Envelope<string[]>>) {
+    return this.envelope('GetSystemConfUserHobbyScene', {}, callback);
+  }
+
+  /** 53 */
+  myFellowFellowedList(callback?: Callback<Envelope<UserListItem[]>>) {
+    return this.envelope('MyFellowFellowedList', page(1, 10), callback);
+  }
+
+  /** 54 */
+  queryLikeMomentList(callback?: Callback<Envelope>) {
+    return this.envelope('QueryLikeMomentList', {}, callback);
+  }
+
+  /** 55 */
+  getSystemConfUserMoodStatus(callback?: Callback<Envelope<MoodStatusRecord[]>>) {
+    return this.envelope('GetSystemConfUserMoodStatus', {}, callback);
+  }
+
+  /** 56: calls back with `Data.List` when it is an array. */
+  queryItsMomentList(uid: number, callback?: Callback<unknown[]>) {
+    return this.piece('QueryItsMomentList', { Uid: uid }, listArray, callback);
+  }
+
+  /** 57: the recommended users, despite the name. */
+  queryRecommendedMomentLis(callback?: Callback<Envelope<UserListItem[]>>) {
+    return this.envelope('QueryRecommendedUserList', page(1, 10), callback);
+  }
+
+  /** 58: sent without a body; calls back with one `SystemHobbyBean` per tag, in order. */
+  getSystemConfUserHobby(callback?: Callback<SystemHobbyBean[]>) {
+    return this.piece('GetSystemConfUserHobby', undefined, hobbyBeans, callback);
+  }
+
+  /** 59: calls back with `Data` unless it is null. */
+  getIndexUserList(callback?: Callback<UserListItem[]>) {
+    return this.piece('GetIndexUserList', page(0, 10), presentData, callback);
+  }
+
+  /** 60: calls back with `Data` when it is an array. */
+  myFollowList(callback?: Callback<UserListItem[]>) {
+    return this.piece('MyFollowList', page(0, 10), arrayData, callback);
+  }
+
+  /** 61: calls back with `Data.List` unless it is null. */
+  queryMyMomentList(callback?: Callback<unknown[]>) {
+    return this.piece('QueryMyMomentList', page(2, 2), presentList, callback);
+  }
+
+  /** 62 */
+  myBlockList(callback?: Callback<Envelope<UserListItem[]>>) {
+    return this.envelope('MyBlockList', page(1, 10), callback);
+  }
+
+  /** 63: callers send an empty `sceneSet`. */
+  queryFlowbillList(sceneSet: number[], callback?: Callback<Envelope>) {
+    return this.envelope('QueryFlowbillList', { SceneSet: sceneSet }, callback);
+  }
+
+  /** Sends one action; undefined when the transport failed. */
+  private async send<A extends ActionName>(action: A, body: ActionBodies[A]): Promise<unknown> {
+    try {
+      return await DioUtil.getInstance().request({ 'X-Action': action }, body);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Hands the whole envelope to the callback, whatever its `Code`. */
+  private async envelope<A extends ActionName, E>(
+    action: A,
+    body: ActionBodies[A],
+    callback?: Callback<E>,
+  ): Promise<E | undefined> {
+    const answer = await this.send(action, body);
+    if (answer === undefined) return undefined;
+    callback?.(answer as E);
+    return answer as E;
+  }
+
+  /** Hands the piece `pick` takes from the answer to the callback; no piece, no callback. */
+  private async piece<A extends ActionName, T>(
+    action: A,
+    body: ActionBodies[A],
+    pick: (answer: unknown) => { value: unknown } | undefined,
+    callback?: Callback<T>,
+  ): Promise<T | undefined> {
+    const answer = await this.send(action, body);
+    if (answer === undefined) return undefined;
+    const picked = pick(answer);
+    if (picked === undefined) return undefined;
+    callback?.(picked.value as T);
+    return picked.value as T;
+  }
+}
+
+// What the data-only methods take from an answer; undefined means "do not call back".
+
+function okObjectData(answer: unknown) {
+  const data = dataOf(answer);
+  return isOk(answer) && isObject(data) ? { value: data } : undefined;
+}
+
+function objectData(answer: unknown) {
+  const data = dataOf(answer);
+  return isObject(data) ? { value: data } : undefined;
+}
+
+function arrayData(answer: unknown) {
+  const data = dataOf(answer);
+  return Array.isArray(data) ? { value: data } : undefined;
+}
+
+function presentData(answer: unknown) {
+  const data = dataOf(answer);
+  return data !== null && data !== undefined ? { value: data } : undefined;
+}
+
+function listArray(answer: unknown) {
+  const data = dataOf(answer);
+  const list = isObject(data) ? data.List : undefined;
+  return Array.isArray(list) ? { value: list } : undefined;
+}
+
+function presentList(answer: unknown) {
+  const data = dataOf(answer);
+  const list = isObject(data) ? data.List : undefined;
+  return list !== null && list !== undefined ? { value: list } : undefined;
+}
+
+function hobbyBeans(answer: unknown) {
+  const data = dataOf(answer);
+  return Array.isArray(data) ? { value: (data as HobbyTagRecord[]).map(toHobbyBean) } : undefined;
+}

@@ -1,0 +1,32 @@
+// The system-configuration records as the screens use them.
+
+/** One hobby tag; `chosen` is set by the screens when the user picks it. */
+export class SystemHobbyBean {
+  constructor(
+    public id: number,
+    public plainPicture: string,
+    public chosenPicture: string,
+    public name: string,
+    public chosen = false,
+  ) {}
+}
+
+/** One star sign, as the star-sign picker collects them. */
+export class ConstellationBean {
+  constructor(
+    public Id: number,
+    public Name: string,
+    public Path: string,
+  ) {}
+}
+
+/** One gender option of the preference screens; the pictures are asset paths. */
+export class GenderBean {
+  constructor(
+    public id: number,
+    public plainPicture: string,
+    public name: string,
+    public chosenPicture: string,
+    public chosen = false,
+  ) {}
+}

@@ -1,0 +1,159 @@
+// The chat channel: one WebSocket to the gateway, opened after sign-in and closed at
+// sign-out. Pushed frames go onto the event bus; the channel reconnects after a close
+// (within a counter) and after errors (with a growing delay).
+//
+// Beyond the plain reconnect rules:
+// - Events of a connection that has been replaced, or that already failed, are ignored, so
+//   one failure leads to one reconnect and never to a chain of them.
+// - A connect while the previous connection still lives closes that one first.
+// - After an error the first reconnect is immediate; further ones wait a capped exponential
+//   backoff with jitter, so a down network is not hammered. A successful open resets it.
+// - Frames handed over while no connection is open are kept and sent once one opens;
+//   signing out drops them.
+import { chatHandshakeAction } from '@kivora/wire';
+import { Global } from '../shell/Global.ts';
+import { EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
+import { chatEndpoint } from './gatewayUrl.ts';
+
+const normalClosure = 1000;
+const firstBackoffMs = 500;
+const maxBackoffMs = 30000;
+
+/** The wait before reconnect attempt `failures` (2 or more): doubling, capped, half jitter. */
+export function backoffDelayMs(failures: number): number {
+  const ceiling = Math.min(maxBackoffMs, firstBackoffMs * 2 ** (failures - 2));
+  return ceiling / 2 + (Math.random() * ceiling) / 2;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof Event !== 'undefined' && error instanceof Event) return `${error.type} event`;
+  return String(error);
+}
+
+function log(line: string): void {
+  console.debug(line);
+}
+
+export class WebSocket {
+  /** The current connection; absent until the first connect. */
+  static channel: ChatSocket | undefined;
+  static headers: Record<string, string> = {};
+  static readonly pingIntervalDuration = 400;
+
+  // Closes that may still reconnect at once; never reset during the process.
+  private static reconnectCounter = 4;
+  private static failuresSinceOpen = 0;
+  private static retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private static readonly retired = new WeakSet<ChatSocket>();
+  private static pending: string[] = [];
+
+  /** Opens a new connection when signed in. */
+  static connect(): void {
+    WebSocket.cancelRetry();
+    if (Global.token === '') return;
+    WebSocket.retirePrevious();
+    WebSocket.headers = { 'X-AccessToken': Global.token, 'X-Action': chatHandshakeAction };
+    const socket: ChatSocket = openChatSocket(
+      chatEndpoint(),
+      { headers: WebSocket.headers, pingIntervalMs: WebSocket.pingIntervalDuration },
+      {
+        onOpen: () => WebSocket.isLive(socket) && WebSocket.onOpen(),
+        onData: (text) => WebSocket.isLive(socket) && WebSocket.onData(text),
+        onError: (error) => WebSocket.isLive(socket) && WebSocket.onError(error),
+        onDone: () => WebSocket.isLive(socket) && WebSocket.onDone(),
+      },
+    );
+    WebSocket.channel = socket;
+  }
+
+  /** Sends one chat frame; reopens a closed channel and keeps the frame until it is open. */
+  static sendMessage(chatId: number, text: string, position: number, lat: string, lon: string) {
+    const frame = JSON.stringify({ U: 0, C: chatId, R: 0, M: text, P: position, A: lat, O: lon });
+    if (Global.token === '') {
+      log('chat frame dropped: signed out');
+      return;
+    }
+    if (!WebSocket.channel || WebSocket.channel.closeCode !== undefined) WebSocket.connect();
+    if (WebSocket.channel?.isOpen) WebSocket.channel.send(frame);
+    else WebSocket.pending.push(frame);
+  }
+
+  static onData(frame: string): void {
+    if (frame === '') return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(frame);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    EventBusUtil.getInstance().fire(new EventBusListBean('1', decoded as Record<string, unknown>));
+  }
+
+  static onError(error: unknown): void {
+    log(`chat channel error: ${describe(error)}`);
+    if (WebSocket.channel) WebSocket.retired.add(WebSocket.channel);
+    WebSocket.dispose();
+    WebSocket.failuresSinceOpen += 1;
+    if (WebSocket.failuresSinceOpen === 1) WebSocket.connect();
+    else
+      WebSocket.retryTimer = setTimeout(
+        WebSocket.connect,
+        backoffDelayMs(WebSocket.failuresSinceOpen),
+      );
+  }
+
+  static onDone(): void {
+    try {
+      if (WebSocket.reconnectCounter > 0) {
+        WebSocket.dispose();
+        WebSocket.connect();
+        WebSocket.reconnectCounter -= 1;
+      } else {
+        WebSocket.reconnectCounter += 1;
+      }
+    } catch (error) {
+      log(`chat channel reconnect failed: ${describe(error)}`);
+    }
+  }
+
+  /** Closes the current connection normally. Signed out, it also drops the kept frames. */
+  static dispose(): void {
+    WebSocket.cancelRetry();
+    if (Global.token === '') WebSocket.pending = [];
+    if (!WebSocket.channel) {
+      log('chat channel dispose: no connection was opened');
+      return;
+    }
+    try {
+      WebSocket.channel.close(normalClosure);
+    } catch (error) {
+      log(`chat channel dispose failed: ${describe(error)}`);
+    }
+  }
+
+  private static onOpen(): void {
+    WebSocket.failuresSinceOpen = 0;
+    const frames = WebSocket.pending;
+    WebSocket.pending = [];
+    for (const frame of frames) WebSocket.channel?.send(frame);
+  }
+
+  private static isLive(socket: ChatSocket): boolean {
+    return socket === WebSocket.channel && !WebSocket.retired.has(socket);
+  }
+
+  private static retirePrevious(): void {
+    const previous = WebSocket.channel;
+    if (!previous || previous.closeCode !== undefined) return;
+    WebSocket.retired.add(previous);
+    previous.close(normalClosure);
+  }
+
+  private static cancelRetry(): void {
+    clearTimeout(WebSocket.retryTimer);
+    WebSocket.retryTimer = undefined;
+  }
+}
