@@ -11,6 +11,7 @@ export function fakeNavigator(...paths: string[]): FakeNavigator {
     stack,
     push: (path) => void stack.push(path),
     pop: () => void (stack.length > 1 && stack.pop()),
+    back: () => void (stack.length > 1 && stack.pop()),
     reset: (path) => void stack.splice(0, stack.length, path),
     topPath: () => stack.at(-1) ?? '',
   };
