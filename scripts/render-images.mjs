@@ -50,9 +50,10 @@ function checkManifest(rendered) {
   const manifest = JSON.parse(readFileSync(join(ICONS, 'manifest.json'), 'utf8'));
   const problems = [];
   const listed = new Set();
-  for (const { path, size } of manifest) {
+  for (const { path, size, source } of manifest) {
     const rel = path.replace(/^images\//, '');
     listed.add(rel);
+    if (source !== path.replace(/\.png$/, '.svg')) problems.push(`${path}: source ${source}`);
     const got = rendered.get(rel);
     if (!got) problems.push(`${path}: no source SVG`);
     else if (got[0] !== size[0] * 2 || got[1] !== size[1] * 2)
