@@ -3,7 +3,7 @@
 // browser's address bar and back button.
 import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { DotLoading } from 'antd-mobile';
 import { bindBrowserHistory, currentLocationPath } from '../platform/history.ts';
 import { Global } from './Global.ts';
 import { ScreenContext } from './ScreenContext.ts';
@@ -19,7 +19,7 @@ function startPaths(openedAt: string): string[] {
 function ScreenLoading() {
   return (
     <div className="kivora-screen-loading">
-      <SpinLoading color="primary" />
+      <DotLoading color="primary" />
     </div>
   );
 }

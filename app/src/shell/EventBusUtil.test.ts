@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import {
+  EventBusBean,
+  EventBusBeanWithContent,
+  EventBusListBean,
+  EventBusUtil,
+} from './EventBusUtil.ts';
+
+const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('event bus', () => {
+  const bus = EventBusUtil.getInstance();
+
+  it('is one bus per process', () => {
+    expect(EventBusUtil.getInstance()).toBe(bus);
+  });
+
+  it('delivers each record only to subscribers of its own kind', async () => {
+    const seen: string[] = [];
+    const subs = [
+      bus.on(EventBusBean, (e) => seen.push(`bean:${e.type}`)),
+      bus.on(EventBusBeanWithContent, (e) => seen.push(`content:${e.type}`)),
+      bus.on(EventBusListBean, (e) => seen.push(`list:${e.type}`)),
+    ];
+    bus.fire(new EventBusBean('DelMoment'));
+    bus.fire(new EventBusBeanWithContent('PublishMomentGotMapInfo', { name: '西湖' }));
+    bus.fire(new EventBusListBean('1', { C: 5 }));
+    await nextTurns();
+    subs.forEach((s) => s.cancel());
+    expect(seen).toEqual(['bean:DelMoment', 'content:PublishMomentGotMapInfo', 'list:1']);
+  });
+
+  it('delivers later than the firing code, one event at a time, in firing order', async () => {
+    const seen: string[] = [];
+    const sub = bus.on(EventBusBean, (e) => {
+      seen.push(`start ${e.type}`);
+      if (e.type === 'a') bus.fire(new EventBusBean('c'));
+      seen.push(`end ${e.type}`);
+    });
+    bus.fire(new EventBusBean('a'));
+    bus.fire(new EventBusBean('b'));
+    seen.push('fired');
+    await nextTurns();
+    sub.cancel();
+    expect(seen).toEqual(['fired', 'start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+  });
+
+  it('reaches no cancelled subscription, even for events queued before the cancel', async () => {
+    const seen: string[] = [];
+    const sub = bus.on(EventBusBean, (e) => seen.push(e.type));
+    bus.fire(new EventBusBean('PublishMoment'));
+    sub.cancel();
+    await nextTurns();
+    expect(seen).toEqual([]);
+  });
+});

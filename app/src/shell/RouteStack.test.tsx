@@ -1,0 +1,130 @@
+import { getByRole, getByText, queryByText } from '@testing-library/dom';
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from './Global.ts';
+import { RouteStack } from './RouteStack.tsx';
+import { Router, Routes } from './routes.ts';
+import { useBackPress } from './useBackPress.ts';
+
+const refusals = vi.hoisted(() => ({ home: true }));
+
+vi.mock('antd-mobile', () => ({ DotLoading: () => <span>loading</span> }));
+
+// Small stand-in screens: one that keeps a counter, one that refuses the back action while asked.
+vi.mock('./screens.ts', async () => {
+  const { lazy } = await import('react');
+  function Counter() {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+  }
+  function Home({ barIndex }: { barIndex: number }) {
+    useBackPress(() => refusals.home);
+    return <p>home tab {barIndex}</p>;
+  }
+  function Chat({ itName }: { itName: string }) {
+    return <p>chat with {itName}</p>;
+  }
+  const known: Record<string, unknown> = {
+    LoginPage: Counter,
+    HomePage: lazy(async () => ({ default: Home })),
+    ChatPage: Chat,
+  };
+  return {
+    screens: new Proxy(
+      {},
+      { get: (_target, name: string) => known[name] ?? (() => <p>screen {name}</p>) },
+    ),
+  };
+});
+
+function configuredRouter(): Router {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  return router;
+}
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let container: HTMLElement;
+
+function renderStack(): void {
+  act(() => root.render(<RouteStack router={configuredRouter()} />));
+}
+
+const navigate = (step: () => void) => act(step);
+/** Presses the browser's back button and waits until the page has handled it. */
+const browserBack = () =>
+  act(async () => {
+    const handled = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    window.history.back();
+    await handled;
+  });
+const counter = (count: number) =>
+  getByRole(container, 'button', { name: `count ${count}`, hidden: true });
+
+describe('route stack', () => {
+  beforeEach(() => {
+    refusals.home = true;
+    window.history.replaceState(null, '', '/');
+    container = document.body.appendChild(document.createElement('div'));
+    root = createRoot(container);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('keeps covered screens mounted with their state and shows only the top one', () => {
+    renderStack();
+    act(() => counter(0).click());
+    navigate(() => Global.navigatorKey.push('/chat/5/小明/77'));
+    expect(getByText(container, 'chat with 小明')).toBeVisible();
+    expect(counter(1)).not.toBeVisible();
+    expect(window.location.pathname).toBe(`/chat/5/${encodeURIComponent('小明')}/77`);
+    navigate(() => Global.navigatorKey.pop());
+    expect(counter(1)).toBeVisible();
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('gives two screens for the same path pushed twice; reset leaves one that stays', () => {
+    renderStack();
+    navigate(() => {
+      Global.navigatorKey.push('/chat/1/甲/2');
+      Global.navigatorKey.push('/chat/1/甲/2');
+    });
+    expect(container.querySelectorAll('p')).toHaveLength(2);
+    navigate(() => Global.navigatorKey.reset('/setting'));
+    expect(queryByText(container, 'chat with 甲')).toBeNull();
+    expect(getByText(container, 'screen SettingPage')).toBeVisible();
+    navigate(() => Global.navigatorKey.pop());
+    expect(Global.navigatorKey.topPath()).toBe('/setting');
+  });
+
+  it('lets the top screen refuse the browser back button and restores its address', async () => {
+    renderStack();
+    await act(async () => Global.navigatorKey.push('/home/3'));
+    expect(getByText(container, 'home tab 3')).toBeVisible();
+    await browserBack();
+    expect(window.location.pathname).toBe('/home/3');
+    expect(getByText(container, 'home tab 3')).toBeVisible();
+
+    refusals.home = false;
+    await browserBack();
+    expect(Global.navigatorKey.topPath()).toBe('/');
+    expect(window.location.pathname).toBe('/');
+    expect(counter(0)).toBeVisible();
+  });
+
+  it('opens a deep path over the login entry', async () => {
+    window.history.replaceState(null, '', '/nowhere');
+    renderStack();
+    expect(getByText(container, 'screen NotFoundPage')).toBeVisible();
+    await browserBack();
+    expect(counter(0)).toBeVisible();
+    expect(window.location.pathname).toBe('/');
+  });
+});
