@@ -1,0 +1,82 @@
+// Password reset: a new password for a phone number after an SMS-code check. It does not sign the
+// user in; on success it closes and the user signs in on the password tab.
+import { useState } from 'react';
+import { Button, Input, NavBar } from 'antd-mobile';
+import { HttpService } from '../net/HttpService.ts';
+import { md5Hex } from '../net/md5.ts';
+import { showToast } from '../platform/toast.ts';
+import { Global } from '../shell/Global.ts';
+import { S } from '../shell/S.ts';
+import CodeButton from './CodeButton.tsx';
+import { firstEmptyFieldToast, parseCode } from './formChecks.ts';
+import styles from './account.module.css';
+
+export default function ForgotPassword() {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+
+  function confirm() {
+    const missing = firstEmptyFieldToast([
+      [phone, '请填写手机号码'],
+      [password, '请填写密码'],
+      [code, '请填写验证码'],
+    ]);
+    if (missing) {
+      showToast(missing);
+      return;
+    }
+    // A typo in the new password would otherwise lock the user out of the account.
+    if (repeated !== password) {
+      showToast('两次输入的密码不一致');
+      return;
+    }
+    const verifyCode = parseCode(code);
+    if (verifyCode === null) return;
+    new HttpService().updatePwd(phone, md5Hex(password), verifyCode, (envelope) => {
+      if (envelope.Code !== 0) return;
+      Global.navigatorKey.pop();
+      showToast('修改密码成功');
+    });
+  }
+
+  return (
+    <div className={styles.page}>
+      <NavBar
+        backIcon={<img src="/images/return_black.png" width={10} height={17} alt="返回" />}
+        onBack={() => Global.navigatorKey.pop()}
+      >
+        <span className={styles.title}>{S.current.forgetPassword}</span>
+      </NavBar>
+      <div className={styles.column}>
+        <div className={styles.field}>
+          <Input placeholder="请输入手机号码" value={phone} onChange={setPhone} />
+        </div>
+        <div className={styles.field}>
+          <Input placeholder="请输入验证码" value={code} onChange={setCode} />
+          <CodeButton phone={phone} scene={3} />
+        </div>
+        <div className={styles.field}>
+          <Input
+            placeholder="请输入新密码"
+            type="password"
+            value={password}
+            onChange={setPassword}
+          />
+        </div>
+        <div className={styles.field}>
+          <Input
+            placeholder="请再次输入新密码"
+            type="password"
+            value={repeated}
+            onChange={setRepeated}
+          />
+        </div>
+        <Button block shape="rounded" className={styles.primaryButtonAfterGap} onClick={confirm}>
+          确定
+        </Button>
+      </div>
+    </div>
+  );
+}

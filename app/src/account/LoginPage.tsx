@@ -1,0 +1,102 @@
+// The login entry at "/": the password and SMS-code tabs, the privacy consent on a device's first
+// start, and the double back press that leaves the app.
+import { useEffect, useRef, useState } from 'react';
+import { NavBar, Tabs } from 'antd-mobile';
+import { exitApp } from '../platform/exitApp.ts';
+import { getBool } from '../platform/storage.ts';
+import { showToast } from '../platform/toast.ts';
+import { LANGUAGE_CODE_KEY, Store } from '../shell/Store.ts';
+import { useBackPress } from '../shell/useBackPress.ts';
+import ConsentDialog, { CONSENT_KEY } from './ConsentDialog.tsx';
+import PwdLoginPage from './PwdLoginPage.tsx';
+import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
+import styles from './LoginPage.module.css';
+
+const ENGLISH = 2;
+const EXIT_WINDOW_MS = 2000;
+
+const labels = {
+  chinese: { title: '登录', password: '密码登录', code: '验证码登录' },
+  english: { title: 'log in', password: 'password login', code: 'verification code login' },
+};
+
+type TabKey = 'password' | 'code';
+
+export default function LoginPage() {
+  const [languageCode, setLanguageCode] = useState(0);
+  const [activeTab, setActiveTab] = useState<TabKey>('password');
+  const [consentVisible, setConsentVisible] = useState(false);
+  const lastBackPress = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    Store.getInstance()
+      .then((store) => store.getInt(LANGUAGE_CODE_KEY))
+      .then((code) => live && setLanguageCode(code))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Effects run after the first frame has been drawn.
+  useEffect(() => {
+    let live = true;
+    getBool(CONSENT_KEY)
+      .then((consented) => live && consented === null && setConsentVisible(true))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function onBackPressed() {
+    const now = Date.now();
+    if (now - lastBackPress.current <= EXIT_WINDOW_MS) {
+      exitApp();
+      return;
+    }
+    lastBackPress.current = now;
+    showToast('再按一次退出App');
+  }
+
+  useBackPress(() => {
+    if (consentVisible) setConsentVisible(false);
+    else onBackPressed();
+    return true;
+  });
+
+  function refuseConsent() {
+    setConsentVisible(false);
+    onBackPressed();
+    onBackPressed();
+  }
+
+  const text = languageCode === ENGLISH ? labels.english : labels.chinese;
+  const tabTitle = (key: TabKey, label: string) => (
+    <span className={key === activeTab ? styles.activeTab : styles.tab}>{label}</span>
+  );
+
+  return (
+    <div className={styles.page}>
+      <NavBar backIcon={false}>{text.title}</NavBar>
+      <Tabs
+        className={styles.tabs}
+        activeKey={activeTab}
+        onChange={(key) => setActiveTab(key as TabKey)}
+      >
+        <Tabs.Tab key="password" title={tabTitle('password', text.password)} forceRender>
+          <PwdLoginPage />
+        </Tabs.Tab>
+        <Tabs.Tab key="code" title={tabTitle('code', text.code)} forceRender>
+          <VerificationCodeLoginPage />
+        </Tabs.Tab>
+      </Tabs>
+      <ConsentDialog
+        visible={consentVisible}
+        onClose={() => setConsentVisible(false)}
+        onRefuse={refuseConsent}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SystemHobbyBean } from '../net/SystemConfBeans.ts';
+import { Global } from '../shell/Global.ts';
+import SelectLikePage from './SelectLikePage.tsx';
+
+const http = vi.hoisted(() => ({
+  getSystemConfUserHobby: vi.fn(),
+  submitMyInterestAfterLogin: vi.fn(),
+}));
+vi.mock('../net/HttpService.ts', () => ({
+  HttpService: class {
+    getSystemConfUserHobby = http.getSystemConfUserHobby;
+    submitMyInterestAfterLogin = http.submitMyInterestAfterLogin;
+  },
+}));
+
+const navigator = {
+  push: vi.fn(),
+  pop: vi.fn(),
+  reset: vi.fn(),
+  back: vi.fn(),
+  topPath: () => '/',
+};
+
+const hobbies = [
+  new SystemHobbyBean(4, '/cos/hobby/run.png', '/cos/hobby/run_on.png', '跑步'),
+  new SystemHobbyBean(9, '/cos/hobby/film.png', '/cos/hobby/film_on.png', '电影'),
+  new SystemHobbyBean(2, '/cos/hobby/game.png', '/cos/hobby/game_on.png', '游戏'),
+];
+
+function submitted() {
+  const [ageStart, ageEnd, gender, hobbyIdSet] = http.submitMyInterestAfterLogin.mock.calls[0];
+  return { ageStart, ageEnd, gender, hobbyIdSet };
+}
+
+async function open() {
+  const user = userEvent.setup();
+  render(<SelectLikePage />);
+  await screen.findByText('跑步');
+  return {
+    user,
+    pick: (name: string) => user.click(screen.getByRole('button', { name })),
+    enter: () => user.click(screen.getByRole('button', { name: '进入首页' })),
+  };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  Global.navigatorKey = navigator;
+  http.getSystemConfUserHobby.mockImplementation((callback) => callback(hobbies));
+});
+
+describe('SelectLikePage', () => {
+  it('sends the initial choice when the button is pressed at once', async () => {
+    const { enter } = await open();
+    await enter();
+    expect(submitted()).toEqual({ ageStart: 18, ageEnd: 100, gender: 0, hobbyIdSet: [] });
+  });
+
+  it('sends the hobby ids in the order they were picked, without those picked twice', async () => {
+    const { pick, enter } = await open();
+    await pick('电影');
+    await pick('跑步');
+    await pick('游戏');
+    await pick('跑步');
+    await enter();
+    expect(submitted().hobbyIdSet).toEqual([9, 2]);
+  });
+
+  it('shows the chosen picture of a picked tag', async () => {
+    const { pick } = await open();
+    await pick('电影');
+    const cell = screen.getByRole('button', { name: '电影' });
+    expect(cell).toHaveAttribute('aria-pressed', 'true');
+    expect(cell.querySelector('img')).toHaveAttribute('src', '/cos/hobby/film_on.png');
+  });
+
+  it.each([
+    ['男', 1],
+    ['不限', 3],
+    ['女', 0],
+  ])('the %s picture sends gender %i', async (label, gender) => {
+    const { pick, enter } = await open();
+    await pick('不限');
+    await pick(label);
+    await enter();
+    expect(submitted().gender).toBe(gender);
+  });
+
+  it.each([
+    [0, ['/home/0']],
+    [1, []],
+  ])('an answer with Code %i opens %j', async (code, pushed) => {
+    http.submitMyInterestAfterLogin.mockImplementation((...args: unknown[]) =>
+      (args.at(-1) as (e: unknown) => void)({ Code: code, Msg: '', Data: null }),
+    );
+    const { enter } = await open();
+    await enter();
+    expect(navigator.push.mock.calls.map(([path]) => path)).toEqual(pushed);
+  });
+});
