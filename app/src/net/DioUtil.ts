@@ -102,7 +102,14 @@ export class DioUtil {
    * failure, after the interceptors have told the user.
    */
   async request(headers: Record<string, string>, data?: unknown): Promise<unknown> {
-    const response = await DioUtil.dio.request({ method: DioMethod.post, url: '', headers, data });
+    // Without a body no content type goes along either (axios would default to a form type).
+    const sent = data === undefined ? { ...headers, 'Content-Type': false } : headers;
+    const response = await DioUtil.dio.request({
+      method: DioMethod.post,
+      url: '',
+      headers: sent,
+      data,
+    });
     return response.data;
   }
 
