@@ -54,7 +54,8 @@ export function checkBody<T>(schema: z.ZodType<T>, input: unknown): BodyCheck<T>
   if (result.success) return { ok: true, value: result.data };
   const issue = result.error.issues[0];
   if (!issue) return { ok: false, msg: '参数错误' };
-  const key = issue.path.length ? keyPath(issue.path) : '请求体';
+  if (issue.path.length === 0) return { ok: false, msg: `参数错误：请求体${issue.message}` };
+  const key = keyPath(issue.path);
   if (issue.message === '缺失') return { ok: false, msg: `参数错误：缺少 ${key}` };
   return { ok: false, msg: `参数错误：${key} ${issue.message}` };
 }

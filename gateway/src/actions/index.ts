@@ -1,5 +1,6 @@
 // Every domain's actions; the registry refuses a name registered twice.
 import type { Action } from './registry.ts';
+import { accountActions } from './account/index.ts';
 import { systemActions } from './system/index.ts';
 
-export const allActions: readonly Action[] = [...systemActions];
+export const allActions: readonly Action[] = [...accountActions, ...systemActions];

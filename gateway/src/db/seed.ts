@@ -4,71 +4,77 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 
-/** Hobby tags: id, name and the picture file stem under demo/hobby/ (plain and `_on`). */
+/** Hobby tags (id, name); pictures demo/hobby/<id>.png and demo/hobby/<id>_selected.png. */
 export const hobbyTags = [
-  [1, '电影', 'movie'],
-  [2, '音乐', 'music'],
-  [3, '旅行', 'travel'],
-  [4, '美食', 'food'],
-  [5, '健身', 'fitness'],
-  [6, '摄影', 'photography'],
-  [7, '游戏', 'games'],
-  [8, '阅读', 'reading'],
-  [9, '篮球', 'basketball'],
-  [10, '足球', 'football'],
-  [11, '羽毛球', 'badminton'],
-  [12, '游泳', 'swimming'],
-  [13, '唱歌', 'singing'],
-  [14, '跳舞', 'dancing'],
-  [15, '绘画', 'painting'],
-  [16, '桌游', 'boardgames'],
-  [17, '瑜伽', 'yoga'],
-  [18, '咖啡', 'coffee'],
-  [19, '徒步', 'hiking'],
-  [20, '宠物', 'pets'],
+  [1, '篮球'],
+  [2, '足球'],
+  [3, '羽毛球'],
+  [4, '乒乓球'],
+  [5, '网球'],
+  [6, '游泳'],
+  [7, '跑步'],
+  [8, '健身'],
+  [9, '瑜伽'],
+  [10, '骑行'],
+  [11, '登山'],
+  [12, '摄影'],
+  [13, '旅行'],
+  [14, '美食'],
+  [15, '电影'],
+  [16, '音乐'],
+  [17, '唱歌'],
+  [18, '舞蹈'],
+  [19, '绘画'],
+  [20, '阅读'],
+  [21, '桌游'],
+  [22, '剧本杀'],
+  [23, '露营'],
+  [24, '钓鱼'],
 ] as const;
 
-/** Star signs: id, name and the picture file stem under demo/constellation/. */
+/** Star signs (id, name); picture demo/constellation/<id>.png. */
 export const constellations = [
-  [1, '白羊座', 'aries'],
-  [2, '金牛座', 'taurus'],
-  [3, '双子座', 'gemini'],
-  [4, '巨蟹座', 'cancer'],
-  [5, '狮子座', 'leo'],
-  [6, '处女座', 'virgo'],
-  [7, '天秤座', 'libra'],
-  [8, '天蝎座', 'scorpio'],
-  [9, '射手座', 'sagittarius'],
-  [10, '摩羯座', 'capricorn'],
-  [11, '水瓶座', 'aquarius'],
-  [12, '双鱼座', 'pisces'],
+  [1, '白羊座'],
+  [2, '金牛座'],
+  [3, '双子座'],
+  [4, '巨蟹座'],
+  [5, '狮子座'],
+  [6, '处女座'],
+  [7, '天秤座'],
+  [8, '天蝎座'],
+  [9, '射手座'],
+  [10, '摩羯座'],
+  [11, '水瓶座'],
+  [12, '双鱼座'],
 ] as const;
 
-/** Mood statuses: id, name and the picture file stem under demo/mood/ (plain and `_on`). */
+/** Mood statuses (id, name); pictures demo/mood/<id>.png and demo/mood/<id>_selected.png. */
 export const moodStatuses = [
-  [1, '开心', 'happy'],
-  [2, '平静', 'calm'],
-  [3, '想约会', 'dating'],
-  [4, '忙碌', 'busy'],
-  [5, '无聊', 'bored'],
-  [6, '难过', 'sad'],
-  [7, '恋爱中', 'inlove'],
-  [8, '单身', 'single'],
+  [1, '开心'],
+  [2, '无聊'],
+  [3, '想约会'],
+  [4, '难过'],
+  [5, '生气'],
+  [6, '困了'],
+  [7, '忙碌'],
+  [8, '想出去玩'],
+  [9, '求安慰'],
+  [10, '宅家'],
 ] as const;
 
 /** Hobby scenes; the first is the default scene. */
 export const hobbyScenes = ['商务', '休闲', '运动', '文艺', '美食', '旅行'] as const;
 
-export const plainPictureKey = (folder: string, stem: string) => `demo/${folder}/${stem}.png`;
-export const chosenPictureKey = (folder: string, stem: string) => `demo/${folder}/${stem}_on.png`;
+export const plainPictureKey = (folder: string, id: number) => `demo/${folder}/${id}.png`;
+export const chosenPictureKey = (folder: string, id: number) => `demo/${folder}/${id}_selected.png`;
 
 export async function seedSystemConfiguration(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (const [position, [id, name, stem]] of hobbyTags.entries()) {
+    for (const [position, [id, name]] of hobbyTags.entries()) {
       const row = {
         name,
-        plain_key: plainPictureKey('hobby', stem),
-        chosen_key: chosenPictureKey('hobby', stem),
+        plain_key: plainPictureKey('hobby', id),
+        chosen_key: chosenPictureKey('hobby', id),
         position,
       };
       await trx
@@ -77,11 +83,11 @@ export async function seedSystemConfiguration(db: Kysely<Database>): Promise<voi
         .onConflict((oc) => oc.column('id').doUpdateSet(row))
         .execute();
     }
-    for (const [position, [id, name, stem]] of moodStatuses.entries()) {
+    for (const [position, [id, name]] of moodStatuses.entries()) {
       const row = {
         name,
-        plain_key: plainPictureKey('mood', stem),
-        chosen_key: chosenPictureKey('mood', stem),
+        plain_key: plainPictureKey('mood', id),
+        chosen_key: chosenPictureKey('mood', id),
         position,
       };
       await trx
@@ -90,8 +96,8 @@ export async function seedSystemConfiguration(db: Kysely<Database>): Promise<voi
         .onConflict((oc) => oc.column('id').doUpdateSet(row))
         .execute();
     }
-    for (const [position, [id, name, stem]] of constellations.entries()) {
-      const row = { name, picture_key: plainPictureKey('constellation', stem), position };
+    for (const [position, [id, name]] of constellations.entries()) {
+      const row = { name, picture_key: plainPictureKey('constellation', id), position };
       await trx
         .insertInto('constellations')
         .values({ id, ...row })

@@ -41,11 +41,10 @@ async function answer(
     return envelope(Codes.UnknownAction, name ? `未知的操作：${name}` : '缺少 X-Action');
   }
   const ctx = makeContext(request, null);
-  if (!action.public) {
-    const token = headerText(request, 'x-accesstoken');
-    ctx.user = token ? await findSession(ctx.db, token, ctx.now()) : null;
-    if (!ctx.user) return reply.code(401).send(unauthorizedEnvelope());
-  }
+  // Public actions also learn who is signed in when a valid token comes along.
+  const token = headerText(request, 'x-accesstoken');
+  ctx.user = token ? await findSession(ctx.db, token, ctx.now()) : null;
+  if (!action.public && !ctx.user) return reply.code(401).send(unauthorizedEnvelope());
   // An empty request body reaches the schema as {} so "{}" and "no body" mean the same.
   const body = checkBody(action.body, request.body ?? {});
   if (!body.ok) return envelope(Codes.BadRequest, body.msg);

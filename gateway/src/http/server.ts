@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
 import { actionTable, type ActionContext, type SignedInUser } from '../actions/registry.ts';
 import type { Config } from '../config.ts';
-import { openDatabase } from '../db/open.ts';
+import { openDatabase, type Db } from '../db/open.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
@@ -26,6 +26,7 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     hub: ChatHub;
+    db: Db;
   }
 }
 
@@ -42,6 +43,7 @@ export async function buildServer(
   });
   const now = options.now ?? Date.now;
   const db = await openDatabase(config.dataDir);
+  app.decorate('db', db);
   app.addHook('onClose', () => db.destroy());
 
   const hub = new ChatHub();

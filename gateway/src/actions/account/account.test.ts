@@ -1,0 +1,338 @@
+import SQLite from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setFollowing } from '../../db/follows.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+
+let gw: TestGateway;
+beforeEach(async () => {
+  gw = await testGateway();
+});
+afterEach(() => gw.close());
+
+const phone = '13912345678';
+const minute = 60_000;
+const otherPwd = '25f9e794323b453885f5181f1b624d0b';
+
+async function msgOf(action: string, body: unknown, token?: string) {
+  const { body: envelope } = await gw.call(action, body, token);
+  return envelope.Code === 0 ? 'ok' : envelope.Msg;
+}
+
+async function codeFor(scene: number) {
+  expect(await msgOf('GetVerifyCode', { PhoneNum: phone, Scene: scene })).toBe('ok');
+  return gw.smsCode(phone);
+}
+
+describe('GetVerifyCode', () => {
+  it('checks the phone and whether it is registered for the scene', async () => {
+    await gw.register('13700000000');
+    const cases: [string, number, string][] = [
+      ['1380000000', 1, '请输入正确的手机号码'],
+      ['23800000000', 2, '请输入正确的手机号码'],
+      ['13700000000', 1, '该手机号已注册'],
+      [phone, 2, '该手机号未注册'],
+      [phone, 3, '该手机号未注册'],
+      [phone, 4, '参数错误：Scene 应为 1、2 或 3'],
+    ];
+    for (const [PhoneNum, Scene, msg] of cases) {
+      expect(await msgOf('GetVerifyCode', { PhoneNum, Scene })).toBe(msg);
+    }
+  });
+
+  it('sends at most one code per 60 s and 10 per day', async () => {
+    const code = await codeFor(1);
+    expect(code).toBeGreaterThanOrEqual(100000);
+    expect(code).toBeLessThan(1000000);
+    gw.advance(30_000);
+    expect(await msgOf('GetVerifyCode', { PhoneNum: phone, Scene: 1 })).toBe(
+      '验证码发送过于频繁，请30秒后再试',
+    );
+    for (let sent = 1; sent < 10; sent++) {
+      gw.advance(31_000);
+      await codeFor(1);
+      gw.advance(30_000);
+    }
+    gw.advance(31_000);
+    expect(await msgOf('GetVerifyCode', { PhoneNum: phone, Scene: 1 })).toBe(
+      '今日验证码发送次数已达上限，请明天再试',
+    );
+    gw.advance(24 * 60 * minute);
+    await codeFor(1);
+  });
+
+  it('has no sandbox route and sends no code when the sandbox is off', async () => {
+    const live = await testGateway({ sandbox: false });
+    try {
+      expect(
+        (await live.app.inject({ url: `/sandbox/sms/latest?phone=${phone}` })).statusCode,
+      ).toBe(404);
+      expect((await live.call('GetVerifyCode', { PhoneNum: phone, Scene: 1 })).body.Msg).toBe(
+        '短信服务暂不可用，请稍后再试',
+      );
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+describe('codes', () => {
+  const register = (VerifyCode: number | null) =>
+    msgOf('RegisterPhoneNum', { PhoneNum: phone, VerifyCode, Pwd: samplePwd });
+
+  it('allow 5 wrong tries, then the code is spent even when right', async () => {
+    const code = await codeFor(1);
+    const wrong = code === 999999 ? 100000 : code + 1;
+    for (let i = 0; i < 4; i++) expect(await register(wrong)).toBe('验证码错误');
+    expect(await register(null)).toBe('验证码错误');
+    expect(await register(code)).toBe('验证码错误次数过多，请重新获取');
+    gw.advance(minute);
+    expect(await register(await codeFor(1))).toBe('ok');
+  });
+
+  it('expire after 5 minutes and work only once', async () => {
+    await gw.register(phone);
+    const reset = (VerifyCode: number) =>
+      msgOf('UpdatePwd', { PhoneNum: phone, NewPwd: otherPwd, VerifyCode });
+    let code = await codeFor(3);
+    gw.advance(5 * minute);
+    expect(await reset(code)).toBe('验证码已过期，请重新获取');
+    gw.advance(minute);
+    code = await codeFor(3);
+    expect(await reset(code)).toBe('ok');
+    expect(await reset(code)).toBe('验证码已失效，请重新获取');
+  });
+
+  it('belong to their scene', async () => {
+    await gw.register(phone);
+    const resetCode = await codeFor(3);
+    expect(await msgOf('LoginByVerifyCode', { PhoneNum: phone, VerifyCode: resetCode })).toBe(
+      '请先获取验证码',
+    );
+  });
+
+  it('are stored only hashed, like passwords and tokens', async () => {
+    const code = await codeFor(1);
+    const { body } = await gw.call('RegisterPhoneNum', {
+      PhoneNum: phone,
+      VerifyCode: code,
+      Pwd: samplePwd,
+    });
+    const token = (body.Data as { Token: string }).Token;
+    expect(token.length).toBeGreaterThanOrEqual(22);
+    const files = readdirSync(gw.config.dataDir).filter((f) => f.startsWith('kivora.sqlite'));
+    const stored = files.map((f) => readFileSync(join(gw.config.dataDir, f)).toString('latin1'));
+    for (const secret of [token, samplePwd, String(code)]) {
+      expect(stored.some((content) => content.includes(secret))).toBe(false);
+    }
+  });
+});
+
+describe('RegisterPhoneNum', () => {
+  it('refuses a password that is not a digest and a registered phone', async () => {
+    const code = await codeFor(1);
+    expect(
+      await msgOf('RegisterPhoneNum', { PhoneNum: phone, VerifyCode: code, Pwd: '123456' }),
+    ).toBe('密码格式错误');
+    expect(
+      await msgOf('RegisterPhoneNum', {
+        PhoneNum: phone,
+        VerifyCode: code,
+        Pwd: samplePwd.toUpperCase(),
+      }),
+    ).toBe('密码格式错误');
+    await gw.register('13700000000');
+    expect(
+      await msgOf('RegisterPhoneNum', { PhoneNum: '13700000000', VerifyCode: 1, Pwd: samplePwd }),
+    ).toBe('该手机号已注册');
+  });
+});
+
+describe('signing in and out', () => {
+  const profileKeys: [string, string][] = [
+    ['Uid', 'number'],
+    ['NickName', 'string'],
+    ['City', 'string'],
+    ['Avatar', 'string'],
+    ['Age', 'number'],
+    ['Banner', 'array'],
+    ['Slogan', 'string'],
+    ['Gender', 'number'],
+    ['TotalFollowNum', 'number'],
+    ['LikedMomentNum', 'number'],
+    ['CharmVal', 'number'],
+    ['Hobby', 'array'],
+    ['MoodStatus', 'array'],
+    ['BoundWX', 'boolean'],
+    ['BoundAliPay', 'boolean'],
+    ['Lbs', 'object'],
+  ];
+  const kind = (v: unknown) => (Array.isArray(v) ? 'array' : v === null ? 'null' : typeof v);
+
+  it('register → password login → GetUserInfo → Logout', async () => {
+    await gw.register(phone);
+    const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
+    expect(login.body.Code).toBe(0);
+    const data = login.body.Data as Record<string, unknown>;
+    for (const [key, type] of profileKeys) expect([key, kind(data[key])]).toEqual([key, type]);
+    expect(Number.isInteger(data.Uid)).toBe(true);
+    const token = data.Token as string;
+    expect(typeof token).toBe('string');
+
+    const me = await gw.call('GetUserInfo', { Uid: data.Uid }, token);
+    expect(me.body.Code).toBe(0);
+    const { Token: _token, ...profile } = data;
+    expect(me.body.Data).toEqual(profile);
+    expect(me.body.Data).not.toHaveProperty('MyRelationship');
+
+    expect((await gw.call('Logout', {}, token)).body.Code).toBe(0);
+    expect((await gw.call('GetUserInfo', { Uid: data.Uid }, token)).status).toBe(401);
+  });
+
+  it('code login answers the profile and a working token', async () => {
+    await gw.register(phone);
+    const code = await codeFor(2);
+    const login = await gw.call('LoginByVerifyCode', { PhoneNum: phone, VerifyCode: code });
+    const data = login.body.Data as { Uid: number; Token: string };
+    expect(login.body.Code).toBe(0);
+    expect((await gw.call('GetUserInfo', { Uid: data.Uid }, data.Token)).body.Code).toBe(0);
+  });
+
+  it('shows another user with the follow state and its place', async () => {
+    const mine = await gw.register(phone);
+    await gw.register('13700000000');
+    const other = await gw.call('GetUserInfo', { Uid: 2 }, mine);
+    expect(other.body.Data).toMatchObject({
+      Uid: 2,
+      MyRelationship: { Uid: 2, Action: 1 },
+      Lbs: { Lat: '', Lon: '' },
+    });
+    expect((await gw.call('GetUserInfo', { Uid: 99 }, mine)).body).toMatchObject({
+      Code: 1,
+      Msg: '用户不存在',
+    });
+  });
+
+  it('locks the phone for 15 minutes after 5 wrong passwords in 15 minutes', async () => {
+    await gw.register(phone);
+    const login = (Pwd: string) => msgOf('LoginByPwd', { Account: phone, Pwd });
+    for (let i = 0; i < 4; i++) {
+      expect(await login(otherPwd)).toBe('账号或密码错误');
+      gw.advance(3 * minute);
+    }
+    expect(await login(otherPwd)).toBe('密码错误次数过多，请15分钟后再试');
+    gw.advance(10 * minute);
+    expect(await login(samplePwd)).toBe('密码错误次数过多，请5分钟后再试');
+    gw.advance(5 * minute);
+    expect(await login(samplePwd)).toBe('ok');
+  });
+
+  it('forgets failures older than 15 minutes', async () => {
+    await gw.register(phone);
+    const login = (Pwd: string) => msgOf('LoginByPwd', { Account: phone, Pwd });
+    for (let i = 0; i < 4; i++) expect(await login(otherPwd)).toBe('账号或密码错误');
+    gw.advance(16 * minute);
+    expect(await login(otherPwd)).toBe('账号或密码错误');
+    expect(await login(samplePwd)).toBe('ok');
+  });
+
+  it('refuses an unknown phone like a wrong password', async () => {
+    expect(await msgOf('LoginByPwd', { Account: phone, Pwd: samplePwd })).toBe('账号或密码错误');
+    expect(await msgOf('LoginByPwd', { Account: 'abc', Pwd: samplePwd })).toBe(
+      '请输入正确的手机号码',
+    );
+  });
+});
+
+describe('UpdatePwd', () => {
+  it('sets the new password and ends the other sessions', async () => {
+    const first = await gw.register(phone);
+    const code = await codeFor(3);
+    expect(await msgOf('UpdatePwd', { PhoneNum: phone, NewPwd: otherPwd, VerifyCode: code })).toBe(
+      'ok',
+    );
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, first)).status).toBe(401);
+    expect(await msgOf('LoginByPwd', { Account: phone, Pwd: samplePwd })).toBe('账号或密码错误');
+    expect(await msgOf('LoginByPwd', { Account: phone, Pwd: otherPwd })).toBe('ok');
+  });
+
+  it('keeps the session it was sent with', async () => {
+    const mine = await gw.register(phone);
+    const code = await codeFor(3);
+    const reply = await gw.call(
+      'UpdatePwd',
+      { PhoneNum: phone, NewPwd: otherPwd, VerifyCode: code },
+      mine,
+    );
+    expect(reply.body.Code).toBe(0);
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, mine)).body.Code).toBe(0);
+  });
+});
+
+describe('CloseAccount', () => {
+  it('drops the follows to and from the account with their counts', async () => {
+    const closing = await gw.register(phone);
+    await gw.register('13700000000');
+    await gw.register('13600000000');
+    for (const [from, to] of [
+      [1, 2],
+      [2, 1],
+      [3, 2],
+    ] as const) {
+      await setFollowing(gw.app.db, from, to, true, gw.now());
+    }
+    await setFollowing(gw.app.db, 3, 2, true, gw.now());
+    const counts = () =>
+      gw.app.db.selectFrom('users').select(['id', 'follower_num', 'following_num']).execute();
+    expect(await counts()).toEqual([
+      { id: 1, follower_num: 1, following_num: 1 },
+      { id: 2, follower_num: 2, following_num: 1 },
+      { id: 3, follower_num: 0, following_num: 1 },
+    ]);
+    await gw.call('CloseAccount', {}, closing);
+    expect(await counts()).toEqual([
+      { id: 1, follower_num: 0, following_num: 0 },
+      { id: 2, follower_num: 1, following_num: 0 },
+      { id: 3, follower_num: 0, following_num: 1 },
+    ]);
+  });
+
+  it('ends the sessions, hides the user and frees the phone', async () => {
+    const closing = await gw.register(phone);
+    const watcher = await gw.register('13700000000');
+    expect((await gw.call('CloseAccount', {}, closing)).body.Code).toBe(0);
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, closing)).status).toBe(401);
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, watcher)).body.Msg).toBe('用户不存在');
+    expect(await msgOf('LoginByPwd', { Account: phone, Pwd: samplePwd })).toBe('账号或密码错误');
+
+    const again = await gw.register(phone);
+    const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
+    expect(login.body.Data).toMatchObject({ Uid: 3 });
+    expect((await gw.call('GetUserInfo', { Uid: 3 }, again)).body.Code).toBe(0);
+  });
+});
+
+describe('SubmitMyInterestAfterLogin', () => {
+  it('stores the choice and refuses unknown hobbies or a reversed age range', async () => {
+    const token = await gw.register(phone);
+    const submit = (body: object) =>
+      msgOf(
+        'SubmitMyInterestAfterLogin',
+        { AgeStart: 18, AgeEnd: 100, Gender: 0, HobbyIdSet: [], ...body },
+        token,
+      );
+    expect(await submit({})).toBe('ok');
+    expect(await submit({ Gender: 3, HobbyIdSet: [2, 1] })).toBe('ok');
+    expect(await submit({ HobbyIdSet: [999] })).toBe('参数错误：HobbyIdSet 含有不存在的爱好');
+    expect(await submit({ AgeStart: 40, AgeEnd: 20 })).toBe('参数错误：年龄范围不对');
+    const file = new SQLite(join(gw.config.dataDir, 'kivora.sqlite'), { readonly: true });
+    try {
+      expect(file.prepare('SELECT * FROM user_preferences').all()).toEqual([
+        expect.objectContaining({ uid: 1, gender: 3, age_start: 18, hobby_ids: '[2,1]' }),
+      ]);
+    } finally {
+      file.close();
+    }
+  });
+});

@@ -1,0 +1,177 @@
+// The account domain: codes, registration, sign-in, password reset, sign-out, closing the
+// account, profiles and the preferences chosen after sign-in.
+import type {
+  CloseAccountBody,
+  GetUserInfoBody,
+  GetVerifyCodeBody,
+  LoginByPwdBody,
+  LoginByVerifyCodeBody,
+  LogoutBody,
+  OtherProfileRecord,
+  ProfileRecord,
+  RegisterPhoneNumBody,
+  SubmitMyInterestAfterLoginBody,
+  UpdatePwdBody,
+} from '@kivora/wire';
+import { z } from 'zod';
+import { hashPassword, isPasswordDigest, verifyPassword } from '../../auth/passwords.ts';
+import { closeSession, closeUserSessions, openSession } from '../../auth/sessions.ts';
+import { isFollowing } from '../../db/follows.ts';
+import { findOpenUser, findOpenUserByPhone } from '../../db/users.ts';
+import { Codes, defineAction, Refusal } from '../registry.ts';
+import { emptyBody } from '../schemas.ts';
+import { closeAccount, createUser, requireUnregistered, savePreferences } from './accounts.ts';
+import { clearFailures, recordFailure, refuseWhenLocked } from './lockout.ts';
+import { requireMobilePhone } from './phone.ts';
+import { profileRecord } from './profile.ts';
+import { CodeScene, sendCode, useCode } from './verifyCodes.ts';
+
+const codeScenes: readonly number[] = Object.values(CodeScene);
+
+// A fixed hash to check against when the phone has no account, so both answers take as long.
+const absentAccountHash = hashPassword('0'.repeat(32));
+
+function requireDigest(digest: string): string {
+  if (!isPasswordDigest(digest)) throw new Refusal(Codes.BadRequest, '密码格式错误');
+  return digest;
+}
+
+async function requireRegistered(db: Parameters<typeof findOpenUserByPhone>[0], phone: string) {
+  const user = await findOpenUserByPhone(db, phone);
+  if (!user) throw new Refusal(Codes.Refused, '该手机号未注册');
+  return user;
+}
+
+export const accountActions = [
+  defineAction({
+    name: 'GetVerifyCode',
+    public: true,
+    body: z.object({ PhoneNum: z.string(), Scene: z.int() }) satisfies z.ZodType<GetVerifyCodeBody>,
+    handler: async ({ PhoneNum, Scene }, ctx) => {
+      if (!codeScenes.includes(Scene))
+        throw new Refusal(Codes.BadRequest, '参数错误：Scene 应为 1、2 或 3');
+      const phone = requireMobilePhone(PhoneNum);
+      if (Scene === CodeScene.Register) await requireUnregistered(ctx.db, phone);
+      else await requireRegistered(ctx.db, phone);
+      await sendCode(ctx, phone, Scene as CodeScene);
+      return null;
+    },
+  }),
+  defineAction({
+    name: 'RegisterPhoneNum',
+    public: true,
+    body: z.object({
+      PhoneNum: z.string(),
+      VerifyCode: z.int().nullable(),
+      Pwd: z.string(),
+    }) satisfies z.ZodType<RegisterPhoneNumBody>,
+    handler: async ({ PhoneNum, VerifyCode, Pwd }, ctx) => {
+      const phone = requireMobilePhone(PhoneNum);
+      const digest = requireDigest(Pwd);
+      await requireUnregistered(ctx.db, phone);
+      await useCode(ctx.db, phone, CodeScene.Register, VerifyCode, ctx.now());
+      const uid = await createUser(ctx.db, phone, await hashPassword(digest), ctx.now());
+      return { Token: await openSession(ctx.db, uid, ctx.now()) };
+    },
+  }),
+  defineAction({
+    name: 'LoginByPwd',
+    public: true,
+    body: z.object({ Account: z.string(), Pwd: z.string() }) satisfies z.ZodType<LoginByPwdBody>,
+    handler: async ({ Account, Pwd }, ctx) => {
+      const phone = requireMobilePhone(Account);
+      await refuseWhenLocked(ctx.db, phone, ctx.now());
+      const user = await findOpenUserByPhone(ctx.db, phone);
+      const matches = await verifyPassword(Pwd, user?.pwd_hash ?? (await absentAccountHash));
+      if (!user || !matches) throw await recordFailure(ctx.db, phone, ctx.now());
+      await clearFailures(ctx.db, phone);
+      const Token = await openSession(ctx.db, user.id, ctx.now());
+      return { ...(await profileRecord(ctx.db, user, ctx.pictures)), Token };
+    },
+  }),
+  defineAction({
+    name: 'LoginByVerifyCode',
+    public: true,
+    body: z.object({
+      PhoneNum: z.string(),
+      VerifyCode: z.int().nullable(),
+    }) satisfies z.ZodType<LoginByVerifyCodeBody>,
+    handler: async ({ PhoneNum, VerifyCode }, ctx) => {
+      const phone = requireMobilePhone(PhoneNum);
+      const user = await requireRegistered(ctx.db, phone);
+      await useCode(ctx.db, phone, CodeScene.Login, VerifyCode, ctx.now());
+      await clearFailures(ctx.db, phone);
+      const Token = await openSession(ctx.db, user.id, ctx.now());
+      return { ...(await profileRecord(ctx.db, user, ctx.pictures)), Token };
+    },
+  }),
+  defineAction({
+    name: 'UpdatePwd',
+    public: true,
+    body: z.object({
+      PhoneNum: z.string(),
+      NewPwd: z.string(),
+      VerifyCode: z.int(),
+    }) satisfies z.ZodType<UpdatePwdBody>,
+    handler: async ({ PhoneNum, NewPwd, VerifyCode }, ctx) => {
+      const phone = requireMobilePhone(PhoneNum);
+      const digest = requireDigest(NewPwd);
+      const user = await requireRegistered(ctx.db, phone);
+      await useCode(ctx.db, phone, CodeScene.ResetPassword, VerifyCode, ctx.now());
+      await ctx.db
+        .updateTable('users')
+        .set({ pwd_hash: await hashPassword(digest) })
+        .where('id', '=', user.id)
+        .execute();
+      await clearFailures(ctx.db, phone);
+      // The session this request came with stays when it is the same user's.
+      const keep = ctx.user?.uid === user.id ? ctx.user.tokenHash : undefined;
+      await closeUserSessions(ctx.db, user.id, keep);
+      ctx.hub.closeUser(user.id, keep);
+      return null;
+    },
+  }),
+  defineAction({
+    name: 'Logout',
+    body: emptyBody satisfies z.ZodType<LogoutBody>,
+    handler: async (_body, ctx) => {
+      await closeSession(ctx.db, ctx.user.tokenHash);
+      ctx.hub.closeSession(ctx.user.tokenHash);
+      return null;
+    },
+  }),
+  defineAction({
+    name: 'CloseAccount',
+    body: emptyBody satisfies z.ZodType<CloseAccountBody>,
+    handler: async (_body, ctx) => {
+      await closeAccount(ctx.db, ctx.user.uid, ctx.now());
+      ctx.hub.closeUser(ctx.user.uid);
+      return null;
+    },
+  }),
+  defineAction({
+    name: 'GetUserInfo',
+    body: z.object({ Uid: z.int() }) satisfies z.ZodType<GetUserInfoBody>,
+    handler: async ({ Uid }, ctx): Promise<ProfileRecord | OtherProfileRecord> => {
+      const user = await findOpenUser(ctx.db, Uid);
+      if (!user) throw new Refusal(Codes.Refused, '用户不存在');
+      const profile = await profileRecord(ctx.db, user, ctx.pictures);
+      if (Uid === ctx.user.uid) return profile;
+      const following = await isFollowing(ctx.db, ctx.user.uid, Uid);
+      return { ...profile, MyRelationship: { Uid, Action: following ? 2 : 1 } };
+    },
+  }),
+  defineAction({
+    name: 'SubmitMyInterestAfterLogin',
+    body: z.object({
+      AgeStart: z.int(),
+      AgeEnd: z.int(),
+      Gender: z.int(),
+      HobbyIdSet: z.array(z.int()),
+    }) satisfies z.ZodType<SubmitMyInterestAfterLoginBody>,
+    handler: async (body, ctx) => {
+      await savePreferences(ctx.db, ctx.user.uid, body, ctx.now());
+      return null;
+    },
+  }),
+];

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testGateway, type TestGateway } from '../testSupport.ts';
+
+let gw: TestGateway;
+let token: string;
+beforeAll(async () => {
+  gw = await testGateway();
+  token = await gw.register('13800000001');
+});
+afterAll(() => gw.close());
+
+function post(headers: Record<string, string>, payload?: string) {
+  return gw.app.inject({ method: 'POST', url: '/gateway-yy', headers, payload });
+}
+
+describe('every answer is an envelope', () => {
+  it.each([
+    ['an unknown action', { 'x-action': 'NoSuchAction' }, '{}', 404, '未知的操作：NoSuchAction'],
+    ['no X-Action', {}, '{}', 404, '缺少 X-Action'],
+    [
+      'malformed JSON',
+      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
+      '{"Uid":',
+      400,
+      '请求格式错误：请求体不是合法的 JSON',
+    ],
+    [
+      'a text instead of an integer',
+      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
+      '{"Uid":"7"}',
+      400,
+      '参数错误：Uid 应为整数',
+    ],
+    [
+      'a fraction instead of an integer',
+      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
+      '{"Uid":1.5}',
+      400,
+      '参数错误：Uid 应为整数',
+    ],
+    [
+      'a missing key',
+      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
+      '{}',
+      400,
+      '参数错误：缺少 Uid',
+    ],
+    [
+      'an array element of the wrong type',
+      { 'x-action': 'SubmitMyInterestAfterLogin', 'content-type': 'application/json' },
+      '{"AgeStart":18,"AgeEnd":100,"Gender":0,"HobbyIdSet":[1,"x"]}',
+      400,
+      '参数错误：HobbyIdSet[1] 应为整数',
+    ],
+    [
+      'a body that is not an object',
+      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
+      '[1]',
+      400,
+      '参数错误：请求体应为对象',
+    ],
+    [
+      'a body sent as plain text',
+      { 'x-action': 'GetUserInfo', 'content-type': 'text/plain' },
+      '{"Uid":"x"}',
+      400,
+      '参数错误：Uid 应为整数',
+    ],
+  ])('%s', async (_case, headers, payload, code, msg) => {
+    const res = await post({ 'x-accesstoken': token, ...headers }, payload);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ Code: code, Msg: msg, Data: null });
+  });
+
+  it('treats a missing body, an empty JSON body and {} alike', async () => {
+    for (const [headers, payload] of [
+      [{}, undefined],
+      [{ 'content-type': 'application/json' }, ''],
+      [{ 'content-type': 'application/json' }, '{}'],
+    ] as const) {
+      const res = await post({ 'x-action': 'GetSystemConfUserHobby', ...headers }, payload);
+      expect(res.json()).toMatchObject({ Code: 0, Msg: '' });
+    }
+  });
+});
+
+describe('token authentication', () => {
+  const unauthorized = { Code: 401, Msg: '登录已失效，请重新登录', Data: null };
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('refuses a signed-in action with %s', async (_case, bad) => {
+    const reply = await gw.call('GetUserInfo', { Uid: 1 }, bad);
+    expect(reply).toEqual({ status: 401, body: unauthorized });
+  });
+
+  it.each([
+    ['GetVerifyCode', { PhoneNum: '12', Scene: 1 }],
+    ['LoginByPwd', { Account: '13800000009', Pwd: 'x' }],
+    ['LoginByVerifyCode', { PhoneNum: '13800000009', VerifyCode: null }],
+    ['RegisterPhoneNum', { PhoneNum: '13800000009', VerifyCode: null, Pwd: 'x' }],
+    ['UpdatePwd', { PhoneNum: '13800000009', NewPwd: 'x', VerifyCode: 1 }],
+    ['GetSystemConfUserHobby', undefined],
+    ['GetSystemConfConstellation', undefined],
+    ['GetSystemConfUserMoodStatus', {}],
+    ['GetSystemConfUserHobbyScene', {}],
+  ])('lets %s through without a token', async (action, body) => {
+    const reply = await gw.call(action, body);
+    expect(reply.status).toBe(200);
+  });
+
+  it('accepts a valid token and refuses it once expired', async () => {
+    const other = await testGateway();
+    try {
+      const fresh = await other.register('13800000002');
+      expect((await other.call('GetUserInfo', { Uid: 1 }, fresh)).body.Code).toBe(0);
+      other.advance(31 * 24 * 60 * 60 * 1000);
+      expect(await other.call('GetUserInfo', { Uid: 1 }, fresh)).toEqual({
+        status: 401,
+        body: unauthorized,
+      });
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,109 @@
+import type { ChatClientFrame } from '@kivora/wire';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { testGateway, type TestGateway } from '../testSupport.ts';
+import { sessionEndedCloseCode } from './hub.ts';
+
+let gw: TestGateway;
+let url: string;
+let token: string;
+const received: { uid: number; frame: ChatClientFrame }[] = [];
+
+beforeAll(async () => {
+  gw = await testGateway({}, { pingIntervalMs: 100 });
+  gw.app.hub.onFrame((connection, frame) => received.push({ uid: connection.uid, frame }));
+  token = await gw.register('13800000001');
+  const address = await gw.app.listen({ port: 0, host: '127.0.0.1' });
+  url = `${address.replace('http', 'ws')}/gateway-yy`;
+});
+afterAll(() => gw.close());
+
+const base64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+
+/** Opens a socket and resolves once it is open, or with the refused handshake's status. */
+function open(
+  protocols: string[] | undefined,
+  headers: Record<string, string> = {},
+  options: { autoPong?: boolean } = {},
+): Promise<{ socket: WebSocket } | { status: number }> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, protocols, { headers, ...options });
+    socket.once('open', () => resolve({ socket }));
+    socket.once('unexpected-response', (_req, res) => resolve({ status: res.statusCode ?? 0 }));
+    socket.once('error', reject);
+  });
+}
+
+async function openOrThrow(...args: Parameters<typeof open>): Promise<WebSocket> {
+  const result = await open(...args);
+  if (!('socket' in result)) throw new Error(`handshake refused with ${result.status}`);
+  return result.socket;
+}
+
+const closed = (socket: WebSocket) =>
+  new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+
+const frame: ChatClientFrame = { U: 0, C: 12, R: 0, M: 'hi', P: -1, A: '', O: '' };
+
+describe('chat handshake', () => {
+  it('accepts the token header and the browser subprotocols', async () => {
+    const byHeader = await openOrThrow(undefined, { 'X-AccessToken': token, 'X-Action': 'WS' });
+    const byProtocol = await openOrThrow(['kivora.ws', base64url(token)]);
+    expect(byProtocol.protocol).toBe('kivora.ws');
+    expect(gw.app.hub.connectionCount(1)).toBe(2);
+    byHeader.close();
+    byProtocol.close();
+    await Promise.all([closed(byHeader), closed(byProtocol)]);
+  });
+
+  it.each([
+    ['no token', undefined, {}],
+    ['an unknown token header', undefined, { 'X-AccessToken': 'nope', 'X-Action': 'WS' }],
+    ['an unknown token protocol', ['kivora.ws', base64url('nope')], {}],
+    ['the token as the only protocol', [base64url('x')], {}],
+  ])('refuses %s with 401', async (_case, protocols, headers) => {
+    expect(await open(protocols, headers)).toEqual({ status: 401 });
+  });
+});
+
+describe('chat frames', () => {
+  it('drops a bad frame, keeps the connection and passes a good one on', async () => {
+    const socket = await openOrThrow(['kivora.ws', base64url(token)]);
+    const bad = [
+      'not json',
+      JSON.stringify({ ...frame, C: '12' }),
+      JSON.stringify({ ...frame, P: 1.5 }),
+      JSON.stringify({ U: 0, C: 12, R: 0, M: 'hi', P: -1, A: '' }),
+      JSON.stringify({ ...frame, X: 1 }),
+      JSON.stringify([frame]),
+    ];
+    for (const text of bad) socket.send(text);
+    socket.send(Buffer.from(JSON.stringify(frame)), { binary: true });
+    socket.send(JSON.stringify(frame));
+    await expect.poll(() => received.length).toBe(1);
+    expect(received).toEqual([{ uid: 1, frame }]);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+
+    const pushed = new Promise<string>((resolve) => socket.once('message', (d) => resolve(`${d}`)));
+    expect(gw.app.hub.pushToUser(1, { C: 12, L: [] })).toBe(1);
+    expect(JSON.parse(await pushed)).toEqual({ C: 12, L: [] });
+    socket.close();
+    await closed(socket);
+  });
+
+  it('drops a connection that stops answering pings', async () => {
+    const silent = await openOrThrow(['kivora.ws', base64url(token)], {}, { autoPong: false });
+    const lively = await openOrThrow(['kivora.ws', base64url(token)]);
+    expect(await closed(silent)).toBe(1006);
+    expect(lively.readyState).toBe(WebSocket.OPEN);
+    lively.close();
+    await closed(lively);
+  });
+
+  it('closes the connections of a session that logs out', async () => {
+    const socket = await openOrThrow(undefined, { 'X-AccessToken': token, 'X-Action': 'WS' });
+    const code = closed(socket);
+    expect((await gw.call('Logout', {}, token)).body.Code).toBe(0);
+    expect(await code).toBe(sessionEndedCloseCode);
+  });
+});
