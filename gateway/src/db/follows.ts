@@ -22,35 +22,44 @@ export async function setFollowing(
   following: boolean,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const changed = following
-      ? await trx
-          .insertInto('follows')
-          .values({ follower_uid: follower, followee_uid: followee, created_at: now })
-          .onConflict((oc) => oc.doNothing())
-          .executeTakeFirst()
-      : await trx
-          .deleteFrom('follows')
-          .where('follower_uid', '=', follower)
-          .where('followee_uid', '=', followee)
-          .executeTakeFirst();
-    const rows =
-      'numInsertedOrUpdatedRows' in changed
-        ? changed.numInsertedOrUpdatedRows
-        : changed.numDeletedRows;
-    if (!rows) return;
-    const step = following ? 1 : -1;
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ following_num: eb('following_num', '+', step) }))
-      .where('id', '=', follower)
-      .execute();
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ follower_num: eb('follower_num', '+', step) }))
-      .where('id', '=', followee)
-      .execute();
-  });
+  await db.transaction().execute((trx) => changeFollowing(trx, follower, followee, following, now));
+}
+
+/** `setFollowing` inside a transaction the caller holds, e.g. together with its own checks. */
+export async function changeFollowing(
+  trx: Transaction<Database>,
+  follower: number,
+  followee: number,
+  following: boolean,
+  now: number,
+): Promise<void> {
+  const changed = following
+    ? await trx
+        .insertInto('follows')
+        .values({ follower_uid: follower, followee_uid: followee, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst()
+    : await trx
+        .deleteFrom('follows')
+        .where('follower_uid', '=', follower)
+        .where('followee_uid', '=', followee)
+        .executeTakeFirst();
+  const rows =
+    'numInsertedOrUpdatedRows' in changed
+      ? changed.numInsertedOrUpdatedRows
+      : changed.numDeletedRows;
+  if (!rows) return;
+  const step = following ? 1 : -1;
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ following_num: eb('following_num', '+', step) }))
+    .where('id', '=', follower)
+    .execute();
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ follower_num: eb('follower_num', '+', step) }))
+    .where('id', '=', followee)
+    .execute();
 }
 
 /** Removes every follow to and from a user (a closed account), keeping the others' counters. */

@@ -4,12 +4,14 @@ import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import * as accounts from './migrations/0001_accounts.ts';
+import * as discovery from './migrations/0002_discovery.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
 
 /** Every migration in the order it runs; names never change once released. */
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
+  '0002_discovery': discovery,
 };
 
 export type Db = Kysely<Database>;

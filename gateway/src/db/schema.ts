@@ -49,9 +49,14 @@ export interface UserPreferencesTable {
   uid: number;
   age_start: number;
   age_end: number;
+  /** Gender code of the people wanted (1 male, 0 female); any other value means anyone. */
   gender: number;
   /** JSON array of hobby-tag ids. */
   hobby_ids: string;
+  /** The place searched for; "" when the conditions name none. */
+  province: Generated<string>;
+  city: Generated<string>;
+  district: Generated<string>;
   updated_at: number;
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 
 let gw: TestGateway;
 let token: string;
@@ -84,6 +84,19 @@ describe('every answer is an envelope', () => {
   });
 });
 
+it('answers a failure inside a handler with an envelope and status 500', async () => {
+  const broken = await testGateway();
+  try {
+    await broken.app.db.schema.dropTable('hobby_scenes').execute();
+    expect(await broken.call('GetSystemConfUserHobbyScene', {})).toEqual({
+      status: 500,
+      body: { Code: 500, Msg: '服务器内部错误，请稍后再试', Data: null },
+    });
+  } finally {
+    await broken.close();
+  }
+});
+
 describe('token authentication', () => {
   const unauthorized = { Code: 401, Msg: '登录已失效，请重新登录', Data: null };
 
@@ -124,4 +137,22 @@ describe('token authentication', () => {
       await other.close();
     }
   });
+});
+
+it('logs no bodies, tokens or passwords', async () => {
+  const lines: string[] = [];
+  const logged = await testGateway(
+    {},
+    { logger: true, logStream: { write: (l) => lines.push(l) } },
+  );
+  try {
+    const token = await logged.register('13800000003', samplePwd);
+    await logged.call('LoginByPwd', { Account: '13800000003', Pwd: samplePwd });
+    await logged.call('GetUserInfo', { Uid: 1 }, token);
+    const log = lines.join('');
+    expect(log).toContain('request completed');
+    for (const secret of [token, samplePwd, 'Account', 'Uid']) expect(log).not.toContain(secret);
+  } finally {
+    await logged.close();
+  }
 });

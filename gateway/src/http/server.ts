@@ -17,6 +17,8 @@ import { registerStatic } from './static.ts';
 export interface BuildOptions {
   /** Pino logging (on by default); tests turn it off. */
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
   /** The clock, in epoch milliseconds; tests move it to cross time limits. */
   now?: () => number;
   /** How often the chat socket pings its clients. */
@@ -38,6 +40,7 @@ export async function buildServer(
     logger: (options.logger ?? true) && {
       level: 'info',
       redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
+      ...(options.logStream && { stream: options.logStream }),
     },
     trustProxy: false,
   });

@@ -107,3 +107,16 @@ describe('chat frames', () => {
     expect(await code).toBe(sessionEndedCloseCode);
   });
 });
+
+it('says goodbye with 1001 when the gateway stops', async () => {
+  const own = await testGateway();
+  const ownToken = await own.register('13800000002');
+  const address = await own.app.listen({ port: 0, host: '127.0.0.1' });
+  const socket = new WebSocket(`${address.replace('http', 'ws')}/gateway-yy`, {
+    headers: { 'X-AccessToken': ownToken },
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const code = closed(socket);
+  await own.close();
+  expect(await code).toBe(1001);
+});

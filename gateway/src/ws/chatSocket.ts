@@ -13,6 +13,7 @@ import type { ChatConnection, ChatHub } from './hub.ts';
 
 export const chatPath = '/gateway-yy';
 const maxFrameBytes = 64 * 1024;
+const closeGraceMs = 1000;
 
 export interface ChatSocketDeps {
   db: Db;
@@ -42,6 +43,17 @@ function refuse(socket: Duplex, status: 401 | 404, reason: string, msg: string):
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
+}
+
+/** Says goodbye with 1001 (going away); a client that does not answer in time is cut off. */
+async function closeClients(clients: WebSocket[]): Promise<void> {
+  const allClosed = Promise.all(
+    clients.map((ws) => new Promise((resolve) => ws.once('close', resolve))),
+  );
+  for (const ws of clients) ws.close(1001, 'gateway stopping');
+  const timeout = new Promise((resolve) => setTimeout(resolve, closeGraceMs).unref());
+  await Promise.race([allClosed, timeout]);
+  for (const ws of clients) ws.terminate();
 }
 
 export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): void {
@@ -103,7 +115,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
   // Before the HTTP server closes, or its close would wait for the upgraded sockets.
   app.addHook('preClose', async () => {
     clearInterval(pinger);
-    for (const ws of wss.clients) ws.terminate();
+    await closeClients([...wss.clients]);
     await new Promise<void>((resolve) => wss.close(() => resolve()));
   });
 }

@@ -50,11 +50,21 @@ export async function closeAccount(db: Db, uid: number, now: number): Promise<vo
   });
 }
 
+/** The place part of the conditions; a choice without one clears an earlier search's place. */
+export interface PreferredPlace {
+  province: string;
+  city: string;
+  district: string;
+}
+
+const noPlace: PreferredPlace = { province: '', city: '', district: '' };
+
 export async function savePreferences(
   db: Db,
   uid: number,
   choice: SubmitMyInterestAfterLoginBody,
   now: number,
+  place: PreferredPlace = noPlace,
 ): Promise<void> {
   const { AgeStart, AgeEnd, Gender, HobbyIdSet } = choice;
   if (AgeStart < 0 || AgeEnd > 150 || AgeStart > AgeEnd) {
@@ -76,6 +86,7 @@ export async function savePreferences(
     age_end: AgeEnd,
     gender: Gender,
     hobby_ids: JSON.stringify(hobbyIds),
+    ...place,
     updated_at: now,
   };
   await db
