@@ -41,6 +41,13 @@ describe('imgStr2in1', () => {
     expect(ApiRespAdapter.getSystemHobbyImg(path)).toEqual(pair);
   });
 
+  it.each([
+    ['/cos/hobby/1.png,cos/hobby/1-on.png', ['/cos/hobby/1.png', '/cos/hobby/1-on.png']],
+    ['/cos/hobby/1.png,/cos/hobby/1-on.png', ['/cos/hobby/1.png', '/cos/hobby/1-on.png']],
+  ])('keeps a relative pair on the page origin: %s', (path, pair) => {
+    expect(ApiRespAdapter.imgStr2in1(path)).toEqual(pair);
+  });
+
   it('gives two empty texts for null', () => {
     expect(ApiRespAdapter.imgStr2in1(null)).toEqual(['', '']);
   });

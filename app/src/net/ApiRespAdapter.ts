@@ -25,7 +25,12 @@ export class ApiRespAdapter {
   static imgStr2in1(path: string | null): [string, string] {
     if (path === null) return ['', ''];
     const [plain, chosen = ''] = path.split(',');
-    return [withoutGroupMark(plain), `${originOf(plain)}/${withoutGroupMark(chosen)}`];
+    const origin = originOf(plain);
+    const chosenPath = withoutGroupMark(chosen);
+    // A relative plain picture has no origin; its chosen path must not become "//host/...".
+    const chosenUrl =
+      origin === '' && chosenPath.startsWith('/') ? chosenPath : `${origin}/${chosenPath}`;
+    return [withoutGroupMark(plain), chosenUrl];
   }
 
   static getMoodStatusImg(path: string | null): [string, string] {

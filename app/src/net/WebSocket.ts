@@ -21,12 +21,12 @@ const firstBackoffMs = 500;
 const maxBackoffMs = 30000;
 
 /** The wait before reconnect attempt `failures` (2 or more): doubling, capped, half jitter. */
-export function backoffDelayMs(failures: number): number {
+function backoffDelayMs(failures: number): number {
   const ceiling = Math.min(maxBackoffMs, firstBackoffMs * 2 ** (failures - 2));
   return ceiling / 2 + (Math.random() * ceiling) / 2;
 }
 
-function describe(error: unknown): string {
+function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof Event !== 'undefined' && error instanceof Event) return `${error.type} event`;
   return String(error);
@@ -93,7 +93,7 @@ export class WebSocket {
   }
 
   static onError(error: unknown): void {
-    log(`chat channel error: ${describe(error)}`);
+    log(`chat channel error: ${describeError(error)}`);
     if (WebSocket.channel) WebSocket.retired.add(WebSocket.channel);
     WebSocket.dispose();
     WebSocket.failuresSinceOpen += 1;
@@ -115,7 +115,7 @@ export class WebSocket {
         WebSocket.reconnectCounter += 1;
       }
     } catch (error) {
-      log(`chat channel reconnect failed: ${describe(error)}`);
+      log(`chat channel reconnect failed: ${describeError(error)}`);
     }
   }
 
@@ -130,7 +130,7 @@ export class WebSocket {
     try {
       WebSocket.channel.close(normalClosure);
     } catch (error) {
-      log(`chat channel dispose failed: ${describe(error)}`);
+      log(`chat channel dispose failed: ${describeError(error)}`);
     }
   }
 
