@@ -15,6 +15,10 @@ export interface Config {
   storageUrl: string | null;
   /** The built client served at "/". */
   clientDir: string;
+  /** Demo people are seeded into an empty database at its first start. */
+  demoUsers: boolean;
+  /** The password every demo account signs in with. */
+  demoPassword: string;
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -30,5 +34,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: env.KIVORA_CLIENT_DIR
       ? resolve(env.KIVORA_CLIENT_DIR)
       : resolve(repoRoot, 'app/dist'),
+    demoUsers: env.KIVORA_DEMO_USERS !== '0',
+    demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
   };
 }

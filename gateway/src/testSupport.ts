@@ -36,7 +36,7 @@ export async function testGateway(
   options: BuildOptions = {},
 ): Promise<TestGateway> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivora-gateway-test-'));
-  const config = { ...loadConfig({}), dataDir, sandbox: true, ...settings };
+  const config = { ...loadConfig({}), dataDir, sandbox: true, demoUsers: false, ...settings };
   let clock = startTime;
   const app = await buildServer(config, { logger: false, now: () => clock, ...options });
 

@@ -1,6 +1,11 @@
 // Every domain's actions; the registry refuses a name registered twice.
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
+import { discoveryActions } from './discovery/index.ts';
 import { systemActions } from './system/index.ts';
 
-export const allActions: readonly Action[] = [...accountActions, ...systemActions];
+export const allActions: readonly Action[] = [
+  ...accountActions,
+  ...discoveryActions,
+  ...systemActions,
+];

@@ -7,6 +7,7 @@ import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
+import { seedDemoUsers } from './seed/demoUsers.ts';
 
 /** Every migration in the order it runs; names never change once released. */
 const migrations: Record<string, Migration> = {
@@ -16,7 +17,13 @@ const migrations: Record<string, Migration> = {
 
 export type Db = Kysely<Database>;
 
-export async function openDatabase(dataDir: string): Promise<Db> {
+/** Demo people for an empty database: the password they sign in with and their sign-up time. */
+export interface DemoSeed {
+  password: string;
+  now: number;
+}
+
+export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db> {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(join(dataDir, 'kivora.sqlite'));
   sqlite.pragma('journal_mode = WAL');
@@ -26,6 +33,7 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);
+    if (demo) await seedDemoUsers(db, demo.password, demo.now);
   } catch (err) {
     await db.destroy();
     throw err;

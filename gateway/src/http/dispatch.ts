@@ -2,7 +2,6 @@
 // handler and always answers with the envelope {Code, Msg, Data}.
 import type { Envelope } from '@kivora/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { findSession } from '../auth/sessions.ts';
 import { checkBody } from '../actions/bodyErrors.ts';
 import {
   Codes,
@@ -13,10 +12,10 @@ import {
   type SignedInUser,
 } from '../actions/registry.ts';
 
+/** The context of one request, with the user its token (if any) belongs to. */
 export type ContextFactory = (
   request: FastifyRequest,
-  user: SignedInUser | null,
-) => ActionContext<SignedInUser | null>;
+) => Promise<ActionContext<SignedInUser | null>>;
 
 export function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { Code: code, Msg: msg, Data: data };
@@ -24,7 +23,7 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
 
 export const unauthorizedEnvelope = () => envelope(Codes.Unauthorized, '登录已失效，请重新登录');
 
-function headerText(request: FastifyRequest, name: string): string {
+export function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -40,10 +39,8 @@ async function answer(
   if (!action) {
     return envelope(Codes.UnknownAction, name ? `未知的操作：${name}` : '缺少 X-Action');
   }
-  const ctx = makeContext(request, null);
   // Public actions also learn who is signed in when a valid token comes along.
-  const token = headerText(request, 'x-accesstoken');
-  ctx.user = token ? await findSession(ctx.db, token, ctx.now()) : null;
+  const ctx = await makeContext(request);
   if (!action.public && !ctx.user) return reply.code(401).send(unauthorizedEnvelope());
   // An empty request body reaches the schema as {} so "{}" and "no body" mean the same.
   const body = checkBody(action.body, request.body ?? {});

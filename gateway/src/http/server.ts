@@ -2,7 +2,8 @@
 // the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
-import { actionTable, type ActionContext, type SignedInUser } from '../actions/registry.ts';
+import { actionTable, type SignedInUser } from '../actions/registry.ts';
+import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
@@ -11,7 +12,7 @@ import { Pictures } from '../storage/pictures.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
 import { registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
-import { registerDispatch } from './dispatch.ts';
+import { headerText, registerDispatch } from './dispatch.ts';
 import { registerStatic } from './static.ts';
 
 export interface BuildOptions {
@@ -42,10 +43,10 @@ export async function buildServer(
       redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
       ...(options.logStream && { stream: options.logStream }),
     },
-    trustProxy: false,
   });
   const now = options.now ?? Date.now;
-  const db = await openDatabase(config.dataDir);
+  const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
+  const db = await openDatabase(config.dataDir, demo);
   app.decorate('db', db);
   app.addHook('onClose', () => db.destroy());
 
@@ -54,19 +55,20 @@ export async function buildServer(
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const picturesFor = (request: FastifyRequest) =>
     new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
-  const makeContext = (
-    request: FastifyRequest,
-    user: SignedInUser | null,
-  ): ActionContext<SignedInUser | null> => ({
-    user,
-    db,
-    config,
-    log: request.log,
-    now,
-    pictures: picturesFor(request),
-    sms: sandboxSms ?? noSmsProvider,
-    hub,
-  });
+  const makeContext = async (request: FastifyRequest) => {
+    const token = headerText(request, 'x-accesstoken');
+    const user: SignedInUser | null = token ? await findSession(db, token, now()) : null;
+    return {
+      user,
+      db,
+      config,
+      log: request.log,
+      now,
+      pictures: picturesFor(request),
+      sms: sandboxSms ?? noSmsProvider,
+      hub,
+    };
+  };
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);

@@ -2,6 +2,7 @@
 import type { SubmitMyInterestAfterLoginBody } from '@kivora/wire';
 import { dropFollowsOf } from '../../db/follows.ts';
 import type { Db } from '../../db/open.ts';
+import type { UserRow } from '../../db/schema.ts';
 import { findOpenUserByPhone } from '../../db/users.ts';
 import { Codes, Refusal } from '../registry.ts';
 
@@ -9,6 +10,12 @@ const alreadyRegistered = () => new Refusal(Codes.Refused, '该手机号已注�
 
 export async function requireUnregistered(db: Db, phone: string): Promise<void> {
   if (await findOpenUserByPhone(db, phone)) throw alreadyRegistered();
+}
+
+export async function requireRegistered(db: Db, phone: string): Promise<UserRow> {
+  const user = await findOpenUserByPhone(db, phone);
+  if (!user) throw new Refusal(Codes.Refused, '该手机号未注册');
+  return user;
 }
 
 /** Creates an account with an empty profile; returns its `Uid`. */

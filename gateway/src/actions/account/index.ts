@@ -20,7 +20,13 @@ import { isFollowing } from '../../db/follows.ts';
 import { findOpenUser, findOpenUserByPhone } from '../../db/users.ts';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
-import { closeAccount, createUser, requireUnregistered, savePreferences } from './accounts.ts';
+import {
+  closeAccount,
+  createUser,
+  requireRegistered,
+  requireUnregistered,
+  savePreferences,
+} from './accounts.ts';
 import { clearFailures, recordFailure, refuseWhenLocked } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
 import { profileRecord } from './profile.ts';
@@ -34,12 +40,6 @@ const absentAccountHash = hashPassword('0'.repeat(32));
 function requireDigest(digest: string): string {
   if (!isPasswordDigest(digest)) throw new Refusal(Codes.BadRequest, '密码格式错误');
   return digest;
-}
-
-async function requireRegistered(db: Parameters<typeof findOpenUserByPhone>[0], phone: string) {
-  const user = await findOpenUserByPhone(db, phone);
-  if (!user) throw new Refusal(Codes.Refused, '该手机号未注册');
-  return user;
 }
 
 export const accountActions = [

@@ -1,0 +1,122 @@
+// Discovery: the recommended people, the search that steers them, following and the list of
+// the people one follows.
+import type {
+  FollowItBody,
+  GetIndexUserListBody,
+  MyFollowListBody,
+  SearchUserListBody,
+} from '@kivora/wire';
+import { z } from 'zod';
+import { changeFollowing } from '../../db/follows.ts';
+import { savePreferences } from '../account/accounts.ts';
+import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
+import { fittingPeople, orderByFit } from './ordering.ts';
+import { blockedBetween, latestConditions, visiblePeople, visibleTo } from './people.ts';
+import { Following, NotFollowing, userListItems } from './userListItems.ts';
+
+/**
+ * The client asks for one page only and never for the next, so a list is everything up to
+ * this length; it keeps one answer from growing with the whole town.
+ */
+export const listLength = 100;
+
+const SearchScene = { OwnChoice: 1, Recommended: 2 } as const;
+
+/** The filter's gender buttons (1 男, 2 女, 3 不限) as the gender codes of profiles. */
+const wantedGenderOf: Record<number, number> = { 1: 1, 2: 0, 3: 3 };
+
+const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
+const placeText = z.string().max(50);
+
+async function recommendedPeople(ctx: ActionContext, fittingOnly: boolean) {
+  const viewer = ctx.user.uid;
+  const people = await visiblePeople(ctx.db, viewer);
+  const conditions = await latestConditions(ctx.db, viewer);
+  const ordered =
+    fittingOnly && conditions ? fittingPeople(people, conditions) : orderByFit(people, conditions);
+  const rows = ordered.slice(0, listLength).map((person) => person.row);
+  return userListItems(ctx.db, viewer, rows, ctx.pictures);
+}
+
+export const discoveryActions = [
+  defineAction({
+    name: 'GetIndexUserList',
+    body: pageBody satisfies z.ZodType<GetIndexUserListBody>,
+    handler: (_body, ctx) => recommendedPeople(ctx, false),
+  }),
+  defineAction({
+    name: 'SearchUserList',
+    body: z.object({
+      Scene: z.int().min(1).max(2),
+      AgeStart: z.int(),
+      AgeEnd: z.int(),
+      Gender: z.int().min(1).max(3),
+      Province: placeText,
+      City: placeText,
+      District: placeText,
+      HobbyIdSet: z.array(z.int()).max(100),
+    }) satisfies z.ZodType<SearchUserListBody>,
+    handler: async (body, ctx) => {
+      // 推荐 leaves the choice to the gateway: the stored conditions stay as they are.
+      if (body.Scene === SearchScene.Recommended) return recommendedPeople(ctx, false);
+      const choice = {
+        AgeStart: body.AgeStart,
+        AgeEnd: body.AgeEnd,
+        Gender: wantedGenderOf[body.Gender] ?? 3,
+        HobbyIdSet: body.HobbyIdSet,
+      };
+      const place = {
+        province: body.Province.trim(),
+        city: body.City.trim(),
+        district: body.District.trim(),
+      };
+      await savePreferences(ctx.db, ctx.user.uid, choice, ctx.now(), place);
+      return recommendedPeople(ctx, true);
+    },
+  }),
+  defineAction({
+    name: 'FollowIt',
+    body: z.object({
+      Uid: z.int(),
+      Action: z.int().min(1).max(2),
+    }) satisfies z.ZodType<FollowItBody>,
+    handler: async ({ Uid, Action }, ctx) => {
+      const viewer = ctx.user.uid;
+      if (Uid === viewer) throw new Refusal(Codes.Refused, '不能关注自己');
+      const follow = Action === Following;
+      // Checks and change in one transaction, so the person cannot close the account between.
+      await ctx.db.transaction().execute(async (trx) => {
+        const person = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', Uid)
+          .where('closed_at', 'is', null)
+          .executeTakeFirst();
+        if (!person) throw new Refusal(Codes.Refused, '用户不存在');
+        if (follow && (await blockedBetween(trx, viewer, Uid))) {
+          throw new Refusal(Codes.Refused, '无法关注该用户');
+        }
+        await changeFollowing(trx, viewer, Uid, follow, ctx.now());
+      });
+      return { Uid, Action: follow ? Following : NotFollowing };
+    },
+  }),
+  defineAction({
+    name: 'MyFollowList',
+    body: pageBody satisfies z.ZodType<MyFollowListBody>,
+    handler: async (_body, ctx) => {
+      const viewer = ctx.user.uid;
+      const rows = await ctx.db
+        .selectFrom('follows')
+        .innerJoin('users', 'users.id', 'follows.followee_uid')
+        .selectAll('users')
+        .where('follows.follower_uid', '=', viewer)
+        .where(visibleTo(viewer))
+        .orderBy('follows.created_at', 'desc')
+        .orderBy('users.id')
+        .limit(listLength)
+        .execute();
+      return userListItems(ctx.db, viewer, rows, ctx.pictures);
+    },
+  }),
+];
