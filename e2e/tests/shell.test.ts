@@ -14,6 +14,10 @@ test('opens at the login entry; an unknown path shows the not-found screen over 
   await page.goto('/');
   await expect(page).toHaveTitle('Kivora');
   await expect(loginEntry(page)).toBeVisible();
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--adm-color-primary').trim(),
+  );
+  expect(primary.toLowerCase()).toBe('#efcf5d');
 
   await page.goto('/no_such_screen');
   await expect(page.getByText('您访问的页面不存在')).toBeVisible();

@@ -1,7 +1,7 @@
 // The root: fills the route table, reads the stored language choice once at start, loads the
 // text catalogue and the UI kit's built-in texts for the resolved locale, and shows the stack.
 import { useEffect, useMemo, useState } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { preferredLanguages } from '../platform/deviceLanguages.ts';
@@ -43,9 +43,12 @@ export function Application() {
     void AppLocalizationDelegate.load(resolved);
     return resolved;
   }, [languageCode]);
+  const kitLocale = locale.languageCode === 'zh' ? zhCN : enUS;
+  // Dialogs and toasts opened imperatively render outside the provider and read the default.
+  useEffect(() => setDefaultConfig({ locale: kitLocale }), [kitLocale]);
 
   return (
-    <ConfigProvider locale={locale.languageCode === 'zh' ? zhCN : enUS}>
+    <ConfigProvider locale={kitLocale}>
       <RouteStack router={router} />
     </ConfigProvider>
   );
