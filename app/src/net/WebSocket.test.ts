@@ -117,6 +117,21 @@ describe('signing out and in', () => {
     expect(server.connections[1].frames).toEqual([]);
   });
 
+  it('a connect while connected closes the old connection and leaves exactly one', async () => {
+    const { Global, WebSocket } = await loadChannel('tok-A');
+    WebSocket.connect();
+    await until(connected(1), 'the first connection');
+    Global.token = 'tok-B';
+    WebSocket.connect();
+    await until(connected(2), 'the second connection');
+    await until(() => server.connections[0].closeCode !== undefined, 'the old close');
+    await quietFor(200);
+    expect(server.connections.map((c) => [c.headers['x-accesstoken'], c.closeCode])).toEqual([
+      ['tok-A', 1000],
+      ['tok-B', undefined],
+    ]);
+  });
+
   it('keeps frames until the handshake completes, and drops them when signing out', async () => {
     const { Global, WebSocket } = await loadChannel('tok-A');
     server.holdHandshakes = true;
