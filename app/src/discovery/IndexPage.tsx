@@ -1,0 +1,56 @@
+// The people the server recommends, as a picture wall or a card stack.
+import { useEffect, useState } from 'react';
+import type { UserListItem } from '@kivora/wire';
+import { HttpService } from '../net/HttpService.ts';
+import { setInt } from '../platform/storage.ts';
+import { Global } from '../shell/Global.ts';
+import { S } from '../shell/S.ts';
+import CardStack from './CardStack.tsx';
+import PictureWall from './PictureWall.tsx';
+import styles from './discovery.module.css';
+
+/** The view flag: 1 the picture wall, 0 the card stack. */
+const wallView = 1;
+
+export default function IndexPage() {
+  const [items, setItems] = useState<UserListItem[]>([]);
+  // Always opens on the wall; the stored flag is written for the device, never read back.
+  const [view, setView] = useState(wallView);
+
+  useEffect(() => {
+    new HttpService().getIndexUserList((list) => setItems(list));
+  }, []);
+
+  function toggleView() {
+    const next = view === wallView ? 0 : wallView;
+    setView(next);
+    void setInt('toggle', next);
+  }
+
+  const openPerson = (item: UserListItem) => Global.navigatorKey.push(`/other_home/${item.Uid}`);
+
+  return (
+    <div className={styles.feed}>
+      <div className={styles.feedBar}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={S.current.choose}
+          onClick={() => Global.navigatorKey.push('/choose')}
+        >
+          <img src="/images/screen.png" width={30} height={18} alt="" />
+        </button>
+        <button type="button" className={styles.iconButton} aria-label="切换" onClick={toggleView}>
+          <img src="/images/toggle_icon.png" width={25} height={16} alt="" />
+        </button>
+      </div>
+      <div className={styles.feedBody} data-view={view === wallView ? 'wall' : 'stack'}>
+        {view === wallView ? (
+          <PictureWall items={items} onOpen={openPerson} />
+        ) : (
+          <CardStack items={items} onOpen={openPerson} />
+        )}
+      </div>
+    </div>
+  );
+}

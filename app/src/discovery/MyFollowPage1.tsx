@@ -1,0 +1,45 @@
+// The people the signed-in user follows; a row opens the person's home page.
+import { useEffect, useState } from 'react';
+import { NavBar } from 'antd-mobile';
+import type { UserListItem } from '@kivora/wire';
+import { HttpService } from '../net/HttpService.ts';
+import { Global } from '../shell/Global.ts';
+import { S } from '../shell/S.ts';
+import { genderPicture } from './userPictures.ts';
+import styles from './discovery.module.css';
+
+type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender' | 'Avatar'>> &
+  Pick<UserListItem, 'Uid'>;
+
+export default function MyFollowPage1() {
+  const [people, setPeople] = useState<FollowedPerson[]>([]);
+
+  useEffect(() => {
+    new HttpService().myFollowList((list) => {
+      // An empty answer changes nothing on the screen, so it is not redrawn.
+      if (list.length > 0) setPeople(list);
+    });
+  }, []);
+
+  return (
+    <div>
+      <NavBar onBack={() => Global.navigatorKey.pop()}>{S.current.myFocus}</NavBar>
+      {people.map((person, index) =>
+        person ? (
+          <div
+            key={index}
+            className={styles.followRow}
+            onClick={() => Global.navigatorKey.push(`/other_home/${person.Uid}`)}
+          >
+            <img src={genderPicture(person.Gender)} width={50} height={50} alt="" />
+            <div className={styles.followText}>
+              <div>{person.NickName ?? ''}</div>
+              <div className={styles.followSlogan}>{person.Slogan ?? ''}</div>
+            </div>
+            <span className={styles.followedBadge}>{S.current.followed}</span>
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+}

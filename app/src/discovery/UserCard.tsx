@@ -1,0 +1,51 @@
+// One person in the card stack: cover, header with name and charm, hobbies, slogan and the
+// follow button.
+import { Image } from 'antd-mobile';
+import type { UserListItem } from '@kivora/wire';
+import { S } from '../shell/S.ts';
+import FollowPage from './FollowPage.tsx';
+import { coverPicture, genderPicture, sexEmblem } from './userPictures.ts';
+import styles from './discovery.module.css';
+
+/** "深圳市 / 25岁 /双子座": the star sign is empty when not given. */
+export function cardLine(item: UserListItem): string {
+  return `${item.City ?? ''} / ${item.Age ?? ''}${S.current.age} /${item.Constellation?.Name ?? ''}`;
+}
+
+export default function UserCard({ item }: { item: UserListItem }) {
+  const emblem = sexEmblem(item.Gender);
+  const relationship = item.MyRelationship ?? { Uid: item.Uid, Action: 1 };
+  return (
+    <>
+      <Image className={styles.cover} src={coverPicture(item)} lazy alt={item.NickName} />
+      <div className={styles.cardHeader}>
+        <div className={styles.avatarFrame}>
+          <img src={genderPicture(item.Gender)} width={50} height={50} alt="" />
+        </div>
+        <div>
+          <div className={styles.cardName}>
+            {item.NickName}
+            <img src={emblem.src} width={emblem.width} height={emblem.height} alt="" />
+          </div>
+          <div className={styles.cardLine}>{cardLine(item)}</div>
+        </div>
+        <span className={styles.charm}>
+          {S.current.charm}
+          {item.CharmVal ?? ''}
+        </span>
+      </div>
+      <div className={styles.hobbyStrip}>
+        {(item.Hobby ?? []).slice(0, 3).map((hobby, i) => (
+          <span key={i} className={styles.hobbyChip}>
+            {hobby.Name}
+          </span>
+        ))}
+      </div>
+      <div className={styles.sloganRow}>
+        <img src="/images/quotation_marks.png" width={18} height={18} alt="" />
+        <span className={styles.slogan}>{item.Slogan}</span>
+        <FollowPage uid={relationship.Uid} action={relationship.Action} />
+      </div>
+    </>
+  );
+}
