@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UserUpdate } from '../../db/schema.ts';
+import { testGateway, type TestGateway } from '../../testSupport.ts';
+import type { ListItem } from './userListItems.ts';
+
+let gw: TestGateway;
+beforeEach(async () => {
+  gw = await testGateway();
+});
+afterEach(() => gw.close());
+
+const page = { Limit: 0, Offset: 10 };
+let phones = 0;
+
+/** Registers someone with the given profile; returns the uid and token. */
+async function someone(profile: UserUpdate = {}) {
+  phones += 1;
+  const phone = `1380000${String(phones).padStart(4, '0')}`;
+  const token = await gw.register(phone);
+  const { id } = await gw.app.db
+    .updateTable('users')
+    .set({ age: 25, gender: 0, ...profile })
+    .where('phone', '=', phone)
+    .where('closed_at', 'is', null)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { uid: id, token };
+}
+
+async function list(action: string, token: string, body: unknown = page) {
+  const reply = await gw.call(action, body, token);
+  expect(reply.body).toMatchObject({ Code: 0 });
+  return reply.body.Data as ListItem[];
+}
+
+const uidsOf = (items: ListItem[]) => items.map((item) => item.Uid);
+
+const search = (token: string, conditions: Record<string, unknown> = {}) =>
+  gw.call(
+    'SearchUserList',
+    {
+      Scene: 1,
+      AgeStart: 18,
+      AgeEnd: 100,
+      Gender: 3,
+      Province: '',
+      City: '',
+      District: '',
+      HobbyIdSet: [],
+      ...conditions,
+    },
+    token,
+  );
+
+describe('GetIndexUserList', () => {
+  it('shows the other open accounts, nobody blocked either way', async () => {
+    const viewer = await someone();
+    const open = await someone();
+    const blockedByViewer = await someone();
+    const blockingViewer = await someone();
+    const closing = await someone();
+    const now = gw.now();
+    await gw.app.db
+      .insertInto('blocks')
+      .values([
+        { uid: viewer.uid, blocked_uid: blockedByViewer.uid, created_at: now },
+        { uid: blockingViewer.uid, blocked_uid: viewer.uid, created_at: now },
+      ])
+      .execute();
+    await gw.call('CloseAccount', {}, closing.token);
+
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([open.uid]);
+    // A block hides the two from each other only.
+    expect(uidsOf(await list('GetIndexUserList', open.token)).sort()).toEqual(
+      [viewer.uid, blockedByViewer.uid, blockingViewer.uid].sort(),
+    );
+  });
+
+  it('answers every key of the list item, with pictures as URLs', async () => {
+    const viewer = await someone();
+    const other = await someone({
+      nick_name: '小鹿',
+      slogan: '一起去看海吧',
+      gender: 1,
+      age: 27,
+      city: '深圳市',
+      avatar: 'demo/banner/1.png',
+      banner: JSON.stringify(['demo/banner/2.png', 'demo/banner/3.png']),
+      constellation_id: 3,
+      charm_val: 88,
+    });
+    await gw.app.db
+      .insertInto('user_hobbies')
+      .values([
+        { uid: other.uid, hobby_id: 13, position: 0 },
+        { uid: other.uid, hobby_id: 1, position: 1 },
+      ])
+      .execute();
+    const [item] = await list('GetIndexUserList', viewer.token);
+    const cos = 'http://localhost:80/cos';
+    expect(item).toEqual({
+      Uid: other.uid,
+      NickName: '小鹿',
+      Slogan: '一起去看海吧',
+      Gender: 1,
+      Avatar: `${cos}/demo/banner/1.png`,
+      Banner: [`${cos}/demo/banner/2.png`, `${cos}/demo/banner/3.png`],
+      Age: 27,
+      City: '深圳市',
+      Constellation: { Id: 3, Name: '双子座', Path: `${cos}/demo/constellation/3.png` },
+      Hobby: [
+        expect.objectContaining({ Id: 13, Name: '旅行' }),
+        expect.objectContaining({ Id: 1, Name: '篮球' }),
+      ],
+      CharmVal: 88,
+      MyRelationship: { Uid: other.uid, Action: 1 },
+    });
+  });
+
+  it('leaves out a gender that was not given and answers an empty profile with empty values', async () => {
+    const viewer = await someone();
+    await someone({ gender: 3, age: 0 });
+    const [item] = await list('GetIndexUserList', viewer.token);
+    expect(item).not.toHaveProperty('Gender');
+    expect(item).toMatchObject({ Banner: [], Avatar: '', Constellation: null, Hobby: [] });
+  });
+
+  it('puts first who fit the latest search, nearest first, then the rest', async () => {
+    const viewer = await someone();
+    const man = await someone({ gender: 1, city: '深圳市', district: '南山区' });
+    const farWoman = await someone({ province: '北京市', city: '北京市', district: '朝阳区' });
+    const nearWoman = await someone({ province: '广东省', city: '深圳市', district: '南山区' });
+    const oldWoman = await someone({ age: 50, city: '深圳市', district: '南山区' });
+    const wanted = { Gender: 2, AgeStart: 20, AgeEnd: 40, Province: '广东省' };
+    await search(viewer.token, { ...wanted, City: '深圳市', District: '南山区' });
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([
+      nearWoman.uid,
+      farWoman.uid,
+      // The rest each meet one of gender and age; both live in 南山区.
+      man.uid,
+      oldWoman.uid,
+    ]);
+  });
+
+  it('follows the interest choice made after sign-in, which names no place', async () => {
+    const viewer = await someone();
+    const nearMan = await someone({ gender: 1, city: '深圳市' });
+    const farMan = await someone({ gender: 1, city: '北京市', charm_val: 50 });
+    const woman = await someone({ gender: 0, city: '深圳市', charm_val: 90 });
+    await search(viewer.token, { Gender: 1, City: '深圳市' });
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([
+      nearMan.uid,
+      farMan.uid,
+      woman.uid,
+    ]);
+    const interest = { AgeStart: 18, AgeEnd: 100, Gender: 1, HobbyIdSet: [] };
+    await gw.call('SubmitMyInterestAfterLogin', interest, viewer.token);
+    // The earlier search's place no longer counts: the men rank by charm alone.
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([
+      farMan.uid,
+      nearMan.uid,
+      woman.uid,
+    ]);
+  });
+});
+
+describe('SearchUserList', () => {
+  it('answers only those who fit, shared hobbies first', async () => {
+    const viewer = await someone();
+    const hobbyless = await someone({ gender: 1, age: 30 });
+    const climber = await someone({ gender: 1, age: 31 });
+    await someone({ gender: 0, age: 30 });
+    await someone({ gender: 1, age: 45 });
+    await gw.app.db
+      .insertInto('user_hobbies')
+      .values({ uid: climber.uid, hobby_id: 11, position: 0 })
+      .execute();
+    const reply = await search(viewer.token, {
+      Gender: 1,
+      AgeStart: 25,
+      AgeEnd: 35,
+      HobbyIdSet: [11],
+    });
+    expect(reply.body.Code).toBe(0);
+    expect(uidsOf(reply.body.Data as ListItem[])).toEqual([climber.uid, hobbyless.uid]);
+  });
+
+  it('with 推荐 keeps the stored conditions and answers the whole feed', async () => {
+    const viewer = await someone();
+    const man = await someone({ gender: 1 });
+    const woman = await someone({ gender: 0, charm_val: 10 });
+    await search(viewer.token, { Gender: 1 });
+    const reply = await search(viewer.token, { Scene: 2, Gender: 2 });
+    expect(uidsOf(reply.body.Data as ListItem[])).toEqual([man.uid, woman.uid]);
+  });
+
+  it.each([
+    ['Scene', { Scene: 3 }, '参数错误：Scene 超出允许范围'],
+    ['Gender', { Gender: 0 }, '参数错误：Gender 超出允许范围'],
+    ['a reversed age range', { AgeStart: 40, AgeEnd: 30 }, '参数错误：年龄范围不对'],
+    ['an unknown hobby', { HobbyIdSet: [999] }, '参数错误：HobbyIdSet 含有不存在的爱好'],
+  ])('refuses %s', async (_case, conditions, msg) => {
+    const viewer = await someone();
+    expect((await search(viewer.token, conditions)).body).toMatchObject({ Code: 400, Msg: msg });
+  });
+});
+
+describe('FollowIt', () => {
+  const follow = (token: string, Uid: number, Action: number) =>
+    gw.call('FollowIt', { Uid, Action }, token);
+
+  async function counts() {
+    return gw.app.db
+      .selectFrom('users')
+      .select(['id', 'follower_num', 'following_num'])
+      .orderBy('id')
+      .execute();
+  }
+
+  it('follows and unfollows once however often it is sent, counts moving with it', async () => {
+    const fan = await someone();
+    const star = await someone();
+    for (let i = 0; i < 2; i++) {
+      expect((await follow(fan.token, star.uid, 2)).body).toMatchObject({
+        Code: 0,
+        Data: { Uid: star.uid, Action: 2 },
+      });
+    }
+    expect(await counts()).toEqual([
+      { id: fan.uid, follower_num: 0, following_num: 1 },
+      { id: star.uid, follower_num: 1, following_num: 0 },
+    ]);
+    const profile = await gw.call('GetUserInfo', { Uid: star.uid }, star.token);
+    expect(profile.body.Data).toMatchObject({ TotalFollowNum: 1 });
+    const [item] = await list('GetIndexUserList', fan.token);
+    expect(item?.MyRelationship).toEqual({ Uid: star.uid, Action: 2 });
+
+    for (let i = 0; i < 2; i++) expect((await follow(fan.token, star.uid, 1)).body.Code).toBe(0);
+    expect(await counts()).toEqual([
+      { id: fan.uid, follower_num: 0, following_num: 0 },
+      { id: star.uid, follower_num: 0, following_num: 0 },
+    ]);
+  });
+
+  it('refuses oneself, closed or unknown accounts, blocks and other actions', async () => {
+    const fan = await someone();
+    const closed = await someone();
+    const blocker = await someone();
+    await gw.call('CloseAccount', {}, closed.token);
+    await gw.app.db
+      .insertInto('blocks')
+      .values({ uid: blocker.uid, blocked_uid: fan.uid, created_at: gw.now() })
+      .execute();
+    const cases: [number, number, string][] = [
+      [fan.uid, 2, '不能关注自己'],
+      [closed.uid, 2, '用户不存在'],
+      [999, 2, '用户不存在'],
+      [blocker.uid, 2, '无法关注该用户'],
+      [blocker.uid, 3, '参数错误：Action 超出允许范围'],
+    ];
+    for (const [uid, action, msg] of cases) {
+      expect((await follow(fan.token, uid, action)).body.Msg).toBe(msg);
+    }
+    expect(await gw.app.db.selectFrom('follows').selectAll().execute()).toEqual([]);
+    expect((await counts()).every((row) => row.following_num === 0)).toBe(true);
+  });
+});
+
+describe('MyFollowList', () => {
+  it('lists the open accounts one follows, latest first', async () => {
+    const fan = await someone();
+    const first = await someone({ nick_name: '先关注的' });
+    const second = await someone({ nick_name: '后关注的' });
+    const leaving = await someone();
+    await someone();
+    for (const star of [first, leaving, second]) {
+      await gw.call('FollowIt', { Uid: star.uid, Action: 2 }, fan.token);
+      gw.advance(1000);
+    }
+    await gw.call('CloseAccount', {}, leaving.token);
+    const items = await list('MyFollowList', fan.token);
+    expect(uidsOf(items)).toEqual([second.uid, first.uid]);
+    expect(items.map((item) => item.MyRelationship.Action)).toEqual([2, 2]);
+    expect(await list('MyFollowList', first.token)).toEqual([]);
+  });
+});
