@@ -9,8 +9,6 @@ import { useBackPress } from './useBackPress.ts';
 
 const refusals = vi.hoisted(() => ({ home: true }));
 
-vi.mock('antd-mobile', () => ({ DotLoading: () => <span>loading</span> }));
-
 // Small stand-in screens: one that keeps a counter, one that refuses the back action while asked.
 vi.mock('./screens.ts', async () => {
   const { lazy } = await import('react');
