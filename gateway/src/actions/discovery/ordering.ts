@@ -64,7 +64,7 @@ export function fitOf(person: Candidate, conditions: Conditions): Fit {
   };
 }
 
-/** Negative when `a` comes first: best fit, nearest, most shared hobbies, most charm, oldest account. */
+/** Best fit first, then nearest, most shared hobbies, most charm and the oldest account. */
 function compareRanked<C extends Candidate>(
   a: { person: C; fit: Fit },
   b: { person: C; fit: Fit },
