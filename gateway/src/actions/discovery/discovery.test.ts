@@ -53,28 +53,36 @@ const search = (token: string, conditions: Record<string, unknown> = {}) =>
   );
 
 describe('GetIndexUserList', () => {
-  it('shows the other open accounts, nobody blocked either way', async () => {
-    const viewer = await someone();
-    const open = await someone();
-    const blockedByViewer = await someone();
-    const blockingViewer = await someone();
-    const closing = await someone();
-    const now = gw.now();
-    await gw.app.db
+  type People = Record<'viewer' | 'other' | 'third', Awaited<ReturnType<typeof someone>>>;
+  const block = (from: number, to: number) =>
+    gw.app.db
       .insertInto('blocks')
-      .values([
-        { uid: viewer.uid, blocked_uid: blockedByViewer.uid, created_at: now },
-        { uid: blockingViewer.uid, blocked_uid: viewer.uid, created_at: now },
-      ])
+      .values({ uid: from, blocked_uid: to, created_at: gw.now() })
       .execute();
-    await gw.call('CloseAccount', {}, closing.token);
 
-    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([open.uid]);
-    // A block hides the two from each other only.
-    expect(uidsOf(await list('GetIndexUserList', open.token)).sort()).toEqual(
-      [viewer.uid, blockedByViewer.uid, blockingViewer.uid].sort(),
-    );
-  });
+  it.each([
+    ['no relation', async () => {}, true],
+    ['the viewer blocked them', ({ viewer, other }: People) => block(viewer.uid, other.uid), false],
+    ['they blocked the viewer', ({ viewer, other }: People) => block(other.uid, viewer.uid), false],
+    ['a block with somebody else', ({ other, third }: People) => block(other.uid, third.uid), true],
+    [
+      'their account closed',
+      ({ other }: People) => gw.call('CloseAccount', {}, other.token),
+      false,
+    ],
+  ] as [string, (people: People) => Promise<unknown>, boolean][])(
+    'feed and follow list when %s',
+    async (_case, relate, shown) => {
+      const people = { viewer: await someone(), other: await someone(), third: await someone() };
+      const { viewer, other } = people;
+      await gw.call('FollowIt', { Uid: other.uid, Action: 2 }, viewer.token);
+      await relate(people);
+      const feed = uidsOf(await list('GetIndexUserList', viewer.token));
+      expect(feed).not.toContain(viewer.uid);
+      expect(feed.includes(other.uid)).toBe(shown);
+      expect(uidsOf(await list('MyFollowList', viewer.token))).toEqual(shown ? [other.uid] : []);
+    },
+  );
 
   it('answers every key of the list item, with pictures as URLs', async () => {
     const viewer = await someone();
