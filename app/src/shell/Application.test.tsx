@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react';
+import { useConfig } from 'antd-mobile';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from './Application.tsx';
+import { S } from './S.ts';
+
+const device = vi.hoisted(() => ({ languages: ['en-US'] as string[] }));
+vi.mock('../platform/deviceLanguages.ts', () => ({ preferredLanguages: () => device.languages }));
+
+// The login entry stand-in shows which locale the UI kit's built-in texts follow.
+vi.mock('./screens.ts', () => ({
+  screens: {
+    LoginPage: function KitLocale() {
+      return <p>kit {useConfig().locale.common.confirm}</p>;
+    },
+  },
+}));
+
+describe('the root', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it.each<[string | null, string[], string, string]>([
+    [null, ['zh-CN', 'en-US'], '确定', 'zh'],
+    [null, ['fr-FR', 'de-DE'], 'Confirm', 'en'],
+    ['0', ['zh-TW'], '确定', 'zh'],
+    ['1', ['en-US'], '确定', 'zh'],
+    ['2', ['zh-CN'], 'Confirm', 'en'],
+  ])(
+    'stored code %s on a device in %o shows the kit text %s',
+    async (stored, languages, kitText, catalogue) => {
+      if (stored !== null) localStorage.setItem('change_language_code', stored);
+      device.languages = languages;
+      render(<Application />);
+      expect(await screen.findByText(`kit ${kitText}`)).toBeVisible();
+      expect(S.currentLocaleName).toBe(catalogue);
+    },
+  );
+});
