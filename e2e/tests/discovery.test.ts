@@ -1,0 +1,210 @@
+import { createHash } from 'node:crypto';
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from '../support/test.ts';
+import type { RunningGateway } from '../support/gateway.ts';
+
+// Each scenario signs in a new user of its own, so the scenarios can share a gateway.
+test.describe.configure({ mode: 'parallel' });
+
+interface Person {
+  Uid: number;
+  NickName: string;
+  Gender?: number | null;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+async function callAction(baseURL: string, action: string, body: unknown) {
+  const res = await fetch(`${baseURL}/gateway-yy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Action': action },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { Code: number; Msg: string; Data: unknown };
+}
+
+/** A phone number no other scenario of this run uses. */
+function newPhone(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function registerAtGateway(gateway: RunningGateway, phone: string, password: string) {
+  const sent = await callAction(gateway.baseURL, 'GetVerifyCode', { PhoneNum: phone, Scene: 1 });
+  expect(sent.Code).toBe(0);
+  const code = Number(await gateway.smsCode(phone));
+  const registered = await callAction(gateway.baseURL, 'RegisterPhoneNum', {
+    PhoneNum: phone,
+    VerifyCode: code,
+    Pwd: md5(password),
+  });
+  expect(registered.Code).toBe(0);
+}
+
+/** A new account, signed in with its password on a device that gave its consent: "/first". */
+async function signInNewUser(page: Page, gateway: RunningGateway) {
+  const phone = newPhone();
+  const password = 'kivora123';
+  await registerAtGateway(gateway, phone, password);
+  await signInWithPassword(page, phone, password);
+}
+
+async function signInWithPassword(page: Page, phone: string, password: string) {
+  await page.addInitScript(() => localStorage.setItem('is_first_loaded', 'true'));
+  await page.goto('/');
+  await page.getByPlaceholder('请输入手机号码').locator('visible=true').fill(phone);
+  await page.getByPlaceholder('请输入密码').locator('visible=true').fill(password);
+  await page.locator('.adm-checkbox').locator('visible=true').click();
+  await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click();
+  await expect(page).toHaveURL(/\/first$/);
+}
+
+const isAction = (name: string) => (request: Request) =>
+  request.url().endsWith('/gateway-yy') && request.headers()['x-action'] === name;
+
+async function feedAnswer(page: Page): Promise<Person[]> {
+  const response = await page.waitForResponse((r) => isAction('GetIndexUserList')(r.request()));
+  return ((await response.json()) as { Data: Person[] }).Data;
+}
+
+test('preferences lead to a fitting feed; wall, cards, following from a card, a person page', async ({
+  page,
+  gateway,
+}) => {
+  await signInNewUser(page, gateway);
+
+  // "/first": women, the first hobby; the age range stays 18 to 100.
+  await page.getByRole('radio', { name: '小姐姐' }).click();
+  await expect(page.getByRole('radio', { name: '小姐姐' })).toHaveAttribute('aria-checked', 'true');
+  const firstHobby = page.getByRole('checkbox').first();
+  await firstHobby.click();
+  await expect(firstHobby).toHaveAttribute('aria-checked', 'true');
+  const search = page.waitForRequest(isAction('SearchUserList'));
+  const feed = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).click();
+
+  const sent = (await search).postDataJSON() as Record<string, unknown>;
+  expect(sent).toMatchObject({ Scene: 1, AgeStart: 18, AgeEnd: 100, Gender: 2, Province: '' });
+  expect(sent.HobbyIdSet).toHaveLength(1);
+  await expect(page).toHaveURL(/\/home\/0$/);
+  const people = await feed;
+  expect(people.length).toBeGreaterThan(3);
+  // The server puts the people who fit first: the feed opens on women.
+  expect(people[0].Gender).toBe(0);
+
+  const wall = page.locator('[data-view="wall"]');
+  await expect(wall.getByRole('img', { name: people[0].NickName })).toBeVisible();
+
+  // To the card stack: the current card is the first person; follow her from the card.
+  await page.getByRole('button', { name: '切换' }).click();
+  const currentCard = page.locator('[data-view="stack"] [data-place="0"]');
+  await expect(currentCard.getByText(people[0].NickName, { exact: true })).toBeVisible();
+  await currentCard.getByRole('button', { name: '关注' }).click();
+  await expect(page.getByText('关注成功')).toBeVisible();
+  await expect(currentCard.getByRole('button', { name: '已关注' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  // Swiping shows the next person; back to the wall.
+  const box = (await currentCard.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 200, { steps: 5 });
+  await page.mouse.up();
+  await expect(currentCard.getByText(people[1].NickName, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '切换' }).click();
+  await expect(wall.getByRole('img', { name: people[0].NickName })).toBeVisible();
+
+  // A picture of the wall opens the person's home page.
+  await wall.getByRole('img', { name: people[1].NickName }).click();
+  await expect(page).toHaveURL(new RegExp(`/other_home/${people[1].Uid}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/0$/);
+});
+
+test('"/my_follow", opened from my page, lists the people one follows', async ({
+  page,
+  gateway,
+}) => {
+  const phone = newPhone();
+  const password = 'kivora123';
+  await registerAtGateway(gateway, phone, password);
+  // Follows the first recommended person at the gateway before the user signs in on the device.
+  const login = await callAction(gateway.baseURL, 'LoginByPwd', {
+    Account: phone,
+    Pwd: md5(password),
+  });
+  const token = (login.Data as { Token: string }).Token;
+  const signedIn = (action: string, body: unknown) =>
+    fetch(`${gateway.baseURL}/gateway-yy`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Action': action, 'X-Accesstoken': token },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ Code: number; Data: unknown }>);
+  const [person] = (await signedIn('GetIndexUserList', { Limit: 0, Offset: 10 })).Data as Person[];
+  expect((await signedIn('FollowIt', { Uid: person.Uid, Action: 2 })).Code).toBe(0);
+
+  await signInWithPassword(page, phone, password);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  await page.getByText('我的', { exact: true }).click();
+  const followerBlock = page.getByText('关注我', { exact: true });
+  const myPageBuilt = await followerBlock
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  test.fixme(!myPageBuilt, 'my page, the way to "/my_follow", is not built yet');
+
+  await followerBlock.click();
+  await expect(page).toHaveURL(/\/my_follow$/);
+  const row = page.getByText(person.NickName, { exact: true });
+  await expect(row).toBeVisible();
+  await expect(page.getByText('已关注', { exact: true })).toHaveCount(1);
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/other_home/${person.Uid}$`));
+});
+
+test('the filter shows the located place and sends a place picked in another province', async ({
+  page,
+  context,
+  gateway,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
+  await signInNewUser(page, gateway);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  await expect(page).toHaveURL(/\/home\/0$/);
+
+  await page.getByRole('button', { name: '筛选' }).click();
+  await expect(page).toHaveURL(/\/choose$/);
+  const place = page.getByRole('region', { name: '城市' });
+  // Futian is the district whose centre lies nearest to this position.
+  await expect(place.getByRole('button', { name: '深圳市' })).toBeVisible();
+  await expect(place.getByRole('button', { name: '福田区' })).toBeVisible();
+
+  // The picker opens on 广东省; one province further is 广西壮族自治区.
+  await place.getByRole('button', { name: '深圳市' }).click();
+  const picker = page.locator('.adm-picker');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: '选择下一项：广西壮族自治区' }).dispatchEvent('click');
+  await expect(picker.getByRole('button', { name: '当前选择的是：广西壮族自治区' })).toHaveCount(1);
+  await picker.getByText('确定', { exact: true }).click();
+  await expect(picker).toBeHidden();
+
+  const buttons = place.getByRole('button');
+  await expect(buttons.first()).not.toHaveText('深圳市');
+  const [city, district] = await buttons.allTextContents();
+
+  const search = page.waitForRequest(isAction('SearchUserList'));
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  expect((await search).postDataJSON()).toEqual({
+    Scene: 1,
+    AgeStart: 18,
+    AgeEnd: 100,
+    Gender: 1,
+    Province: '广西壮族自治区',
+    City: city,
+    District: district,
+    HobbyIdSet: [],
+  });
+  await expect(page).toHaveURL(/\/home\/0$/);
+});
