@@ -9,7 +9,7 @@ const messageStyle = {
   alignItems: 'center',
   justifyContent: 'center',
   color: 'var(--adm-color-danger)',
-  fontSize: '18pt',
+  fontSize: 18,
 } as const;
 
 export default function NotFoundPage() {
