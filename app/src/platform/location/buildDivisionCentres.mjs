@@ -88,7 +88,12 @@ for (const file of readdirSync(sourceDir).filter((f) => f.endsWith('.geojson')))
   }
 }
 rows.sort((a, b) => a.join().localeCompare(b.join()));
-writeFileSync(new URL('./divisionCentres.json', import.meta.url), JSON.stringify(rows) + '\n');
+// One row a line, as the formatter writes it, so a regenerated table diffs row by row.
+const lines = rows.map((row) => '  ' + JSON.stringify(row).replaceAll(',', ', '));
+writeFileSync(
+  new URL('./divisionCentres.json', import.meta.url),
+  '[\n' + lines.join(',\n') + '\n]\n',
+);
 console.log(
   `${rows.length} centres written; files without a city: ${unmatched.join(', ') || 'none'}`,
 );
