@@ -70,8 +70,17 @@ export const actionNames = [
 
 export type ActionName = (typeof actionNames)[number];
 
-/** Actions that may be sent without an access token. */
-export const publicActionNames = ['GetVerifyCode', 'LoginByPwd', 'LoginByVerifyCode'] as const;
+/**
+ * Actions that may be sent without an access token. Registration and password reset are sent
+ * signed out too; listing them keeps the transport from opening a login entry over their forms.
+ */
+export const publicActionNames = [
+  'GetVerifyCode',
+  'LoginByPwd',
+  'LoginByVerifyCode',
+  'RegisterPhoneNum',
+  'UpdatePwd',
+] as const;
 
 /** An action sent with no body at all. */
 export type NoBody = undefined;

@@ -1,0 +1,218 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/test.ts';
+
+// Every scenario has its own phone numbers, so the scenarios can share a gateway and run at once.
+test.describe.configure({ mode: 'parallel' });
+
+/** The gateway sends one SMS code per phone per minute. */
+const CODE_RESEND_GAP_MS = 61_000;
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+async function callAction(baseURL: string, action: string, body: unknown) {
+  const res = await fetch(`${baseURL}/gateway-yy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Action': action },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { Code: number; Msg: string; Data: unknown };
+}
+
+/** Creates an account straight at the gateway; resolves to the time its SMS code was sent. */
+async function registerAtGateway(
+  gateway: { baseURL: string; smsCode(phone: string): Promise<string> },
+  phone: string,
+  password: string,
+): Promise<number> {
+  const sent = await callAction(gateway.baseURL, 'GetVerifyCode', { PhoneNum: phone, Scene: 1 });
+  expect(sent.Code).toBe(0);
+  const sentAt = Date.now();
+  const code = Number(await gateway.smsCode(phone));
+  const registered = await callAction(gateway.baseURL, 'RegisterPhoneNum', {
+    PhoneNum: phone,
+    VerifyCode: code,
+    Pwd: md5(password),
+  });
+  expect(registered.Code).toBe(0);
+  return sentAt;
+}
+
+/** Waits until the gateway will send the phone another code. */
+async function waitForResendGap(page: Page, sentAt: number) {
+  await page.waitForTimeout(Math.max(0, sentAt + CODE_RESEND_GAP_MS - Date.now()));
+}
+
+/** A device on which the privacy consent was given earlier. */
+async function consentedDevice(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('is_first_loaded', 'true'));
+}
+
+const visible = (page: Page) => ({
+  field: (hint: string) => page.getByPlaceholder(hint).locator('visible=true'),
+  button: (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true'),
+  agreementBox: () => page.locator('.adm-checkbox').locator('visible=true'),
+});
+
+/** The envelope of the next answer to `action`. */
+async function nextAnswer(page: Page, action: string) {
+  const response = await page.waitForResponse(
+    (res) => res.request().headers()['x-action'] === action,
+  );
+  return (await response.json()) as { Code: number; Msg: string };
+}
+
+async function signInWithPassword(page: Page, phone: string, password: string) {
+  const on = visible(page);
+  await on.field('请输入手机号码').fill(phone);
+  await on.field('请输入密码').fill(password);
+  await on.agreementBox().click();
+  await on.button('登录').click();
+}
+
+test('the consent dialog appears on a new device and "同意" keeps it away after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: 'Kivora用户隐私政策' });
+  await expect(consent).toBeVisible();
+  await expect(consent.getByText('更新日期：2023年10月26日')).toBeVisible();
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consent).toBeHidden();
+
+  await page.reload();
+  await expect(visible(page).field('请输入手机号码')).toBeVisible();
+  await expect(consent).toHaveCount(0);
+});
+
+test('"不同意并退出" leaves an empty page', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '不同意并退出' }).click();
+  await expect(page.locator('body > *')).toHaveCount(0);
+});
+
+test('registration with the sandbox code signs in and opens the conversation list', async ({
+  page,
+  gateway,
+}) => {
+  const phone = '13900000101';
+  await consentedDevice(page);
+  await page.goto('/');
+  await page.getByRole('link', { name: '去注册' }).click();
+  await expect(page.getByText('注册', { exact: true }).first()).toBeVisible();
+
+  const on = visible(page);
+  await on.field('请输入手机号码').fill(phone);
+  await on.button('获取验证码').click();
+  await expect(page.getByText('短信已发送,注意查收')).toBeVisible();
+  await expect(on.button('59s')).toBeVisible();
+  const code = await gateway.smsCode(phone);
+  await on.field('设置并输入密码').fill('kivora pass');
+  await on.agreementBox().click();
+
+  // A wrong code: the gateway's message, and the form stays as it was.
+  await on.field('请输入验证码').fill(code === '999999' ? '888888' : '999999');
+  const refusal = nextAnswer(page, 'RegisterPhoneNum');
+  await on.button('注册').click();
+  const { Code, Msg } = await refusal;
+  expect(Code).not.toBe(0);
+  await expect(page.getByText(Msg, { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/register\//);
+  await expect(on.field('设置并输入密码')).toHaveValue('kivora pass');
+
+  await on.field('请输入验证码').fill(code);
+  await on.button('注册').click();
+  await expect(page).toHaveURL(/\/home\/3$/);
+});
+
+test('password login opens the preference screen', async ({ page, gateway }) => {
+  const phone = '13900000102';
+  await registerAtGateway(gateway, phone, 'secret 1');
+  await consentedDevice(page);
+  await page.goto('/');
+  await signInWithPassword(page, phone, 'secret 1');
+  await expect(page).toHaveURL(/\/first$/);
+});
+
+test('a wrong password shows the gateway message and stays on the login entry', async ({
+  page,
+  gateway,
+}) => {
+  const phone = '13900000103';
+  await registerAtGateway(gateway, phone, 'right');
+  await consentedDevice(page);
+  await page.goto('/');
+  const answer = nextAnswer(page, 'LoginByPwd');
+  await signInWithPassword(page, phone, 'wrong');
+  const { Code, Msg } = await answer;
+  expect(Code).not.toBe(0);
+  await expect(page.getByText(Msg, { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(visible(page).field('请输入密码')).toHaveValue('wrong');
+});
+
+test('code login opens the home screen on its first tab', async ({ page, gateway }) => {
+  test.setTimeout(150_000);
+  const phone = '13900000104';
+  const sentAt = await registerAtGateway(gateway, phone, 'any');
+  await consentedDevice(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '验证码登录' }).click();
+  const on = visible(page);
+  await on.field('请输入手机号码').fill(phone);
+  await waitForResendGap(page, sentAt);
+  await on.button('获取验证码').click();
+  await expect(page.getByText('短信已发送,注意查收')).toBeVisible();
+  await on.field('请输入验证码').fill(await gateway.smsCode(phone));
+  await on.agreementBox().click();
+  await on.button('登录').click();
+  await expect(page).toHaveURL(/\/home\/0$/);
+});
+
+test('a password reset lets the user sign in with the new password only', async ({
+  page,
+  gateway,
+}) => {
+  test.setTimeout(150_000);
+  const phone = '13900000105';
+  const sentAt = await registerAtGateway(gateway, phone, 'old password');
+  await consentedDevice(page);
+  await page.goto('/');
+  await page.getByRole('link', { name: '忘记密码' }).click();
+  await expect(page).toHaveURL(/\/forget_password$/);
+
+  const on = visible(page);
+  await on.field('请输入手机号码').fill(phone);
+  await on.field('请输入新密码').fill('new password');
+  await on.field('请再次输入新密码').fill('new password');
+  await waitForResendGap(page, sentAt);
+  await on.button('获取验证码').click();
+  await expect(page.getByText('短信已发送,注意查收')).toBeVisible();
+  await on.field('请输入验证码').fill(await gateway.smsCode(phone));
+  await on.button('确定').click();
+  await expect(page.getByText('修改密码成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByText('忘记密码', { exact: true })).toHaveCount(1);
+
+  const oldAnswer = nextAnswer(page, 'LoginByPwd');
+  await signInWithPassword(page, phone, 'old password');
+  expect((await oldAnswer).Code).not.toBe(0);
+  await expect(page).toHaveURL(/\/$/);
+
+  // The box is still ticked from the first try.
+  await on.field('请输入密码').fill('new password');
+  await on.button('登录').click();
+  await expect(page).toHaveURL(/\/first$/);
+});
+
+test('stored language code 2 gives the English title and tab labels', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('is_first_loaded', 'true');
+    localStorage.setItem('change_language_code', '2');
+  });
+  await page.goto('/');
+  await expect(page.getByText('log in', { exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'password login' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'verification code login' })).toBeVisible();
+  await expect(visible(page).field('请输入手机号码')).toBeVisible();
+});
