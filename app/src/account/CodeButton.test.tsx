@@ -29,7 +29,7 @@ function answerWith(code: number) {
 }
 
 async function openWithPhone(Screen: ComponentType, phone: string) {
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  const user = userEvent.setup();
   render(<Screen />);
   if (phone) await user.type(screen.getByPlaceholderText('请输入手机号码'), phone);
   return { user, button: () => screen.getByRole('button', { name: /获取验证码|\d+s|重新获取/ }) };
@@ -38,7 +38,8 @@ async function openWithPhone(Screen: ComponentType, phone: string) {
 const tick = (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // Only the countdown's interval is faked; typing and clicking keep their real timers.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   vi.clearAllMocks();
 });
 afterEach(() => vi.useRealTimers());

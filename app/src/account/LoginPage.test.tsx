@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Globals } from '@react-spring/web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoginPage from './LoginPage.tsx';
 
@@ -37,6 +38,9 @@ async function openLoginPage() {
 
 const consentDialog = () => screen.queryByRole('dialog', { name: CONSENT_TITLE });
 
+// antd-mobile's popups animate with react-spring; end every animation at once.
+Globals.assign({ skipAnimation: true });
+
 beforeEach(() => {
   localStorage.clear();
   vi.clearAllMocks();
@@ -59,7 +63,7 @@ describe('the privacy consent', () => {
     const view = await openLoginPage();
     await userEvent.click(await screen.findByRole('button', { name: '同意' }));
     expect(localStorage.getItem('is_first_loaded')).toBe('true');
-    await waitFor(() => expect(consentDialog()).not.toBeVisible());
+    await waitFor(() => expect(consentDialog()).toBeNull());
     view.unmount();
 
     await openLoginPage();
@@ -77,7 +81,7 @@ describe('the privacy consent', () => {
     const view = await openLoginPage();
     await screen.findByRole('dialog', { name: CONSENT_TITLE });
     expect(pressBack()).toBe(true);
-    await waitFor(() => expect(consentDialog()).not.toBeVisible());
+    await waitFor(() => expect(consentDialog()).toBeNull());
     expect(toast).not.toHaveBeenCalled();
     expect(localStorage.getItem('is_first_loaded')).toBeNull();
     view.unmount();

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { ComponentType } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Globals } from '@react-spring/web';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import type { NavigatorHandle } from '../shell/navigation.ts';
@@ -99,6 +100,9 @@ async function fillIn(
   const press = () => user.click(screen.getByRole('button', { name: form.button }));
   return { form, user, press };
 }
+
+// antd-mobile's popups animate with react-spring; end every animation at once.
+Globals.assign({ skipAnimation: true });
 
 beforeEach(() => {
   vi.clearAllMocks();
