@@ -32,6 +32,7 @@ export default function ConsentDialog({
     <CenterPopup
       visible={visible}
       onMaskClick={onClose}
+      className={styles.popup}
       bodyClassName={styles.dialog}
       role="dialog"
       aria-label="Kivora用户隐私政策"

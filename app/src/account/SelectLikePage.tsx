@@ -26,6 +26,12 @@ function genderPicture(picture: string, chosen: boolean): string {
   return `/images/${picture}${chosen ? '' : '_default'}.png`;
 }
 
+/** A tag without pictures shows an empty disc rather than a broken picture. */
+function HobbyPicture({ src }: { src: string }) {
+  if (src === '') return <span className={styles.noPicture} />;
+  return <img src={src} alt="" width={40} height={40} />;
+}
+
 /** Removes the id when it is chosen, otherwise appends it; keeps the order of picking. */
 function toggleHobby(chosenIds: readonly number[], id: number): number[] {
   return chosenIds.includes(id) ? chosenIds.filter((chosen) => chosen !== id) : [...chosenIds, id];
@@ -107,12 +113,7 @@ export default function SelectLikePage() {
                   aria-pressed={chosen}
                   onClick={() => setChosenIds((ids) => toggleHobby(ids, hobby.id))}
                 >
-                  <img
-                    src={chosen ? hobby.chosenPicture : hobby.plainPicture}
-                    alt=""
-                    width={40}
-                    height={40}
-                  />
+                  <HobbyPicture src={chosen ? hobby.chosenPicture : hobby.plainPicture} />
                   <span>{hobby.name}</span>
                 </button>
               </Grid.Item>
