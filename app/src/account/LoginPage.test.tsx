@@ -77,10 +77,13 @@ describe('the privacy consent', () => {
     expect(localStorage.getItem('is_first_loaded')).toBeNull();
   });
 
-  it('the back key closes it without storing, so the next login entry asks again', async () => {
+  it.each([
+    ['the back key', () => expect(pressBack()).toBe(true)],
+    ['a tap outside', () => userEvent.click(document.querySelector('.adm-mask')!)],
+  ])('%s closes it without storing, so the next login entry asks again', async (_way, close) => {
     const view = await openLoginPage();
     await screen.findByRole('dialog', { name: CONSENT_TITLE });
-    expect(pressBack()).toBe(true);
+    await close();
     await waitFor(() => expect(consentDialog()).toBeNull());
     expect(toast).not.toHaveBeenCalled();
     expect(localStorage.getItem('is_first_loaded')).toBeNull();
