@@ -59,7 +59,7 @@ async function nextAnswer(page: Page, action: string) {
   const response = await page.waitForResponse(
     (res) => res.request().headers()['x-action'] === action,
   );
-  return (await response.json()) as { Code: number; Msg: string };
+  return (await response.json()) as { Code: number; Msg: string; Data?: unknown };
 }
 
 async function signInWithPassword(page: Page, phone: string, password: string) {
@@ -130,8 +130,18 @@ test('password login opens the preference screen', async ({ page, gateway }) => 
   await registerAtGateway(gateway, phone, 'secret 1');
   await consentedDevice(page);
   await page.goto('/');
+  const answer = nextAnswer(page, 'LoginByPwd');
   await signInWithPassword(page, phone, 'secret 1');
   await expect(page).toHaveURL(/\/first$/);
+
+  // The token lives in memory only: nothing of the login is left on the device.
+  const { Data } = (await answer) as { Data?: { Token?: string } };
+  expect(Data?.Token).toBeTruthy();
+  const stored = await page.evaluate(() =>
+    JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]),
+  );
+  expect(stored).not.toContain(Data!.Token);
+  expect((await page.context().cookies()).map((cookie) => cookie.value)).not.toContain(Data!.Token);
 });
 
 test('a wrong password shows the gateway message and stays on the login entry', async ({
