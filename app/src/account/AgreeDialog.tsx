@@ -1,8 +1,7 @@
 // The prompt shown when a sign-in form is sent without the agreement box ticked. Agreeing only
 // ticks the caller's box; the user presses the form's button again to go on.
 import { Button, CenterPopup } from 'antd-mobile';
-import { S } from '../shell/S.ts';
-import RouteLink from './RouteLink.tsx';
+import DocumentLinks from './DocumentLinks.tsx';
 import styles from './account.module.css';
 
 export default function AgreeDialog({
@@ -29,12 +28,7 @@ export default function AgreeDialog({
     >
       <p className={styles.agreeDialogText}>阅读并同意方可继续完成登录</p>
       <p className={styles.agreeDialogLinks}>
-        <RouteLink to="/user_agreement" className={styles.documentLink}>
-          {S.current.userAgreement}
-        </RouteLink>
-        <RouteLink to="/privacy_policy" className={styles.documentLink}>
-          {S.current.privacyPolicy}
-        </RouteLink>
+        <DocumentLinks />
       </p>
       <div className={styles.agreeDialogButtons}>
         <Button className={styles.agreeDialogButton} shape="rounded" onClick={onClose}>

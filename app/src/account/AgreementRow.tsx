@@ -1,7 +1,7 @@
 // The row under the sign-in buttons: the agreement box and the links to the two documents.
 import { Checkbox } from 'antd-mobile';
 import { S } from '../shell/S.ts';
-import RouteLink from './RouteLink.tsx';
+import DocumentLinks from './DocumentLinks.tsx';
 import styles from './account.module.css';
 
 export default function AgreementRow({
@@ -20,12 +20,7 @@ export default function AgreementRow({
         aria-label={S.current.readAndAgree}
       />
       <span>{S.current.readAndAgree}</span>
-      <RouteLink to="/user_agreement" className={styles.documentLink}>
-        {S.current.userAgreement}
-      </RouteLink>
-      <RouteLink to="/privacy_policy" className={styles.documentLink}>
-        {S.current.privacyPolicy}
-      </RouteLink>
+      <DocumentLinks />
     </div>
   );
 }

@@ -1,14 +1,14 @@
 // Password reset: a new password for a phone number after an SMS-code check. It does not sign the
 // user in; on success it closes and the user signs in on the password tab.
 import { useState } from 'react';
-import { Button, Input, NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { md5Hex } from '../net/md5.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
-import CodeButton from './CodeButton.tsx';
-import { firstEmptyFieldToast, parseCode } from './formChecks.ts';
+import { CodeField, PasswordField, PhoneField } from './FormFields.tsx';
+import { parseCode, reportEmptyField } from './formChecks.ts';
 import styles from './account.module.css';
 
 export default function ForgotPassword() {
@@ -18,13 +18,13 @@ export default function ForgotPassword() {
   const [repeated, setRepeated] = useState('');
 
   function confirm() {
-    const missing = firstEmptyFieldToast([
-      [phone, '请填写手机号码'],
-      [password, '请填写密码'],
-      [code, '请填写验证码'],
-    ]);
-    if (missing) {
-      showToast(missing);
+    if (
+      reportEmptyField([
+        [phone, '请填写手机号码'],
+        [password, '请填写密码'],
+        [code, '请填写验证码'],
+      ])
+    ) {
       return;
     }
     // A typo in the new password would otherwise lock the user out of the account.
@@ -50,29 +50,17 @@ export default function ForgotPassword() {
         <span className={styles.title}>{S.current.forgetPassword}</span>
       </NavBar>
       <div className={styles.column}>
-        <div className={styles.field}>
-          <Input placeholder="请输入手机号码" value={phone} onChange={setPhone} />
-        </div>
-        <div className={styles.field}>
-          <Input placeholder="请输入验证码" value={code} onChange={setCode} />
-          <CodeButton phone={phone} scene={3} />
-        </div>
-        <div className={styles.field}>
-          <Input
-            placeholder="请输入新密码"
-            type="password"
-            value={password}
-            onChange={setPassword}
-          />
-        </div>
-        <div className={styles.field}>
-          <Input
-            placeholder="请再次输入新密码"
-            type="password"
-            value={repeated}
-            onChange={setRepeated}
-          />
-        </div>
+        <PhoneField hint="请输入手机号码" numeric={false} value={phone} onChange={setPhone} />
+        <CodeField
+          hint="请输入验证码"
+          numeric={false}
+          value={code}
+          onChange={setCode}
+          phone={phone}
+          scene={3}
+        />
+        <PasswordField hint="请输入新密码" value={password} onChange={setPassword} />
+        <PasswordField hint="请再次输入新密码" value={repeated} onChange={setRepeated} />
         <Button block shape="rounded" className={styles.primaryButtonAfterGap} onClick={confirm}>
           确定
         </Button>

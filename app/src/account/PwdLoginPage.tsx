@@ -1,35 +1,31 @@
 // The password tab of the login entry: phone number and password, then "/first".
 import { useState } from 'react';
-import { Button, Input } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { md5Hex } from '../net/md5.ts';
 import { WebSocket } from '../net/WebSocket.ts';
-import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
-import AgreeDialog from './AgreeDialog.tsx';
-import AgreementRow from './AgreementRow.tsx';
+import AgreementControls from './AgreementControls.tsx';
+import { PasswordField, PhoneField } from './FormFields.tsx';
 import RouteLink from './RouteLink.tsx';
-import { firstEmptyFieldToast } from './formChecks.ts';
+import { reportEmptyField } from './formChecks.ts';
+import { useAgreementGate } from './useAgreementGate.ts';
 import styles from './account.module.css';
 
 export default function PwdLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const [askingAgreement, setAskingAgreement] = useState(false);
+  const agreement = useAgreementGate();
 
   function logIn() {
-    if (!agreed) {
-      setAskingAgreement(true);
-      return;
-    }
-    const missing = firstEmptyFieldToast([
-      [phone, S.current.pleaseInputYourPhoneNumber],
-      [password, S.current.inputPwd],
-    ]);
-    if (missing) {
-      showToast(missing);
+    if (!agreement.passes()) return;
+    if (
+      reportEmptyField([
+        [phone, S.current.pleaseInputYourPhoneNumber],
+        [password, S.current.inputPwd],
+      ])
+    ) {
       return;
     }
     new HttpService().pwdLogin(phone, md5Hex(password), (data) => {
@@ -43,23 +39,14 @@ export default function PwdLoginPage() {
 
   return (
     <div className={styles.column}>
-      <div className={`${styles.field} ${styles.underlined}`}>
-        <Input
-          placeholder={S.current.pleaseInputYourPhoneNumber}
-          type="tel"
-          inputMode="numeric"
-          value={phone}
-          onChange={setPhone}
-        />
-      </div>
-      <div className={`${styles.field} ${styles.underlined}`}>
-        <Input
-          placeholder={S.current.inputPwd}
-          type="password"
-          value={password}
-          onChange={setPassword}
-        />
-      </div>
+      <PhoneField
+        hint={S.current.pleaseInputYourPhoneNumber}
+        numeric
+        underlined
+        value={phone}
+        onChange={setPhone}
+      />
+      <PasswordField hint={S.current.inputPwd} underlined value={password} onChange={setPassword} />
       <div className={styles.linkRow}>
         <RouteLink to="/register/:name" className={styles.redLink}>
           {S.current.goRegister}
@@ -71,12 +58,7 @@ export default function PwdLoginPage() {
       <Button block shape="rounded" className={styles.primaryButton} onClick={logIn}>
         {S.current.logIn}
       </Button>
-      <AgreementRow agreed={agreed} onChange={setAgreed} />
-      <AgreeDialog
-        visible={askingAgreement}
-        onClose={() => setAskingAgreement(false)}
-        setAgreement={setAgreed}
-      />
+      <AgreementControls gate={agreement} />
     </div>
   );
 }

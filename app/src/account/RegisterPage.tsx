@@ -1,37 +1,32 @@
 // Registration: phone number, SMS code and a password create an account that is signed in at once
 // and lands on the conversation list.
 import { useState } from 'react';
-import { Button, Input, NavBar } from 'antd-mobile';
+import { Button, NavBar } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { md5Hex } from '../net/md5.ts';
 import { WebSocket } from '../net/WebSocket.ts';
-import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
-import AgreeDialog from './AgreeDialog.tsx';
-import AgreementRow from './AgreementRow.tsx';
-import CodeButton from './CodeButton.tsx';
-import { firstEmptyFieldToast, parseCode } from './formChecks.ts';
+import AgreementControls from './AgreementControls.tsx';
+import { CodeField, PasswordField, PhoneField } from './FormFields.tsx';
+import { parseCode, reportEmptyField } from './formChecks.ts';
+import { useAgreementGate } from './useAgreementGate.ts';
 import styles from './account.module.css';
 
 export default function RegisterPage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [agreed, setAgreed] = useState(false);
-  const [askingAgreement, setAskingAgreement] = useState(false);
+  const agreement = useAgreementGate();
 
   function register() {
-    if (!agreed) {
-      setAskingAgreement(true);
-      return;
-    }
-    const missing = firstEmptyFieldToast([
-      [password, '请填写密码'],
-      [code, '请填写验证码'],
-      [phone, '请填写手机号码'],
-    ]);
-    if (missing) {
-      showToast(missing);
+    if (!agreement.passes()) return;
+    if (
+      reportEmptyField([
+        [password, '请填写密码'],
+        [code, '请填写验证码'],
+        [phone, '请填写手机号码'],
+      ])
+    ) {
       return;
     }
     new HttpService().registerPhoneNum(phone, parseCode(code), md5Hex(password), (envelope) => {
@@ -51,36 +46,20 @@ export default function RegisterPage() {
         <span className={styles.title}>注册</span>
       </NavBar>
       <div className={styles.column}>
-        <div className={styles.field}>
-          <Input
-            placeholder="请输入手机号码"
-            type="tel"
-            inputMode="numeric"
-            value={phone}
-            onChange={setPhone}
-          />
-        </div>
-        <div className={styles.field}>
-          <Input placeholder="请输入验证码" inputMode="numeric" value={code} onChange={setCode} />
-          <CodeButton phone={phone} scene={1} />
-        </div>
-        <div className={styles.field}>
-          <Input
-            placeholder="设置并输入密码"
-            type="password"
-            value={password}
-            onChange={setPassword}
-          />
-        </div>
+        <PhoneField hint="请输入手机号码" numeric value={phone} onChange={setPhone} />
+        <CodeField
+          hint="请输入验证码"
+          numeric
+          value={code}
+          onChange={setCode}
+          phone={phone}
+          scene={1}
+        />
+        <PasswordField hint="设置并输入密码" value={password} onChange={setPassword} />
         <Button block shape="rounded" className={styles.primaryButtonAfterGap} onClick={register}>
           注册
         </Button>
-        <AgreementRow agreed={agreed} onChange={setAgreed} />
-        <AgreeDialog
-          visible={askingAgreement}
-          onClose={() => setAskingAgreement(false)}
-          setAgreement={setAgreed}
-        />
+        <AgreementControls gate={agreement} />
       </div>
     </div>
   );
