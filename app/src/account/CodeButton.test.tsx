@@ -7,11 +7,9 @@ import RegisterPage from './RegisterPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
 
 const getVerifyCode = vi.hoisted(() => vi.fn());
-vi.mock('../net/HttpService.ts', () => ({
-  HttpService: class {
-    getVerifyCode = getVerifyCode;
-  },
-}));
+vi.mock('../net/HttpService.ts', async () =>
+  (await import('../testing/httpServiceModule.ts')).httpServiceModule({ getVerifyCode }),
+);
 vi.mock('../net/WebSocket.ts', () => ({ WebSocket: { connect: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));

@@ -1,34 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemHobbyBean } from '../net/SystemConfBeans.ts';
 import { Global } from '../shell/Global.ts';
 import SelectLikePage from './SelectLikePage.tsx';
+import { sampleHobbies } from '../testing/sampleHobbies.ts';
+import { spyNavigator } from '../testing/spyNavigator.ts';
 
 const http = vi.hoisted(() => ({
   getSystemConfUserHobby: vi.fn(),
   submitMyInterestAfterLogin: vi.fn(),
 }));
-vi.mock('../net/HttpService.ts', () => ({
-  HttpService: class {
-    getSystemConfUserHobby = http.getSystemConfUserHobby;
-    submitMyInterestAfterLogin = http.submitMyInterestAfterLogin;
-  },
-}));
+vi.mock('../net/HttpService.ts', async () =>
+  (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
+);
 
-const navigator = {
-  push: vi.fn(),
-  pop: vi.fn(),
-  reset: vi.fn(),
-  back: vi.fn(),
-  topPath: () => '/',
-};
-
-const hobbies = [
-  new SystemHobbyBean(4, '/cos/hobby/run.png', '/cos/hobby/run_on.png', '跑步'),
-  new SystemHobbyBean(9, '/cos/hobby/film.png', '/cos/hobby/film_on.png', '电影'),
-  new SystemHobbyBean(2, '/cos/hobby/game.png', '/cos/hobby/game_on.png', '游戏'),
-];
+const navigator = spyNavigator();
 
 function submitted() {
   const [ageStart, ageEnd, gender, hobbyIdSet] = http.submitMyInterestAfterLogin.mock.calls[0];
@@ -49,7 +35,7 @@ async function open() {
 beforeEach(() => {
   vi.clearAllMocks();
   Global.navigatorKey = navigator;
-  http.getSystemConfUserHobby.mockImplementation((callback) => callback(hobbies));
+  http.getSystemConfUserHobby.mockImplementation((callback) => callback(sampleHobbies()));
 });
 
 describe('SelectLikePage', () => {

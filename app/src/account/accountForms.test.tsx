@@ -5,11 +5,12 @@ import userEvent from '@testing-library/user-event';
 import { Globals } from '@react-spring/web';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
-import type { NavigatorHandle } from '../shell/navigation.ts';
 import ForgotPassword from './ForgotPassword.tsx';
 import PwdLoginPage from './PwdLoginPage.tsx';
 import RegisterPage from './RegisterPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
+import { sampleProfile } from '../testing/sampleProfile.ts';
+import { spyNavigator } from '../testing/spyNavigator.ts';
 
 const http = vi.hoisted(() => ({
   pwdLogin: vi.fn(),
@@ -18,43 +19,17 @@ const http = vi.hoisted(() => ({
   updatePwd: vi.fn(),
   getVerifyCode: vi.fn(),
 }));
-vi.mock('../net/HttpService.ts', () => ({
-  HttpService: class {
-    pwdLogin = http.pwdLogin;
-    verificationCodeLogin = http.verificationCodeLogin;
-    registerPhoneNum = http.registerPhoneNum;
-    updatePwd = http.updatePwd;
-    getVerifyCode = http.getVerifyCode;
-  },
-}));
+vi.mock('../net/HttpService.ts', async () =>
+  (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
+);
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 const channel = vi.hoisted(() => ({ connect: vi.fn() }));
 vi.mock('../net/WebSocket.ts', () => ({ WebSocket: channel }));
 
-const navigator = {
-  push: vi.fn(),
-  pop: vi.fn(),
-  reset: vi.fn(),
-  back: vi.fn(),
-  topPath: () => '/',
-} satisfies NavigatorHandle;
+const navigator = spyNavigator();
 
-const loginAnswer = {
-  Uid: 7,
-  City: '南京',
-  Avatar: '',
-  Age: 25,
-  Banner: [],
-  Slogan: '',
-  Gender: 1,
-  TotalFollowNum: 0,
-  LikedMomentNum: 0,
-  CharmVal: 0,
-  BoundWX: false,
-  BoundAliPay: false,
-  Token: 'token-7',
-};
+const loginAnswer = { ...sampleProfile(), Token: 'token-7' };
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 

@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UserListItem } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemHobbyBean } from '../net/SystemConfBeans.ts';
 import { Global } from '../shell/Global.ts';
 import { endsApp } from './backPress.ts';
 import First from './First.tsx';
@@ -11,6 +10,8 @@ import HomePage from './HomePage.tsx';
 import IndexPage from './IndexPage.tsx';
 import MyFollowPage1 from './MyFollowPage1.tsx';
 import Screen from './Screen.tsx';
+import { sampleHobbies } from '../testing/sampleHobbies.ts';
+import { spyNavigator } from '../testing/spyNavigator.ts';
 
 const http = vi.hoisted(() => ({
   followIt: vi.fn(),
@@ -19,15 +20,9 @@ const http = vi.hoisted(() => ({
   myFollowList: vi.fn(),
   searchUserList: vi.fn(),
 }));
-vi.mock('../net/HttpService.ts', () => ({
-  HttpService: class {
-    followIt = http.followIt;
-    getIndexUserList = http.getIndexUserList;
-    getSystemConfUserHobby = http.getSystemConfUserHobby;
-    myFollowList = http.myFollowList;
-    searchUserList = http.searchUserList;
-  },
-}));
+vi.mock('../net/HttpService.ts', async () =>
+  (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
+);
 
 const device = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -50,19 +45,7 @@ vi.mock('../platform/location/index.ts', () => ({
   },
 }));
 
-const navigator = {
-  push: vi.fn(),
-  pop: vi.fn(),
-  reset: vi.fn(),
-  back: vi.fn(),
-  topPath: () => '/',
-};
-
-const hobbies = () => [
-  new SystemHobbyBean(4, '/cos/hobby/run.png', '/cos/hobby/run_on.png', '跑步'),
-  new SystemHobbyBean(9, '/cos/hobby/film.png', '/cos/hobby/film_on.png', '电影'),
-  new SystemHobbyBean(2, '/cos/hobby/game.png', '/cos/hobby/game_on.png', '游戏'),
-];
+const navigator = spyNavigator();
 
 const person = (over: Partial<UserListItem> = {}): UserListItem => ({
   Uid: 7,
@@ -99,7 +82,7 @@ vi.stubGlobal('IntersectionObserver', NoViewport);
 beforeEach(() => {
   vi.clearAllMocks();
   Global.navigatorKey = navigator;
-  http.getSystemConfUserHobby.mockImplementation((callback) => callback(hobbies()));
+  http.getSystemConfUserHobby.mockImplementation((callback) => callback(sampleHobbies()));
 });
 
 describe('the home back press', () => {

@@ -1,32 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
-import type { NavigatorHandle } from './navigation.ts';
+import { sampleProfile } from '../testing/sampleProfile.ts';
+import { spyNavigator } from '../testing/spyNavigator.ts';
 
-function profile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    Uid: 1001,
-    City: '杭州',
-    Avatar: 'https://cos.example/0/a.mp4',
-    Age: 24,
-    Banner: ['https://cos.example/1/b.jpg'],
-    Slogan: '你好',
-    Gender: 1,
-    TotalFollowNum: 12,
-    LikedMomentNum: 3,
-    CharmVal: 50,
-    BoundWX: false,
-    BoundAliPay: true,
-    ...overrides,
-  };
-}
-
-const navigator: NavigatorHandle = {
-  push: vi.fn(),
-  pop: vi.fn(),
-  reset: vi.fn(),
-  topPath: () => '/',
-  back: vi.fn(),
-};
+const navigator = spyNavigator();
 
 describe('signed-in profile', () => {
   beforeEach(() => {
@@ -36,7 +13,7 @@ describe('signed-in profile', () => {
   });
 
   it('fills missing or null optional keys with their empty values', () => {
-    expect(Global.initLocalMyInfo(profile({ Lbs: null, Hobby: null }))).toBe(true);
+    expect(Global.initLocalMyInfo(sampleProfile({ Lbs: null, Hobby: null }))).toBe(true);
     expect(Global.localMyInfo).toMatchObject({
       Uid: 1001,
       NickName: '',
@@ -52,7 +29,7 @@ describe('signed-in profile', () => {
 
   it('takes the optional keys that are present', () => {
     Global.initLocalMyInfo(
-      profile({
+      sampleProfile({
         NickName: '小明',
         Lbs: { Lat: '30.27', Lon: '120.15' },
         Constellation: { Id: 2, Name: '白羊座', Path: '/p.png' },
@@ -70,16 +47,16 @@ describe('signed-in profile', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a missing required key', profile({ City: undefined })],
-    ['a null required key', profile({ Slogan: null })],
-    ['a fractional integer', profile({ Age: 24.5 })],
-    ['an integer written as text', profile({ Uid: '1001' })],
-    ['a boolean written as a number', profile({ BoundWX: 0 })],
-    ['a banner that is not a list of texts', profile({ Banner: 'x.jpg' })],
-    ['an optional key of the wrong type', profile({ NickName: 5 })],
+    ['a missing required key', sampleProfile({ City: undefined })],
+    ['a null required key', sampleProfile({ Slogan: null })],
+    ['a fractional integer', sampleProfile({ Age: 24.5 })],
+    ['an integer written as text', sampleProfile({ Uid: '1001' })],
+    ['a boolean written as a number', sampleProfile({ BoundWX: 0 })],
+    ['a banner that is not a list of texts', sampleProfile({ Banner: 'x.jpg' })],
+    ['an optional key of the wrong type', sampleProfile({ NickName: 5 })],
     ['no object at all', null],
   ])('rejects %s and keeps the previous record', (_name, data) => {
-    Global.initLocalMyInfo(profile({ Uid: 1 }));
+    Global.initLocalMyInfo(sampleProfile({ Uid: 1 }));
     const previous = Global.localMyInfo;
     expect(Global.initLocalMyInfo(data)).toBe(false);
     expect(Global.updateLocalMyInfo(data)).toBe(false);
@@ -87,10 +64,10 @@ describe('signed-in profile', () => {
   });
 
   it('keeps lastShownFollowNum across updates and resets the access flags', () => {
-    Global.initLocalMyInfo(profile({ TotalFollowNum: 12 }));
+    Global.initLocalMyInfo(sampleProfile({ TotalFollowNum: 12 }));
     Global.localMyInfo!.photoAccessAllowed = true;
     Global.localMyInfo!.locationAccessAllowed = true;
-    Global.updateLocalMyInfo(profile({ TotalFollowNum: 15, Slogan: '新的签名' }));
+    Global.updateLocalMyInfo(sampleProfile({ TotalFollowNum: 15, Slogan: '新的签名' }));
     expect(Global.localMyInfo).toMatchObject({
       TotalFollowNum: 15,
       lastShownFollowNum: 12,
@@ -101,7 +78,7 @@ describe('signed-in profile', () => {
   });
 
   it('starts lastShownFollowNum at 0 when an update comes without a previous record', () => {
-    Global.updateLocalMyInfo(profile({ TotalFollowNum: 15 }));
+    Global.updateLocalMyInfo(sampleProfile({ TotalFollowNum: 15 }));
     expect(Global.localMyInfo?.lastShownFollowNum).toBe(0);
   });
 
@@ -109,9 +86,12 @@ describe('signed-in profile', () => {
     ['a refusal', { Code: 7, Msg: '失败', Data: null }],
     ['success without a profile', { Code: 0, Msg: '', Data: null }],
     ['success with an empty text', { Code: 0, Msg: '', Data: '' }],
-    ['success with an incomplete profile', { Code: 0, Msg: '', Data: profile({ Gender: null }) }],
+    [
+      'success with an incomplete profile',
+      { Code: 0, Msg: '', Data: sampleProfile({ Gender: null }) },
+    ],
   ])('updateLocalMyInfoThenGO after %s changes nothing and stays', (_name, envelope) => {
-    Global.initLocalMyInfo(profile());
+    Global.initLocalMyInfo(sampleProfile());
     const previous = Global.localMyInfo;
     Global.updateLocalMyInfoThenGO(envelope, '/home/3');
     expect(Global.localMyInfo).toBe(previous);
@@ -120,7 +100,7 @@ describe('signed-in profile', () => {
 
   it('updateLocalMyInfoThenGO after success rebuilds the profile, then opens the route', () => {
     Global.updateLocalMyInfoThenGO(
-      { Code: 0, Msg: '', Data: profile({ Slogan: '改了' }) },
+      { Code: 0, Msg: '', Data: sampleProfile({ Slogan: '改了' }) },
       '/edit_information',
     );
     expect(Global.localMyInfo?.Slogan).toBe('改了');

@@ -5,14 +5,9 @@ import { Global } from '../../shell/Global.ts';
 import AboutUs from '../AboutUs.tsx';
 import PrivacyPolicy from '../PrivacyPolicy.tsx';
 import UserAgreement from '../UserAgreement.tsx';
+import { spyNavigator } from '../../testing/spyNavigator.ts';
 
-const navigator = {
-  push: vi.fn(),
-  pop: vi.fn(),
-  reset: vi.fn(),
-  back: vi.fn(),
-  topPath: () => '/',
-};
+const navigator = spyNavigator();
 
 beforeEach(() => {
   vi.clearAllMocks();
