@@ -1,5 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { registerAtGateway } from '../support/actions.ts';
+import { openLoginEntry, signInWithPassword, visible } from '../support/loginEntry.ts';
 import { test, expect } from '../support/test.ts';
 
 // Every scenario has its own phone numbers, so the scenarios can share a gateway and run at once.
@@ -8,51 +9,10 @@ test.describe.configure({ mode: 'parallel' });
 /** The gateway sends one SMS code per phone per minute. */
 const CODE_RESEND_GAP_MS = 61_000;
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-async function callAction(baseURL: string, action: string, body: unknown) {
-  const res = await fetch(`${baseURL}/gateway-yy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Action': action },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Msg: string; Data: unknown };
-}
-
-/** Creates an account straight at the gateway; resolves to the time its SMS code was sent. */
-async function registerAtGateway(
-  gateway: { baseURL: string; smsCode(phone: string): Promise<string> },
-  phone: string,
-  password: string,
-): Promise<number> {
-  const sent = await callAction(gateway.baseURL, 'GetVerifyCode', { PhoneNum: phone, Scene: 1 });
-  expect(sent.Code).toBe(0);
-  const sentAt = Date.now();
-  const code = Number(await gateway.smsCode(phone));
-  const registered = await callAction(gateway.baseURL, 'RegisterPhoneNum', {
-    PhoneNum: phone,
-    VerifyCode: code,
-    Pwd: md5(password),
-  });
-  expect(registered.Code).toBe(0);
-  return sentAt;
-}
-
 /** Waits until the gateway will send the phone another code. */
 async function waitForResendGap(page: Page, sentAt: number) {
   await page.waitForTimeout(Math.max(0, sentAt + CODE_RESEND_GAP_MS - Date.now()));
 }
-
-/** A device on which the privacy consent was given earlier. */
-async function consentedDevice(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('is_first_loaded', 'true'));
-}
-
-const visible = (page: Page) => ({
-  field: (hint: string) => page.getByPlaceholder(hint).locator('visible=true'),
-  button: (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true'),
-  agreementBox: () => page.locator('.adm-checkbox').locator('visible=true'),
-});
 
 /** The envelope of the next answer to `action`. */
 async function nextAnswer(page: Page, action: string) {
@@ -60,14 +20,6 @@ async function nextAnswer(page: Page, action: string) {
     (res) => res.request().headers()['x-action'] === action,
   );
   return (await response.json()) as { Code: number; Msg: string; Data?: unknown };
-}
-
-async function signInWithPassword(page: Page, phone: string, password: string) {
-  const on = visible(page);
-  await on.field('请输入手机号码').fill(phone);
-  await on.field('请输入密码').fill(password);
-  await on.agreementBox().click();
-  await on.button('登录').click();
 }
 
 test('the consent dialog appears on a new device and "同意" keeps it away after a reload', async ({
@@ -96,8 +48,7 @@ test('registration with the sandbox code signs in and opens the conversation lis
   gateway,
 }) => {
   const phone = '13900000101';
-  await consentedDevice(page);
-  await page.goto('/');
+  await openLoginEntry(page);
   await page.getByRole('link', { name: '去注册' }).click();
   await expect(page.getByText('注册', { exact: true }).first()).toBeVisible();
 
@@ -128,8 +79,7 @@ test('registration with the sandbox code signs in and opens the conversation lis
 test('password login opens the preference screen', async ({ page, gateway }) => {
   const phone = '13900000102';
   await registerAtGateway(gateway, phone, 'secret 1');
-  await consentedDevice(page);
-  await page.goto('/');
+  await openLoginEntry(page);
   const answer = nextAnswer(page, 'LoginByPwd');
   await signInWithPassword(page, phone, 'secret 1');
   await expect(page).toHaveURL(/\/first$/);
@@ -150,8 +100,7 @@ test('a wrong password shows the gateway message and stays on the login entry', 
 }) => {
   const phone = '13900000103';
   await registerAtGateway(gateway, phone, 'right');
-  await consentedDevice(page);
-  await page.goto('/');
+  await openLoginEntry(page);
   const answer = nextAnswer(page, 'LoginByPwd');
   await signInWithPassword(page, phone, 'wrong');
   const { Code, Msg } = await answer;
@@ -165,8 +114,7 @@ test('code login opens the home screen on its first tab', async ({ page, gateway
   test.setTimeout(150_000);
   const phone = '13900000104';
   const sentAt = await registerAtGateway(gateway, phone, 'any');
-  await consentedDevice(page);
-  await page.goto('/');
+  await openLoginEntry(page);
   await page.getByRole('tab', { name: '验证码登录' }).click();
   const on = visible(page);
   await on.field('请输入手机号码').fill(phone);
@@ -186,8 +134,7 @@ test('a password reset lets the user sign in with the new password only', async 
   test.setTimeout(150_000);
   const phone = '13900000105';
   const sentAt = await registerAtGateway(gateway, phone, 'old password');
-  await consentedDevice(page);
-  await page.goto('/');
+  await openLoginEntry(page);
   await page.getByRole('link', { name: '忘记密码' }).click();
   await expect(page).toHaveURL(/\/forget_password$/);
 

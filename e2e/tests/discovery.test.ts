@@ -1,5 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
+import { callAction, md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { test, expect } from '../support/test.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 
@@ -12,49 +13,18 @@ interface Person {
   Gender?: number | null;
 }
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-async function callAction(baseURL: string, action: string, body: unknown) {
-  const res = await fetch(`${baseURL}/gateway-yy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Action': action },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { Code: number; Msg: string; Data: unknown };
-}
-
-/** A phone number no other scenario of this run uses. */
-function newPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-}
-
-async function registerAtGateway(gateway: RunningGateway, phone: string, password: string) {
-  const sent = await callAction(gateway.baseURL, 'GetVerifyCode', { PhoneNum: phone, Scene: 1 });
-  expect(sent.Code).toBe(0);
-  const code = Number(await gateway.smsCode(phone));
-  const registered = await callAction(gateway.baseURL, 'RegisterPhoneNum', {
-    PhoneNum: phone,
-    VerifyCode: code,
-    Pwd: md5(password),
-  });
-  expect(registered.Code).toBe(0);
-}
-
 /** A new account, signed in with its password on a device that gave its consent: "/first". */
 async function signInNewUser(page: Page, gateway: RunningGateway) {
   const phone = newPhone();
   const password = 'kivora123';
   await registerAtGateway(gateway, phone, password);
-  await signInWithPassword(page, phone, password);
+  await signInOnDevice(page, phone, password);
 }
 
-async function signInWithPassword(page: Page, phone: string, password: string) {
-  await page.addInitScript(() => localStorage.setItem('is_first_loaded', 'true'));
-  await page.goto('/');
-  await page.getByPlaceholder('请输入手机号码').locator('visible=true').fill(phone);
-  await page.getByPlaceholder('请输入密码').locator('visible=true').fill(password);
-  await page.locator('.adm-checkbox').locator('visible=true').click();
-  await page.getByRole('button', { name: '登录', exact: true }).locator('visible=true').click();
+/** Signs in with a password on a device that gave its consent: "/first". */
+async function signInOnDevice(page: Page, phone: string, password: string) {
+  await openLoginEntry(page);
+  await signInWithPassword(page, phone, password);
   await expect(page).toHaveURL(/\/first$/);
 }
 
@@ -136,15 +106,11 @@ test('"/my_follow", opened from my page, lists the people one follows', async ({
   });
   const token = (login.Data as { Token: string }).Token;
   const signedIn = (action: string, body: unknown) =>
-    fetch(`${gateway.baseURL}/gateway-yy`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Action': action, 'X-Accesstoken': token },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ Code: number; Data: unknown }>);
+    callAction(gateway.baseURL, action, body, token);
   const [person] = (await signedIn('GetIndexUserList', { Limit: 0, Offset: 10 })).Data as Person[];
   expect((await signedIn('FollowIt', { Uid: person.Uid, Action: 2 })).Code).toBe(0);
 
-  await signInWithPassword(page, phone, password);
+  await signInOnDevice(page, phone, password);
   await page.getByRole('button', { name: '进入首页' }).click();
   await page.getByText('我的', { exact: true }).click();
   const followerBlock = page.getByText('关注我', { exact: true });
