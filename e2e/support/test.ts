@@ -1,17 +1,40 @@
-// The e2e `test`: one gateway per test file (worker-scoped), and `page` opened at its address.
+// The e2e `test`: each test file gets its own gateway (a fresh data directory on a free port),
+// and `page` is opened at its address.
 import { test as base, expect } from '@playwright/test';
 import { startGateway, type RunningGateway } from './gateway.ts';
 
-export const test = base.extend<object, { gateway: RunningGateway }>({
-  gateway: [
+/** Keeps one gateway per worker alive for the test file that worker is running. */
+class GatewayPerFile {
+  private file = '';
+  private running: Promise<RunningGateway> | undefined;
+
+  async forFile(file: string): Promise<RunningGateway> {
+    if (this.file !== file || !this.running) {
+      await this.stop();
+      this.file = file;
+      this.running = startGateway();
+    }
+    return this.running;
+  }
+
+  async stop(): Promise<void> {
+    const previous = this.running;
+    this.running = undefined;
+    if (previous) await (await previous).stop();
+  }
+}
+
+export const test = base.extend<{ gateway: RunningGateway }, { gateways: GatewayPerFile }>({
+  gateways: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const gateway = await startGateway();
-      await use(gateway);
-      await gateway.stop();
+      const gateways = new GatewayPerFile();
+      await use(gateways);
+      await gateways.stop();
     },
     { scope: 'worker' },
   ],
+  gateway: async ({ gateways }, use, testInfo) => use(await gateways.forFile(testInfo.file)),
   baseURL: async ({ gateway }, use) => use(gateway.baseURL),
 });
 
