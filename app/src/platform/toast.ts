@@ -1,4 +1,5 @@
-// Short and long toasts at the bottom or in the centre of the screen, on antd-mobile's Toast.
+// Short and long toasts at the bottom or in the centre of the screen, on antd-mobile's Toast,
+// shown one after the other.
 import { Toast, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -20,10 +21,31 @@ export type ToastLength = 'short' | 'long';
 
 const durations: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
+interface QueuedToast {
+  text: string;
+  position: ToastPosition;
+  durationMs: number;
+}
+
+// antd-mobile shows one toast at a time and a new one replaces the current at once; toasts
+// queue instead and each stays for its whole duration, so a toast that follows another one
+// (the forced logout's notice, then the server's message) does not wipe it out unseen.
+const waiting: QueuedToast[] = [];
+let showing = false;
+
+function showNext(): void {
+  const next = waiting.shift();
+  showing = next !== undefined;
+  if (!next) return;
+  Toast.show({ content: next.text, position: next.position, duration: next.durationMs });
+  setTimeout(showNext, next.durationMs);
+}
+
 export function showToast(
   text: string,
   position: ToastPosition = 'bottom',
   length: ToastLength = 'short',
 ): void {
-  Toast.show({ content: text, position, duration: durations[length] });
+  waiting.push({ text, position, durationMs: durations[length] });
+  if (!showing) showNext();
 }

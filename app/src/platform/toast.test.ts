@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { showToast } from './toast.ts';
+
+vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
+
+const shown = () =>
+  vi.mocked(Toast.show).mock.calls.map(([props]) => {
+    const { content, position, duration } = props as Record<string, unknown>;
+    return [content, position, duration];
+  });
+
+describe('toasts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.mocked(Toast.show).mockClear();
+  });
+  afterEach(() => {
+    vi.runAllTimers();
+    vi.useRealTimers();
+  });
+
+  it('wait for the one on screen to end instead of replacing it', () => {
+    showToast('账号在其他地方登录，强制退出。请考虑重新登录！', 'center');
+    showToast('登录已失效，请重新登录', 'bottom', 'long');
+    showToast('第三条');
+    expect(shown()).toEqual([['账号在其他地方登录，强制退出。请考虑重新登录！', 'center', 2000]]);
+
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(shown()[1]).toEqual(['登录已失效，请重新登录', 'bottom', 3500]);
+
+    vi.advanceTimersByTime(3499);
+    expect(shown()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(shown()[2]).toEqual(['第三条', 'bottom', 2000]);
+
+    vi.advanceTimersByTime(2000);
+    showToast('之后');
+    expect(shown()[3]).toEqual(['之后', 'bottom', 2000]);
+  });
+});
