@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   EventBusBean,
   EventBusBeanWithContent,
@@ -52,5 +52,24 @@ describe('event bus', () => {
     sub.cancel();
     await nextTurns();
     expect(seen).toEqual([]);
+  });
+
+  it('keeps delivering after a handler throws, to the others and to later events', async () => {
+    const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const seen: string[] = [];
+    const subs = [
+      bus.on(EventBusBean, () => {
+        throw new Error('broken screen');
+      }),
+      bus.on(EventBusBean, (e) => seen.push(e.type)),
+    ];
+    bus.fire(new EventBusBean('DelMoment'));
+    await nextTurns();
+    bus.fire(new EventBusBean('PublishMoment'));
+    await nextTurns();
+    subs.forEach((s) => s.cancel());
+    expect(seen).toEqual(['DelMoment', 'PublishMoment']);
+    expect(failure).toHaveBeenCalledTimes(2);
+    failure.mockRestore();
   });
 });

@@ -76,8 +76,20 @@ export class EventBusUtil {
       return;
     }
     for (const entry of [...this.entries]) {
-      if (entry.active && event.constructor === entry.kind) entry.handler(event);
+      if (entry.active && event.constructor === entry.kind) deliver(entry, event);
     }
     setTimeout(() => this.deliverNext(), 0);
+  }
+}
+
+/**
+ * Runs one handler. A handler that throws is reported and skipped: the other subscribers still
+ * get the event, and the queue keeps running for every later one.
+ */
+function deliver(entry: Entry, event: EventRecord): void {
+  try {
+    entry.handler(event);
+  } catch (error) {
+    console.error('event bus handler failed', error);
   }
 }
