@@ -325,6 +325,9 @@ describe('SubmitMyInterestAfterLogin', () => {
     expect(await submit({})).toBe('ok');
     expect(await submit({ Gender: 3, HobbyIdSet: [2, 1] })).toBe('ok');
     expect(await submit({ HobbyIdSet: [999] })).toBe('参数错误：HobbyIdSet 含有不存在的爱好');
+    // More ids than SQLite binds in one statement.
+    const manyIds = Array.from({ length: 40_000 }, (_, i) => i + 1);
+    expect(await submit({ HobbyIdSet: manyIds })).toBe('参数错误：HobbyIdSet 含有不存在的爱好');
     expect(await submit({ AgeStart: 40, AgeEnd: 20 })).toBe('参数错误：年龄范围不对');
     const file = new SQLite(join(gw.config.dataDir, 'kivora.sqlite'), { readonly: true });
     try {

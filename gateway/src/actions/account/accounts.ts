@@ -79,12 +79,11 @@ export async function savePreferences(
   }
   const hobbyIds = [...new Set(HobbyIdSet)];
   if (hobbyIds.length > 0) {
-    const known = await db
-      .selectFrom('hobby_tags')
-      .select('id')
-      .where('id', 'in', hobbyIds)
-      .execute();
-    if (known.length !== hobbyIds.length) {
+    // Checked against the whole (short) tag list: a long id list bound into one IN (...)
+    // would exceed SQLite's limit of bound values.
+    const tags = await db.selectFrom('hobby_tags').select('id').execute();
+    const known = new Set(tags.map((tag) => tag.id));
+    if (!hobbyIds.every((id) => known.has(id))) {
       throw new Refusal(Codes.BadRequest, '参数错误：HobbyIdSet 含有不存在的爱好');
     }
   }
