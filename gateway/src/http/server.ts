@@ -38,6 +38,9 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // While stopping (the chat sockets get a moment to say goodbye) actions are still answered
+    // with envelopes; the database closes only after the last connection has ended.
+    return503OnClosing: false,
     logger: (options.logger ?? true) && {
       level: 'info',
       redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],

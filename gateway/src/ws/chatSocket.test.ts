@@ -1,4 +1,5 @@
 import type { ChatClientFrame } from '@kivora/wire';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { testGateway, type TestGateway } from '../testSupport.ts';
@@ -119,4 +120,34 @@ it('says goodbye with 1001 when the gateway stops', async () => {
   const code = closed(socket);
   await own.close();
   expect(await code).toBe(1001);
+});
+
+it('answers actions with envelopes while it waits for chat sockets to close', async () => {
+  const own = await testGateway();
+  const ownToken = await own.register('13800000003');
+  const address = await own.app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (own.app.server.address() as AddressInfo).port;
+  // A raw chat client that never answers the gateway's close frame, so stopping waits for it.
+  const socket = connect(port, '127.0.0.1');
+  const chunks: Buffer[] = [];
+  const nextChunk = () => new Promise((resolve) => socket.once('data', resolve));
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const upgraded = nextChunk();
+  socket.write(
+    'GET /gateway-yy HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+      'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n' +
+      `X-AccessToken: ${ownToken}\r\n\r\n`,
+  );
+  await upgraded;
+  expect(chunks.join('')).toContain('101 Switching Protocols');
+  const goodbye = nextChunk();
+  const stopped = own.close();
+  await goodbye;
+  const reply = await fetch(`${address}/gateway-yy`, {
+    method: 'POST',
+    headers: { 'X-Action': 'GetSystemConfUserHobbyScene' },
+  });
+  expect(await reply.json()).toMatchObject({ Code: 0, Msg: '' });
+  await stopped;
+  socket.destroy();
 });
