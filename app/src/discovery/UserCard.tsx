@@ -12,6 +12,10 @@ export function cardLine(item: UserListItem): string {
   return `${item.City ?? ''} / ${item.Age ?? ''}${S.current.age} /${item.Constellation?.Name ?? ''}`;
 }
 
+/** The charm badge and the hobby chips are controls that do nothing: their taps do not reach
+ * the card, which would open the person's page. */
+const stayOnCard = (event: React.MouseEvent) => event.stopPropagation();
+
 export default function UserCard({ item }: { item: UserListItem }) {
   const emblem = sexEmblem(item.Gender);
   const relationship = item.MyRelationship ?? { Uid: item.Uid, Action: 1 };
@@ -22,21 +26,21 @@ export default function UserCard({ item }: { item: UserListItem }) {
         <div className={styles.avatarFrame}>
           <img src={genderPicture(item.Gender)} width={50} height={50} alt="" />
         </div>
-        <div>
+        <div className={styles.cardTitle}>
           <div className={styles.cardName}>
             {item.NickName}
             <img src={emblem.src} width={emblem.width} height={emblem.height} alt="" />
           </div>
           <div className={styles.cardLine}>{cardLine(item)}</div>
         </div>
-        <span className={styles.charm}>
+        <span className={styles.charm} onClick={stayOnCard}>
           {S.current.charm}
           {item.CharmVal ?? ''}
         </span>
       </div>
       <div className={styles.hobbyStrip}>
         {(item.Hobby ?? []).slice(0, 3).map((hobby, i) => (
-          <span key={i} className={styles.hobbyChip}>
+          <span key={i} className={styles.hobbyChip} onClick={stayOnCard}>
             {hobby.Name}
           </span>
         ))}

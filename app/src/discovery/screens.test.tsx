@@ -143,6 +143,11 @@ describe('the feed', () => {
     expect(within(card).getByText('魅力值88')).toBeInTheDocument();
     expect(within(card).getAllByText(/^(旅行|美食|电影|跑步|摄影)$/)).toHaveLength(3);
 
+    // The charm badge and the chips do nothing when tapped; the rest of the card opens the page.
+    await user.click(within(card).getByText('魅力值88'));
+    await user.click(within(card).getByText('旅行'));
+    expect(navigator.push).not.toHaveBeenCalled();
+
     await user.click(within(card).getByText('一起去看海'));
     expect(navigator.push).toHaveBeenCalledWith('/other_home/7');
 
