@@ -174,3 +174,48 @@ test('the filter shows the located place and sends a place picked in another pro
   });
   await expect(page).toHaveURL(/\/home\/0$/);
 });
+
+test('a short last row keeps the wall in its columns; a long name and slogan stay inside the card', async ({
+  page,
+  gateway,
+}) => {
+  // The feed answer cut to four people, the first with a name and a slogan that do not break.
+  await page.route('**/gateway-yy', async (route) => {
+    if (route.request().headers()['x-action'] !== 'GetIndexUserList') return route.fallback();
+    const response = await route.fetch();
+    const answer = (await response.json()) as { Data: Record<string, unknown>[] };
+    const [first, ...others] = answer.Data.slice(0, 4);
+    const long = { NickName: `Nickname${'X'.repeat(40)}`, Slogan: `Slogan${'y'.repeat(80)}` };
+    await route.fulfill({
+      response,
+      json: { ...answer, Data: [{ ...first, ...long }, ...others] },
+    });
+  });
+  await signInNewUser(page, gateway);
+  const feed = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  const people = await feed;
+  expect(people).toHaveLength(4);
+
+  // Row 1 holds only item 3, large, in the right column under the small pictures of row 0.
+  const wall = page.locator('[data-view="wall"]');
+  const boxOf = async (person: Person) =>
+    (await wall.getByRole('img', { name: person.NickName }).boundingBox())!;
+  const [large0, small1, large3] = [
+    await boxOf(people[0]),
+    await boxOf(people[1]),
+    await boxOf(people[3]),
+  ];
+  expect(large3.width).toBe(large0.width);
+  expect(large3.x).toBeGreaterThan(large0.x);
+  expect(large3.x + large3.width).toBeCloseTo(small1.x + small1.width, 0);
+
+  await page.getByRole('button', { name: '切换' }).click();
+  const card = page.locator('[data-view="stack"] [data-place="0"]');
+  await expect(card.getByText(people[0].NickName, { exact: true })).toBeVisible();
+  const cardBox = (await card.boundingBox())!;
+  for (const part of [card.getByText(/^魅力值/), card.getByRole('button', { name: '关注' })]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  }
+});

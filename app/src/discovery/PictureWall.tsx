@@ -46,8 +46,10 @@ export default function PictureWall({ items, onOpen }: WallProps) {
             <WallPicture item={row.large} size={large} onOpen={onOpen} />
           </div>
         );
-        const smallColumn = row.small.length > 0 && (
-          <div className={styles.wallColumn}>
+        // The small column keeps its width in a short row, so a lone large picture stays on
+        // its own side of the wall.
+        const smallColumn = row.large && (
+          <div className={styles.wallColumn} style={{ width: small.width }}>
             {row.small.map((item) => (
               <WallPicture key={item.Uid} item={item} size={small} onOpen={onOpen} />
             ))}
