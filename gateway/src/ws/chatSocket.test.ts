@@ -77,6 +77,7 @@ describe('chat frames', () => {
       JSON.stringify({ U: 0, C: 12, R: 0, M: 'hi', P: -1, A: '' }),
       JSON.stringify({ ...frame, X: 1 }),
       JSON.stringify([frame]),
+      JSON.stringify({ ...frame, M: '长'.repeat(30_000) }),
     ];
     for (const text of bad) socket.send(text);
     socket.send(Buffer.from(JSON.stringify(frame)), { binary: true });

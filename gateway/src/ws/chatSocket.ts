@@ -12,7 +12,10 @@ import { parseClientFrame } from './frames.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 
 export const chatPath = '/gateway-yy';
+/** Longer frames are dropped like any bad frame; the connection stays. */
 const maxFrameBytes = 64 * 1024;
+/** A message beyond this ends the connection: the socket library will not buffer it. */
+const maxMessageBytes = 1024 * 1024;
 const closeGraceMs = 1000;
 
 export interface ChatSocketDeps {
@@ -59,7 +62,7 @@ async function closeClients(clients: WebSocket[]): Promise<void> {
 export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): void {
   const wss = new WebSocketServer({
     noServer: true,
-    maxPayload: maxFrameBytes,
+    maxPayload: maxMessageBytes,
     handleProtocols: (protocols) => (protocols.has(chatSubprotocol) ? chatSubprotocol : false),
   });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -83,7 +86,8 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
   }
 
   function receive(connection: ChatConnection, data: RawData, isBinary: boolean): void {
-    const frame = isBinary ? null : parseClientFrame(data.toString());
+    const fits = !isBinary && Buffer.isBuffer(data) && data.length <= maxFrameBytes;
+    const frame = fits ? parseClientFrame(data.toString()) : null;
     if (!frame) {
       deps.log.warn({ uid: connection.uid }, 'dropped a malformed chat frame');
       return;
