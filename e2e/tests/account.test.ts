@@ -173,3 +173,17 @@ test('stored language code 2 gives the English title and tab labels', async ({ p
   await expect(page.getByRole('tab', { name: 'verification code login' })).toBeVisible();
   await expect(visible(page).field('请输入手机号码')).toBeVisible();
 });
+
+test('the tab bar is 350 wide and centred; the tab pages below keep margins of 40 on the full width', async ({
+  page,
+}) => {
+  await openLoginEntry(page);
+  const viewport = page.viewportSize()!;
+  const tabBar = await page.locator('.adm-tabs-header').boundingBox();
+  expect(tabBar?.width).toBe(350);
+  expect(tabBar!.x * 2 + tabBar!.width).toBe(viewport.width);
+
+  const login = await visible(page).button('登录').boundingBox();
+  expect(login?.x).toBe(40);
+  expect(login?.width).toBe(viewport.width - 80);
+});
