@@ -4,6 +4,12 @@ import { S } from '../shell/S.ts';
 import DocumentLinks from './DocumentLinks.tsx';
 import styles from './account.module.css';
 
+/** The box as the pictures draw it, 15 × 15. */
+function boxPicture(ticked: boolean) {
+  const src = ticked ? '/images/select.png' : '/images/no_select.png';
+  return <img src={src} alt="" width={15} height={15} />;
+}
+
 export default function AgreementRow({
   agreed,
   onChange,
@@ -17,6 +23,7 @@ export default function AgreementRow({
         className={styles.agreementBox}
         checked={agreed}
         onChange={onChange}
+        icon={boxPicture}
         aria-label={S.current.readAndAgree}
       />
       <span>{S.current.readAndAgree}</span>

@@ -172,6 +172,21 @@ describe('the checks before sending', () => {
   });
 });
 
+describe('the agreement box', () => {
+  it.each<FormName>(['password', 'code', 'register'])(
+    'on the %s form shows the picture of its state and toggles on a tap',
+    async (formName) => {
+      const { user } = await fillIn(formName, {}, { agree: false });
+      const picture = () => screen.getByRole('checkbox').closest('label')?.querySelector('img');
+      expect(picture()).toHaveAttribute('src', '/images/no_select.png');
+      await user.click(screen.getByRole('checkbox'));
+      expect(picture()).toHaveAttribute('src', '/images/select.png');
+      await user.click(screen.getByRole('checkbox'));
+      expect(picture()).toHaveAttribute('src', '/images/no_select.png');
+    },
+  );
+});
+
 describe('what the forms send', () => {
   it.each<[FormName, Record<string, string>, unknown[]]>([
     [
