@@ -2,7 +2,7 @@ import type { ChatClientFrame } from '@kivora/wire';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 import { sessionEndedCloseCode } from './hub.ts';
 
 let gw: TestGateway;
@@ -100,6 +100,36 @@ describe('chat frames', () => {
     expect(lively.readyState).toBe(WebSocket.OPEN);
     lively.close();
     await closed(lively);
+  });
+
+  it("closes the other sessions' connections when the password is reset", async () => {
+    const phone = '13800000005';
+    const other = await gw.register(phone);
+    const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
+    const { Uid, Token: mine } = login.body.Data as { Uid: number; Token: string };
+    const otherSocket = await openOrThrow(['kivora.ws', base64url(other)]);
+    const mySocket = await openOrThrow(['kivora.ws', base64url(mine)]);
+    const otherCode = closed(otherSocket);
+    await gw.call('GetVerifyCode', { PhoneNum: phone, Scene: 3 });
+    const reset = { PhoneNum: phone, NewPwd: samplePwd, VerifyCode: await gw.smsCode(phone) };
+    expect((await gw.call('UpdatePwd', reset, mine)).body.Code).toBe(0);
+    expect(await otherCode).toBe(sessionEndedCloseCode);
+    const pushed = new Promise((resolve) => mySocket.once('message', resolve));
+    gw.app.hub.pushToUser(Uid, { C: 1 });
+    await pushed;
+    mySocket.close();
+    await closed(mySocket);
+  });
+
+  it('closes every connection of an account that is closed', async () => {
+    const closing = await gw.register('13800000006');
+    const sockets = await Promise.all([
+      openOrThrow(['kivora.ws', base64url(closing)]),
+      openOrThrow(undefined, { 'X-AccessToken': closing, 'X-Action': 'WS' }),
+    ]);
+    const codes = Promise.all(sockets.map(closed));
+    expect((await gw.call('CloseAccount', {}, closing)).body.Code).toBe(0);
+    expect(await codes).toEqual([sessionEndedCloseCode, sessionEndedCloseCode]);
   });
 
   it('closes the connections of a session that logs out', async () => {
