@@ -199,8 +199,9 @@ test('a short last row keeps the wall in its columns; a long name and slogan sta
 
   // Row 1 holds only item 3, large, in the right column under the small pictures of row 0.
   const wall = page.locator('[data-view="wall"]');
-  const boxOf = async (person: Person) =>
-    (await wall.getByRole('img', { name: person.NickName }).boundingBox())!;
+  const picture = (person: Person) => wall.getByRole('img', { name: person.NickName, exact: true });
+  await expect(picture(people[3])).toBeVisible();
+  const boxOf = async (person: Person) => (await picture(person).boundingBox())!;
   const [large0, small1, large3] = [
     await boxOf(people[0]),
     await boxOf(people[1]),
