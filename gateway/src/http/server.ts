@@ -33,10 +33,20 @@ declare module 'fastify' {
   }
 }
 
+/** Picture URLs are built on the storage base, so a relative one would break every answer. */
+function requireAbsoluteStorageUrl(storageUrl: string | null): void {
+  if (storageUrl !== null && !URL.canParse(storageUrl)) {
+    throw new Error(
+      `KIVORA_STORAGE_URL must be an absolute URL such as https://pics.example.cn/cos, not "${storageUrl}"`,
+    );
+  }
+}
+
 export async function buildServer(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  requireAbsoluteStorageUrl(config.storageUrl);
   const app = Fastify({
     // While stopping (the chat sockets get a moment to say goodbye) actions are still answered
     // with envelopes; the database closes only after the last connection has ended.

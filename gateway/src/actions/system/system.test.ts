@@ -88,4 +88,10 @@ describe('system configuration', () => {
       await hosted.close();
     }
   });
+
+  it('refuses to start with a relative storage base', async () => {
+    await expect(testGateway({ storageUrl: '/cos' })).rejects.toThrow(
+      'KIVORA_STORAGE_URL must be an absolute URL',
+    );
+  });
 });
