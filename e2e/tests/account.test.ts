@@ -187,3 +187,21 @@ test('the tab bar is 350 wide and centred; the tab pages below keep margins of 4
   expect(login?.x).toBe(40);
   expect(login?.width).toBe(viewport.width - 80);
 });
+
+test('the agreement prompt is a 300 × 200 box in the middle of the screen', async ({ page }) => {
+  await openLoginEntry(page);
+  await visible(page).button('登录').click();
+  const prompt = page
+    .locator('.adm-center-popup-body')
+    .filter({ hasText: '阅读并同意方可继续完成登录' });
+  // The prompt grows into place; measure it once it has settled.
+  const size = async () => {
+    const { width, height } = (await prompt.boundingBox())!;
+    return [width, height];
+  };
+  await expect.poll(size).toEqual([300, 200]);
+  const box = (await prompt.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x * 2 + box.width).toBe(viewport.width);
+  expect(box.y * 2 + box.height).toBe(viewport.height);
+});

@@ -23,6 +23,7 @@ export default function AgreeDialog({
       visible={visible}
       onMaskClick={onClose}
       getContainer={null}
+      className={styles.agreePopup}
       bodyClassName={styles.agreeDialog}
       role="dialog"
     >
