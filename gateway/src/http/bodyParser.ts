@@ -1,5 +1,7 @@
 // Action bodies are JSON whatever content type the client names; an empty body is no body.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// Failures before a handler runs, down to requests the HTTP parser refuses, answer envelopes.
+import type { ConnectionError, FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
 import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
 
@@ -40,4 +42,23 @@ export function registerErrorEnvelope(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope(Codes.Internal, '服务器内部错误，请稍后再试'));
   });
+}
+
+const clientErrors: Record<string, [status: number, reason: string, msg: string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时，请重试'],
+};
+
+/** Requests the HTTP parser refuses (oversized headers, broken syntax) get an envelope too. */
+export function answerClientError(err: ConnectionError, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, msg] = clientErrors[err.code ?? ''] ?? [400, 'Bad Request', '请求无效'];
+  const body = JSON.stringify(envelope(Codes.BadRequest, msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

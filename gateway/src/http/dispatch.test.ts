@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 
@@ -81,6 +82,39 @@ describe('every answer is an envelope', () => {
       const res = await post({ 'x-action': 'GetSystemConfUserHobby', ...headers }, payload);
       expect(res.json()).toMatchObject({ Code: 0, Msg: '' });
     }
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  let port: number;
+  beforeAll(async () => {
+    await gw.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (gw.app.server.address() as AddressInfo).port;
+  });
+
+  /** Sends raw bytes to the gateway and reads what comes back until it hangs up. */
+  async function rawExchange(request: string): Promise<string> {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.write(request);
+    await new Promise((resolve) => socket.once('close', resolve));
+    return Buffer.concat(chunks).toString('utf8');
+  }
+
+  it.each([
+    [
+      'oversized headers',
+      `POST /gateway-yy HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431',
+      '请求头过大',
+    ],
+    ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', '400', '请求无效'],
+  ])('answer %s with an envelope', async (_case, request, status, msg) => {
+    const answer = await rawExchange(request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head?.split(' ')[1]).toBe(status);
+    expect(JSON.parse(body ?? '')).toEqual({ Code: 400, Msg: msg, Data: null });
   });
 });
 

@@ -11,7 +11,7 @@ import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
-import { registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
+import { answerClientError, registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerStatic } from './static.ts';
 
@@ -51,6 +51,7 @@ export async function buildServer(
     // While stopping (the chat sockets get a moment to say goodbye) actions are still answered
     // with envelopes; the database closes only after the last connection has ended.
     return503OnClosing: false,
+    clientErrorHandler: answerClientError,
     logger: (options.logger ?? true) && {
       level: 'info',
       redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
