@@ -73,6 +73,13 @@ describe('every answer is an envelope', () => {
     expect(res.json()).toEqual({ Code: code, Msg: msg, Data: null });
   });
 
+  it('refuses a body over 1 MiB', async () => {
+    const huge = JSON.stringify({ Uid: 1, Pad: 'x'.repeat(1024 * 1024) });
+    const res = await post({ 'x-action': 'GetUserInfo', 'content-type': 'application/json' }, huge);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ Code: 400, Msg: '请求体过大', Data: null });
+  });
+
   it('treats a missing body, an empty JSON body and {} alike', async () => {
     for (const [headers, payload] of [
       [{}, undefined],
