@@ -1,446 +1,145 @@
-// The gateway's actions: the `X-Action` names and the JSON body of each. Keys are declared in
-// the order the client writes them.
+// The action table: for every action its body, its answer and whether it may be sent without
+// an access token. Both sides read it: the gateway registers a handler per entry and types its
+// return by the answer, the client's action methods take their callback types from it and the
+// transport its list of actions sent signed out.
+import type * as B from './bodies.ts';
+import type { Envelope } from './envelope.ts';
+import type * as R from './records.ts';
+
+/** An answer: what `Data` holds and the keys put beside `Code`. */
+export interface AnswerShape<D = unknown, T extends object = object> {
+  data: D;
+  top: T;
+}
+
+/** Only `Code` and `Msg` are read; `Data` is null. */
+type EnvelopeOnly = AnswerShape<null>;
+/** The answer is not read by the client yet; it is typed when its screens are built. */
+type Unread = AnswerShape;
+type Data<D> = AnswerShape<D>;
+type Top<T extends object> = AnswerShape<null, T>;
+
+/** One entry. The body and answer exist only as types; `public` also exists at run time. */
+export interface ActionEntry<Body, A extends AnswerShape, P extends boolean> {
+  readonly public: P;
+  readonly types?: { body: Body; answer: A };
+}
+
+/** Sent signed in only. */
+const signedIn = <Body, A extends AnswerShape = EnvelopeOnly>(): ActionEntry<Body, A, false> => ({
+  public: false,
+});
+
+/** May be sent without a token. */
+const open = <Body, A extends AnswerShape = EnvelopeOnly>(): ActionEntry<Body, A, true> => ({
+  public: true,
+});
+
+/** Every action, in catalogue order. */
+export const actions = {
+  ApplyAfterSale: signedIn<B.ApplyAfterSaleBody>(),
+  UpdateMyAvatar: signedIn<B.UpdateMyAvatarBody>(),
+  GetUploadToken: signedIn<B.GetUploadTokenBody, Data<R.UploadTokenData>>(),
+  UpdateHobbyService: signedIn<B.UpdateHobbyServiceBody>(),
+  EvaluateAppointment: signedIn<B.EvaluateAppointmentBody>(),
+  DelAppointment: signedIn<B.DelAppointmentBody>(),
+  CancelAppointmentAfterSale: signedIn<B.CancelAppointmentAfterSaleBody>(),
+  AcceptAppointment: signedIn<B.AcceptAppointmentBody>(),
+  CancelAppointment: signedIn<B.CancelAppointmentBody>(),
+  QueryAppointmentDetail: signedIn<B.QueryAppointmentDetailBody, Data<R.AppointmentRecord>>(),
+  UpdateAppointment: signedIn<B.UpdateAppointmentBody>(),
+  RemindOtherAboutTheAppointment: signedIn<
+    B.RemindOtherAboutTheAppointmentBody,
+    Data<R.RemindOtherData>
+  >(),
+  MakeAppointment: signedIn<B.MakeAppointmentBody, Data<R.MakeAppointmentData>>(),
+  QueryItsHobbyService: signedIn<B.QueryItsHobbyServiceBody, Data<R.ItsHobbyServiceRecord[]>>(),
+  SubmitMyRemarkOnOther: signedIn<B.SubmitMyRemarkOnOtherBody>(),
+  PullChat: signedIn<B.PullChatBody, Unread>(),
+  ToTopChat: signedIn<B.ToTopChatBody>(),
+  LikeTheMoment: signedIn<B.LikeTheMomentBody>(),
+  UpdateMyMoodStatus: signedIn<B.UpdateMyMoodStatusBody, Data<R.ProfileRecord>>(),
+  PayForAppointment: signedIn<B.PayForAppointmentBody, Unread>(),
+  DelMoment: signedIn<B.DelMomentBody>(),
+  CreateChat: signedIn<B.CreateChatBody, Top<{ ChatId: number }>>(),
+  BlockIt: signedIn<B.BlockItBody>(),
+  ReportMyLocation: signedIn<B.ReportMyLocationBody>(),
+  CreateMoment: signedIn<B.CreateMomentBody, Unread>(),
+  MyFellowMomentList: signedIn<B.MyFellowMomentListBody, Top<{ List: unknown[] }>>(),
+  SearchUserList: signedIn<B.SearchUserListBody, Data<R.UserListItem[]>>(),
+  BindAliPay: signedIn<B.BindAliPayBody, Unread>(),
+  FollowIt: signedIn<B.FollowItBody, Data<R.RelationshipRecord>>(),
+  // Registration and password reset are sent from forms shown signed out.
+  UpdatePwd: open<B.UpdatePwdBody>(),
+  GetVerifyCode: open<B.GetVerifyCodeBody>(),
+  LoginByPwd: open<B.LoginByPwdBody, Data<R.LoginProfileRecord>>(),
+  LoginByVerifyCode: open<B.LoginByVerifyCodeBody, Data<R.LoginProfileRecord>>(),
+  UpdateMyBanner: signedIn<B.UpdateMyBannerBody, Data<R.ProfileRecord>>(),
+  // The system configuration is readable signed out: it holds nothing of anyone's.
+  GetSystemConfConstellation: open<
+    B.GetSystemConfConstellationBody,
+    Data<R.ConstellationRecord[]>
+  >(),
+  UpdateMyConstellation: signedIn<B.UpdateMyConstellationBody, Data<R.ProfileRecord>>(),
+  UpdateMyHobby: signedIn<B.UpdateMyHobbyBody, Data<R.ProfileRecord>>(),
+  UpdateMySlogan: signedIn<B.UpdateMySloganBody, Data<R.ProfileRecord>>(),
+  ToTopMoment: signedIn<B.ToTopMomentBody>(),
+  UpdateMyNickName: signedIn<B.UpdateMyNickNameBody, Data<R.ProfileRecord>>(),
+  RegisterPhoneNum: open<B.RegisterPhoneNumBody, Data<R.RegisterData>>(),
+  Logout: signedIn<B.LogoutBody>(),
+  CloseAccount: signedIn<B.CloseAccountBody>(),
+  Withdraw: signedIn<B.WithdrawBody, Unread>(),
+  GetAlipayAccountAuthForClient: signedIn<B.GetAlipayAccountAuthForClientBody, Unread>(),
+  SubmitMyInterestAfterLogin: signedIn<B.SubmitMyInterestAfterLoginBody>(),
+  MyAppointmentList: signedIn<B.MyAppointmentListBody, Top<{ List: R.AppointmentRecord[] }>>(),
+  // The allowed fees, yuan per hour.
+  GetHobbyServicePrice: signedIn<B.GetHobbyServicePriceBody, Top<{ Set: number[] }>>(),
+  QueryMyHobbyService: signedIn<B.QueryMyHobbyServiceBody, Data<R.MyHobbyServiceRecord[]>>(),
+  DumpEvaluateAppointmentBasicInfo: signedIn<
+    B.DumpEvaluateAppointmentBasicInfoBody,
+    Data<R.EvaluationFormData>
+  >(),
+  // The signed-in user's own profile, or another's with the follow state towards them.
+  GetUserInfo: signedIn<B.GetUserInfoBody, Data<R.ProfileRecord | R.OtherProfileRecord>>(),
+  GetSystemConfUserHobbyScene: open<B.GetSystemConfUserHobbySceneBody, Data<R.HobbySceneList>>(),
+  MyFellowFellowedList: signedIn<B.MyFellowFellowedListBody, Data<R.UserListItem[]>>(),
+  QueryLikeMomentList: signedIn<B.QueryLikeMomentListBody, Unread>(),
+  GetSystemConfUserMoodStatus: open<
+    B.GetSystemConfUserMoodStatusBody,
+    Data<R.MoodStatusRecord[]>
+  >(),
+  QueryItsMomentList: signedIn<B.QueryItsMomentListBody, Data<R.MomentListData>>(),
+  QueryRecommendedUserList: signedIn<B.QueryRecommendedUserListBody, Data<R.UserListItem[]>>(),
+  GetSystemConfUserHobby: open<B.GetSystemConfUserHobbyBody, Data<R.HobbyTagRecord[]>>(),
+  GetIndexUserList: signedIn<B.GetIndexUserListBody, Data<R.UserListItem[]>>(),
+  MyFollowList: signedIn<B.MyFollowListBody, Data<R.UserListItem[]>>(),
+  QueryMyMomentList: signedIn<B.QueryMyMomentListBody, Data<R.MomentListData>>(),
+  MyBlockList: signedIn<B.MyBlockListBody, Data<R.UserListItem[]>>(),
+  QueryFlowbillList: signedIn<B.QueryFlowbillListBody, Data<R.FlowbillListData>>(),
+};
+
+type Table = typeof actions;
+export type ActionName = keyof Table;
+type TypesOf<A extends ActionName> = NonNullable<Table[A]['types']>;
+
+export type ActionBody<A extends ActionName> = TypesOf<A>['body'];
+/** The body type of every action. */
+export type ActionBodies = { [A in ActionName]: ActionBody<A> };
+/** What `Data` holds in a successful answer. */
+export type ActionData<A extends ActionName> = TypesOf<A>['answer']['data'];
+/** The keys a successful answer puts beside `Code`. */
+export type ActionTop<A extends ActionName> = TypesOf<A>['answer']['top'];
+/** The whole envelope of a successful answer. */
+export type ActionAnswer<A extends ActionName> = Envelope<ActionData<A>> & ActionTop<A>;
+/** The actions that may be sent without a token. */
+export type PublicActionName = {
+  [A in ActionName]: Table[A]['public'] extends true ? A : never;
+}[ActionName];
 
 /** Every action name, in catalogue order. */
-export const actionNames = [
-  'ApplyAfterSale',
-  'UpdateMyAvatar',
-  'GetUploadToken',
-  'UpdateHobbyService',
-  'EvaluateAppointment',
-  'DelAppointment',
-  'CancelAppointmentAfterSale',
-  'AcceptAppointment',
-  'CancelAppointment',
-  'QueryAppointmentDetail',
-  'UpdateAppointment',
-  'RemindOtherAboutTheAppointment',
-  'MakeAppointment',
-  'QueryItsHobbyService',
-  'SubmitMyRemarkOnOther',
-  'PullChat',
-  'ToTopChat',
-  'LikeTheMoment',
-  'UpdateMyMoodStatus',
-  'PayForAppointment',
-  'DelMoment',
-  'CreateChat',
-  'BlockIt',
-  'ReportMyLocation',
-  'CreateMoment',
-  'MyFellowMomentList',
-  'SearchUserList',
-  'BindAliPay',
-  'FollowIt',
-  'UpdatePwd',
-  'GetVerifyCode',
-  'LoginByPwd',
-  'LoginByVerifyCode',
-  'UpdateMyBanner',
-  'GetSystemConfConstellation',
-  'UpdateMyConstellation',
-  'UpdateMyHobby',
-  'UpdateMySlogan',
-  'ToTopMoment',
-  'UpdateMyNickName',
-  'RegisterPhoneNum',
-  'Logout',
-  'CloseAccount',
-  'Withdraw',
-  'GetAlipayAccountAuthForClient',
-  'SubmitMyInterestAfterLogin',
-  'MyAppointmentList',
-  'GetHobbyServicePrice',
-  'QueryMyHobbyService',
-  'DumpEvaluateAppointmentBasicInfo',
-  'GetUserInfo',
-  'GetSystemConfUserHobbyScene',
-  'MyFellowFellowedList',
-  'QueryLikeMomentList',
-  'GetSystemConfUserMoodStatus',
-  'QueryItsMomentList',
-  'QueryRecommendedUserList',
-  'GetSystemConfUserHobby',
-  'GetIndexUserList',
-  'MyFollowList',
-  'QueryMyMomentList',
-  'MyBlockList',
-  'QueryFlowbillList',
-] as const satisfies readonly (keyof ActionBodies)[];
+export const actionNames = Object.keys(actions) as ActionName[];
 
-export type ActionName = (typeof actionNames)[number];
-
-/**
- * Actions that may be sent without an access token. Registration and password reset are sent
- * signed out too; listing them keeps the transport from opening a login entry over their forms.
- */
-export const publicActionNames = [
-  'GetVerifyCode',
-  'LoginByPwd',
-  'LoginByVerifyCode',
-  'RegisterPhoneNum',
-  'UpdatePwd',
-] as const;
-
-/** An action sent with no body at all. */
-export type NoBody = undefined;
-/** An action sent with the empty JSON object. */
-export type EmptyBody = Record<string, never>;
-
-/** The fixed `Limit`/`Offset` pair of the list actions. */
-export interface PageBody {
-  Limit: number;
-  Offset: number;
-}
-
-/** `Lat` and `Lon` on the wire: decimal numbers written as text, "" when unknown. */
-export type CoordinateText = string;
-
-export interface ApplyAfterSaleBody {
-  AppointmentId: number;
-  ReasonId: number;
-  Word: string;
-  ImgSet: string[];
-}
-
-export interface UpdateMyAvatarBody {
-  Video: string;
-  Avatar: string;
-}
-
-export interface GetUploadTokenBody {
-  Scene: number;
-}
-
-export interface HobbyServiceTerms {
-  Fee: number;
-  Open: boolean;
-}
-
-export interface UpdateHobbyServiceBody {
-  HobbyId: number;
-  Service: HobbyServiceTerms;
-}
-
-/** One rated criterion; an empty object while the user has not rated it. */
-export type EvaluationPick = { Id: number; V: number } | EmptyBody;
-
-export interface EvaluateAppointmentBody {
-  AppointmentId: number;
-  Index: EvaluationPick[];
-  Tag: string[];
-  Word: string;
-}
-
-export interface AppointmentIdBody {
-  Id: number;
-}
-
-export type DelAppointmentBody = AppointmentIdBody;
-
-export interface CancelAppointmentAfterSaleBody {
-  AfterSaleId: number;
-}
-
-export interface AcceptAppointmentBody {
-  Id: number;
-  Accept: boolean;
-}
-
-export type CancelAppointmentBody = AppointmentIdBody;
-export type QueryAppointmentDetailBody = AppointmentIdBody;
-
-export interface UpdateAppointmentBody {
-  Id: number;
-  ReceiverUid: number;
-  HobbyId: number;
-  City: string;
-  AppointmentDate: string;
-  DurationMinute: number;
-  Word: string;
-  Address: string;
-  Lat: CoordinateText;
-  Lon: CoordinateText;
-}
-
-export type RemindOtherAboutTheAppointmentBody = AppointmentIdBody;
-
-export interface MakeAppointmentBody {
-  ReceiverUid: number;
-  HobbyId: number;
-  Scene: string;
-  Price: number;
-  AppointmentDate: string;
-  DurationMinute: number;
-  Word: string;
-  City: string;
-  Address: string;
-  Lat: CoordinateText;
-  Lon: CoordinateText;
-}
-
-export interface QueryItsHobbyServiceBody {
-  Uid: number;
-  Scene: string;
-}
-
-export interface SubmitMyRemarkOnOtherBody {
-  Uid: number;
-  Alias: string;
-}
-
-export type PullChatBody = EmptyBody;
-
-export interface ToTopChatBody {
-  ChatId: number;
-  Action: boolean;
-}
-
-/** `Action` 2 likes, 1 takes the like back. */
-export interface LikeTheMomentBody {
-  Id: number;
-  Action: number;
-}
-
-export interface UpdateMyMoodStatusBody {
-  IdSet: number[];
-}
-
-/** `PayWay` 1 WeChat Pay, 2 Alipay. */
-export interface PayForAppointmentBody {
-  AppointmentId: number;
-  PayWay: number;
-}
-
-export interface DelMomentBody {
-  Id: number;
-}
-
-export interface CreateChatBody {
-  Uid: number;
-}
-
-/** `Action` 3 blocks, 1 unblocks. */
-export interface BlockItBody {
-  Uid: number;
-  Action: number;
-}
-
-export interface ReportMyLocationBody {
-  City: string;
-  Address: string;
-  Lat: CoordinateText;
-  Lon: CoordinateText;
-  MapRetDetail: string;
-}
-
-export interface CreateMomentBody {
-  Word: string;
-  Img: string[];
-  Scene: string;
-  City: string;
-  Address: string;
-  Lat: CoordinateText;
-  Lon: CoordinateText;
-}
-
-export type MyFellowMomentListBody = PageBody;
-
-export interface SearchUserListBody {
-  Scene: number;
-  AgeStart: number;
-  AgeEnd: number;
-  Gender: number;
-  Province: string;
-  City: string;
-  District: string;
-  HobbyIdSet: number[];
-}
-
-export interface BindAliPayBody {
-  AuthResult: string | null;
-}
-
-/** `Action` 2 follows, 1 unfollows. */
-export interface FollowItBody {
-  Uid: number;
-  Action: number;
-}
-
-/** `NewPwd` is the lower-case hex MD5 digest of the password. */
-export interface UpdatePwdBody {
-  PhoneNum: string;
-  NewPwd: string;
-  VerifyCode: number;
-}
-
-/** `Scene` 1 registration, 2 code login, 3 password reset. */
-export interface GetVerifyCodeBody {
-  PhoneNum: string;
-  Scene: number;
-}
-
-/** `Pwd` is the lower-case hex MD5 digest of the password. */
-export interface LoginByPwdBody {
-  Account: string;
-  Pwd: string;
-}
-
-/** `VerifyCode` is null when the typed code is not a number. */
-export interface LoginByVerifyCodeBody {
-  PhoneNum: string;
-  VerifyCode: number | null;
-}
-
-export interface UpdateMyBannerBody {
-  Banner: string[];
-}
-
-export type GetSystemConfConstellationBody = NoBody;
-
-export interface UpdateMyConstellationBody {
-  Id: number;
-}
-
-export interface UpdateMyHobbyBody {
-  IdSet: number[];
-}
-
-export interface UpdateMySloganBody {
-  Slogan: string;
-}
-
-export interface ToTopMomentBody {
-  MomentId: number;
-  Action: boolean;
-}
-
-export interface UpdateMyNickNameBody {
-  NickName: string;
-}
-
-export interface RegisterPhoneNumBody {
-  PhoneNum: string;
-  VerifyCode: number | null;
-  Pwd: string;
-}
-
-export type LogoutBody = EmptyBody;
-export type CloseAccountBody = EmptyBody;
-
-/** `Amount` in fen. */
-export interface WithdrawBody {
-  Scene: number;
-  Amount: number;
-}
-
-export type GetAlipayAccountAuthForClientBody = EmptyBody;
-
-export interface SubmitMyInterestAfterLoginBody {
-  AgeStart: number;
-  AgeEnd: number;
-  Gender: number;
-  HobbyIdSet: number[];
-}
-
-/** `FEStatus` 0 all, 1 to be confirmed, 4 under way, 5 to be evaluated, 6 after-sale. */
-export interface MyAppointmentListBody {
-  FEStatus: number;
-}
-
-export type GetHobbyServicePriceBody = EmptyBody;
-export type QueryMyHobbyServiceBody = EmptyBody;
-export type DumpEvaluateAppointmentBasicInfoBody = EmptyBody;
-
-export interface GetUserInfoBody {
-  Uid: number;
-}
-
-export type GetSystemConfUserHobbySceneBody = EmptyBody;
-export type MyFellowFellowedListBody = PageBody;
-export type QueryLikeMomentListBody = EmptyBody;
-export type GetSystemConfUserMoodStatusBody = EmptyBody;
-
-export interface QueryItsMomentListBody {
-  Uid: number;
-}
-
-export type QueryRecommendedUserListBody = PageBody;
-export type GetSystemConfUserHobbyBody = NoBody;
-export type GetIndexUserListBody = PageBody;
-export type MyFollowListBody = PageBody;
-export type QueryMyMomentListBody = PageBody;
-export type MyBlockListBody = PageBody;
-
-export interface QueryFlowbillListBody {
-  SceneSet: number[];
-}
-
-/** The body type of every action. */
-export interface ActionBodies {
-  ApplyAfterSale: ApplyAfterSaleBody;
-  UpdateMyAvatar: UpdateMyAvatarBody;
-  GetUploadToken: GetUploadTokenBody;
-  UpdateHobbyService: UpdateHobbyServiceBody;
-  EvaluateAppointment: EvaluateAppointmentBody;
-  DelAppointment: DelAppointmentBody;
-  CancelAppointmentAfterSale: CancelAppointmentAfterSaleBody;
-  AcceptAppointment: AcceptAppointmentBody;
-  CancelAppointment: CancelAppointmentBody;
-  QueryAppointmentDetail: QueryAppointmentDetailBody;
-  UpdateAppointment: UpdateAppointmentBody;
-  RemindOtherAboutTheAppointment: RemindOtherAboutTheAppointmentBody;
-  MakeAppointment: MakeAppointmentBody;
-  QueryItsHobbyService: QueryItsHobbyServiceBody;
-  SubmitMyRemarkOnOther: SubmitMyRemarkOnOtherBody;
-  PullChat: PullChatBody;
-  ToTopChat: ToTopChatBody;
-  LikeTheMoment: LikeTheMomentBody;
-  UpdateMyMoodStatus: UpdateMyMoodStatusBody;
-  PayForAppointment: PayForAppointmentBody;
-  DelMoment: DelMomentBody;
-  CreateChat: CreateChatBody;
-  BlockIt: BlockItBody;
-  ReportMyLocation: ReportMyLocationBody;
-  CreateMoment: CreateMomentBody;
-  MyFellowMomentList: MyFellowMomentListBody;
-  SearchUserList: SearchUserListBody;
-  BindAliPay: BindAliPayBody;
-  FollowIt: FollowItBody;
-  UpdatePwd: UpdatePwdBody;
-  GetVerifyCode: GetVerifyCodeBody;
-  LoginByPwd: LoginByPwdBody;
-  LoginByVerifyCode: LoginByVerifyCodeBody;
-  UpdateMyBanner: UpdateMyBannerBody;
-  GetSystemConfConstellation: GetSystemConfConstellationBody;
-  UpdateMyConstellation: UpdateMyConstellationBody;
-  UpdateMyHobby: UpdateMyHobbyBody;
-  UpdateMySlogan: UpdateMySloganBody;
-  ToTopMoment: ToTopMomentBody;
-  UpdateMyNickName: UpdateMyNickNameBody;
-  RegisterPhoneNum: RegisterPhoneNumBody;
-  Logout: LogoutBody;
-  CloseAccount: CloseAccountBody;
-  Withdraw: WithdrawBody;
-  GetAlipayAccountAuthForClient: GetAlipayAccountAuthForClientBody;
-  SubmitMyInterestAfterLogin: SubmitMyInterestAfterLoginBody;
-  MyAppointmentList: MyAppointmentListBody;
-  GetHobbyServicePrice: GetHobbyServicePriceBody;
-  QueryMyHobbyService: QueryMyHobbyServiceBody;
-  DumpEvaluateAppointmentBasicInfo: DumpEvaluateAppointmentBasicInfoBody;
-  GetUserInfo: GetUserInfoBody;
-  GetSystemConfUserHobbyScene: GetSystemConfUserHobbySceneBody;
-  MyFellowFellowedList: MyFellowFellowedListBody;
-  QueryLikeMomentList: QueryLikeMomentListBody;
-  GetSystemConfUserMoodStatus: GetSystemConfUserMoodStatusBody;
-  QueryItsMomentList: QueryItsMomentListBody;
-  QueryRecommendedUserList: QueryRecommendedUserListBody;
-  GetSystemConfUserHobby: GetSystemConfUserHobbyBody;
-  GetIndexUserList: GetIndexUserListBody;
-  MyFollowList: MyFollowListBody;
-  QueryMyMomentList: QueryMyMomentListBody;
-  MyBlockList: MyBlockListBody;
-  QueryFlowbillList: QueryFlowbillListBody;
-}
-
-export type ActionBody<A extends ActionName> = ActionBodies[A];
+/** The actions that may be sent without a token. */
+export const publicActionNames = actionNames.filter(
+  (name): name is PublicActionName => actions[name].public,
+);

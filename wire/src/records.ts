@@ -1,7 +1,7 @@
 // Answer records the client reads: the profile, system configuration, user list items,
 // upload credentials, appointments and hobby services.
-import type { CoordinateText, HobbyServiceTerms } from './actions.ts';
-import type { Envelope } from './envelope.ts';
+import type { CoordinateText, HobbyServiceTerms } from './bodies.ts';
+import type { FollowCode } from './codes.ts';
 
 /** A hobby tag. `Path` is the two-picture text (plain picture URL, chosen picture path). */
 export interface HobbyTagRecord {
@@ -63,13 +63,13 @@ export interface RegisterData {
   Token: string;
 }
 
-/** The signed-in user's follow state towards a person: `Action` 2 following, 1 not. */
+/** The signed-in user's follow state towards a person. */
 export interface RelationshipRecord {
   Uid: number;
-  Action: number;
+  Action: FollowCode;
 }
 
-/** One person in a user list. `Gender` 1 male, 0 female, absent not given. */
+/** One person in a user list. `Gender` is a `Gender` code, absent when not given. */
 export interface UserListItem {
   Uid: number;
   NickName: string;
@@ -103,7 +103,7 @@ export interface PersonRef {
   NickName: string;
 }
 
-/** An offered next step: `Scene` is the action code, `Txt` the button text. */
+/** An offered next step: `Scene` an `AppointmentStep` code (any other does nothing), `Txt` the button text. */
 export interface OfferedButton {
   Scene: number;
   Txt: string;
@@ -128,12 +128,6 @@ export interface AppointmentRecord {
   PayStatus: number;
   Result: number;
 }
-
-/** `MyAppointmentList` puts its records beside `Code`, not inside `Data`. */
-export type AppointmentListEnvelope = Envelope<unknown> & { List: AppointmentRecord[] };
-
-/** `GetHobbyServicePrice` puts the allowed fees (yuan per hour) beside `Code`. */
-export type HobbyServicePriceEnvelope = Envelope<unknown> & { Set: number[] };
 
 export interface MakeAppointmentData {
   Id: number;
@@ -165,4 +159,26 @@ export interface EvaluationFormData {
 /** `GetUserInfo` for another user: the profile plus the signed-in user's follow state. */
 export interface OtherProfileRecord extends ProfileRecord {
   MyRelationship: RelationshipRecord;
+}
+
+/**
+ * The `Data` of one person's moment list (`QueryItsMomentList`, `QueryMyMomentList`). The
+ * moment records are typed by the screens that show them.
+ */
+export interface MomentListData {
+  List: unknown[];
+}
+
+/** The wallet's totals, in fen. */
+export interface WalletSummary {
+  Income: number;
+  Balance: number;
+  Withdraw: number;
+  Paid: number;
+}
+
+/** The `Data` of `QueryFlowbillList`: the flow bills and the wallet's totals. */
+export interface FlowbillListData {
+  List: unknown[];
+  Summary: WalletSummary;
 }

@@ -1,15 +1,13 @@
 // The SMS-code button at the right end of a code field: asks the gateway for a code for the typed
 // phone number and then counts down before another code can be asked for.
+import type { CodeSceneCode } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
 import { S } from '../shell/S.ts';
 import { useCodeCountdown } from './useCodeCountdown.ts';
 import styles from './account.module.css';
 
-/** 1 registration, 2 code login, 3 password reset. */
-export type CodeScene = 1 | 2 | 3;
-
-export default function CodeButton({ phone, scene }: { phone: string; scene: CodeScene }) {
+export default function CodeButton({ phone, scene }: { phone: string; scene: CodeSceneCode }) {
   const countdown = useCodeCountdown(S.current.getVerificationCode);
 
   function requestCode() {

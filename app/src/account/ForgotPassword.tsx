@@ -1,5 +1,6 @@
 // Password reset: a new password for a phone number after an SMS-code check. It does not sign the
 // user in; on success it closes and the user signs in on the password tab.
+import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
@@ -57,7 +58,7 @@ export default function ForgotPassword() {
           value={code}
           onChange={setCode}
           phone={phone}
-          scene={3}
+          scene={CodeScene.ResetPassword}
         />
         <PasswordField hint="请输入新密码" value={password} onChange={setPassword} />
         <PasswordField hint="请再次输入新密码" value={repeated} onChange={setRepeated} />

@@ -1,7 +1,8 @@
 // The input rows of the account forms. Hints, keyboards and underlines differ from form to form,
 // so each row takes them from the caller.
 import { Input } from 'antd-mobile';
-import CodeButton, { type CodeScene } from './CodeButton.tsx';
+import type { CodeSceneCode } from '@kivora/wire';
+import CodeButton from './CodeButton.tsx';
 import styles from './account.module.css';
 
 interface FieldProps {
@@ -47,7 +48,7 @@ export function CodeField({
   numeric,
   phone,
   scene,
-}: FieldProps & KeyboardProps & { phone: string; scene: CodeScene }) {
+}: FieldProps & KeyboardProps & { phone: string; scene: CodeSceneCode }) {
   return (
     <div className={styles.field}>
       <Input

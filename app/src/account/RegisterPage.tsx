@@ -1,5 +1,6 @@
 // Registration: phone number, SMS code and a password create an account that is signed in at once
 // and lands on the conversation list.
+import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
@@ -53,7 +54,7 @@ export default function RegisterPage() {
           value={code}
           onChange={setCode}
           phone={phone}
-          scene={1}
+          scene={CodeScene.Register}
         />
         <PasswordField hint="设置并输入密码" value={password} onChange={setPassword} />
         <Button block shape="rounded" className={styles.primaryButtonAfterGap} onClick={register}>

@@ -1,5 +1,6 @@
 // Interest onboarding ("/select_like"): whom the user wants to meet (gender, age range, hobbies),
 // then the home screen's first tab.
+import { Gender, type GenderCode } from '@kivora/wire';
 import { useEffect, useState } from 'react';
 import { Button, Grid, Slider } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
@@ -11,14 +12,13 @@ import styles from './SelectLikePage.module.css';
 const MIN_AGE = 18;
 const MAX_AGE = 100;
 
-/** 1 male, 0 female, 3 either. */
-type GenderChoice = 0 | 1 | 3;
+type GenderChoice = GenderCode;
 
 function genderOptions(): readonly { gender: GenderChoice; picture: string; label: string }[] {
   return [
-    { gender: 1, picture: 'male_avatar', label: S.current.male },
-    { gender: 0, picture: 'female_avatar', label: S.current.female },
-    { gender: 3, picture: 'select_heart', label: S.current.unlimited },
+    { gender: Gender.Male, picture: 'male_avatar', label: S.current.male },
+    { gender: Gender.Female, picture: 'female_avatar', label: S.current.female },
+    { gender: Gender.Unspecified, picture: 'select_heart', label: S.current.unlimited },
   ];
 }
 
@@ -38,7 +38,7 @@ function toggleHobby(chosenIds: readonly number[], id: number): number[] {
 }
 
 export default function SelectLikePage() {
-  const [gender, setGender] = useState<GenderChoice>(0);
+  const [gender, setGender] = useState<GenderChoice>(Gender.Female);
   const [ageRange, setAgeRange] = useState<[number, number]>([MIN_AGE, MAX_AGE]);
   const [hobbies, setHobbies] = useState<SystemHobbyBean[]>([]);
   const [chosenIds, setChosenIds] = useState<number[]>([]);

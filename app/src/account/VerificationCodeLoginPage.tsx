@@ -1,4 +1,5 @@
 // The SMS-code tab of the login entry: phone number and code, then the home screen's first tab.
+import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
@@ -48,7 +49,7 @@ export default function VerificationCodeLoginPage() {
         value={code}
         onChange={setCode}
         phone={phone}
-        scene={2}
+        scene={CodeScene.Login}
       />
       <Button block shape="rounded" className={styles.primaryButtonAfterGap} onClick={logIn}>
         {S.current.logIn}

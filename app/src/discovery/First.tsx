@@ -1,4 +1,5 @@
 // The preference screen after a password login: whom the user wants to meet, then the feed.
+import { SearchGender, SearchScene } from '@kivora/wire';
 import { useEffect, useState } from 'react';
 import { Button, Grid } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
@@ -12,9 +13,9 @@ import styles from './discovery.module.css';
 function genderOptions(): GenderBean[] {
   const avatar = '/images/system/avatar/';
   return [
-    new GenderBean(1, `${avatar}1ns.png`, '小哥哥', `${avatar}1s.png`),
-    new GenderBean(2, `${avatar}2ns.png`, '小姐姐', `${avatar}2s.png`),
-    new GenderBean(3, `${avatar}3ns.png`, '不做选择', `${avatar}3s.png`, true),
+    new GenderBean(SearchGender.Male, `${avatar}1ns.png`, '小哥哥', `${avatar}1s.png`),
+    new GenderBean(SearchGender.Female, `${avatar}2ns.png`, '小姐姐', `${avatar}2s.png`),
+    new GenderBean(SearchGender.Either, `${avatar}3ns.png`, '不做选择', `${avatar}3s.png`, true),
   ];
 }
 
@@ -39,7 +40,7 @@ function GenderOption({ option, onTap }: { option: GenderBean; onTap: () => void
 
 export default function First() {
   const [genders, setGenders] = useState(genderOptions);
-  const [gender, setGender] = useState(3);
+  const [gender, setGender] = useState<number>(SearchGender.Either);
   const [ages, setAges] = useState<AgeRange>(fullAgeRange);
   const [hobbyChoice, setHobbyChoice] = useState<HobbyChoice>({ hobbies: [], chosenIds: [] });
 
@@ -60,7 +61,7 @@ export default function First() {
 
   function enterHome() {
     new HttpService().searchUserList(
-      1,
+      SearchScene.OwnChoice,
       Math.trunc(ages[0]),
       Math.trunc(ages[1]),
       gender,

@@ -1,19 +1,20 @@
 // The follow button of a person: its own copy of the follow state, changed only after the
 // server accepted the change. The toast is shown at once, before the answer.
+import { Follow } from '@kivora/wire';
 import { useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
 import styles from './discovery.module.css';
 
-/** `action` 2 means following; 1 (or anything else) not following. */
+/** `action` is the follow state; anything but `Follow.Following` shows as not following. */
 export default function FollowPage({ uid, action }: { uid: number; action: number }) {
   const [current, setCurrent] = useState(action);
 
   function toggle(event: React.MouseEvent) {
     // The button sits on a card that opens the person's page when tapped.
     event.stopPropagation();
-    const next = current === 2 ? 1 : 2;
-    showToast(next === 1 ? '取消关注' : '关注成功');
+    const next = current === Follow.Following ? Follow.NotFollowing : Follow.Following;
+    showToast(next === Follow.NotFollowing ? '取消关注' : '关注成功');
     new HttpService().followIt(uid, next, (answer) => {
       if (answer.Code === 0) setCurrent(next);
     });
@@ -23,12 +24,12 @@ export default function FollowPage({ uid, action }: { uid: number; action: numbe
     <button
       type="button"
       className={styles.followButton}
-      aria-pressed={current === 2}
-      aria-label={current === 2 ? '已关注' : '关注'}
+      aria-pressed={current === Follow.Following}
+      aria-label={current === Follow.Following ? '已关注' : '关注'}
       onClick={toggle}
     >
       <img
-        src={current === 1 ? '/images/follow.png' : '/images/follow1.png'}
+        src={current === Follow.NotFollowing ? '/images/follow.png' : '/images/follow1.png'}
         width={33}
         height={28}
         alt=""

@@ -1,5 +1,6 @@
 // The filter screen: mode, age range, place, gender and hobbies, sent as the conditions of the
 // feed that opens next.
+import { SearchGender, SearchScene } from '@kivora/wire';
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
@@ -36,7 +37,7 @@ export function placeOfFix(place: Place, fix: LocationFix): Place {
 const goHome = () => Global.navigatorKey.push('/home/0');
 
 export default function Screen() {
-  const [mode, setMode] = useState(1);
+  const [mode, setMode] = useState<number>(SearchScene.OwnChoice);
   const [ages, setAges] = useState<AgeRange>(fullAgeRange);
   const [place, setPlace] = useState<Place>({
     province: '北京市',
@@ -44,7 +45,7 @@ export default function Screen() {
     district: '朝阳区',
   });
   const [areaHighlight, setAreaHighlight] = useState(0);
-  const [gender, setGender] = useState(1);
+  const [gender, setGender] = useState<number>(SearchGender.Male);
   const [hobbyChoice, setHobbyChoice] = useState<HobbyChoice>({ hobbies: [], chosenIds: [] });
   // The picker's wheels start here; the county seed is never changed.
   const [seed, setSeed] = useState({ province: '广东省', city: '', county: '' });
@@ -72,7 +73,7 @@ export default function Screen() {
   }
 
   function recommend() {
-    setMode(2);
+    setMode(SearchScene.Recommended);
     goHome();
   }
 
@@ -91,17 +92,25 @@ export default function Screen() {
   }
 
   const genders: [number, string][] = [
-    [1, S.current.male],
-    [2, S.current.female],
-    [3, S.current.unlimited],
+    [SearchGender.Male, S.current.male],
+    [SearchGender.Female, S.current.female],
+    [SearchGender.Either, S.current.unlimited],
   ];
   return (
     <div className={styles.conditions}>
       <div className={styles.conditionsTitle}>{S.current.choose}</div>
       <Section title={S.current.mode}>
         <div className={styles.options}>
-          <OptionButton text={S.current.optional} chosen={mode === 1} onClick={() => setMode(1)} />
-          <OptionButton text={S.current.recommend} chosen={mode === 2} onClick={recommend} />
+          <OptionButton
+            text={S.current.optional}
+            chosen={mode === SearchScene.OwnChoice}
+            onClick={() => setMode(SearchScene.OwnChoice)}
+          />
+          <OptionButton
+            text={S.current.recommend}
+            chosen={mode === SearchScene.Recommended}
+            onClick={recommend}
+          />
         </div>
       </Section>
       <Section title={S.current.year}>

@@ -1,7 +1,7 @@
 // One person in the card stack: cover, header with name and charm, hobbies, slogan and the
 // follow button.
 import { Image } from 'antd-mobile';
-import type { UserListItem } from '@kivora/wire';
+import { Follow, type UserListItem } from '@kivora/wire';
 import { S } from '../shell/S.ts';
 import FollowPage from './FollowPage.tsx';
 import { coverPicture, genderPicture, sexEmblem } from './userPictures.ts';
@@ -18,7 +18,7 @@ const stayOnCard = (event: React.MouseEvent) => event.stopPropagation();
 
 export default function UserCard({ item }: { item: UserListItem }) {
   const emblem = sexEmblem(item.Gender);
-  const relationship = item.MyRelationship ?? { Uid: item.Uid, Action: 1 };
+  const relationship = item.MyRelationship ?? { Uid: item.Uid, Action: Follow.NotFollowing };
   return (
     <>
       <Image className={styles.cover} src={coverPicture(item)} lazy alt={item.NickName} />

@@ -136,6 +136,11 @@ describe('the token on the way out', () => {
       'GetVerifyCode',
       (c: Awaited<ReturnType<typeof loadClient>>) => c.http.getVerifyCode('138', 2),
     ],
+    [
+      'RegisterPhoneNum',
+      (c: Awaited<ReturnType<typeof loadClient>>) => c.http.registerPhoneNum('138', 1, 'x'),
+    ],
+    ['UpdatePwd', (c: Awaited<ReturnType<typeof loadClient>>) => c.http.updatePwd('138', 'x', 1)],
   ])('signed out, %s opens nothing', async (action, send) => {
     const client = await loadClient(gateway.origin, '', navigator);
     await send(client);

@@ -6,27 +6,19 @@
 // transport failure (already told to the user by the transport) resolves it with undefined
 // and the callback is not called; so does an answer whose shape the method rejects.
 import type {
+  ActionAnswer,
   ActionBodies,
+  ActionData,
   ActionName,
-  AppointmentListEnvelope,
-  AppointmentRecord,
-  ConstellationRecord,
-  Envelope,
-  EvaluationFormData,
+  BlockCode,
+  CodeSceneCode,
   EvaluationPick,
-  HobbyServicePriceEnvelope,
+  FEStatusCode,
+  FollowCode,
   HobbyTagRecord,
-  ItsHobbyServiceRecord,
-  LoginProfileRecord,
-  MakeAppointmentData,
-  MoodStatusRecord,
-  MyHobbyServiceRecord,
-  ProfileRecord,
-  RegisterData,
-  RemindOtherData,
+  LikeCode,
+  PayWayCode,
   UpdateHobbyServiceBody,
-  UploadTokenData,
-  UserListItem,
 } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
 import { ApiRespAdapter } from './ApiRespAdapter.ts';
@@ -70,19 +62,23 @@ export class HttpService {
     reasonId: number,
     word: string,
     imgSet: string[],
-    callback?: Callback<Envelope>,
+    callback?: Callback<ActionAnswer<'ApplyAfterSale'>>,
   ) {
     const body = { AppointmentId: appointmentId, ReasonId: reasonId, Word: word, ImgSet: imgSet };
     return this.envelope('ApplyAfterSale', body, callback);
   }
 
   /** 2 */
-  updateMyAvatar(video: string, avatar: string, callback?: Callback<Envelope>) {
+  updateMyAvatar(
+    video: string,
+    avatar: string,
+    callback?: Callback<ActionAnswer<'UpdateMyAvatar'>>,
+  ) {
     return this.envelope('UpdateMyAvatar', { Video: video, Avatar: avatar }, callback);
   }
 
   /** 3: the upload credentials; the promise resolves with the same `Data`. */
-  uploadPic(callback?: Callback<UploadTokenData>) {
+  uploadPic(callback?: Callback<ActionData<'GetUploadToken'>>) {
     return this.piece(
       'GetUploadToken',
       { Scene: 123 },
@@ -92,7 +88,10 @@ export class HttpService {
   }
 
   /** 4: `service` is an own service's `HobbyId` and its `Service` terms. */
-  updateHobbyService(service: UpdateHobbyServiceBody, callback?: Callback<Envelope>) {
+  updateHobbyService(
+    service: UpdateHobbyServiceBody,
+    callback?: Callback<ActionAnswer<'UpdateHobbyService'>>,
+  ) {
     const body = {
       HobbyId: service.HobbyId,
       Service: { Fee: service.Service.Fee, Open: service.Service.Open },
@@ -106,34 +105,41 @@ export class HttpService {
     index: EvaluationPick[],
     tag: string[],
     word: string,
-    callback?: Callback<Envelope>,
+    callback?: Callback<ActionAnswer<'EvaluateAppointment'>>,
   ) {
     const body = { AppointmentId: appointmentId, Index: index, Tag: tag, Word: word };
     return this.envelope('EvaluateAppointment', body, callback);
   }
 
   /** 6 */
-  delAppointment(id: number, callback?: Callback<Envelope>) {
+  delAppointment(id: number, callback?: Callback<ActionAnswer<'DelAppointment'>>) {
     return this.envelope('DelAppointment', { Id: id }, callback);
   }
 
   /** 7: callers send the appointment's `Id`. */
-  cancelAppointmentAfterSale(afterSaleId: number, callback?: Callback<Envelope>) {
+  cancelAppointmentAfterSale(
+    afterSaleId: number,
+    callback?: Callback<ActionAnswer<'CancelAppointmentAfterSale'>>,
+  ) {
     return this.envelope('CancelAppointmentAfterSale', { AfterSaleId: afterSaleId }, callback);
   }
 
   /** 8: `accept` true accepts, false refuses. */
-  acceptAppointment(id: number, accept: boolean, callback?: Callback<Envelope>) {
+  acceptAppointment(
+    id: number,
+    accept: boolean,
+    callback?: Callback<ActionAnswer<'AcceptAppointment'>>,
+  ) {
     return this.envelope('AcceptAppointment', { Id: id, Accept: accept }, callback);
   }
 
   /** 9 */
-  cancelAppointment(id: number, callback?: Callback<Envelope>) {
+  cancelAppointment(id: number, callback?: Callback<ActionAnswer<'CancelAppointment'>>) {
     return this.envelope('CancelAppointment', { Id: id }, callback);
   }
 
   /** 10 */
-  queryAppointmentDetail(id: number, callback?: Callback<Envelope<AppointmentRecord>>) {
+  queryAppointmentDetail(id: number, callback?: Callback<ActionAnswer<'QueryAppointmentDetail'>>) {
     return this.envelope('QueryAppointmentDetail', { Id: id }, callback);
   }
 
@@ -147,7 +153,7 @@ export class HttpService {
     address: string,
     lat: string,
     lon: string,
-    callback?: Callback<Envelope>,
+    callback?: Callback<ActionAnswer<'UpdateAppointment'>>,
   ) {
     const body = {
       Id: id,
@@ -165,7 +171,10 @@ export class HttpService {
   }
 
   /** 12 */
-  remindOtherAboutTheAppointment(id: number, callback?: Callback<Envelope<RemindOtherData>>) {
+  remindOtherAboutTheAppointment(
+    id: number,
+    callback?: Callback<ActionAnswer<'RemindOtherAboutTheAppointment'>>,
+  ) {
     return this.envelope('RemindOtherAboutTheAppointment', { Id: id }, callback);
   }
 
@@ -180,7 +189,7 @@ export class HttpService {
     city: string,
     lat: string,
     lon: string,
-    callback?: Callback<Envelope<MakeAppointmentData>>,
+    callback?: Callback<ActionAnswer<'MakeAppointment'>>,
   ) {
     const body = {
       ReceiverUid: receiverUid,
@@ -202,38 +211,46 @@ export class HttpService {
   queryItsHobbyServiceByScene(
     uid: number,
     scene: string,
-    callback?: Callback<Envelope<ItsHobbyServiceRecord[]>>,
+    callback?: Callback<ActionAnswer<'QueryItsHobbyService'>>,
   ) {
     return this.envelope('QueryItsHobbyService', { Uid: uid, Scene: scene }, callback);
   }
 
   /** 15 */
-  submitMyRemarkOnOther(uid: number, alias: string, callback?: Callback<Envelope>) {
+  submitMyRemarkOnOther(
+    uid: number,
+    alias: string,
+    callback?: Callback<ActionAnswer<'SubmitMyRemarkOnOther'>>,
+  ) {
     return this.envelope('SubmitMyRemarkOnOther', { Uid: uid, Alias: alias }, callback);
   }
 
   /** 16 */
-  pullChat(callback?: Callback<Envelope>) {
+  pullChat(callback?: Callback<ActionAnswer<'PullChat'>>) {
     return this.envelope('PullChat', {}, callback);
   }
 
   /** 17: `action` true pins, false unpins. */
-  beTopChat(chatId: number, action: boolean, callback?: Callback<Envelope>) {
+  beTopChat(chatId: number, action: boolean, callback?: Callback<ActionAnswer<'ToTopChat'>>) {
     return this.envelope('ToTopChat', { ChatId: chatId, Action: action }, callback);
   }
 
-  /** 18: `action` 2 likes, 1 takes the like back. */
-  likeTheMoment(id: number, action: number, callback?: Callback<Envelope>) {
+  /** 18 */
+  likeTheMoment(id: number, action: LikeCode, callback?: Callback<ActionAnswer<'LikeTheMoment'>>) {
     return this.envelope('LikeTheMoment', { Id: id, Action: action }, callback);
   }
 
   /** 19 */
-  updateMyMoodStatus(idSet: number[], callback?: Callback<Envelope<ProfileRecord>>) {
+  updateMyMoodStatus(idSet: number[], callback?: Callback<ActionAnswer<'UpdateMyMoodStatus'>>) {
     return this.envelope('UpdateMyMoodStatus', { IdSet: idSet }, callback);
   }
 
-  /** 20: `payWay` 1 WeChat Pay, 2 Alipay. */
-  payForAppointment(appointmentId: number, payWay: number, callback?: Callback<Envelope>) {
+  /** 20 */
+  payForAppointment(
+    appointmentId: number,
+    payWay: PayWayCode,
+    callback?: Callback<ActionAnswer<'PayForAppointment'>>,
+  ) {
     return this.envelope(
       'PayForAppointment',
       { AppointmentId: appointmentId, PayWay: payWay },
@@ -242,17 +259,17 @@ export class HttpService {
   }
 
   /** 21 */
-  delMoment(id: number, callback?: Callback<Envelope>) {
+  delMoment(id: number, callback?: Callback<ActionAnswer<'DelMoment'>>) {
     return this.envelope('DelMoment', { Id: id }, callback);
   }
 
   /** 22 */
-  createChat(uid: number, callback?: Callback<Envelope>) {
+  createChat(uid: number, callback?: Callback<ActionAnswer<'CreateChat'>>) {
     return this.envelope('CreateChat', { Uid: uid }, callback);
   }
 
-  /** 23: `action` 3 blocks, 1 unblocks. */
-  blockIt(uid: number, action: number, callback?: Callback<Envelope>) {
+  /** 23 */
+  blockIt(uid: number, action: BlockCode, callback?: Callback<ActionAnswer<'BlockIt'>>) {
     return this.envelope('BlockIt', { Uid: uid, Action: action }, callback);
   }
 
@@ -283,7 +300,7 @@ export class HttpService {
     address: string,
     lat: string,
     lon: string,
-    callback?: Callback<Envelope>,
+    callback?: Callback<ActionAnswer<'CreateMoment'>>,
   ) {
     const body = {
       Word: word,
@@ -298,7 +315,7 @@ export class HttpService {
   }
 
   /** 26 */
-  myFellowMomentList(callback?: Callback<Envelope>) {
+  myFellowMomentList(callback?: Callback<ActionAnswer<'MyFellowMomentList'>>) {
     return this.envelope('MyFellowMomentList', page(1, 10), callback);
   }
 
@@ -312,7 +329,7 @@ export class HttpService {
     city: string,
     district: string,
     hobbyIdSet: number[],
-    callback?: Callback<Envelope<UserListItem[]>>,
+    callback?: Callback<ActionAnswer<'SearchUserList'>>,
   ) {
     const body = {
       Scene: scene,
@@ -328,28 +345,37 @@ export class HttpService {
   }
 
   /** 28 */
-  bindAliPay(authResult: string | null, callback?: Callback<Envelope>) {
+  bindAliPay(authResult: string | null, callback?: Callback<ActionAnswer<'BindAliPay'>>) {
     return this.envelope('BindAliPay', { AuthResult: authResult }, callback);
   }
 
-  /** 29: `action` 2 follows, 1 unfollows. */
-  followIt(uid: number, action: number, callback?: Callback<Envelope>) {
+  /** 29 */
+  followIt(uid: number, action: FollowCode, callback?: Callback<ActionAnswer<'FollowIt'>>) {
     return this.envelope('FollowIt', { Uid: uid, Action: action }, callback);
   }
 
   /** 30: `newPwd` is the password's MD5 digest. */
-  updatePwd(phoneNum: string, newPwd: string, verifyCode: number, callback?: Callback<Envelope>) {
+  updatePwd(
+    phoneNum: string,
+    newPwd: string,
+    verifyCode: number,
+    callback?: Callback<ActionAnswer<'UpdatePwd'>>,
+  ) {
     const body = { PhoneNum: phoneNum, NewPwd: newPwd, VerifyCode: verifyCode };
     return this.envelope('UpdatePwd', body, callback);
   }
 
-  /** 31: `scene` 1 registration, 2 code login, 3 password reset. */
-  getVerifyCode(phoneNum: string, scene: number, callback?: Callback<Envelope>) {
+  /** 31 */
+  getVerifyCode(
+    phoneNum: string,
+    scene: CodeSceneCode,
+    callback?: Callback<ActionAnswer<'GetVerifyCode'>>,
+  ) {
     return this.envelope('GetVerifyCode', { PhoneNum: phoneNum, Scene: scene }, callback);
   }
 
   /** 32: signs out first; calls back with `Data` (profile and `Token`) only when `Code` is 0. */
-  pwdLogin(account: string, pwd: string, callback?: Callback<LoginProfileRecord>) {
+  pwdLogin(account: string, pwd: string, callback?: Callback<ActionData<'LoginByPwd'>>) {
     Global.token = '';
     return this.piece('LoginByPwd', { Account: account, Pwd: pwd }, okObjectData, callback);
   }
@@ -358,7 +384,7 @@ export class HttpService {
   verificationCodeLogin(
     phoneNum: string,
     verifyCode: number | null,
-    callback?: Callback<LoginProfileRecord>,
+    callback?: Callback<ActionData<'LoginByVerifyCode'>>,
   ) {
     Global.token = '';
     const body = { PhoneNum: phoneNum, VerifyCode: verifyCode };
@@ -366,37 +392,37 @@ export class HttpService {
   }
 
   /** 34: `banner` holds object keys (`ApiRespAdapter.getImgKey` of the picture URLs). */
-  updateMyBanner(banner: string[], callback?: Callback<Envelope<ProfileRecord>>) {
+  updateMyBanner(banner: string[], callback?: Callback<ActionAnswer<'UpdateMyBanner'>>) {
     return this.envelope('UpdateMyBanner', { Banner: banner }, callback);
   }
 
   /** 35: sent without a body; calls back with `Data` when it is an array. */
-  getSystemConfConstellation(callback?: Callback<ConstellationRecord[]>) {
+  getSystemConfConstellation(callback?: Callback<ActionData<'GetSystemConfConstellation'>>) {
     return this.piece('GetSystemConfConstellation', undefined, arrayData, callback);
   }
 
   /** 36 */
-  updateMyConstellation(id: number, callback?: Callback<Envelope<ProfileRecord>>) {
+  updateMyConstellation(id: number, callback?: Callback<ActionAnswer<'UpdateMyConstellation'>>) {
     return this.envelope('UpdateMyConstellation', { Id: id }, callback);
   }
 
   /** 37 */
-  updateMyHobby(idSet: number[], callback?: Callback<Envelope<ProfileRecord>>) {
+  updateMyHobby(idSet: number[], callback?: Callback<ActionAnswer<'UpdateMyHobby'>>) {
     return this.envelope('UpdateMyHobby', { IdSet: idSet }, callback);
   }
 
   /** 38 */
-  updateMySlogan(slogan: string, callback?: Callback<Envelope<ProfileRecord>>) {
+  updateMySlogan(slogan: string, callback?: Callback<ActionAnswer<'UpdateMySlogan'>>) {
     return this.envelope('UpdateMySlogan', { Slogan: slogan }, callback);
   }
 
   /** 39: `action` true pins, false unpins. */
-  toTopMoment(momentId: number, action: boolean, callback?: Callback<Envelope>) {
+  toTopMoment(momentId: number, action: boolean, callback?: Callback<ActionAnswer<'ToTopMoment'>>) {
     return this.envelope('ToTopMoment', { MomentId: momentId, Action: action }, callback);
   }
 
   /** 40 */
-  updateMyNickName(nickName: string, callback?: Callback<Envelope<ProfileRecord>>) {
+  updateMyNickName(nickName: string, callback?: Callback<ActionAnswer<'UpdateMyNickName'>>) {
     return this.envelope('UpdateMyNickName', { NickName: nickName }, callback);
   }
 
@@ -405,31 +431,33 @@ export class HttpService {
     phoneNum: string,
     verifyCode: number | null,
     pwd: string,
-    callback?: Callback<Envelope<RegisterData>>,
+    callback?: Callback<ActionAnswer<'RegisterPhoneNum'>>,
   ) {
     const body = { PhoneNum: phoneNum, VerifyCode: verifyCode, Pwd: pwd };
     return this.envelope('RegisterPhoneNum', body, callback);
   }
 
   /** 42: the token is cleared after the callback has run. */
-  async logout(callback?: Callback<Envelope>) {
+  async logout(callback?: Callback<ActionAnswer<'Logout'>>) {
     const answer = await this.envelope('Logout', {}, callback);
     if (answer !== undefined) Global.token = '';
     return answer;
   }
 
   /** 43 */
-  closeAccount(callback?: Callback<Envelope>) {
+  closeAccount(callback?: Callback<ActionAnswer<'CloseAccount'>>) {
     return this.envelope('CloseAccount', {}, callback);
   }
 
   /** 44: `yuan` is the typed whole amount; the gateway takes fen. */
-  withdraw(yuan: number, callback?: Callback<Envelope>) {
+  withdraw(yuan: number, callback?: Callback<ActionAnswer<'Withdraw'>>) {
     return this.envelope('Withdraw', { Scene: 2, Amount: yuan * 100 }, callback);
   }
 
   /** 45 */
-  getAlipayAccountAuthForClient(callback?: Callback<Envelope>) {
+  getAlipayAccountAuthForClient(
+    callback?: Callback<ActionAnswer<'GetAlipayAccountAuthForClient'>>,
+  ) {
     return this.envelope('GetAlipayAccountAuthForClient', {}, callback);
   }
 
@@ -439,64 +467,69 @@ export class HttpService {
     ageEnd: number,
     gender: number,
     hobbyIdSet: number[],
-    callback?: Callback<Envelope>,
+    callback?: Callback<ActionAnswer<'SubmitMyInterestAfterLogin'>>,
   ) {
     const body = { AgeStart: ageStart, AgeEnd: ageEnd, Gender: gender, HobbyIdSet: hobbyIdSet };
     return this.envelope('SubmitMyInterestAfterLogin', body, callback);
   }
 
   /** 47: the records come under the envelope's top-level `List`. */
-  myAppointmentList(feStatus: number, callback?: Callback<AppointmentListEnvelope>) {
+  myAppointmentList(
+    feStatus: FEStatusCode,
+    callback?: Callback<ActionAnswer<'MyAppointmentList'>>,
+  ) {
     return this.envelope('MyAppointmentList', { FEStatus: feStatus }, callback);
   }
 
   /** 48: the allowed fees come under the envelope's top-level `Set`. */
-  getHobbyServicePrice(callback?: Callback<HobbyServicePriceEnvelope>) {
+  getHobbyServicePrice(callback?: Callback<ActionAnswer<'GetHobbyServicePrice'>>) {
     return this.envelope('GetHobbyServicePrice', {}, callback);
   }
 
   /** 49: calls back with `Data` when it is an array. */
-  queryMyHobbyService(callback?: Callback<MyHobbyServiceRecord[]>) {
+  queryMyHobbyService(callback?: Callback<ActionData<'QueryMyHobbyService'>>) {
     return this.piece('QueryMyHobbyService', {}, arrayData, callback);
   }
 
   /** 50 */
-  dumpEvaluateAppointmentBasicInfo(callback?: Callback<Envelope<EvaluationFormData>>) {
+  dumpEvaluateAppointmentBasicInfo(
+    callback?: Callback<ActionAnswer<'DumpEvaluateAppointmentBasicInfo'>>,
+  ) {
     return this.envelope('DumpEvaluateAppointmentBasicInfo', {}, callback);
   }
 
   /** 51: calls back with the profile `Data` only when `Code` is 0. */
-  getUserInfo(uid: number, callback?: Callback<ProfileRecord>) {
+  getUserInfo(uid: number, callback?: Callback<ActionData<'GetUserInfo'>>) {
     return this.piece('GetUserInfo', { Uid: uid }, okObjectData, callback);
   }
 
   /** 52 */
-  getSystemConfUserHobbyScene(callback?: Callback<Envelope<string[]>>) {
+  getSystemConfUserHobbyScene(callback?: Callback<ActionAnswer<'GetSystemConfUserHobbyScene'>>) {
     return this.envelope('GetSystemConfUserHobbyScene', {}, callback);
   }
 
   /** 53 */
-  myFellowFellowedList(callback?: Callback<Envelope<UserListItem[]>>) {
+  myFellowFellowedList(callback?: Callback<ActionAnswer<'MyFellowFellowedList'>>) {
     return this.envelope('MyFellowFellowedList', page(1, 10), callback);
   }
 
   /** 54 */
-  queryLikeMomentList(callback?: Callback<Envelope>) {
+  queryLikeMomentList(callback?: Callback<ActionAnswer<'QueryLikeMomentList'>>) {
     return this.envelope('QueryLikeMomentList', {}, callback);
   }
 
   /** 55 */
-  getSystemConfUserMoodStatus(callback?: Callback<Envelope<MoodStatusRecord[]>>) {
+  getSystemConfUserMoodStatus(callback?: Callback<ActionAnswer<'GetSystemConfUserMoodStatus'>>) {
     return this.envelope('GetSystemConfUserMoodStatus', {}, callback);
   }
 
   /** 56: calls back with `Data.List` when it is an array. */
-  queryItsMomentList(uid: number, callback?: Callback<unknown[]>) {
+  queryItsMomentList(uid: number, callback?: Callback<ActionData<'QueryItsMomentList'>['List']>) {
     return this.piece('QueryItsMomentList', { Uid: uid }, listArray, callback);
   }
 
   /** 57: the recommended users, despite the name. */
-  queryRecommendedMomentLis(callback?: Callback<Envelope<UserListItem[]>>) {
+  queryRecommendedMomentLis(callback?: Callback<ActionAnswer<'QueryRecommendedUserList'>>) {
     return this.envelope('QueryRecommendedUserList', page(1, 10), callback);
   }
 
@@ -506,27 +539,27 @@ export class HttpService {
   }
 
   /** 59: calls back with `Data` unless it is null. */
-  getIndexUserList(callback?: Callback<UserListItem[]>) {
+  getIndexUserList(callback?: Callback<ActionData<'GetIndexUserList'>>) {
     return this.piece('GetIndexUserList', page(0, 10), presentData, callback);
   }
 
   /** 60: calls back with `Data` when it is an array. */
-  myFollowList(callback?: Callback<UserListItem[]>) {
+  myFollowList(callback?: Callback<ActionData<'MyFollowList'>>) {
     return this.piece('MyFollowList', page(0, 10), arrayData, callback);
   }
 
   /** 61: calls back with `Data.List` unless it is null. */
-  queryMyMomentList(callback?: Callback<unknown[]>) {
+  queryMyMomentList(callback?: Callback<ActionData<'QueryMyMomentList'>['List']>) {
     return this.piece('QueryMyMomentList', page(2, 2), presentList, callback);
   }
 
   /** 62 */
-  myBlockList(callback?: Callback<Envelope<UserListItem[]>>) {
+  myBlockList(callback?: Callback<ActionAnswer<'MyBlockList'>>) {
     return this.envelope('MyBlockList', page(1, 10), callback);
   }
 
   /** 63: callers send an empty `sceneSet`. */
-  queryFlowbillList(sceneSet: number[], callback?: Callback<Envelope>) {
+  queryFlowbillList(sceneSet: number[], callback?: Callback<ActionAnswer<'QueryFlowbillList'>>) {
     return this.envelope('QueryFlowbillList', { SceneSet: sceneSet }, callback);
   }
 
@@ -540,15 +573,15 @@ export class HttpService {
   }
 
   /** Hands the whole envelope to the callback, whatever its `Code`. */
-  private async envelope<A extends ActionName, E>(
+  private async envelope<A extends ActionName>(
     action: A,
     body: ActionBodies[A],
-    callback?: Callback<E>,
-  ): Promise<E | undefined> {
+    callback?: Callback<ActionAnswer<A>>,
+  ): Promise<ActionAnswer<A> | undefined> {
     const answer = await this.send(action, body);
     if (answer === undefined) return undefined;
-    callback?.(answer as E);
-    return answer as E;
+    callback?.(answer as ActionAnswer<A>);
+    return answer as ActionAnswer<A>;
   }
 
   /** Hands the piece `pick` takes from the answer to the callback; no piece, no callback. */

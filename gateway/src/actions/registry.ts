@@ -1,6 +1,14 @@
-// The action registry: each action names its body schema, whether it may be called without a
-// token, and a handler that returns the answer's `Data` or throws a `Refusal`.
-import type { ActionBodies, ActionName } from '@kivora/wire';
+// The action registry: each action names its body schema and a handler that returns the
+// answer the action table gives it, or throws a `Refusal`. Whether it may be called without a
+// token is the table's.
+import {
+  actions,
+  type ActionBody,
+  type ActionData,
+  type ActionName,
+  type ActionTop,
+  type PublicActionName,
+} from '@kivora/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
@@ -32,10 +40,10 @@ export class Refusal extends Error {
 }
 
 /** Keys that an answer puts beside `Code` instead of inside `Data`. */
-export class TopLevel {
+export class TopLevel<T extends object = Record<string, unknown>, D = unknown> {
   constructor(
-    readonly fields: Record<string, unknown>,
-    readonly data: unknown = null,
+    readonly fields: T,
+    readonly data: D | null = null,
   ) {}
 }
 
@@ -57,10 +65,18 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   hub: ChatHub;
 }
 
-type Handler<N extends ActionName, U extends SignedInUser | null> = (
-  body: ActionBodies[N],
-  ctx: ActionContext<U>,
-) => unknown;
+/** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */
+export type HandlerAnswer<N extends ActionName> = keyof ActionTop<N> extends never
+  ? ActionData<N>
+  : TopLevel<ActionTop<N>, ActionData<N>>;
+
+/** Public actions may arrive without a signed-in user. */
+type UserOf<N extends ActionName> = N extends PublicActionName ? SignedInUser | null : SignedInUser;
+
+type Handler<N extends ActionName> = (
+  body: ActionBody<N>,
+  ctx: ActionContext<UserOf<N>>,
+) => HandlerAnswer<N> | Promise<HandlerAnswer<N>>;
 
 export interface Action {
   name: ActionName;
@@ -71,24 +87,16 @@ export interface Action {
 
 export function defineAction<N extends ActionName>(def: {
   name: N;
-  body: z.ZodType<ActionBodies[N]>;
-  public: true;
-  handler: Handler<N, SignedInUser | null>;
-}): Action;
-export function defineAction<N extends ActionName>(def: {
-  name: N;
-  body: z.ZodType<ActionBodies[N]>;
-  public?: false;
-  handler: Handler<N, SignedInUser>;
-}): Action;
-export function defineAction(def: {
-  name: ActionName;
-  body: z.ZodType;
-  public?: boolean;
-  handler: (body: never, ctx: never) => unknown;
+  body: z.ZodType<ActionBody<N>>;
+  handler: Handler<N>;
 }): Action {
   // Dispatch hands a signed-in user to every action that is not public.
-  return { ...def, public: def.public ?? false, handler: def.handler as Action['handler'] };
+  return {
+    name: def.name,
+    body: def.body,
+    public: actions[def.name].public,
+    handler: def.handler as Action['handler'],
+  };
 }
 
 /** The actions by name; a name registered twice is a programming error. */

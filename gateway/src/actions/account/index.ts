@@ -1,17 +1,20 @@
 // The account domain: codes, registration, sign-in, password reset, sign-out, closing the
 // account, profiles and the preferences chosen after sign-in.
-import type {
-  CloseAccountBody,
-  GetUserInfoBody,
-  GetVerifyCodeBody,
-  LoginByPwdBody,
-  LoginByVerifyCodeBody,
-  LogoutBody,
-  OtherProfileRecord,
-  ProfileRecord,
-  RegisterPhoneNumBody,
-  SubmitMyInterestAfterLoginBody,
-  UpdatePwdBody,
+import {
+  CodeScene,
+  Follow,
+  type CodeSceneCode,
+  type CloseAccountBody,
+  type GetUserInfoBody,
+  type GetVerifyCodeBody,
+  type LoginByPwdBody,
+  type LoginByVerifyCodeBody,
+  type LogoutBody,
+  type OtherProfileRecord,
+  type ProfileRecord,
+  type RegisterPhoneNumBody,
+  type SubmitMyInterestAfterLoginBody,
+  type UpdatePwdBody,
 } from '@kivora/wire';
 import { z } from 'zod';
 import { hashPassword, isPasswordDigest, verifyPassword } from '../../auth/passwords.ts';
@@ -30,7 +33,7 @@ import {
 import { clearFailures, recordFailure, refuseWhenLocked } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
 import { profileRecord } from './profile.ts';
-import { CodeScene, sendCode, useCode } from './verifyCodes.ts';
+import { sendCode, useCode } from './verifyCodes.ts';
 
 const codeScenes: readonly number[] = Object.values(CodeScene);
 
@@ -45,7 +48,6 @@ function requireDigest(digest: string): string {
 export const accountActions = [
   defineAction({
     name: 'GetVerifyCode',
-    public: true,
     body: z.object({ PhoneNum: z.string(), Scene: z.int() }) satisfies z.ZodType<GetVerifyCodeBody>,
     handler: async ({ PhoneNum, Scene }, ctx) => {
       if (!codeScenes.includes(Scene))
@@ -53,13 +55,12 @@ export const accountActions = [
       const phone = requireMobilePhone(PhoneNum);
       if (Scene === CodeScene.Register) await requireUnregistered(ctx.db, phone);
       else await requireRegistered(ctx.db, phone);
-      await sendCode(ctx, phone, Scene as CodeScene);
+      await sendCode(ctx, phone, Scene as CodeSceneCode);
       return null;
     },
   }),
   defineAction({
     name: 'RegisterPhoneNum',
-    public: true,
     body: z.object({
       PhoneNum: z.string(),
       VerifyCode: z.int().nullable(),
@@ -76,7 +77,6 @@ export const accountActions = [
   }),
   defineAction({
     name: 'LoginByPwd',
-    public: true,
     body: z.object({ Account: z.string(), Pwd: z.string() }) satisfies z.ZodType<LoginByPwdBody>,
     handler: async ({ Account, Pwd }, ctx) => {
       const phone = requireMobilePhone(Account);
@@ -91,7 +91,6 @@ export const accountActions = [
   }),
   defineAction({
     name: 'LoginByVerifyCode',
-    public: true,
     body: z.object({
       PhoneNum: z.string(),
       VerifyCode: z.int().nullable(),
@@ -107,7 +106,6 @@ export const accountActions = [
   }),
   defineAction({
     name: 'UpdatePwd',
-    public: true,
     body: z.object({
       PhoneNum: z.string(),
       NewPwd: z.string(),
@@ -158,7 +156,10 @@ export const accountActions = [
       const profile = await profileRecord(ctx.db, user, ctx.pictures);
       if (Uid === ctx.user.uid) return profile;
       const following = await isFollowing(ctx.db, ctx.user.uid, Uid);
-      return { ...profile, MyRelationship: { Uid, Action: following ? 2 : 1 } };
+      return {
+        ...profile,
+        MyRelationship: { Uid, Action: following ? Follow.Following : Follow.NotFollowing },
+      };
     },
   }),
   defineAction({

@@ -1,12 +1,10 @@
 // SMS verification codes: six digits, valid 5 minutes, stored only as salted hashes, at most
 // 5 wrong tries each; at most one code per phone per 60 s and 10 per calendar day.
+import type { CodeSceneCode } from '@kivora/wire';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../../db/open.ts';
 import { calendarDay } from '../../time.ts';
 import { Codes, Refusal, type ActionContext, type SignedInUser } from '../registry.ts';
-
-export const CodeScene = { Register: 1, Login: 2, ResetPassword: 3 } as const;
-export type CodeScene = (typeof CodeScene)[keyof typeof CodeScene];
 
 const codeLifetimeMs = 5 * 60 * 1000;
 const resendGapMs = 60 * 1000;
@@ -21,7 +19,7 @@ function codeHash(salt: string, code: number): string {
 export async function sendCode(
   ctx: ActionContext<SignedInUser | null>,
   phone: string,
-  scene: CodeScene,
+  scene: CodeSceneCode,
 ): Promise<void> {
   const now = ctx.now();
   const day = calendarDay(now, ctx.config.tz);
@@ -74,7 +72,7 @@ export async function sendCode(
 export async function useCode(
   db: Db,
   phone: string,
-  scene: CodeScene,
+  scene: CodeSceneCode,
   code: number | null,
   now: number,
 ): Promise<void> {

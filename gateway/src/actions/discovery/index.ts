@@ -1,10 +1,14 @@
 // Discovery: the recommended people, the search that steers them, following and the list of
 // the people one follows.
-import type {
-  FollowItBody,
-  GetIndexUserListBody,
-  MyFollowListBody,
-  SearchUserListBody,
+import {
+  Follow,
+  Gender,
+  SearchGender,
+  SearchScene,
+  type FollowItBody,
+  type GetIndexUserListBody,
+  type MyFollowListBody,
+  type SearchUserListBody,
 } from '@kivora/wire';
 import { z } from 'zod';
 import { changeFollowing } from '../../db/follows.ts';
@@ -12,7 +16,7 @@ import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
 import { fittingPeople, orderByFit } from './ordering.ts';
 import { blockedBetween, latestConditions, visiblePeople, visibleTo } from './people.ts';
-import { Following, NotFollowing, userListItems } from './userListItems.ts';
+import { userListItems } from './userListItems.ts';
 
 /**
  * The client asks for one page only and never for the next, so a list is everything up to
@@ -20,10 +24,12 @@ import { Following, NotFollowing, userListItems } from './userListItems.ts';
  */
 export const listLength = 100;
 
-const SearchScene = { OwnChoice: 1, Recommended: 2 } as const;
-
-/** The filter's gender buttons (1 男, 2 女, 3 不限) as the gender codes of profiles. */
-const wantedGenderOf: Record<number, number> = { 1: 1, 2: 0, 3: 3 };
+/** The filter's gender buttons (男, 女, 不限) as the gender codes of profiles. */
+const wantedGenderOf: Record<number, number> = {
+  [SearchGender.Male]: Gender.Male,
+  [SearchGender.Female]: Gender.Female,
+  [SearchGender.Either]: Gender.Unspecified,
+};
 
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 const placeText = z.string().max(50);
@@ -62,7 +68,7 @@ export const discoveryActions = [
       const choice = {
         AgeStart: body.AgeStart,
         AgeEnd: body.AgeEnd,
-        Gender: wantedGenderOf[body.Gender] ?? 3,
+        Gender: wantedGenderOf[body.Gender] ?? Gender.Unspecified,
         HobbyIdSet: body.HobbyIdSet,
       };
       const place = {
@@ -83,7 +89,7 @@ export const discoveryActions = [
     handler: async ({ Uid, Action }, ctx) => {
       const viewer = ctx.user.uid;
       if (Uid === viewer) throw new Refusal(Codes.Refused, '不能关注自己');
-      const follow = Action === Following;
+      const follow = Action === Follow.Following;
       // Checks and change in one transaction, so the person cannot close the account between.
       await ctx.db.transaction().execute(async (trx) => {
         const person = await trx
@@ -98,7 +104,7 @@ export const discoveryActions = [
         }
         await changeFollowing(trx, viewer, Uid, follow, ctx.now());
       });
-      return { Uid, Action: follow ? Following : NotFollowing };
+      return { Uid, Action: follow ? Follow.Following : Follow.NotFollowing };
     },
   }),
   defineAction({

@@ -1,6 +1,7 @@
 // How well a person fits the conditions a viewer stated, and the order of the recommended
 // people that follows from it. Gender and age are what a person must meet to fit; place and
 // shared hobbies rank those who do (and, after them, the rest).
+import { Gender } from '@kivora/wire';
 
 export interface Place {
   province: string;
@@ -38,7 +39,7 @@ export interface Fit {
   sharedHobbies: number;
 }
 
-const wantedGenders: readonly number[] = [0, 1];
+const wantedGenders: readonly number[] = [Gender.Female, Gender.Male];
 
 export function placeMatch(wanted: Place, person: Place): PlaceMatch {
   const same = (a: string, b: string) => a.trim() !== '' && a.trim() === b.trim();

@@ -1,10 +1,12 @@
 // The user list item: one person in every people list (the feed, follows, fans, blocks). Built
 // for a whole list at once, so a list costs a few queries however long it is.
-import type {
-  ConstellationRecord,
-  HobbyTagRecord,
-  RelationshipRecord,
-  UserListItem,
+import {
+  Follow,
+  Gender,
+  type ConstellationRecord,
+  type HobbyTagRecord,
+  type RelationshipRecord,
+  type UserListItem,
 } from '@kivora/wire';
 import type { Db } from '../../db/open.ts';
 import type { UserRow } from '../../db/schema.ts';
@@ -21,9 +23,6 @@ export interface ListItem extends UserListItem {
   CharmVal: number;
   MyRelationship: RelationshipRecord;
 }
-
-export const Following = 2;
-export const NotFollowing = 1;
 
 /** SQLite limits the bound values of one statement; lists are read in slices of this size. */
 const sliceSize = 500;
@@ -97,7 +96,7 @@ export async function userListItems(
     NickName: row.nick_name,
     Slogan: row.slogan,
     // A gender not given is left out, as the lists expect it.
-    ...(row.gender === 0 || row.gender === 1 ? { Gender: row.gender } : {}),
+    ...(row.gender === Gender.Female || row.gender === Gender.Male ? { Gender: row.gender } : {}),
     Avatar: pictures.url(row.avatar),
     Banner: bannerKeys(row).map((key) => pictures.url(key)),
     Age: row.age,
@@ -106,6 +105,9 @@ export async function userListItems(
       row.constellation_id === null ? null : (constellations.get(row.constellation_id) ?? null),
     Hobby: hobbies.get(row.id) ?? [],
     CharmVal: row.charm_val,
-    MyRelationship: { Uid: row.id, Action: followed.has(row.id) ? Following : NotFollowing },
+    MyRelationship: {
+      Uid: row.id,
+      Action: followed.has(row.id) ? Follow.Following : Follow.NotFollowing,
+    },
   }));
 }

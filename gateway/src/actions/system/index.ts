@@ -14,28 +14,24 @@ import {
 export const systemActions = [
   defineAction({
     name: 'GetSystemConfUserHobby',
-    public: true,
     body: noBody,
     handler: async (_body, { db, pictures }) =>
       (await listHobbyTags(db)).map((row) => hobbyTagRecord(row, pictures)),
   }),
   defineAction({
     name: 'GetSystemConfConstellation',
-    public: true,
     body: noBody,
     handler: async (_body, { db, pictures }) =>
       (await listConstellations(db)).map((row) => constellationRecord(row, pictures)),
   }),
   defineAction({
     name: 'GetSystemConfUserMoodStatus',
-    public: true,
     body: emptyBody,
     handler: async (_body, { db, pictures }) =>
       (await listMoodStatuses(db)).map((row) => moodStatusRecord(row, pictures)),
   }),
   defineAction({
     name: 'GetSystemConfUserHobbyScene',
-    public: true,
     body: emptyBody,
     handler: async (_body, { db }) => {
       const scenes = await db

@@ -1,0 +1,64 @@
+// The codes that travel in bodies and answers, named once for both sides.
+
+/** The values of a code table. */
+export type CodeOf<T> = T[keyof T];
+
+/** `FollowIt`'s `Action` and the `Action` of a follow state (`MyRelationship`). */
+export const Follow = { Following: 2, NotFollowing: 1 } as const;
+export type FollowCode = CodeOf<typeof Follow>;
+
+/** `BlockIt`'s `Action`. */
+export const Block = { Block: 3, Unblock: 1 } as const;
+export type BlockCode = CodeOf<typeof Block>;
+
+/** `LikeTheMoment`'s `Action`. */
+export const Like = { Give: 2, TakeBack: 1 } as const;
+export type LikeCode = CodeOf<typeof Like>;
+
+/**
+ * A person's gender in profiles and user lists (absent counts as `Unspecified`: not given), and
+ * the wished gender of `SubmitMyInterestAfterLogin` (`Unspecified`: anyone).
+ */
+export const Gender = { Female: 0, Male: 1, Unspecified: 3 } as const;
+export type GenderCode = CodeOf<typeof Gender>;
+
+/** The filter's gender buttons, the `Gender` of `SearchUserList`. */
+export const SearchGender = { Male: 1, Female: 2, Either: 3 } as const;
+export type SearchGenderCode = CodeOf<typeof SearchGender>;
+
+/** `SearchUserList`'s `Scene`: the user's own conditions, or the gateway's recommendation. */
+export const SearchScene = { OwnChoice: 1, Recommended: 2 } as const;
+export type SearchSceneCode = CodeOf<typeof SearchScene>;
+
+/** `GetVerifyCode`'s `Scene`: what the SMS code is for. */
+export const CodeScene = { Register: 1, Login: 2, ResetPassword: 3 } as const;
+export type CodeSceneCode = CodeOf<typeof CodeScene>;
+
+/** `PayForAppointment`'s `PayWay`. */
+export const PayWay = { WechatPay: 1, Alipay: 2 } as const;
+export type PayWayCode = CodeOf<typeof PayWay>;
+
+/** `MyAppointmentList`'s `FEStatus`, one per tab of the appointment list. */
+export const FEStatus = {
+  All: 0,
+  ToBeConfirmed: 1,
+  UnderWay: 4,
+  ToBeEvaluated: 5,
+  AfterSale: 6,
+} as const;
+export type FEStatusCode = CodeOf<typeof FEStatus>;
+
+/** The `Scene` of a button the gateway offers on an appointment: the step it takes. */
+export const AppointmentStep = {
+  Pay: 0,
+  Accept: 1,
+  Refuse: 2,
+  Cancel: 3,
+  CallPolice: 20,
+  ShowPosition: 21,
+  Evaluate: 40,
+  ApplyAfterSale: 60,
+  WithdrawAfterSale: 61,
+  Delete: 70,
+} as const;
+export type AppointmentStepCode = CodeOf<typeof AppointmentStep>;
