@@ -53,10 +53,10 @@ export const discoveryActions = [
   defineAction({
     name: 'SearchUserList',
     body: z.object({
-      Scene: z.int().min(1).max(2),
+      Scene: z.int().min(SearchScene.OwnChoice).max(SearchScene.Recommended),
       AgeStart: z.int(),
       AgeEnd: z.int(),
-      Gender: z.int().min(1).max(3),
+      Gender: z.int().min(SearchGender.Male).max(SearchGender.Either),
       Province: placeText,
       City: placeText,
       District: placeText,
@@ -84,7 +84,7 @@ export const discoveryActions = [
     name: 'FollowIt',
     body: z.object({
       Uid: z.int(),
-      Action: z.int().min(1).max(2),
+      Action: z.int().min(Follow.NotFollowing).max(Follow.Following),
     }) satisfies z.ZodType<FollowItBody>,
     handler: async ({ Uid, Action }, ctx) => {
       const viewer = ctx.user.uid;
