@@ -2,7 +2,8 @@
 //
 //   assets/icons/images/<path>.svg  ->  app/public/images/<path>.png
 //   assets/icons/demo/<path>.svg    ->  gateway/assets/demo/<path>.png
-//   banner and moment photos        ->  gateway/assets/demo/{banner,moment}/<n>.png (drawn here)
+//   demo people's portraits         ->  gateway/assets/demo/portrait/<person>-<n>.png (demo-portraits.mjs)
+//   moment photos                   ->  gateway/assets/demo/moment/<n>.png (drawn here)
 //
 // Every SVG is drawn at twice the size the screens show, so it renders at its own width.
 // The PNGs are committed; run `npm run images` after changing a source.
@@ -10,6 +11,8 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync, readdirSync } from 
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { PORTRAITS_PER_PERSON, portraitSvgs } from './demo-portraits.mjs';
+import { between, pick, random } from './seeded-random.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ICONS = join(ROOT, 'assets/icons');
@@ -24,8 +27,8 @@ function svgFiles(dir) {
 }
 
 function renderPng(svgText) {
-  // System fonts are only needed for the initials of the demo banners.
-  const image = new Resvg(svgText, { font: { loadSystemFonts: true } }).render();
+  // No picture has text, so no fonts are loaded.
+  const image = new Resvg(svgText, { font: { loadSystemFonts: false } }).render();
   return { png: image.asPng(), width: image.width, height: image.height };
 }
 
@@ -63,17 +66,6 @@ function checkManifest(rendered) {
   if (problems.length) throw new Error(`assets/icons/manifest.json:\n  ${problems.join('\n  ')}`);
 }
 
-// Deterministic drawing of the demo photos: the same index always gives the same picture.
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const GRADIENTS = [
   ['#F6D365', '#FDA085'],
   ['#A1C4FD', '#C2E9FB'],
@@ -88,33 +80,13 @@ const GRADIENTS = [
   ['#FF9A9E', '#FECFEF'],
   ['#667EEA', '#764BA2'],
 ];
-const INITIALS = 'ABCDEFGHJKLMNPQRSTWXYZ';
 
-const pick = (rnd, list) => list[Math.floor(rnd() * list.length)];
-const between = (rnd, lo, hi) => Math.round(lo + rnd() * (hi - lo));
 const gradient = (id, [a, b], vertical) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1">` +
   `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
-const svgDoc = (w, h, defs, body, scale = 1) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">` +
+const svgDoc = (w, h, defs, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
   `<defs>${defs}</defs><rect width="${w}" height="${h}" fill="url(#g)"/>${body}</svg>`;
-
-/** A 3:4 portrait banner: a gradient, soft shapes and a large initial; drawn at 450x600, stored at 360x480. */
-function bannerSvg(n) {
-  const rnd = random(n * 7919);
-  const [w, h] = [450, 600];
-  let shapes = '';
-  for (let i = between(rnd, 4, 7); i > 0; i--) {
-    const opacity = (0.1 + rnd() * 0.2).toFixed(2);
-    shapes +=
-      rnd() < 0.6
-        ? `<circle cx="${between(rnd, 0, w)}" cy="${between(rnd, 0, h)}" r="${between(rnd, 30, 170)}" fill="#FFFFFF" opacity="${opacity}"/>`
-        : `<rect x="${between(rnd, -40, w - 80)}" y="${between(rnd, 0, h - 80)}" width="${between(rnd, 80, 220)}" height="${between(rnd, 80, 220)}" rx="28" fill="#FFFFFF" opacity="${opacity}" transform="rotate(${between(rnd, -30, 30)} ${w / 2} ${h / 2})"/>`;
-  }
-  const initial = INITIALS[(n - 1) % INITIALS.length];
-  const letter = `<text x="${w / 2}" y="${h * 0.62}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="bold" font-size="230" fill="#FFFFFF" opacity="0.85">${initial}</text>`;
-  return svgDoc(w, h, gradient('g', pick(rnd, GRADIENTS), false), shapes + letter, 0.8);
-}
 
 function ridge(rnd, w, h, base, color) {
   let d = `M0 ${h} L0 ${base}`;
@@ -175,12 +147,13 @@ function momentSvg(n) {
 }
 
 function renderDemoPhotos() {
-  const { banner, moment } = JSON.parse(readFileSync(join(DEMO, 'manifest.json'), 'utf8'));
-  const draw = (paths, makeSvg) =>
-    paths.forEach((path, i) => writeFile(join(DEMO, path), renderPng(makeSvg(i + 1)).png));
-  draw(banner, bannerSvg);
-  draw(moment, momentSvg);
-  return banner.length + moment.length;
+  const { portrait, moment } = JSON.parse(readFileSync(join(DEMO, 'manifest.json'), 'utf8'));
+  for (const { person, gender, banner } of portrait) {
+    const svgs = portraitSvgs(person, gender);
+    banner.forEach((path, i) => writeFile(join(DEMO, path), renderPng(svgs[i]).png));
+  }
+  moment.forEach((path, i) => writeFile(join(DEMO, path), renderPng(momentSvg(i + 1)).png));
+  return portrait.length * PORTRAITS_PER_PERSON + moment.length;
 }
 
 /** Every picture the demo manifest names must exist once everything is rendered. */
@@ -196,7 +169,9 @@ function demoPicturePaths(manifest) {
   return Object.values(manifest).flatMap((list) =>
     list
       .flatMap((item) =>
-        typeof item === 'string' ? [item] : [item.plain, item.chosen, item.picture],
+        typeof item === 'string'
+          ? [item]
+          : [item.plain, item.chosen, item.picture, ...(item.banner ?? [])],
       )
       .filter(Boolean),
   );

@@ -1,13 +1,41 @@
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../http/server.ts';
 import { demoAssetsDir } from '../../http/static.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
-import { demoUsers } from './demoUsers.ts';
+import { demoPortraits, demoUsers } from './demoUsers.ts';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** Bytes per pixel of the 8-bit PNG colour types: grey, RGB, palette, grey+alpha, RGBA. */
+const channels: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+
+/** Decodes an 8-bit, non-interlaced PNG far enough to know its size and that its pixels are whole. */
+function decodePng(bytes: Buffer): { width: number; height: number } {
+  if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG');
+  const data: Buffer[] = [];
+  let header: Buffer | undefined;
+  for (let at = 8; at < bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  if (!header) throw new Error('no IHDR');
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  const perPixel = channels[header[9]!];
+  if (header[8] !== 8 || header[12] !== 0 || !perPixel) throw new Error('unexpected PNG format');
+  // Every row is a filter byte and its pixels.
+  const pixels = inflateSync(Buffer.concat(data));
+  if (pixels.length !== height * (1 + width * perPixel)) throw new Error('pixel data cut short');
+  return { width, height };
+}
 
 describe('demoUsers', () => {
   const people = demoUsers();
@@ -52,6 +80,25 @@ describe('demoUsers', () => {
         expect(existsSync(join(demoAssetsDir, key.replace(/^demo\//, '')))).toBe(true);
       }
     }
+  });
+
+  it('gives everyone portraits of their own, drawn for their gender', () => {
+    const digests = new Set<string>();
+    people.forEach(({ user }, index) => {
+      const portraits = demoPortraits(index);
+      expect(portraits.gender).toBe(user.gender);
+      expect(JSON.parse(user.banner as string)).toEqual(portraits.banner);
+      for (const key of portraits.banner) {
+        const bytes = readFileSync(join(demoAssetsDir, key.replace(/^demo\//, '')));
+        expect(decodePng(bytes), key).toEqual({ width: 360, height: 480 });
+        digests.add(createHash('sha256').update(bytes).digest('hex'));
+      }
+    });
+    const pictureCount = people.reduce(
+      (n, { user }) => n + JSON.parse(user.banner as string).length,
+      0,
+    );
+    expect(digests.size).toBe(pictureCount);
   });
 });
 

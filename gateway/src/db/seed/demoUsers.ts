@@ -1,12 +1,14 @@
 // The demo people, seeded once into an empty database so a newcomer's feed is full: about 60
-// accounts over ten cities with pictures, hobbies, star signs and follows between them. The
+// accounts over ten cities with portraits, hobbies, star signs and follows between them. The
 // data is the same on every machine (a fixed pseudo-random sequence); every demo account signs
-// in with its phone (1990000xxxx) and the demo password.
+// in with its phone (1990000xxxx) and the demo password. Each person has portraits of their own,
+// listed in the demo pictures' manifest and rendered by `npm run images`.
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../../auth/passwords.ts';
 import type { Database, NewUser } from '../schema.ts';
 import { constellations, hobbyTags, moodStatuses } from '../seed.ts';
+import demoPictures from '../../../assets/demo/manifest.json' with { type: 'json' };
 import { demoCities, demoNickNames, demoSlogans } from './demoPeople.ts';
 
 export interface DemoUser {
@@ -15,8 +17,6 @@ export interface DemoUser {
   /** Places (0-based) of the demo people this one follows. */
   follows: number[];
 }
-
-const bannerCount = 60;
 
 export function demoPhone(index: number): string {
   return `1990000${String(index + 1).padStart(4, '0')}`;
@@ -46,20 +46,21 @@ function sequence(seed: number) {
 
 const coordinate = (centre: number, offset: number) => (centre + offset).toFixed(6);
 
+/** The portraits drawn for the demo person at `index` (0-based), with the gender they show. */
+export function demoPortraits(index: number): { gender: number; banner: string[] } {
+  const portraits = demoPictures.portrait[index];
+  if (!portraits) throw new Error(`no portraits for demo person ${index + 1}`);
+  return { gender: portraits.gender, banner: portraits.banner.map((path) => `demo/${path}`) };
+}
+
 export function demoUsers(): DemoUser[] {
   const random = sequence(20260302);
   const homes = demoCities.flatMap(({ people, districts }) =>
     Array.from({ length: people }, (_, i) => districts[i % districts.length]!),
   );
   const hobbyIds = hobbyTags.map(([id]) => id);
-  const bannerNumbers = Array.from({ length: bannerCount }, (_, i) => i + 1);
   return homes.map(([province, city, district, lon, lat], index) => {
-    const cover = (index % bannerCount) + 1;
-    const more = random.pick(
-      bannerNumbers.filter((n) => n !== cover),
-      random.int(1, 2),
-    );
-    const banner = [cover, ...more].map((n) => `demo/banner/${n}.png`);
+    const { banner } = demoPortraits(index);
     const others = homes.map((_, i) => i).filter((i) => i !== index);
     return {
       user: {
