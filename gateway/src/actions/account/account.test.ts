@@ -2,8 +2,7 @@ import SQLite from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFollowing } from '../../db/follows.ts';
-import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
 
 let gw: TestGateway;
 beforeEach(async () => {
@@ -15,7 +14,7 @@ const phone = '13912345678';
 const minute = 60_000;
 const otherPwd = '25f9e794323b453885f5181f1b624d0b';
 
-async function msgOf(action: string, body: unknown, token?: string) {
+async function msgOf(...[action, body, token]: [...ActionCall, token?: string]) {
   const { body: envelope } = await gw.call(action, body, token);
   return envelope.Code === 0 ? 'ok' : envelope.Msg;
 }
@@ -174,7 +173,7 @@ describe('signing in and out', () => {
     await gw.register(phone);
     const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
     expect(login.body.Code).toBe(0);
-    const data = login.body.Data as Record<string, unknown>;
+    const data = login.body.Data as Record<string, unknown> & { Uid: number };
     for (const [key, type] of profileKeys) expect([key, kind(data[key])]).toEqual([key, type]);
     expect(Number.isInteger(data.Uid)).toBe(true);
     const token = data.Token as string;
@@ -275,14 +274,16 @@ describe('CloseAccount', () => {
     const closing = await gw.register(phone);
     await gw.register('13700000000');
     await gw.register('13600000000');
+    const follow = (from: number, to: number) =>
+      gw.repos.transaction((tx) => tx.follows.change(from, to, true, gw.now()));
     for (const [from, to] of [
       [1, 2],
       [2, 1],
       [3, 2],
     ] as const) {
-      await setFollowing(gw.app.db, from, to, true, gw.now());
+      await follow(from, to);
     }
-    await setFollowing(gw.app.db, 3, 2, true, gw.now());
+    await follow(3, 2);
     const counts = () =>
       gw.app.db.selectFrom('users').select(['id', 'follower_num', 'following_num']).execute();
     expect(await counts()).toEqual([
