@@ -2,6 +2,7 @@ import SQLite from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { calendarDay } from '../../time.ts';
 import { samplePwd, testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
 
 let gw: TestGateway;
@@ -59,6 +60,51 @@ describe('GetVerifyCode', () => {
     );
     gw.advance(24 * 60 * minute);
     await codeFor(1);
+  });
+
+  it('takes a shorter pause between codes from the sandbox setting', async () => {
+    const gateways = {
+      short: await testGateway({ sandboxSmsResendGapMs: 5_000 }),
+      none: await testGateway({ sandboxSmsResendGapMs: 0 }),
+    };
+    const ask = async (at: TestGateway) => {
+      const { body } = await at.call('GetVerifyCode', { PhoneNum: phone, Scene: 1 });
+      return body.Code === 0 ? 'ok' : body.Msg;
+    };
+    try {
+      const { short, none } = gateways;
+      expect([await ask(short), await ask(short)]).toEqual([
+        'ok',
+        '验证码发送过于频繁，请5秒后再试',
+      ]);
+      short.advance(5_000);
+      expect(await ask(short)).toBe('ok');
+      expect([await ask(none), await ask(none), await ask(none)]).toEqual(['ok', 'ok', 'ok']);
+    } finally {
+      await Promise.all(Object.values(gateways).map((at) => at.close()));
+    }
+  });
+
+  it('keeps the 60 s pause when the sandbox is off, whatever the setting', async () => {
+    const live = await testGateway({ sandbox: false, sandboxSmsResendGapMs: 0 });
+    try {
+      // A code sent a moment ago; without the sandbox no code can be sent through the action.
+      await live.repos.verifyCodes.store({
+        phone,
+        scene: 1,
+        salt: 'salt',
+        code_hash: 'hash',
+        created_at: live.now() - 1_000,
+        day: calendarDay(live.now(), live.config.tz),
+        expires_at: live.now() + 4 * minute,
+        used_at: null,
+      });
+      expect((await live.call('GetVerifyCode', { PhoneNum: phone, Scene: 1 })).body.Msg).toBe(
+        '验证码发送过于频繁，请59秒后再试',
+      );
+    } finally {
+      await live.close();
+    }
   });
 
   it('has no sandbox route and sends no code when the sandbox is off', async () => {
