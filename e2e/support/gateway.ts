@@ -1,5 +1,7 @@
 // Starts a real gateway for one test file: a free port on loopback, a fresh data directory,
-// sandbox on, serving the built client.
+// sandbox on with no pause between SMS codes, serving the built client. Scenarios send it
+// actions straight for the steps they set up without the client.
+import type { ActionBodies, ActionName } from '@kivora/wire';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +11,40 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
+export interface Answer {
+  Code: number;
+  Msg: string;
+  Data: unknown;
+}
+
+/** A request exactly as written, for the malformed ones `call` cannot write. */
+export interface RawRequest {
+  /** The X-Action header; left out when absent. */
+  action?: string;
+  /** The request body as sent; none when absent. */
+  payload?: string;
+  contentType?: string;
+  token?: string;
+}
+
 export interface RunningGateway {
   baseURL: string;
   dataDir: string;
   stop(): Promise<void>;
   /** The newest sandbox SMS code sent to a phone. */
   smsCode(phone: string): Promise<string>;
+  /** Sends an action with a body of its type; with a token, as the user it belongs to. */
+  call<N extends ActionName>(action: N, body: ActionBodies[N], token?: string): Promise<Answer>;
+  callRaw(request: RawRequest): Promise<Answer>;
+}
+
+async function sendRaw(baseURL: string, { action, payload, contentType, token }: RawRequest) {
+  const headers: Record<string, string> = {};
+  if (action !== undefined) headers['X-Action'] = action;
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+  if (token !== undefined) headers['X-Accesstoken'] = token;
+  const res = await fetch(`${baseURL}/gateway-yy`, { method: 'POST', headers, body: payload });
+  return (await res.json()) as Answer;
 }
 
 function freePort(): Promise<number> {
@@ -56,6 +86,7 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       KIVORA_DATA_DIR: dataDir,
       KIVORA_SANDBOX: '1',
+      KIVORA_SMS_RESEND_GAP_MS: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -84,5 +115,14 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ru
       if (!res.ok) throw new Error(`no sandbox code for ${phone}: ${res.status}`);
       return ((await res.json()) as { code: string }).code;
     },
+    // An action without a body (`NoBody`) is sent without one, as the client does.
+    call: (action, body, token) =>
+      sendRaw(
+        baseURL,
+        body === undefined
+          ? { action, token }
+          : { action, payload: JSON.stringify(body), contentType: 'application/json', token },
+      ),
+    callRaw: (request) => sendRaw(baseURL, request),
   };
 }

@@ -6,14 +6,6 @@ import { test, expect } from '../support/test.ts';
 // Every scenario has its own phone numbers, so the scenarios can share a gateway and run at once.
 test.describe.configure({ mode: 'parallel' });
 
-/** The gateway sends one SMS code per phone per minute. */
-const CODE_RESEND_GAP_MS = 61_000;
-
-/** Waits until the gateway will send the phone another code. */
-async function waitForResendGap(page: Page, sentAt: number) {
-  await page.waitForTimeout(Math.max(0, sentAt + CODE_RESEND_GAP_MS - Date.now()));
-}
-
 /** The envelope of the next answer to `action`. */
 async function nextAnswer(page: Page, action: string) {
   const response = await page.waitForResponse(
@@ -111,14 +103,13 @@ test('a wrong password shows the gateway message and stays on the login entry', 
 });
 
 test('code login opens the home screen on its first tab', async ({ page, gateway }) => {
-  test.setTimeout(150_000);
   const phone = '13900000104';
-  const sentAt = await registerAtGateway(gateway, phone, 'any');
+  // The registration code was sent a moment ago: the e2e gateway has no pause between codes.
+  await registerAtGateway(gateway, phone, 'any');
   await openLoginEntry(page);
   await page.getByRole('tab', { name: '验证码登录' }).click();
   const on = visible(page);
   await on.field('请输入手机号码').fill(phone);
-  await waitForResendGap(page, sentAt);
   await on.button('获取验证码').click();
   await expect(page.getByText('短信已发送,注意查收')).toBeVisible();
   await on.field('请输入验证码').fill(await gateway.smsCode(phone));
@@ -131,9 +122,8 @@ test('a password reset lets the user sign in with the new password only', async 
   page,
   gateway,
 }) => {
-  test.setTimeout(150_000);
   const phone = '13900000105';
-  const sentAt = await registerAtGateway(gateway, phone, 'old password');
+  await registerAtGateway(gateway, phone, 'old password');
   await openLoginEntry(page);
   await page.getByRole('link', { name: '忘记密码' }).click();
   await expect(page).toHaveURL(/\/forget_password$/);
@@ -142,7 +132,6 @@ test('a password reset lets the user sign in with the new password only', async 
   await on.field('请输入手机号码').fill(phone);
   await on.field('请输入新密码').fill('new password');
   await on.field('请再次输入新密码').fill('new password');
-  await waitForResendGap(page, sentAt);
   await on.button('获取验证码').click();
   await expect(page.getByText('短信已发送,注意查收')).toBeVisible();
   await on.field('请输入验证码').fill(await gateway.smsCode(phone));

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { callAction, md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { test, expect } from '../support/test.ts';
 import type { RunningGateway } from '../support/gateway.ts';
@@ -100,15 +100,11 @@ test('"/my_follow", opened from my page, lists the people one follows', async ({
   const password = 'kivora123';
   await registerAtGateway(gateway, phone, password);
   // Follows the first recommended person at the gateway before the user signs in on the device.
-  const login = await callAction(gateway.baseURL, 'LoginByPwd', {
-    Account: phone,
-    Pwd: md5(password),
-  });
+  const login = await gateway.call('LoginByPwd', { Account: phone, Pwd: md5(password) });
   const token = (login.Data as { Token: string }).Token;
-  const signedIn = (action: string, body: unknown) =>
-    callAction(gateway.baseURL, action, body, token);
-  const [person] = (await signedIn('GetIndexUserList', { Limit: 0, Offset: 10 })).Data as Person[];
-  expect((await signedIn('FollowIt', { Uid: person.Uid, Action: 2 })).Code).toBe(0);
+  const feed = await gateway.call('GetIndexUserList', { Limit: 0, Offset: 10 }, token);
+  const [person] = feed.Data as Person[];
+  expect((await gateway.call('FollowIt', { Uid: person.Uid, Action: 2 }, token)).Code).toBe(0);
 
   await signInOnDevice(page, phone, password);
   await page.getByRole('button', { name: '进入首页' }).click();

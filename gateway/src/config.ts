@@ -19,6 +19,11 @@ export interface Config {
   demoUsers: boolean;
   /** The password every demo account signs in with. */
   demoPassword: string;
+  /**
+   * The pause between two SMS codes for one phone, when the sandbox is on and it is set;
+   * otherwise the standard 60 s holds. Browser tests set it so they need not wait.
+   */
+  sandboxSmsResendGapMs: number | null;
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -36,5 +41,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : resolve(repoRoot, 'app/dist'),
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
+    sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
   };
+}
+
+/** A setting in whole milliseconds; null when unset. */
+function milliseconds(name: string, text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number of milliseconds, not "${text}"`);
+  }
+  return value;
 }

@@ -1,11 +1,12 @@
 // A gateway for tests: a fresh data directory, no logs, a clock the test moves, and helpers
 // to send actions and read sandbox codes.
-import type { Envelope } from '@kivora/wire';
+import type { ActionBodies, ActionName, Envelope } from '@kivora/wire';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig, type Config } from './config.ts';
+import { repos, type Repos } from './db/repos/index.ts';
 import { buildServer, type BuildOptions } from './http/server.ts';
 
 export interface Reply {
@@ -13,13 +14,30 @@ export interface Reply {
   body: Envelope & Record<string, unknown>;
 }
 
+export interface RawRequest {
+  /** The X-Action header; left out when absent. */
+  action?: string;
+  /** The request body as sent; none when absent. */
+  payload?: string;
+  contentType?: string;
+  token?: string;
+}
+
+/** One action with a body of its type, for tables of cases over several actions. */
+export type ActionCall = { [N in ActionName]: [action: N, body: ActionBodies[N]] }[ActionName];
+
 export interface TestGateway {
   app: FastifyInstance;
   config: Config;
+  /** The gateway's repositories, for setting up and reading back what a test needs. */
+  repos: Repos;
   /** Moves the gateway's clock forward. */
   advance(ms: number): void;
   now(): number;
-  call(action: string, body?: unknown, token?: string): Promise<Reply>;
+  /** Sends an action with a body of its type; with a token, as the user it belongs to. */
+  call<N extends ActionName>(action: N, body: ActionBodies[N], token?: string): Promise<Reply>;
+  /** Sends exactly the request described, for the malformed ones `call` cannot write. */
+  callRaw(request: RawRequest): Promise<Reply>;
   smsCode(phone: string): Promise<number>;
   /** Registers a phone with the password digest and returns its token. */
   register(phone: string, pwd?: string): Promise<string>;
@@ -40,18 +58,21 @@ export async function testGateway(
   let clock = startTime;
   const app = await buildServer(config, { logger: false, now: () => clock, ...options });
 
-  const call = async (action: string, body?: unknown, token?: string): Promise<Reply> => {
-    const headers: Record<string, string> = { 'x-action': action };
+  const callRaw = async ({ action, payload, contentType, token }: RawRequest): Promise<Reply> => {
+    const headers: Record<string, string> = {};
+    if (action !== undefined) headers['x-action'] = action;
+    if (contentType !== undefined) headers['content-type'] = contentType;
     if (token) headers['x-accesstoken'] = token;
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await app.inject({
-      method: 'POST',
-      url: '/gateway-yy',
-      headers,
-      payload: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const res = await app.inject({ method: 'POST', url: '/gateway-yy', headers, payload });
     return { status: res.statusCode, body: res.json() };
   };
+  // An action without a body (`NoBody`) is sent without one, as the client does.
+  const call = <N extends ActionName>(action: N, body: ActionBodies[N], token?: string) =>
+    callRaw(
+      body === undefined
+        ? { action, token }
+        : { action, payload: JSON.stringify(body), contentType: 'application/json', token },
+    );
 
   const smsCode = async (phone: string) => {
     const res = await app.inject({ url: `/sandbox/sms/latest?phone=${phone}` });
@@ -62,9 +83,11 @@ export async function testGateway(
   return {
     app,
     config,
+    repos: repos(app.db),
     advance: (ms) => (clock += ms),
     now: () => clock,
     call,
+    callRaw,
     smsCode,
     async register(phone, pwd = samplePwd) {
       await call('GetVerifyCode', { PhoneNum: phone, Scene: 1 });

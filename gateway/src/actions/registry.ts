@@ -12,7 +12,8 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
-import type { Db } from '../db/open.ts';
+import type { Repos } from '../db/repos/index.ts';
+import type { PaymentProvider } from '../sandbox/payments.ts';
 import type { SmsSender } from '../sandbox/sms.ts';
 import type { Pictures } from '../storage/pictures.ts';
 import type { ChatHub } from '../ws/hub.ts';
@@ -55,13 +56,15 @@ export interface SignedInUser {
 
 export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   user: U;
-  db: Db;
+  /** All SQL goes through the repositories; `repos.transaction` binds them to one. */
+  repos: Repos;
   config: Config;
   log: FastifyBaseLogger;
   /** The current time in epoch milliseconds. */
   now(): number;
   pictures: Pictures;
   sms: SmsSender;
+  payments: PaymentProvider;
   hub: ChatHub;
 }
 

@@ -1,4 +1,7 @@
 // Row types of every table, as Kysely sees them. Times are epoch milliseconds; booleans are 0/1.
+// Money is stored as integer fen (1 yuan = 100 fen) in INTEGER columns whose names end in
+// `_fen`, never as fractions; fees and prices the wire carries in whole yuan are turned into
+// fen where the action reads them, and a balance moves in one transaction with its flow bill.
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 
 export interface UsersTable {

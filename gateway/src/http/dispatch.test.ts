@@ -1,6 +1,12 @@
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
+import {
+  samplePwd,
+  testGateway,
+  type ActionCall,
+  type RawRequest,
+  type TestGateway,
+} from '../testSupport.ts';
 
 let gw: TestGateway;
 let token: string;
@@ -10,84 +16,83 @@ beforeAll(async () => {
 });
 afterAll(() => gw.close());
 
-function post(headers: Record<string, string>, payload?: string) {
-  return gw.app.inject({ method: 'POST', url: '/gateway-yy', headers, payload });
-}
-
 describe('every answer is an envelope', () => {
-  it.each([
-    ['an unknown action', { 'x-action': 'NoSuchAction' }, '{}', 404, '未知的操作：NoSuchAction'],
-    ['no X-Action', {}, '{}', 404, '缺少 X-Action'],
+  const json = 'application/json';
+  it.each<[string, RawRequest, number, string]>([
+    [
+      'an unknown action',
+      { action: 'NoSuchAction', payload: '{}' },
+      404,
+      '未知的操作：NoSuchAction',
+    ],
+    ['no X-Action', { payload: '{}' }, 404, '缺少 X-Action'],
     [
       'malformed JSON',
-      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
-      '{"Uid":',
+      { action: 'GetUserInfo', contentType: json, payload: '{"Uid":' },
       400,
       '请求格式错误：请求体不是合法的 JSON',
     ],
     [
       'a text instead of an integer',
-      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
-      '{"Uid":"7"}',
+      { action: 'GetUserInfo', contentType: json, payload: '{"Uid":"7"}' },
       400,
       '参数错误：Uid 应为整数',
     ],
     [
       'a fraction instead of an integer',
-      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
-      '{"Uid":1.5}',
+      { action: 'GetUserInfo', contentType: json, payload: '{"Uid":1.5}' },
       400,
       '参数错误：Uid 应为整数',
     ],
     [
       'a missing key',
-      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
-      '{}',
+      { action: 'GetUserInfo', contentType: json, payload: '{}' },
       400,
       '参数错误：缺少 Uid',
     ],
     [
       'an array element of the wrong type',
-      { 'x-action': 'SubmitMyInterestAfterLogin', 'content-type': 'application/json' },
-      '{"AgeStart":18,"AgeEnd":100,"Gender":0,"HobbyIdSet":[1,"x"]}',
+      {
+        action: 'SubmitMyInterestAfterLogin',
+        contentType: json,
+        payload: '{"AgeStart":18,"AgeEnd":100,"Gender":0,"HobbyIdSet":[1,"x"]}',
+      },
       400,
       '参数错误：HobbyIdSet[1] 应为整数',
     ],
     [
       'a body that is not an object',
-      { 'x-action': 'GetUserInfo', 'content-type': 'application/json' },
-      '[1]',
+      { action: 'GetUserInfo', contentType: json, payload: '[1]' },
       400,
       '参数错误：请求体应为对象',
     ],
     [
       'a body sent as plain text',
-      { 'x-action': 'GetUserInfo', 'content-type': 'text/plain' },
-      '{"Uid":"x"}',
+      { action: 'GetUserInfo', contentType: 'text/plain', payload: '{"Uid":"x"}' },
       400,
       '参数错误：Uid 应为整数',
     ],
-  ])('%s', async (_case, headers, payload, code, msg) => {
-    const res = await post({ 'x-accesstoken': token, ...headers }, payload);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ Code: code, Msg: msg, Data: null });
+  ])('%s', async (_case, request, code, msg) => {
+    const reply = await gw.callRaw({ token, ...request });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ Code: code, Msg: msg, Data: null });
   });
 
   it('refuses a body over 1 MiB', async () => {
     const huge = JSON.stringify({ Uid: 1, Pad: 'x'.repeat(1024 * 1024) });
-    const res = await post({ 'x-action': 'GetUserInfo', 'content-type': 'application/json' }, huge);
-    expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ Code: 400, Msg: '请求体过大', Data: null });
+    const reply = await gw.callRaw({ action: 'GetUserInfo', contentType: json, payload: huge });
+    expect(reply.status).toBe(413);
+    expect(reply.body).toEqual({ Code: 400, Msg: '请求体过大', Data: null });
   });
 
   it('treats a missing body, an empty JSON body and {} alike', async () => {
-    for (const [headers, payload] of [
-      [{}, undefined],
-      [{ 'content-type': 'application/json' }, ''],
-      [{ 'content-type': 'application/json' }, '{}'],
-    ] as const) {
-      const res = await post({ 'x-action': 'GetSystemConfUserHobby', ...headers }, payload);
-      expect(res.json()).toMatchObject({ Code: 0, Msg: '' });
+    for (const request of [
+      {},
+      { contentType: json, payload: '' },
+      { contentType: json, payload: '{}' },
+    ]) {
+      const reply = await gw.callRaw({ action: 'GetSystemConfUserHobby', ...request });
+      expect(reply.body).toMatchObject({ Code: 0, Msg: '' });
     }
   });
 });
@@ -149,7 +154,7 @@ describe('token authentication', () => {
     expect(reply).toEqual({ status: 401, body: unauthorized });
   });
 
-  it.each([
+  it.each<ActionCall>([
     ['GetVerifyCode', { PhoneNum: '12', Scene: 1 }],
     ['LoginByPwd', { Account: '13800000009', Pwd: 'x' }],
     ['LoginByVerifyCode', { PhoneNum: '13800000009', VerifyCode: null }],

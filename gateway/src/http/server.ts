@@ -1,11 +1,14 @@
 // Builds the whole gateway on one Fastify instance: the actions, the chat socket, the client,
 // the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
 import { actionTable, type SignedInUser } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
+import { repos as reposOf } from '../db/repos/index.ts';
+import { noPaymentProvider, SandboxPayments } from '../sandbox/payments.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
@@ -66,20 +69,27 @@ export async function buildServer(
 
   const hub = new ChatHub();
   app.decorate('hub', hub);
+  const repos = reposOf(db);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
+  const payments = config.sandbox
+    ? new SandboxPayments(randomBytes(32).toString('hex'))
+    : noPaymentProvider;
   const picturesFor = (request: FastifyRequest) =>
     new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
   const makeContext = async (request: FastifyRequest) => {
     const token = headerText(request, 'x-accesstoken');
-    const user: SignedInUser | null = token ? await findSession(db, token, now()) : null;
+    const user: SignedInUser | null = token
+      ? await findSession(repos.sessions, token, now())
+      : null;
     return {
       user,
-      db,
+      repos,
       config,
       log: request.log,
       now,
       pictures: picturesFor(request),
       sms: sandboxSms ?? noSmsProvider,
+      payments,
       hub,
     };
   };
@@ -90,7 +100,7 @@ export async function buildServer(
   if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
   await registerStatic(app, config);
   attachChatSocket(app, {
-    db,
+    sessions: repos.sessions,
     hub,
     log: app.log,
     now,

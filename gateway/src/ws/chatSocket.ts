@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { findSession } from '../auth/sessions.ts';
-import type { Db } from '../db/open.ts';
+import type { Repos } from '../db/repos/index.ts';
 import { parseClientFrame } from './frames.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 
@@ -19,7 +19,7 @@ const maxMessageBytes = 1024 * 1024;
 const closeGraceMs = 1000;
 
 export interface ChatSocketDeps {
-  db: Db;
+  sessions: Repos['sessions'];
   hub: ChatHub;
   log: FastifyBaseLogger;
   now(): number;
@@ -72,7 +72,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     const path = new URL(req.url ?? '/', 'http://gateway').pathname;
     if (path !== chatPath) return refuse(socket, 404, 'Not Found', '接口不存在');
     const token = handshakeToken(req);
-    const user = token ? await findSession(deps.db, token, deps.now()) : null;
+    const user = token ? await findSession(deps.sessions, token, deps.now()) : null;
     if (!user) return refuse(socket, 401, 'Unauthorized', '登录已失效，请重新登录');
     wss.handleUpgrade(req, socket, head, (ws) => {
       const connection: ChatConnection = { uid: user.uid, tokenHash: user.tokenHash, socket: ws };

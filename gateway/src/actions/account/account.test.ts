@@ -2,8 +2,8 @@ import SQLite from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setFollowing } from '../../db/follows.ts';
-import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+import { calendarDay } from '../../time.ts';
+import { samplePwd, testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
 
 let gw: TestGateway;
 beforeEach(async () => {
@@ -15,7 +15,7 @@ const phone = '13912345678';
 const minute = 60_000;
 const otherPwd = '25f9e794323b453885f5181f1b624d0b';
 
-async function msgOf(action: string, body: unknown, token?: string) {
+async function msgOf(...[action, body, token]: [...ActionCall, token?: string]) {
   const { body: envelope } = await gw.call(action, body, token);
   return envelope.Code === 0 ? 'ok' : envelope.Msg;
 }
@@ -60,6 +60,51 @@ describe('GetVerifyCode', () => {
     );
     gw.advance(24 * 60 * minute);
     await codeFor(1);
+  });
+
+  it('takes a shorter pause between codes from the sandbox setting', async () => {
+    const gateways = {
+      short: await testGateway({ sandboxSmsResendGapMs: 5_000 }),
+      none: await testGateway({ sandboxSmsResendGapMs: 0 }),
+    };
+    const ask = async (at: TestGateway) => {
+      const { body } = await at.call('GetVerifyCode', { PhoneNum: phone, Scene: 1 });
+      return body.Code === 0 ? 'ok' : body.Msg;
+    };
+    try {
+      const { short, none } = gateways;
+      expect([await ask(short), await ask(short)]).toEqual([
+        'ok',
+        '验证码发送过于频繁，请5秒后再试',
+      ]);
+      short.advance(5_000);
+      expect(await ask(short)).toBe('ok');
+      expect([await ask(none), await ask(none), await ask(none)]).toEqual(['ok', 'ok', 'ok']);
+    } finally {
+      await Promise.all(Object.values(gateways).map((at) => at.close()));
+    }
+  });
+
+  it('keeps the 60 s pause when the sandbox is off, whatever the setting', async () => {
+    const live = await testGateway({ sandbox: false, sandboxSmsResendGapMs: 0 });
+    try {
+      // A code sent a moment ago; without the sandbox no code can be sent through the action.
+      await live.repos.verifyCodes.store({
+        phone,
+        scene: 1,
+        salt: 'salt',
+        code_hash: 'hash',
+        created_at: live.now() - 1_000,
+        day: calendarDay(live.now(), live.config.tz),
+        expires_at: live.now() + 4 * minute,
+        used_at: null,
+      });
+      expect((await live.call('GetVerifyCode', { PhoneNum: phone, Scene: 1 })).body.Msg).toBe(
+        '验证码发送过于频繁，请59秒后再试',
+      );
+    } finally {
+      await live.close();
+    }
   });
 
   it('has no sandbox route and sends no code when the sandbox is off', async () => {
@@ -174,7 +219,7 @@ describe('signing in and out', () => {
     await gw.register(phone);
     const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
     expect(login.body.Code).toBe(0);
-    const data = login.body.Data as Record<string, unknown>;
+    const data = login.body.Data as Record<string, unknown> & { Uid: number };
     for (const [key, type] of profileKeys) expect([key, kind(data[key])]).toEqual([key, type]);
     expect(Number.isInteger(data.Uid)).toBe(true);
     const token = data.Token as string;
@@ -275,14 +320,16 @@ describe('CloseAccount', () => {
     const closing = await gw.register(phone);
     await gw.register('13700000000');
     await gw.register('13600000000');
+    const follow = (from: number, to: number) =>
+      gw.repos.transaction((tx) => tx.follows.change(from, to, true, gw.now()));
     for (const [from, to] of [
       [1, 2],
       [2, 1],
       [3, 2],
     ] as const) {
-      await setFollowing(gw.app.db, from, to, true, gw.now());
+      await follow(from, to);
     }
-    await setFollowing(gw.app.db, 3, 2, true, gw.now());
+    await follow(3, 2);
     const counts = () =>
       gw.app.db.selectFrom('users').select(['id', 'follower_num', 'following_num']).execute();
     expect(await counts()).toEqual([

@@ -1,59 +1,42 @@
 // Creating and closing accounts, and the preferences a user states after signing in.
 import type { SubmitMyInterestAfterLoginBody } from '@kivora/wire';
-import { dropFollowsOf } from '../../db/follows.ts';
-import type { Db } from '../../db/open.ts';
+import type { Repos } from '../../db/repos/index.ts';
 import type { UserRow } from '../../db/schema.ts';
-import { findOpenUserByPhone } from '../../db/users.ts';
 import { Codes, Refusal } from '../registry.ts';
 
 const alreadyRegistered = () => new Refusal(Codes.Refused, '该手机号已注册');
 
-export async function requireUnregistered(db: Db, phone: string): Promise<void> {
-  if (await findOpenUserByPhone(db, phone)) throw alreadyRegistered();
+export async function requireUnregistered(repos: Repos, phone: string): Promise<void> {
+  if (await repos.users.findOpenByPhone(phone)) throw alreadyRegistered();
 }
 
-export async function requireRegistered(db: Db, phone: string): Promise<UserRow> {
-  const user = await findOpenUserByPhone(db, phone);
+export async function requireRegistered(repos: Repos, phone: string): Promise<UserRow> {
+  const user = await repos.users.findOpenByPhone(phone);
   if (!user) throw new Refusal(Codes.Refused, '该手机号未注册');
   return user;
 }
 
 /** Creates an account with an empty profile; returns its `Uid`. */
 export async function createUser(
-  db: Db,
+  repos: Repos,
   phone: string,
   pwdHash: string,
   now: number,
 ): Promise<number> {
-  try {
-    const row = await db
-      .insertInto('users')
-      .values({
-        phone,
-        pwd_hash: pwdHash,
-        created_at: now,
-        constellation_id: null,
-        closed_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
-  } catch (err) {
-    // Two registrations of one phone at once: the unique index lets only the first in.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw alreadyRegistered();
-    throw err;
-  }
+  const uid = await repos.users.create(phone, pwdHash, now);
+  if (uid === null) throw alreadyRegistered();
+  return uid;
 }
 
 /**
  * Closes the account: it leaves every list, its sessions and follow relations end, and its
  * phone number may register again. The row stays for the records that name it.
  */
-export async function closeAccount(db: Db, uid: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute();
-    await trx.deleteFrom('sessions').where('uid', '=', uid).execute();
-    await dropFollowsOf(trx, uid);
+export async function closeAccount(repos: Repos, uid: number, now: number): Promise<void> {
+  await repos.transaction(async (tx) => {
+    await tx.users.markClosed(uid, now);
+    await tx.sessions.closeAllOf(uid);
+    await tx.follows.dropAllOf(uid);
   });
 }
 
@@ -67,7 +50,7 @@ export interface PreferredPlace {
 const noPlace: PreferredPlace = { province: '', city: '', district: '' };
 
 export async function savePreferences(
-  db: Db,
+  repos: Repos,
   uid: number,
   choice: SubmitMyInterestAfterLoginBody,
   now: number,
@@ -81,23 +64,11 @@ export async function savePreferences(
   if (hobbyIds.length > 0) {
     // Checked against the whole (short) tag list: a long id list bound into one IN (...)
     // would exceed SQLite's limit of bound values.
-    const tags = await db.selectFrom('hobby_tags').select('id').execute();
-    const known = new Set(tags.map((tag) => tag.id));
+    const known = new Set((await repos.systemConf.hobbyTags()).map((tag) => tag.id));
     if (!hobbyIds.every((id) => known.has(id))) {
       throw new Refusal(Codes.BadRequest, '参数错误：HobbyIdSet 含有不存在的爱好');
     }
   }
-  const row = {
-    age_start: AgeStart,
-    age_end: AgeEnd,
-    gender: Gender,
-    hobby_ids: JSON.stringify(hobbyIds),
-    ...place,
-    updated_at: now,
-  };
-  await db
-    .insertInto('user_preferences')
-    .values({ uid, ...row })
-    .onConflict((oc) => oc.column('uid').doUpdateSet(row))
-    .execute();
+  const stated = { ageStart: AgeStart, ageEnd: AgeEnd, gender: Gender, hobbyIds, ...place };
+  await repos.preferences.save(uid, stated, now);
 }

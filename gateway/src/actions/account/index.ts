@@ -18,9 +18,7 @@ import {
 } from '@kivora/wire';
 import { z } from 'zod';
 import { hashPassword, isPasswordDigest, verifyPassword } from '../../auth/passwords.ts';
-import { closeSession, closeUserSessions, openSession } from '../../auth/sessions.ts';
-import { isFollowing } from '../../db/follows.ts';
-import { findOpenUser, findOpenUserByPhone } from '../../db/users.ts';
+import { openSession } from '../../auth/sessions.ts';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
 import {
@@ -30,7 +28,7 @@ import {
   requireUnregistered,
   savePreferences,
 } from './accounts.ts';
-import { clearFailures, recordFailure, refuseWhenLocked } from './lockout.ts';
+import { recordFailure, refuseWhenLocked } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
 import { profileRecord } from './profile.ts';
 import { sendCode, useCode } from './verifyCodes.ts';
@@ -53,8 +51,8 @@ export const accountActions = [
       if (!codeScenes.includes(Scene))
         throw new Refusal(Codes.BadRequest, '参数错误：Scene 应为 1、2 或 3');
       const phone = requireMobilePhone(PhoneNum);
-      if (Scene === CodeScene.Register) await requireUnregistered(ctx.db, phone);
-      else await requireRegistered(ctx.db, phone);
+      if (Scene === CodeScene.Register) await requireUnregistered(ctx.repos, phone);
+      else await requireRegistered(ctx.repos, phone);
       await sendCode(ctx, phone, Scene as CodeSceneCode);
       return null;
     },
@@ -69,10 +67,10 @@ export const accountActions = [
     handler: async ({ PhoneNum, VerifyCode, Pwd }, ctx) => {
       const phone = requireMobilePhone(PhoneNum);
       const digest = requireDigest(Pwd);
-      await requireUnregistered(ctx.db, phone);
-      await useCode(ctx.db, phone, CodeScene.Register, VerifyCode, ctx.now());
-      const uid = await createUser(ctx.db, phone, await hashPassword(digest), ctx.now());
-      return { Token: await openSession(ctx.db, uid, ctx.now()) };
+      await requireUnregistered(ctx.repos, phone);
+      await useCode(ctx.repos, phone, CodeScene.Register, VerifyCode, ctx.now());
+      const uid = await createUser(ctx.repos, phone, await hashPassword(digest), ctx.now());
+      return { Token: await openSession(ctx.repos.sessions, uid, ctx.now()) };
     },
   }),
   defineAction({
@@ -80,13 +78,13 @@ export const accountActions = [
     body: z.object({ Account: z.string(), Pwd: z.string() }) satisfies z.ZodType<LoginByPwdBody>,
     handler: async ({ Account, Pwd }, ctx) => {
       const phone = requireMobilePhone(Account);
-      await refuseWhenLocked(ctx.db, phone, ctx.now());
-      const user = await findOpenUserByPhone(ctx.db, phone);
+      await refuseWhenLocked(ctx.repos, phone, ctx.now());
+      const user = await ctx.repos.users.findOpenByPhone(phone);
       const matches = await verifyPassword(Pwd, user?.pwd_hash ?? (await absentAccountHash));
-      if (!user || !matches) throw await recordFailure(ctx.db, phone, ctx.now());
-      await clearFailures(ctx.db, phone);
-      const Token = await openSession(ctx.db, user.id, ctx.now());
-      return { ...(await profileRecord(ctx.db, user, ctx.pictures)), Token };
+      if (!user || !matches) throw await recordFailure(ctx.repos, phone, ctx.now());
+      await ctx.repos.lockouts.clear(phone);
+      const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
+      return { ...(await profileRecord(ctx.repos, user, ctx.pictures)), Token };
     },
   }),
   defineAction({
@@ -97,11 +95,11 @@ export const accountActions = [
     }) satisfies z.ZodType<LoginByVerifyCodeBody>,
     handler: async ({ PhoneNum, VerifyCode }, ctx) => {
       const phone = requireMobilePhone(PhoneNum);
-      const user = await requireRegistered(ctx.db, phone);
-      await useCode(ctx.db, phone, CodeScene.Login, VerifyCode, ctx.now());
-      await clearFailures(ctx.db, phone);
-      const Token = await openSession(ctx.db, user.id, ctx.now());
-      return { ...(await profileRecord(ctx.db, user, ctx.pictures)), Token };
+      const user = await requireRegistered(ctx.repos, phone);
+      await useCode(ctx.repos, phone, CodeScene.Login, VerifyCode, ctx.now());
+      await ctx.repos.lockouts.clear(phone);
+      const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
+      return { ...(await profileRecord(ctx.repos, user, ctx.pictures)), Token };
     },
   }),
   defineAction({
@@ -114,17 +112,13 @@ export const accountActions = [
     handler: async ({ PhoneNum, NewPwd, VerifyCode }, ctx) => {
       const phone = requireMobilePhone(PhoneNum);
       const digest = requireDigest(NewPwd);
-      const user = await requireRegistered(ctx.db, phone);
-      await useCode(ctx.db, phone, CodeScene.ResetPassword, VerifyCode, ctx.now());
-      await ctx.db
-        .updateTable('users')
-        .set({ pwd_hash: await hashPassword(digest) })
-        .where('id', '=', user.id)
-        .execute();
-      await clearFailures(ctx.db, phone);
+      const user = await requireRegistered(ctx.repos, phone);
+      await useCode(ctx.repos, phone, CodeScene.ResetPassword, VerifyCode, ctx.now());
+      await ctx.repos.users.setPasswordHash(user.id, await hashPassword(digest));
+      await ctx.repos.lockouts.clear(phone);
       // The session this request came with stays when it is the same user's.
       const keep = ctx.user?.uid === user.id ? ctx.user.tokenHash : undefined;
-      await closeUserSessions(ctx.db, user.id, keep);
+      await ctx.repos.sessions.closeAllOf(user.id, keep);
       ctx.hub.closeUser(user.id, keep);
       return null;
     },
@@ -133,7 +127,7 @@ export const accountActions = [
     name: 'Logout',
     body: emptyBody satisfies z.ZodType<LogoutBody>,
     handler: async (_body, ctx) => {
-      await closeSession(ctx.db, ctx.user.tokenHash);
+      await ctx.repos.sessions.close(ctx.user.tokenHash);
       ctx.hub.closeSession(ctx.user.tokenHash);
       return null;
     },
@@ -142,7 +136,7 @@ export const accountActions = [
     name: 'CloseAccount',
     body: emptyBody satisfies z.ZodType<CloseAccountBody>,
     handler: async (_body, ctx) => {
-      await closeAccount(ctx.db, ctx.user.uid, ctx.now());
+      await closeAccount(ctx.repos, ctx.user.uid, ctx.now());
       ctx.hub.closeUser(ctx.user.uid);
       return null;
     },
@@ -151,11 +145,11 @@ export const accountActions = [
     name: 'GetUserInfo',
     body: z.object({ Uid: z.int() }) satisfies z.ZodType<GetUserInfoBody>,
     handler: async ({ Uid }, ctx): Promise<ProfileRecord | OtherProfileRecord> => {
-      const user = await findOpenUser(ctx.db, Uid);
+      const user = await ctx.repos.users.findOpen(Uid);
       if (!user) throw new Refusal(Codes.Refused, '用户不存在');
-      const profile = await profileRecord(ctx.db, user, ctx.pictures);
+      const profile = await profileRecord(ctx.repos, user, ctx.pictures);
       if (Uid === ctx.user.uid) return profile;
-      const following = await isFollowing(ctx.db, ctx.user.uid, Uid);
+      const following = await ctx.repos.follows.isFollowing(ctx.user.uid, Uid);
       return {
         ...profile,
         MyRelationship: { Uid, Action: following ? Follow.Following : Follow.NotFollowing },
@@ -171,7 +165,7 @@ export const accountActions = [
       HobbyIdSet: z.array(z.int()),
     }) satisfies z.ZodType<SubmitMyInterestAfterLoginBody>,
     handler: async (body, ctx) => {
-      await savePreferences(ctx.db, ctx.user.uid, body, ctx.now());
+      await savePreferences(ctx.repos, ctx.user.uid, body, ctx.now());
       return null;
     },
   }),

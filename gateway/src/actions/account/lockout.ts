@@ -1,5 +1,5 @@
 // Password lockout: 5 failed password tries within 15 minutes lock the phone for 15 minutes.
-import type { Db } from '../../db/open.ts';
+import type { Repos } from '../../db/repos/index.ts';
 import { Codes, Refusal } from '../registry.ts';
 
 const windowMs = 15 * 60 * 1000;
@@ -11,39 +11,19 @@ function lockedRefusal(until: number, now: number): Refusal {
   return new Refusal(Codes.TooManyRequests, `密码错误次数过多，请${minutes}分钟后再试`);
 }
 
-export async function refuseWhenLocked(db: Db, phone: string, now: number): Promise<void> {
-  const lock = await db
-    .selectFrom('phone_locks')
-    .select('until')
-    .where('phone', '=', phone)
-    .executeTakeFirst();
-  if (lock && lock.until > now) throw lockedRefusal(lock.until, now);
+export async function refuseWhenLocked(repos: Repos, phone: string, now: number): Promise<void> {
+  const until = await repos.lockouts.lockedUntil(phone);
+  if (until !== null && until > now) throw lockedRefusal(until, now);
 }
 
 /** Counts a failed try; the fifth within the window locks the phone. Returns the refusal. */
-export async function recordFailure(db: Db, phone: string, now: number): Promise<Refusal> {
-  return db.transaction().execute(async (trx) => {
-    await trx.insertInto('login_failures').values({ phone, at: now }).execute();
-    const { failures } = await trx
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number>().as('failures'))
-      .where('phone', '=', phone)
-      .where('at', '>', now - windowMs)
-      .executeTakeFirstOrThrow();
+export async function recordFailure(repos: Repos, phone: string, now: number): Promise<Refusal> {
+  return repos.transaction(async (tx) => {
+    await tx.lockouts.recordFailure(phone, now);
+    const failures = await tx.lockouts.failuresAfter(phone, now - windowMs);
     if (failures < failuresAllowed) return new Refusal(Codes.Refused, '账号或密码错误');
     const until = now + lockMs;
-    await trx
-      .insertInto('phone_locks')
-      .values({ phone, until })
-      .onConflict((oc) => oc.column('phone').doUpdateSet({ until }))
-      .execute();
-    await trx.deleteFrom('login_failures').where('phone', '=', phone).execute();
+    await tx.lockouts.lock(phone, until);
     return lockedRefusal(until, now);
   });
-}
-
-/** A successful sign-in or password reset forgets the failures and the lock. */
-export async function clearFailures(db: Db, phone: string): Promise<void> {
-  await db.deleteFrom('login_failures').where('phone', '=', phone).execute();
-  await db.deleteFrom('phone_locks').where('phone', '=', phone).execute();
 }

@@ -1,18 +1,26 @@
 // SMS verification codes: six digits, valid 5 minutes, stored only as salted hashes, at most
-// 5 wrong tries each; at most one code per phone per 60 s and 10 per calendar day.
+// 5 wrong tries each; at most one code per phone per 60 s (shorter in the sandbox when set) and 10 per
+// calendar day.
 import type { CodeSceneCode } from '@kivora/wire';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../../db/open.ts';
+import type { Config } from '../../config.ts';
+import type { Repos } from '../../db/repos/index.ts';
 import { calendarDay } from '../../time.ts';
 import { Codes, Refusal, type ActionContext, type SignedInUser } from '../registry.ts';
 
 const codeLifetimeMs = 5 * 60 * 1000;
-const resendGapMs = 60 * 1000;
+const standardResendGapMs = 60 * 1000;
 const codesPerDay = 10;
 const wrongTriesAllowed = 5;
 
 function codeHash(salt: string, code: number): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
+}
+
+/** The pause between two codes for one phone; the sandbox may shorten it for tests. */
+function resendGapMs(config: Config): number {
+  const { sandbox, sandboxSmsResendGapMs } = config;
+  return sandbox && sandboxSmsResendGapMs !== null ? sandboxSmsResendGapMs : standardResendGapMs;
 }
 
 /** Sends a fresh code to the phone and stores its hash; refuses when a limit is reached. */
@@ -23,24 +31,14 @@ export async function sendCode(
 ): Promise<void> {
   const now = ctx.now();
   const day = calendarDay(now, ctx.config.tz);
-  await ctx.db.transaction().execute(async (trx) => {
-    const latest = await trx
-      .selectFrom('verify_codes')
-      .select('created_at')
-      .where('phone', '=', phone)
-      .orderBy('created_at', 'desc')
-      .executeTakeFirst();
-    if (latest && now - latest.created_at < resendGapMs) {
-      const seconds = Math.ceil((resendGapMs - (now - latest.created_at)) / 1000);
+  const gapMs = resendGapMs(ctx.config);
+  await ctx.repos.transaction(async ({ verifyCodes }) => {
+    const lastSentAt = await verifyCodes.lastSentAt(phone);
+    if (lastSentAt !== null && now - lastSentAt < gapMs) {
+      const seconds = Math.ceil((gapMs - (now - lastSentAt)) / 1000);
       throw new Refusal(Codes.TooManyRequests, `验证码发送过于频繁，请${seconds}秒后再试`);
     }
-    const { sentToday } = await trx
-      .selectFrom('verify_codes')
-      .select((eb) => eb.fn.countAll<number>().as('sentToday'))
-      .where('phone', '=', phone)
-      .where('day', '=', day)
-      .executeTakeFirstOrThrow();
-    if (sentToday >= codesPerDay) {
+    if ((await verifyCodes.sentOnDay(phone, day)) >= codesPerDay) {
       throw new Refusal(Codes.TooManyRequests, '今日验证码发送次数已达上限，请明天再试');
     }
     // No leading zero: the client sends the code back as an integer.
@@ -49,19 +47,16 @@ export async function sendCode(
       throw new Refusal(Codes.Refused, '短信服务暂不可用，请稍后再试');
     }
     const salt = randomBytes(16).toString('hex');
-    await trx
-      .insertInto('verify_codes')
-      .values({
-        phone,
-        scene,
-        salt,
-        code_hash: codeHash(salt, code),
-        created_at: now,
-        day,
-        expires_at: now + codeLifetimeMs,
-        used_at: null,
-      })
-      .execute();
+    await verifyCodes.store({
+      phone,
+      scene,
+      salt,
+      code_hash: codeHash(salt, code),
+      created_at: now,
+      day,
+      expires_at: now + codeLifetimeMs,
+      used_at: null,
+    });
   });
 }
 
@@ -70,19 +65,13 @@ export async function sendCode(
  * counted (and stays counted) before the refusal is thrown.
  */
 export async function useCode(
-  db: Db,
+  { verifyCodes }: Repos,
   phone: string,
   scene: CodeSceneCode,
   code: number | null,
   now: number,
 ): Promise<void> {
-  const sent = await db
-    .selectFrom('verify_codes')
-    .selectAll()
-    .where('phone', '=', phone)
-    .where('scene', '=', scene)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const sent = await verifyCodes.newest(phone, scene);
   if (!sent) throw new Refusal(Codes.Refused, '请先获取验证码');
   if (sent.used_at !== null) throw new Refusal(Codes.Refused, '验证码已失效，请重新获取');
   if (sent.expires_at <= now) throw new Refusal(Codes.Refused, '验证码已过期，请重新获取');
@@ -90,19 +79,11 @@ export async function useCode(
     throw new Refusal(Codes.Refused, '验证码错误次数过多，请重新获取');
   }
   if (code === null || codeHash(sent.salt, code) !== sent.code_hash) {
-    await db
-      .updateTable('verify_codes')
-      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
-      .where('id', '=', sent.id)
-      .execute();
+    await verifyCodes.countWrongTry(sent.id);
     throw new Refusal(Codes.Refused, '验证码错误');
   }
   // Only one request can use the code, even when two arrive together.
-  const used = await db
-    .updateTable('verify_codes')
-    .set({ used_at: now })
-    .where('id', '=', sent.id)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  if (!used.numUpdatedRows) throw new Refusal(Codes.Refused, '验证码已失效，请重新获取');
+  if (!(await verifyCodes.markUsed(sent.id, now))) {
+    throw new Refusal(Codes.Refused, '验证码已失效，请重新获取');
+  }
 }

@@ -27,7 +27,7 @@ async function someone(profile: UserUpdate = {}) {
   return { uid: id, token };
 }
 
-async function list(action: string, token: string, body: unknown = page) {
+async function list(action: 'GetIndexUserList' | 'MyFollowList', token: string, body = page) {
   const reply = await gw.call(action, body, token);
   expect(reply.body).toMatchObject({ Code: 0 });
   return reply.body.Data as ListItem[];

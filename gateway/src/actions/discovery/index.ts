@@ -11,11 +11,10 @@ import {
   type SearchUserListBody,
 } from '@kivora/wire';
 import { z } from 'zod';
-import { changeFollowing } from '../../db/follows.ts';
 import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
 import { fittingPeople, orderByFit } from './ordering.ts';
-import { blockedBetween, latestConditions, visiblePeople, visibleTo } from './people.ts';
+import { visiblePeople } from './people.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -36,12 +35,12 @@ const placeText = z.string().max(50);
 
 async function recommendedPeople(ctx: ActionContext, fittingOnly: boolean) {
   const viewer = ctx.user.uid;
-  const people = await visiblePeople(ctx.db, viewer);
-  const conditions = await latestConditions(ctx.db, viewer);
+  const people = await visiblePeople(ctx.repos, viewer);
+  const conditions = await ctx.repos.preferences.latest(viewer);
   const ordered =
     fittingOnly && conditions ? fittingPeople(people, conditions) : orderByFit(people, conditions);
   const rows = ordered.slice(0, listLength).map((person) => person.row);
-  return userListItems(ctx.db, viewer, rows, ctx.pictures);
+  return userListItems(ctx.repos, viewer, rows, ctx.pictures);
 }
 
 export const discoveryActions = [
@@ -76,7 +75,7 @@ export const discoveryActions = [
         city: body.City.trim(),
         district: body.District.trim(),
       };
-      await savePreferences(ctx.db, ctx.user.uid, choice, ctx.now(), place);
+      await savePreferences(ctx.repos, ctx.user.uid, choice, ctx.now(), place);
       return recommendedPeople(ctx, true);
     },
   }),
@@ -91,18 +90,12 @@ export const discoveryActions = [
       if (Uid === viewer) throw new Refusal(Codes.Refused, '不能关注自己');
       const follow = Action === Follow.Following;
       // Checks and change in one transaction, so the person cannot close the account between.
-      await ctx.db.transaction().execute(async (trx) => {
-        const person = await trx
-          .selectFrom('users')
-          .select('id')
-          .where('id', '=', Uid)
-          .where('closed_at', 'is', null)
-          .executeTakeFirst();
-        if (!person) throw new Refusal(Codes.Refused, '用户不存在');
-        if (follow && (await blockedBetween(trx, viewer, Uid))) {
+      await ctx.repos.transaction(async (tx) => {
+        if (!(await tx.users.findOpen(Uid))) throw new Refusal(Codes.Refused, '用户不存在');
+        if (follow && (await tx.blocks.between(viewer, Uid))) {
           throw new Refusal(Codes.Refused, '无法关注该用户');
         }
-        await changeFollowing(trx, viewer, Uid, follow, ctx.now());
+        await tx.follows.change(viewer, Uid, follow, ctx.now());
       });
       return { Uid, Action: follow ? Follow.Following : Follow.NotFollowing };
     },
@@ -112,17 +105,8 @@ export const discoveryActions = [
     body: pageBody satisfies z.ZodType<MyFollowListBody>,
     handler: async (_body, ctx) => {
       const viewer = ctx.user.uid;
-      const rows = await ctx.db
-        .selectFrom('follows')
-        .innerJoin('users', 'users.id', 'follows.followee_uid')
-        .selectAll('users')
-        .where('follows.follower_uid', '=', viewer)
-        .where(visibleTo(viewer))
-        .orderBy('follows.created_at', 'desc')
-        .orderBy('users.id')
-        .limit(listLength)
-        .execute();
-      return userListItems(ctx.db, viewer, rows, ctx.pictures);
+      const rows = await ctx.repos.follows.followedBy(viewer, listLength);
+      return userListItems(ctx.repos, viewer, rows, ctx.pictures);
     },
   }),
 ];

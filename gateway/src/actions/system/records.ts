@@ -1,6 +1,5 @@
 // The system-configuration records as they appear in answers and inside profiles.
 import type { ConstellationRecord, HobbyTagRecord, MoodStatusRecord } from '@kivora/wire';
-import type { Db } from '../../db/open.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 
 interface TwoPictureRow {
@@ -23,16 +22,4 @@ export function constellationRecord(
   pictures: Pictures,
 ): ConstellationRecord {
   return { Id: row.id, Name: row.name, Path: pictures.url(row.picture_key) };
-}
-
-export function listHobbyTags(db: Db) {
-  return db.selectFrom('hobby_tags').selectAll().orderBy('position').execute();
-}
-
-export function listMoodStatuses(db: Db) {
-  return db.selectFrom('mood_statuses').selectAll().orderBy('position').execute();
-}
-
-export function listConstellations(db: Db) {
-  return db.selectFrom('constellations').selectAll().orderBy('position').execute();
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
 
 let gw: TestGateway;
 beforeAll(async () => {
@@ -7,7 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => gw.close());
 
-async function dataOf<T>(action: string, body?: unknown): Promise<T> {
+async function dataOf<T>(...[action, body]: ActionCall): Promise<T> {
   const { body: envelope } = await gw.call(action, body);
   expect(envelope.Code).toBe(0);
   return envelope.Data as T;
@@ -26,8 +26,10 @@ async function servedPicture(url: string): Promise<number> {
 
 describe('system configuration', () => {
   it('has at least 16 hobby tags whose two pictures are served', async () => {
-    const tags =
-      await dataOf<{ Id: number; Name: string; Path: string }[]>('GetSystemConfUserHobby');
+    const tags = await dataOf<{ Id: number; Name: string; Path: string }[]>(
+      'GetSystemConfUserHobby',
+      undefined,
+    );
     expect(tags.length).toBeGreaterThanOrEqual(16);
     expect(new Set(tags.map((t) => t.Id)).size).toBe(tags.length);
     for (const tag of tags) {
@@ -57,6 +59,7 @@ describe('system configuration', () => {
   it('has the 12 star signs and scenes starting with 商务', async () => {
     const signs = await dataOf<{ Id: number; Name: string; Path: string }[]>(
       'GetSystemConfConstellation',
+      undefined,
     );
     expect(signs.map((s) => s.Name)).toEqual([
       '白羊座',
@@ -79,7 +82,7 @@ describe('system configuration', () => {
   it('writes picture URLs under the configured storage base', async () => {
     const hosted = await testGateway({ storageUrl: 'https://pics.example.cn/base' });
     try {
-      const { body } = await hosted.call('GetSystemConfUserHobby');
+      const { body } = await hosted.call('GetSystemConfUserHobby', undefined);
       const [first] = body.Data as { Path: string }[];
       expect(first!.Path).toBe(
         'https://pics.example.cn/base/demo/hobby/1.png,base/demo/hobby/1_selected.png',

@@ -1,0 +1,19 @@
+// Blocks between two people.
+import type { Db } from '../open.ts';
+
+export const blocks = (db: Db) => ({
+  /** Whether either user has blocked the other. */
+  async between(a: number, b: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('blocks')
+      .select('uid')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('uid', '=', a), eb('blocked_uid', '=', b)]),
+          eb.and([eb('uid', '=', b), eb('blocked_uid', '=', a)]),
+        ]),
+      )
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+});

@@ -1,0 +1,110 @@
+// Follow relations. The follow counters on `users` move together with the rows, so the
+// changing methods run inside the caller's transaction.
+import type { Db } from '../open.ts';
+import type { UserRow } from '../schema.ts';
+import { slices } from './slices.ts';
+import { visibleTo } from './users.ts';
+
+export const follows = (db: Db) => ({
+  async isFollowing(follower: number, followee: number): Promise<boolean> {
+    const row = await db
+      .selectFrom('follows')
+      .select('follower_uid')
+      .where('follower_uid', '=', follower)
+      .where('followee_uid', '=', followee)
+      .executeTakeFirst();
+    return row !== undefined;
+  },
+
+  /** Which of `uids` the viewer follows. */
+  async followedAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
+    const followed = new Set<number>();
+    for (const slice of slices(uids)) {
+      const rows = await db
+        .selectFrom('follows')
+        .select('followee_uid')
+        .where('follower_uid', '=', viewer)
+        .where('followee_uid', 'in', slice)
+        .execute();
+      for (const row of rows) followed.add(row.followee_uid);
+    }
+    return followed;
+  },
+
+  /** The people the viewer follows and may see, the latest followed first. */
+  followedBy: (viewer: number, limit: number): Promise<UserRow[]> =>
+    db
+      .selectFrom('follows')
+      .innerJoin('users', 'users.id', 'follows.followee_uid')
+      .selectAll('users')
+      .where('follows.follower_uid', '=', viewer)
+      .where(visibleTo(viewer))
+      .orderBy('follows.created_at', 'desc')
+      .orderBy('users.id')
+      .limit(limit)
+      .execute(),
+
+  /**
+   * Makes `follower` follow or stop following `followee`; a repeated call changes nothing.
+   * Runs inside a transaction, with the counters.
+   */
+  async change(follower: number, followee: number, following: boolean, now: number) {
+    const changed = following
+      ? await db
+          .insertInto('follows')
+          .values({ follower_uid: follower, followee_uid: followee, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .executeTakeFirst()
+      : await db
+          .deleteFrom('follows')
+          .where('follower_uid', '=', follower)
+          .where('followee_uid', '=', followee)
+          .executeTakeFirst();
+    const rows =
+      'numInsertedOrUpdatedRows' in changed
+        ? changed.numInsertedOrUpdatedRows
+        : changed.numDeletedRows;
+    if (!rows) return;
+    const step = following ? 1 : -1;
+    await db
+      .updateTable('users')
+      .set((eb) => ({ following_num: eb('following_num', '+', step) }))
+      .where('id', '=', follower)
+      .execute();
+    await db
+      .updateTable('users')
+      .set((eb) => ({ follower_num: eb('follower_num', '+', step) }))
+      .where('id', '=', followee)
+      .execute();
+  },
+
+  /**
+   * Removes every follow to and from a user (a closed account), keeping the others' counters
+   * right. Runs inside a transaction.
+   */
+  async dropAllOf(uid: number): Promise<void> {
+    await db
+      .updateTable('users')
+      .set((eb) => ({ follower_num: eb('follower_num', '-', 1) }))
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('follows').select('followee_uid').where('follower_uid', '=', uid),
+      )
+      .execute();
+    await db
+      .updateTable('users')
+      .set((eb) => ({ following_num: eb('following_num', '-', 1) }))
+      .where('id', 'in', (eb) =>
+        eb.selectFrom('follows').select('follower_uid').where('followee_uid', '=', uid),
+      )
+      .execute();
+    await db
+      .deleteFrom('follows')
+      .where((eb) => eb.or([eb('follower_uid', '=', uid), eb('followee_uid', '=', uid)]))
+      .execute();
+    await db
+      .updateTable('users')
+      .set({ follower_num: 0, following_num: 0 })
+      .where('id', '=', uid)
+      .execute();
+  },
+});

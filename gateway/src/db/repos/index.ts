@@ -1,0 +1,41 @@
+// Every SQL statement of the gateway's domains lives in one of these repositories; actions,
+// sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
+import type { Db } from '../open.ts';
+import { blocks } from './blocks.ts';
+import { follows } from './follows.ts';
+import { lockouts } from './lockouts.ts';
+import { preferences } from './preferences.ts';
+import { sessions } from './sessions.ts';
+import { systemConf } from './systemConf.ts';
+import { userHobbies } from './userHobbies.ts';
+import { users } from './users.ts';
+import { verifyCodes } from './verifyCodes.ts';
+
+function domainRepos(db: Db) {
+  return {
+    users: users(db),
+    sessions: sessions(db),
+    verifyCodes: verifyCodes(db),
+    lockouts: lockouts(db),
+    follows: follows(db),
+    blocks: blocks(db),
+    preferences: preferences(db),
+    userHobbies: userHobbies(db),
+    systemConf: systemConf(db),
+  };
+}
+
+export type Repos = ReturnType<typeof domainRepos> & {
+  /**
+   * Runs `work` in one transaction with repositories bound to it: everything it does is
+   * committed together or not at all. Transactions do not nest.
+   */
+  transaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
+};
+
+export function repos(db: Db): Repos {
+  return {
+    ...domainRepos(db),
+    transaction: (work) => db.transaction().execute((trx) => work(repos(trx))),
+  };
+}

@@ -1,0 +1,86 @@
+// Accounts. An account is open until it is closed; a closed account is never found and has
+// left every list, but its row stays for the records that name it.
+import type { ExpressionBuilder } from 'kysely';
+import { isInteger, isText, readJsonList } from '../json.ts';
+import type { Db } from '../open.ts';
+import type { Database, UserRow } from '../schema.ts';
+
+type UsersQuery = ExpressionBuilder<Database, 'users'>;
+
+/** The one test of an open account, for every query over `users`. */
+export const openAccount = (eb: UsersQuery) => eb('users.closed_at', 'is', null);
+
+/** The people `viewer` may see: open accounts other than the viewer, no block either way. */
+export function visibleTo(viewer: number) {
+  return (eb: UsersQuery) =>
+    eb.and([
+      openAccount(eb),
+      eb('users.id', '!=', viewer),
+      eb(
+        'users.id',
+        'not in',
+        eb.selectFrom('blocks').select('blocks.blocked_uid').where('blocks.uid', '=', viewer),
+      ),
+      eb(
+        'users.id',
+        'not in',
+        eb.selectFrom('blocks').select('blocks.uid').where('blocks.blocked_uid', '=', viewer),
+      ),
+    ]);
+}
+
+/** The store keys of the user's banner pictures, in their order. */
+export const bannerKeys = (user: UserRow): string[] => readJsonList(user.banner, isText);
+
+/** The ids of the user's mood statuses, in their order. */
+export const moodStatusIds = (user: UserRow): number[] =>
+  readJsonList(user.mood_status_ids, isInteger);
+
+const isUniqueViolation = (err: unknown) =>
+  (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export const users = (db: Db) => ({
+  findOpen: (uid: number): Promise<UserRow | undefined> =>
+    db.selectFrom('users').selectAll().where('id', '=', uid).where(openAccount).executeTakeFirst(),
+
+  findOpenByPhone: (phone: string): Promise<UserRow | undefined> =>
+    db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', '=', phone)
+      .where(openAccount)
+      .executeTakeFirst(),
+
+  /**
+   * Creates an account with an empty profile and returns its id, or null when the phone
+   * already has an open account (two registrations at once: the unique index lets one in).
+   */
+  async create(phone: string, pwdHash: string, now: number): Promise<number | null> {
+    try {
+      const row = await db
+        .insertInto('users')
+        .values({
+          phone,
+          pwd_hash: pwdHash,
+          created_at: now,
+          constellation_id: null,
+          closed_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    } catch (err) {
+      if (isUniqueViolation(err)) return null;
+      throw err;
+    }
+  },
+
+  setPasswordHash: (uid: number, pwdHash: string) =>
+    db.updateTable('users').set({ pwd_hash: pwdHash }).where('id', '=', uid).execute(),
+
+  markClosed: (uid: number, now: number) =>
+    db.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute(),
+
+  visibleTo: (viewer: number): Promise<UserRow[]> =>
+    db.selectFrom('users').selectAll().where(visibleTo(viewer)).execute(),
+});
