@@ -1,6 +1,6 @@
-// The chat WebSocket at /gateway-yy. The handshake is authenticated before the upgrade: the
-// token comes in the X-AccessToken header (devices, Node) or, from browsers, which cannot set
-// handshake headers, as the second of the subprotocols "kivora.ws" and base64url(token).
+// The chat WebSocket at /gateway-yy. The handshake is authenticated: the token comes in the
+// X-AccessToken header (devices, Node) or, from browsers, which cannot set handshake headers,
+// as the second of the subprotocols "kivora.ws" and base64url(token).
 // A handshake without a token is refused with 401. A token the gateway does not know (never
 // issued, signed out, expired) gets the upgrade and at once the session-ended close: a browser
 // sees a refused handshake only as a network failure, but it can read a close code.
