@@ -50,3 +50,10 @@ export const chatHandshakeAction = 'WS';
  * the token as base64url (RFC 4648 section 5, no padding) of its UTF-8 bytes.
  */
 export const chatSubprotocol = 'kivora.ws';
+
+/**
+ * The gateway closes a chat connection with this code when its session has ended (logout,
+ * password reset, closed account), and at once after the handshake when the token is one it
+ * does not know (any more): the client then signs out instead of redialling.
+ */
+export const sessionEndedCloseCode = 4001;

@@ -103,6 +103,29 @@ describe('answers the gateway gives', () => {
     await settle();
     expect(navigator.stack).toEqual(['/', '/home/0', '/']);
   });
+
+  it('tells of the forced logout once when several refusals of one session arrive', async () => {
+    const client = await loadClient(gateway.origin, 'tok-1', navigator);
+    gateway.answer = () => ({ status: 401, body: { Code: 401, Msg: '' } });
+    await Promise.all([client.http.pullChat(), client.http.pullChat(), client.http.pullChat()]);
+    const notices = client.toasts.mock.calls.filter(([text]) => text === forcedLogoutText);
+    expect(notices).toHaveLength(1);
+    expect(client.dispose).toHaveBeenCalledOnce();
+  });
+
+  it('a late refusal of an earlier session leaves the new sign-in alone', async () => {
+    const client = await loadClient(gateway.origin, 'tok-1', navigator);
+    // The user signs in afresh while the refusal of the old token is on its way back.
+    gateway.answer = () => {
+      client.Global.token = 'tok-2';
+      return { status: 401, body: { Code: 401, Msg: '' } };
+    };
+    await client.http.pullChat();
+    await settle();
+    expect(client.Global.token).toBe('tok-2');
+    expect(client.toasts).not.toHaveBeenCalled();
+    expect(navigator.stack).toEqual(['/', '/home/0']);
+  });
 });
 
 describe('the token on the way out', () => {

@@ -54,6 +54,11 @@ function failedCodeOf(body: unknown): boolean {
   return typeof body.Code === 'number' && body.Code !== 0;
 }
 
+/** The token a request left with; "" when it went without one. */
+function sentToken(error: AxiosError): string {
+  return String(error.config?.headers.get('X-Accesstoken') ?? '');
+}
+
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const token = Global.token;
   const action = String(config.headers.get('X-Action') ?? '');
@@ -75,7 +80,7 @@ function onError(error: unknown): Promise<never> {
     return Promise.reject(error);
   }
   const status = error.response?.status;
-  if (status === 401 || status === 403) DioUtil.onLogout();
+  if (status === 401 || status === 403) DioUtil.onLogout(sentToken(error));
   const msg = messageOf(error.response?.data);
   if (msg) showToast(msg);
   return Promise.reject(error);
@@ -113,8 +118,14 @@ export class DioUtil {
     return response.data;
   }
 
-  /** The forced logout: tell the user, forget the token, close the chat, open the login entry. */
-  static onLogout(): void {
+  /**
+   * The forced logout: tell the user, forget the token, close the chat, open the login entry.
+   * Runs only while `refusedToken` is still the current one: further refusals of a session
+   * that has already ended (several requests, the chat socket) or of one before a fresh
+   * sign-in change nothing, so the notice shows once.
+   */
+  static onLogout(refusedToken: string = Global.token): void {
+    if (refusedToken !== Global.token) return;
     showToast(forcedLogoutText, 'center');
     Global.token = '';
     WebSocket.dispose();

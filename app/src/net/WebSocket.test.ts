@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeChatServer, type FakeChatServer } from './testing/fakeChatServer.ts';
+import { fakeNavigator } from './testing/fakeNavigator.ts';
+
+vi.mock('../platform/toast.ts', () => ({ showToast: vi.fn() }));
 
 let server: FakeChatServer;
 let signOut = () => {};
@@ -44,6 +47,7 @@ const connected = (n: number) => () =>
   clientOpen();
 
 beforeEach(async () => {
+  vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = await startFakeChatServer();
 });
@@ -214,6 +218,31 @@ describe('pings', () => {
     await until(() => server.connections[0].closeCode !== undefined, 'the going-away close');
     expect(server.connections[0].closeCode).toBe(1001);
     await until(() => server.connections.length === 2, 'the reconnect');
+  });
+});
+
+describe('a session that ended elsewhere', () => {
+  it.each([
+    ['the open connection is closed with 4001', false],
+    ['a handshake is upgraded and closed at once with 4001', true],
+  ])('%s: one forced logout, no redial', async (_case, atOnce) => {
+    const { Global, WebSocket } = await loadChannel('tok-A');
+    const { showToast } = await import('../platform/toast.ts');
+    const navigator = fakeNavigator('/', '/home/0');
+    Global.navigatorKey = navigator;
+    server.closeAtOnceWith = atOnce ? 4001 : undefined;
+    WebSocket.connect();
+    if (!atOnce) {
+      await until(connected(1), 'the connection');
+      server.connections[0].socket.close(4001);
+    }
+    await until(() => Global.token === '', 'the sign-out');
+    await quietFor(300);
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      ['账号在其他地方登录，强制退出。请考虑重新登录！', 'center'],
+    ]);
+    expect(navigator.stack).toEqual(['/', '/home/0', '/']);
+    expect(server.attempts).toHaveLength(1);
   });
 });
 

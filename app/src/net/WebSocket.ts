@@ -10,11 +10,14 @@
 //   backoff with jitter, so a down network is not hammered. A successful open resets it.
 // - Frames handed over while no connection is open are kept and sent once one opens;
 //   signing out drops them.
-import { chatHandshakeAction } from '@kivora/wire';
+// - A close with the session-ended code (the session was ended elsewhere, or the gateway no
+//   longer knows the token) signs out like the transport's refused token, and nothing redials.
+import { chatHandshakeAction, sessionEndedCloseCode } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
 import { EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
 import { chatEndpoint } from './gatewayUrl.ts';
+import { DioUtil } from './DioUtil.ts';
 
 const normalClosure = 1000;
 const firstBackoffMs = 500;
@@ -54,7 +57,8 @@ export class WebSocket {
     WebSocket.cancelRetry();
     if (Global.token === '') return;
     WebSocket.retirePrevious();
-    WebSocket.headers = { 'X-AccessToken': Global.token, 'X-Action': chatHandshakeAction };
+    const token = Global.token;
+    WebSocket.headers = { 'X-AccessToken': token, 'X-Action': chatHandshakeAction };
     const socket: ChatSocket = openChatSocket(
       chatEndpoint(),
       { headers: WebSocket.headers, pingIntervalMs: WebSocket.pingIntervalDuration },
@@ -62,7 +66,7 @@ export class WebSocket {
         onOpen: () => WebSocket.isLive(socket) && WebSocket.onOpen(),
         onData: (text) => WebSocket.isLive(socket) && WebSocket.onData(text),
         onError: (error) => WebSocket.isLive(socket) && WebSocket.onError(error),
-        onDone: () => WebSocket.isLive(socket) && WebSocket.onDone(),
+        onDone: () => WebSocket.isLive(socket) && WebSocket.onClosed(socket, token),
       },
     );
     WebSocket.channel = socket;
@@ -132,6 +136,11 @@ export class WebSocket {
     } catch (error) {
       log(`chat channel dispose failed: ${describeError(error)}`);
     }
+  }
+
+  private static onClosed(socket: ChatSocket, token: string): void {
+    if (socket.closeCode === sessionEndedCloseCode) DioUtil.onLogout(token);
+    else WebSocket.onDone();
   }
 
   private static onOpen(): void {

@@ -1,9 +1,8 @@
-import type { ChatClientFrame } from '@kivora/wire';
+import { sessionEndedCloseCode, type ChatClientFrame } from '@kivora/wire';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
-import { sessionEndedCloseCode } from './hub.ts';
 
 let gw: TestGateway;
 let url: string;
@@ -41,6 +40,22 @@ async function openOrThrow(...args: Parameters<typeof open>): Promise<WebSocket>
   return result.socket;
 }
 
+/** Opens a socket and resolves with the code it is closed with; a refused handshake fails. */
+function closeCodeAfterOpen(
+  protocols: string[] | undefined,
+  headers: Record<string, string> = {},
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, protocols, { headers });
+    let opened = false;
+    socket.once('open', () => (opened = true));
+    socket.once('close', (code) => (opened ? resolve(code) : reject(new Error('never opened'))));
+    socket.once('unexpected-response', (_req, res) =>
+      reject(new Error(`handshake refused with ${res.statusCode}`)),
+    );
+  });
+}
+
 const closed = (socket: WebSocket) =>
   new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
 
@@ -59,11 +74,21 @@ describe('chat handshake', () => {
 
   it.each([
     ['no token', undefined, {}],
-    ['an unknown token header', undefined, { 'X-AccessToken': 'nope', 'X-Action': 'WS' }],
-    ['an unknown token protocol', ['kivora.ws', base64url('nope')], {}],
     ['the token as the only protocol', [base64url('x')], {}],
   ])('refuses %s with 401', async (_case, protocols, headers) => {
     expect(await open(protocols, headers)).toEqual({ status: 401 });
+  });
+
+  it('upgrades an unknown or signed-out token and closes it at once as a session that ended', async () => {
+    const signedOut = await gw.register('13800000007');
+    expect((await gw.call('Logout', {}, signedOut)).body.Code).toBe(0);
+    for (const dead of ['nope', signedOut]) {
+      const codes = await Promise.all([
+        closeCodeAfterOpen(undefined, { 'X-AccessToken': dead, 'X-Action': 'WS' }),
+        closeCodeAfterOpen(['kivora.ws', base64url(dead)]),
+      ]);
+      expect(codes).toEqual([sessionEndedCloseCode, sessionEndedCloseCode]);
+    }
   });
 });
 

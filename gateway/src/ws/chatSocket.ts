@@ -1,7 +1,10 @@
-// The chat WebSocket at /gateway-yy. The handshake is authenticated before the upgrade: the
-// token comes in the X-AccessToken header (devices, Node) or, from browsers, which cannot set
-// handshake headers, as the second of the subprotocols "kivora.ws" and base64url(token).
-import { chatSubprotocol } from '@kivora/wire';
+// The chat WebSocket at /gateway-yy. The handshake is authenticated: the token comes in the
+// X-AccessToken header (devices, Node) or, from browsers, which cannot set handshake headers,
+// as the second of the subprotocols "kivora.ws" and base64url(token).
+// A handshake without a token is refused with 401. A token the gateway does not know (never
+// issued, signed out, expired) gets the upgrade and at once the session-ended close: a browser
+// sees a refused handshake only as a network failure, but it can read a close code.
+import { chatSubprotocol, sessionEndedCloseCode } from '@kivora/wire';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -72,8 +75,9 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     const path = new URL(req.url ?? '/', 'http://gateway').pathname;
     if (path !== chatPath) return refuse(socket, 404, 'Not Found', '接口不存在');
     const token = handshakeToken(req);
-    const user = token ? await findSession(deps.sessions, token, deps.now()) : null;
-    if (!user) return refuse(socket, 401, 'Unauthorized', '登录已失效，请重新登录');
+    if (!token) return refuse(socket, 401, 'Unauthorized', '登录已失效，请重新登录');
+    const user = await findSession(deps.sessions, token, deps.now());
+    if (!user) return closeAsEnded(req, socket, head);
     wss.handleUpgrade(req, socket, head, (ws) => {
       const connection: ChatConnection = { uid: user.uid, tokenHash: user.tokenHash, socket: ws };
       alive.set(ws, true);
@@ -83,6 +87,10 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
       ws.on('close', () => deps.hub.remove(connection));
       ws.on('error', (err) => deps.log.warn({ uid: user.uid, err: err.message }, 'chat socket'));
     });
+  }
+
+  function closeAsEnded(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    wss.handleUpgrade(req, socket, head, (ws) => ws.close(sessionEndedCloseCode, 'session ended'));
   }
 
   function receive(connection: ChatConnection, data: RawData, isBinary: boolean): void {

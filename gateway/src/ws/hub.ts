@@ -1,6 +1,6 @@
 // The open chat connections of every user. Domains push frames to a user through `pushToUser`
 // and receive the client frames that passed validation through `onFrame`.
-import type { ChatClientFrame, ChatServerFrame } from '@kivora/wire';
+import { sessionEndedCloseCode, type ChatClientFrame, type ChatServerFrame } from '@kivora/wire';
 import { WebSocket } from 'ws';
 
 export interface ChatConnection {
@@ -11,9 +11,6 @@ export interface ChatConnection {
 }
 
 export type FrameHandler = (connection: ChatConnection, frame: ChatClientFrame) => unknown;
-
-/** Close code sent when the session behind a connection ends (logout, password change, ...). */
-export const sessionEndedCloseCode = 4001;
 
 export class ChatHub {
   private readonly byUser = new Map<number, Set<ChatConnection>>();

@@ -21,6 +21,8 @@ export interface FakeChatServer {
   refuseWith: number | undefined;
   /** When set, handshakes wait until `release()` is called. */
   holdHandshakes: boolean;
+  /** When set, accepted connections are closed at once with this code. */
+  closeAtOnceWith: number | undefined;
   release(): void;
   close(): Promise<void>;
 }
@@ -34,6 +36,7 @@ export async function startFakeChatServer(options: { autoPong?: boolean } = {}) 
     connections: [],
     refuseWith: undefined,
     holdHandshakes: false,
+    closeAtOnceWith: undefined,
     release: () => held.splice(0).forEach((go) => go()),
     close: () =>
       new Promise<void>((resolve) => {
@@ -65,6 +68,7 @@ export async function startFakeChatServer(options: { autoPong?: boolean } = {}) 
     socket.on('message', (data) => connection.frames.push(data.toString()));
     socket.on('close', (code) => (connection.closeCode = code));
     chat.connections.push(connection);
+    if (chat.closeAtOnceWith !== undefined) socket.close(chat.closeAtOnceWith);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   chat.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
