@@ -1,12 +1,13 @@
 // Password reset: a new password for a phone number after an SMS-code check. It does not sign the
 // user in; on success it closes and the user signs in on the password tab.
 import { useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { md5Hex } from '../net/md5.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { CodeField, PasswordField, PhoneField } from './FormFields.tsx';
 import { parseCode, reportEmptyField } from './formChecks.ts';
 import styles from './account.module.css';
@@ -43,12 +44,7 @@ export default function ForgotPassword() {
 
   return (
     <div className={styles.page}>
-      <NavBar
-        backIcon={<img src="/images/return_black.png" width={10} height={17} alt="返回" />}
-        onBack={() => Global.navigatorKey.pop()}
-      >
-        <span className={styles.title}>{S.current.forgetPassword}</span>
-      </NavBar>
+      <ScreenHeader title={S.current.forgetPassword} />
       <div className={styles.column}>
         <PhoneField hint="请输入手机号码" numeric={false} value={phone} onChange={setPhone} />
         <CodeField
