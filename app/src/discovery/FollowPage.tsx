@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
-import styles from './discovery.module.css';
+import styles from './FollowPage.module.css';
 
 /** `action` 2 means following; 1 (or anything else) not following. */
 export default function FollowPage({ uid, action }: { uid: number; action: number }) {

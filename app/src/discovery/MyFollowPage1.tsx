@@ -6,7 +6,7 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from './userPictures.ts';
-import styles from './discovery.module.css';
+import styles from './MyFollowPage1.module.css';
 
 type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender' | 'Avatar'>> &
   Pick<UserListItem, 'Uid'>;
