@@ -2,12 +2,13 @@
 // user in; on success it closes and the user signs in on the password tab.
 import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { md5Hex } from '../net/md5.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { CodeField, PasswordField, PhoneField } from './FormFields.tsx';
 import { parseCode, reportEmptyField } from './formChecks.ts';
 import styles from './account.module.css';
@@ -44,12 +45,7 @@ export default function ForgotPassword() {
 
   return (
     <div className={styles.page}>
-      <NavBar
-        backIcon={<img src="/images/return_black.png" width={10} height={17} alt="返回" />}
-        onBack={() => Global.navigatorKey.pop()}
-      >
-        <span className={styles.title}>{S.current.forgetPassword}</span>
-      </NavBar>
+      <ScreenHeader title={S.current.forgetPassword} />
       <div className={styles.column}>
         <PhoneField hint="请输入手机号码" numeric={false} value={phone} onChange={setPhone} />
         <CodeField

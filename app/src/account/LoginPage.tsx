@@ -1,12 +1,13 @@
 // The login entry at "/": the password and SMS-code tabs, the privacy consent on a device's first
 // start, and the double back press that leaves the app.
 import { useEffect, useRef, useState } from 'react';
-import { NavBar, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { exitApp } from '../platform/exitApp.ts';
 import { getBool } from '../platform/storage.ts';
 import { showToast } from '../platform/toast.ts';
 import { LANGUAGE_CODE_KEY, Store } from '../shell/Store.ts';
 import { useBackPress } from '../shell/useBackPress.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import ConsentDialog, { CONSENT_KEY } from './ConsentDialog.tsx';
 import PwdLoginPage from './PwdLoginPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
@@ -79,7 +80,7 @@ export default function LoginPage() {
 
   return (
     <div className={styles.page}>
-      <NavBar backIcon={false}>{text.title}</NavBar>
+      <ScreenHeader back={false} title={text.title} />
       <Tabs
         className={styles.tabs}
         activeKey={activeTab}

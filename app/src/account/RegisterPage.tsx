@@ -2,11 +2,12 @@
 // and lands on the conversation list.
 import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
-import { Button, NavBar } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { md5Hex } from '../net/md5.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { Global } from '../shell/Global.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import AgreementControls from './AgreementControls.tsx';
 import { CodeField, PasswordField, PhoneField } from './FormFields.tsx';
 import { parseCode, reportEmptyField } from './formChecks.ts';
@@ -40,12 +41,7 @@ export default function RegisterPage() {
 
   return (
     <div className={styles.page}>
-      <NavBar
-        backIcon={<img src="/images/return_black.png" width={10} height={17} alt="返回" />}
-        onBack={() => Global.navigatorKey.pop()}
-      >
-        <span className={styles.title}>注册</span>
-      </NavBar>
+      <ScreenHeader title="注册" />
       <div className={styles.column}>
         <PhoneField hint="请输入手机号码" numeric value={phone} onChange={setPhone} />
         <CodeField

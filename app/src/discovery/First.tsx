@@ -8,7 +8,7 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { AgeSlider, fullAgeRange, HobbyGrid, type AgeRange } from './conditionPieces.tsx';
 import { toggleHobby, type HobbyChoice } from './hobbyChoice.ts';
-import styles from './discovery.module.css';
+import styles from './conditions.module.css';
 
 function genderOptions(): GenderBean[] {
   const avatar = '/images/system/avatar/';

@@ -1,12 +1,12 @@
 // The people the signed-in user follows; a row opens the person's home page.
 import { useEffect, useState } from 'react';
-import { NavBar } from 'antd-mobile';
 import type { UserListItem } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from './userPictures.ts';
-import styles from './discovery.module.css';
+import styles from './MyFollowPage1.module.css';
 
 type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender' | 'Avatar'>> &
   Pick<UserListItem, 'Uid'>;
@@ -23,7 +23,7 @@ export default function MyFollowPage1() {
 
   return (
     <div>
-      <NavBar onBack={() => Global.navigatorKey.pop()}>{S.current.myFocus}</NavBar>
+      <ScreenHeader title={S.current.myFocus} />
       {people.map((person, index) =>
         person ? (
           <div

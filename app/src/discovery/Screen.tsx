@@ -17,7 +17,7 @@ import {
   type AgeRange,
 } from './conditionPieces.tsx';
 import { toggleHobby, type HobbyChoice } from './hobbyChoice.ts';
-import styles from './discovery.module.css';
+import styles from './conditions.module.css';
 
 interface Place {
   province: string;

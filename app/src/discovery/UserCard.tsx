@@ -5,7 +5,7 @@ import { Follow, type UserListItem } from '@kivora/wire';
 import { S } from '../shell/S.ts';
 import FollowPage from './FollowPage.tsx';
 import { coverPicture, genderPicture, sexEmblem } from './userPictures.ts';
-import styles from './discovery.module.css';
+import styles from './UserCard.module.css';
 
 /** "深圳市 / 25岁 /双子座": the star sign is empty when not given. */
 export function cardLine(item: UserListItem): string {

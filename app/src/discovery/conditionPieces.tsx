@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Grid, Image, Slider } from 'antd-mobile';
 import type { SystemHobbyBean } from '../net/SystemConfBeans.ts';
-import styles from './discovery.module.css';
+import styles from './conditions.module.css';
 
 export type AgeRange = [number, number];
 export const fullAgeRange: AgeRange = [18, 100];

@@ -10,6 +10,7 @@ import HomePage from './HomePage.tsx';
 import IndexPage from './IndexPage.tsx';
 import MyFollowPage1 from './MyFollowPage1.tsx';
 import Screen from './Screen.tsx';
+import { AboveAnotherScreen } from '../testing/onScreen.tsx';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 
@@ -302,13 +303,13 @@ describe('the follow list', () => {
     expect(navigator.push).toHaveBeenCalledWith('/other_home/3');
   });
 
-  it('shows only its bar for an empty list and pops on the back arrow', async () => {
+  it('shows only its bar for an empty list and goes back on the back arrow', async () => {
     http.myFollowList.mockImplementation((callback) => callback([]));
     const user = userEvent.setup();
-    const { container } = render(<MyFollowPage1 />);
+    render(<MyFollowPage1 />, { wrapper: AboveAnotherScreen });
     expect(screen.getByText('我的关注')).toBeInTheDocument();
     expect(screen.queryByText('已关注')).toBeNull();
-    await user.click(container.querySelector('.adm-nav-bar-back')!);
-    expect(navigator.pop).toHaveBeenCalled();
+    await user.click(screen.getByAltText('返回'));
+    expect(navigator.back).toHaveBeenCalled();
   });
 });

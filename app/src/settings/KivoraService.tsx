@@ -1,14 +1,12 @@
 // The customer-service page that the settings screen opens: the service telephone number.
-import { NavBar } from 'antd-mobile';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { contacts } from './docs/contacts.ts';
 import styles from './docs/docs.module.css';
 
 export default function KivoraService() {
   return (
     <div className={styles.page}>
-      <NavBar className={styles.serviceBar} backIcon={false}>
-        <span className={styles.title}>Kivora客服</span>
-      </NavBar>
+      <ScreenHeader className={styles.serviceBar} title="Kivora客服" />
       <div className={styles.serviceBody}>有疑问请联系客服：{contacts.servicePhone}</div>
     </div>
   );

@@ -1,28 +1,12 @@
 // The screen for a path that matches no route.
-import { NavBar } from 'antd-mobile';
-import { Global } from '../shell/Global.ts';
-import { useCanGoBack } from '../shell/ScreenContext.ts';
-
-const messageStyle = {
-  display: 'flex',
-  flex: 1,
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: 'var(--adm-color-danger)',
-  fontSize: 18,
-} as const;
+import { ScreenHeader } from './ScreenHeader.tsx';
+import styles from './NotFoundPage.module.css';
 
 export default function NotFoundPage() {
-  const canGoBack = useCanGoBack();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <NavBar
-        backIcon={canGoBack}
-        onBack={canGoBack ? () => Global.navigatorKey.back() : undefined}
-      >
-        404
-      </NavBar>
-      <div style={messageStyle}>您访问的页面不存在</div>
+    <div className={styles.page}>
+      <ScreenHeader title="404" />
+      <div className={styles.message}>您访问的页面不存在</div>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 // Stands in for a screen that is not built yet: shows the screen's name and its arguments.
-import { List, NavBar } from 'antd-mobile';
-import { Global } from '../shell/Global.ts';
-import { useCanGoBack } from '../shell/ScreenContext.ts';
+import { List } from 'antd-mobile';
+import { ScreenHeader } from './ScreenHeader.tsx';
 
 export function PlaceholderPage({
   screenName,
@@ -10,15 +9,9 @@ export function PlaceholderPage({
   screenName: string;
   args: Readonly<Record<string, unknown>>;
 }) {
-  const canGoBack = useCanGoBack();
   return (
     <>
-      <NavBar
-        backIcon={canGoBack}
-        onBack={canGoBack ? () => Global.navigatorKey.back() : undefined}
-      >
-        {screenName}
-      </NavBar>
+      <ScreenHeader title={screenName} />
       <List>
         {Object.entries(args).map(([name, value]) => (
           <List.Item key={name} extra={JSON.stringify(value)}>

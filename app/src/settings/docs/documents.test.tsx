@@ -5,6 +5,7 @@ import { Global } from '../../shell/Global.ts';
 import AboutUs from '../AboutUs.tsx';
 import PrivacyPolicy from '../PrivacyPolicy.tsx';
 import UserAgreement from '../UserAgreement.tsx';
+import { AboveAnotherScreen } from '../../testing/onScreen.tsx';
 import { spyNavigator } from '../../testing/spyNavigator.ts';
 
 const navigator = spyNavigator();
@@ -31,11 +32,11 @@ describe('the documents', () => {
   it.each([
     ['user agreement', UserAgreement, 'Kivora用户服务协议'],
     ['privacy policy', PrivacyPolicy, 'Kivora隐私政策'],
-  ])('the %s has its title and a back arrow that closes it', async (_name, Screen, title) => {
-    render(<Screen />);
+  ])('the %s has its title and a back arrow that goes back', async (_name, Screen, title) => {
+    render(<Screen />, { wrapper: AboveAnotherScreen });
     expect(screen.getByText(title)).toBeInTheDocument();
     await userEvent.click(screen.getByAltText('返回'));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.back).toHaveBeenCalledTimes(1);
   });
 
   it('the privacy policy lists the device permissions with their purpose and whether they can be turned off', () => {
