@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeChatServer, type FakeChatServer } from './testing/fakeChatServer.ts';
+import { startFakeChatServer, type FakeChatServer } from '../testing/fakeChatServer.ts';
 
 let server: FakeChatServer;
 let signOut = () => {};
