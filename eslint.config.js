@@ -3,6 +3,84 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+// The client's layers, each using only the ones below it: platform → shell → net → ui → the
+// feature folders. The app-level route table (and the process start) sit above them all.
+const features = [
+  'account',
+  'discovery',
+  'moments',
+  'chat',
+  'appointments',
+  'groups',
+  'personal',
+  'settings',
+];
+const under = (folder) => `**/${folder}/**`;
+const routeTable = '**/routeTable.ts';
+const gatewayModules = [under('gateway'), '@kivora/gateway', '@kivora/gateway/**'];
+const clientModules = [under('app'), '@kivora/app', '@kivora/app/**'];
+
+/**
+ * A client block forbidding its files to import any of `folders` or the route table. A later
+ * block replaces an earlier one's restrictions for the same files, so each keeps the gateway out.
+ */
+function clientLayer(folder, forbidden, message) {
+  return {
+    files: [`app/src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: [...forbidden.map(under), routeTable], message },
+            { group: gatewayModules, message: 'The client never imports the gateway.' },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const layerRules = [
+  {
+    files: ['app/**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: gatewayModules, message: 'The client never imports the gateway.' }] },
+      ],
+    },
+  },
+  {
+    files: ['gateway/**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: clientModules, message: 'The gateway never imports the client.' }] },
+      ],
+    },
+  },
+  clientLayer(
+    'platform',
+    ['shell', 'net', 'ui', 'testing', ...features],
+    'platform/ is the lowest layer: it imports nothing of ours above it.',
+  ),
+  clientLayer(
+    'shell',
+    ['net', 'ui', ...features],
+    'shell/ sits below net/, ui/ and the features; the route table hands it the rows.',
+  ),
+  clientLayer('net', ['ui', ...features], 'net/ imports no feature folder and no ui/ piece.'),
+  clientLayer('ui', features, 'ui/ holds the pieces the features share; it imports no feature.'),
+  ...features.map((feature) =>
+    clientLayer(
+      feature,
+      features.filter((other) => other !== feature),
+      `${feature}/ reaches another feature only through ui/ or shell/.`,
+    ),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,5 +113,6 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
   prettier,
 );

@@ -1,6 +1,6 @@
 // The links to the user agreement and the privacy policy, as the agreement row and prompt show them.
 import { S } from '../shell/S.ts';
-import RouteLink from './RouteLink.tsx';
+import RouteLink from '../ui/RouteLink.tsx';
 import styles from './account.module.css';
 
 export default function DocumentLinks() {

@@ -8,7 +8,7 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import AgreementControls from './AgreementControls.tsx';
 import { PasswordField, PhoneField } from './FormFields.tsx';
-import RouteLink from './RouteLink.tsx';
+import RouteLink from '../ui/RouteLink.tsx';
 import { reportEmptyField } from './formChecks.ts';
 import { useAgreementGate } from './useAgreementGate.ts';
 import styles from './account.module.css';

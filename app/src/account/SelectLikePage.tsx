@@ -1,9 +1,10 @@
 // Interest onboarding ("/select_like"): whom the user wants to meet (gender, age range, hobbies),
 // then the home screen's first tab.
 import { Gender, type GenderCode } from '@kivora/wire';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Button, Grid, Slider } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
+import { useHobbyList } from '../net/useActionOnOpen.ts';
 import type { SystemHobbyBean } from '../net/SystemConfBeans.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
@@ -43,13 +44,7 @@ export default function SelectLikePage() {
   const [hobbies, setHobbies] = useState<SystemHobbyBean[]>([]);
   const [chosenIds, setChosenIds] = useState<number[]>([]);
 
-  useEffect(() => {
-    let live = true;
-    new HttpService().getSystemConfUserHobby((beans) => live && setHobbies(beans));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useHobbyList(setHobbies);
 
   function enterHomePage() {
     const [ageStart, ageEnd] = ageRange.map(Math.trunc);

@@ -1,8 +1,9 @@
 // The preference screen after a password login: whom the user wants to meet, then the feed.
 import { SearchGender, SearchScene } from '@kivora/wire';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Button, Grid } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
+import { useHobbyList } from '../net/useActionOnOpen.ts';
 import { GenderBean } from '../net/SystemConfBeans.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
@@ -44,11 +45,7 @@ export default function First() {
   const [ages, setAges] = useState<AgeRange>(fullAgeRange);
   const [hobbyChoice, setHobbyChoice] = useState<HobbyChoice>({ hobbies: [], chosenIds: [] });
 
-  useEffect(() => {
-    new HttpService().getSystemConfUserHobby((hobbies) =>
-      setHobbyChoice({ hobbies, chosenIds: [] }),
-    );
-  }, []);
+  useHobbyList((hobbies) => setHobbyChoice({ hobbies, chosenIds: [] }));
 
   function chooseGender(id: number) {
     setGenders((options) =>

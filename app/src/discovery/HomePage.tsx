@@ -1,37 +1,33 @@
 // The signed-in user's main screen: the current entry's screen above a bar of five entries.
-import {
-  lazy,
-  Suspense,
-  useRef,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-} from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import { DotLoading, TabBar } from 'antd-mobile';
 import { exitApp } from '../platform/exitApp.ts';
 import { showToast } from '../platform/toast.ts';
 import { S } from '../shell/S.ts';
-import { screens } from '../shell/screens.ts';
+import type { NoArgs } from '../shell/routeRows.ts';
 import { useBackPress } from '../shell/useBackPress.ts';
+import { useScreen } from '../shell/useScreen.ts';
 import { endsApp } from './backPress.ts';
 import styles from './discovery.module.css';
 
 interface HomeEntry {
-  screen: LazyExoticComponent<ComponentType<Record<never, never>>>;
+  screen: ComponentType<NoArgs>;
   /** The bar text; none for the add-moment picture. */
   text?: () => string;
 }
 
-// The feed is this subsystem's own entry, not a route; the other four come from the registry.
+// The feed is this subsystem's own entry, not a route; the other four are the route table's.
 const IndexPage = lazy(() => import('./IndexPage.tsx'));
 
-const entries: readonly HomeEntry[] = [
-  { screen: IndexPage, text: () => S.current.index },
-  { screen: screens.GroupPage, text: () => S.current.group },
-  { screen: screens.PublishMomentPage },
-  { screen: screens.MessagePage, text: () => S.current.message },
-  { screen: screens.MyPage, text: () => S.current.my },
-];
+function useEntries(): readonly HomeEntry[] {
+  return [
+    { screen: IndexPage, text: () => S.current.index },
+    { screen: useScreen('GroupPage'), text: () => S.current.group },
+    { screen: useScreen('PublishMomentPage') },
+    { screen: useScreen('MessagePage'), text: () => S.current.message },
+    { screen: useScreen('MyPage'), text: () => S.current.my },
+  ];
+}
 
 function BarItem({ entry, current }: { entry: HomeEntry; current: boolean }) {
   if (!entry.text) {
@@ -42,6 +38,7 @@ function BarItem({ entry, current }: { entry: HomeEntry; current: boolean }) {
 }
 
 export default function HomePage({ barIndex }: { barIndex: number }) {
+  const entries = useEntries();
   const [current, setCurrent] = useState(barIndex);
   const lastPress = useRef(0);
 

@@ -1,7 +1,7 @@
 // The people the server recommends, as a picture wall or a card stack.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { UserListItem } from '@kivora/wire';
-import { HttpService } from '../net/HttpService.ts';
+import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { setInt } from '../platform/storage.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
@@ -17,9 +17,7 @@ export default function IndexPage() {
   // Always opens on the wall; the stored flag is written for the device, never read back.
   const [view, setView] = useState(wallView);
 
-  useEffect(() => {
-    new HttpService().getIndexUserList((list) => setItems(list));
-  }, []);
+  useActionOnOpen((http, take) => http.getIndexUserList(take), setItems);
 
   function toggleView() {
     const next = view === wallView ? 0 : wallView;

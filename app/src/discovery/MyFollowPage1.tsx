@@ -1,7 +1,7 @@
 // The people the signed-in user follows; a row opens the person's home page.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { UserListItem } from '@kivora/wire';
-import { HttpService } from '../net/HttpService.ts';
+import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
@@ -14,12 +14,13 @@ type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender
 export default function MyFollowPage1() {
   const [people, setPeople] = useState<FollowedPerson[]>([]);
 
-  useEffect(() => {
-    new HttpService().myFollowList((list) => {
+  useActionOnOpen(
+    (http, take) => http.myFollowList(take),
+    (list: UserListItem[]) => {
       // An empty answer changes nothing on the screen, so it is not redrawn.
       if (list.length > 0) setPeople(list);
-    });
-  }, []);
+    },
+  );
 
   return (
     <div>

@@ -4,6 +4,7 @@ import { SearchGender, SearchScene } from '@kivora/wire';
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
+import { useHobbyList } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce, type LocationFix } from '../platform/location/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
@@ -51,11 +52,7 @@ export default function Screen() {
   const [seed, setSeed] = useState({ province: '广东省', city: '', county: '' });
   const [picking, setPicking] = useState(false);
 
-  useEffect(() => {
-    new HttpService().getSystemConfUserHobby((hobbies) =>
-      setHobbyChoice({ hobbies, chosenIds: [] }),
-    );
-  }, []);
+  useHobbyList((hobbies) => setHobbyChoice({ hobbies, chosenIds: [] }));
 
   useEffect(
     () => locateOnce(createLocationService(), (fix) => setPlace((p) => placeOfFix(p, fix))),

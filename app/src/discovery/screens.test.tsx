@@ -2,7 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UserListItem } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazy } from 'react';
 import { Global } from '../shell/Global.ts';
+import { ScreenRegistryContext } from '../shell/useScreen.ts';
 import { endsApp } from './backPress.ts';
 import First from './First.tsx';
 import FollowPage from './FollowPage.tsx';
@@ -47,6 +49,22 @@ vi.mock('../platform/location/index.ts', () => ({
 }));
 
 const navigator = spyNavigator();
+
+/** The home screen's other entries, as the route table would hand them over. */
+const homeEntries = Object.fromEntries(
+  ['GroupPage', 'PublishMomentPage', 'MessagePage', 'MyPage'].map((name) => [
+    name,
+    lazy(async () => ({ default: () => <p>{name}</p> })),
+  ]),
+);
+
+function renderHome(barIndex: number) {
+  return render(
+    <ScreenRegistryContext.Provider value={homeEntries}>
+      <HomePage barIndex={barIndex} />
+    </ScreenRegistryContext.Provider>,
+  );
+}
 
 const person = (over: Partial<UserListItem> = {}): UserListItem => ({
   Uid: 7,
@@ -98,7 +116,7 @@ describe('the home back press', () => {
 
   it('toasts on the first press, ends the app on a second within 2000 ms', async () => {
     http.getIndexUserList.mockImplementation(() => {});
-    render(<HomePage barIndex={0} />);
+    renderHome(0);
     const now = vi.spyOn(Date, 'now');
     now.mockReturnValue(1_700_000_000_000);
     expect(device.backHandler?.()).toBe(true);
@@ -116,7 +134,7 @@ describe('the home back press', () => {
   it('builds the feed afresh each time its entry becomes current', async () => {
     http.getIndexUserList.mockImplementation(() => {});
     const user = userEvent.setup();
-    const { container } = render(<HomePage barIndex={0} />);
+    const { container } = renderHome(0);
     await vi.waitFor(() => expect(http.getIndexUserList).toHaveBeenCalledTimes(1));
     await user.click(screen.getByText('圈子'));
     // The feed stays mounted, hidden, until the group screen has loaded in its place.

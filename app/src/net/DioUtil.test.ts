@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refusingOrigin, startFakeGateway, type FakeGateway } from './testing/fakeGateway.ts';
-import { fakeNavigator, type FakeNavigator } from './testing/fakeNavigator.ts';
+import { refusingOrigin, startFakeGateway, type FakeGateway } from '../testing/fakeGateway.ts';
+import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator.ts';
 
 vi.mock('../platform/toast.ts', () => ({ showToast: vi.fn() }));
 

@@ -4,8 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Global } from '../shell/Global.ts';
 import { HttpService } from './HttpService.ts';
 import { SystemHobbyBean } from './SystemConfBeans.ts';
-import { startFakeGateway, type FakeGateway } from './testing/fakeGateway.ts';
-import { fakeNavigator } from './testing/fakeNavigator.ts';
+import { startFakeGateway, type FakeGateway } from '../testing/fakeGateway.ts';
+import { fakeNavigator } from '../testing/fakeNavigator.ts';
 
 vi.mock('../platform/toast.ts', () => ({ showToast: vi.fn() }));
 

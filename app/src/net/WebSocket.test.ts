@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeChatServer, type FakeChatServer } from './testing/fakeChatServer.ts';
-import { fakeNavigator } from './testing/fakeNavigator.ts';
+import { startFakeChatServer, type FakeChatServer } from '../testing/fakeChatServer.ts';
+import { fakeNavigator } from '../testing/fakeNavigator.ts';
 
 vi.mock('../platform/toast.ts', () => ({ showToast: vi.fn() }));
 

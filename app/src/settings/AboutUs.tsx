@@ -1,8 +1,8 @@
 // "关于Kivora": the logo, the version and the links to the three documents.
 import { List } from 'antd-mobile';
 import { Global } from '../shell/Global.ts';
-import DocumentPage from './docs/DocumentPage.tsx';
-import styles from './docs/docs.module.css';
+import DocumentPage from '../ui/docs/DocumentPage.tsx';
+import styles from '../ui/docs/docs.module.css';
 
 const documentLinks = [
   { label: '社区规范', path: '/community_norm' },

@@ -1,6 +1,6 @@
 // "社区规范": how a user withdraws commission.
-import DocumentPage from './docs/DocumentPage.tsx';
-import styles from './docs/docs.module.css';
+import DocumentPage from '../ui/docs/DocumentPage.tsx';
+import styles from '../ui/docs/docs.module.css';
 
 const sections = [
   {

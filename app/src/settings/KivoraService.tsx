@@ -1,7 +1,7 @@
 // The customer-service page that the settings screen opens: the service telephone number.
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { contacts } from './docs/contacts.ts';
-import styles from './docs/docs.module.css';
+import { contacts } from '../ui/docs/contacts.ts';
+import styles from '../ui/docs/docs.module.css';
 
 export default function KivoraService() {
   return (

@@ -1,7 +1,7 @@
 // The privacy policy screen ("/privacy_policy").
-import DocumentBody from './docs/DocumentBody.tsx';
-import DocumentPage from './docs/DocumentPage.tsx';
-import { PRIVACY_POLICY_TITLE, privacyPolicy } from './docs/privacyPolicy.ts';
+import DocumentBody from '../ui/docs/DocumentBody.tsx';
+import DocumentPage from '../ui/docs/DocumentPage.tsx';
+import { PRIVACY_POLICY_TITLE, privacyPolicy } from '../ui/docs/privacyPolicy.ts';
 
 export default function PrivacyPolicy() {
   return (

@@ -1,7 +1,7 @@
 // The user agreement screen ("/user_agreement").
-import DocumentBody from './docs/DocumentBody.tsx';
-import DocumentPage from './docs/DocumentPage.tsx';
-import { USER_AGREEMENT_TITLE, userAgreement } from './docs/userAgreement.ts';
+import DocumentBody from '../ui/docs/DocumentBody.tsx';
+import DocumentPage from '../ui/docs/DocumentPage.tsx';
+import { USER_AGREEMENT_TITLE, userAgreement } from '../ui/docs/userAgreement.ts';
 
 export default function UserAgreement() {
   return (

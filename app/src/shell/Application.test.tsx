@@ -2,19 +2,22 @@ import { render, screen } from '@testing-library/react';
 import { useConfig } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './Application.tsx';
+import { noArgs } from './routeRows.ts';
+import { buildRouteTable } from './routes.ts';
 import { S } from './S.ts';
+import { standInLoad, standInRow } from '../testing/standInRoutes.ts';
 
 const device = vi.hoisted(() => ({ languages: ['en-US'] as string[] }));
 vi.mock('../platform/deviceLanguages.ts', () => ({ preferredLanguages: () => device.languages }));
 
 // The login entry stand-in shows which locale the UI kit's built-in texts follow.
-vi.mock('./screens.ts', () => ({
-  screens: {
-    LoginPage: function KitLocale() {
-      return <p>kit {useConfig().locale.common.confirm}</p>;
-    },
-  },
-}));
+function KitLocale() {
+  return <p>kit {useConfig().locale.common.confirm}</p>;
+}
+const table = buildRouteTable(
+  [standInRow(1, '/', 'LoginPage', noArgs, async () => ({ default: KitLocale }))],
+  standInLoad,
+);
 
 describe('the root', () => {
   beforeEach(() => {
@@ -33,7 +36,7 @@ describe('the root', () => {
     async (stored, languages, kitText, catalogue) => {
       if (stored !== null) localStorage.setItem('change_language_code', stored);
       device.languages = languages;
-      render(<Application />);
+      render(<Application table={table} />);
       expect(await screen.findByText(`kit ${kitText}`)).toBeVisible();
       expect(S.currentLocaleName).toBe(catalogue);
     },

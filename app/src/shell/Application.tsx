@@ -1,4 +1,4 @@
-// The root: fills the route table, reads the stored language choice once at start, loads the
+// The root: fills the router from the route table it is handed, reads the stored language choice once at start, loads the
 // text catalogue and the UI kit's built-in texts for the resolved locale, and shows the stack.
 import { useEffect, useMemo, useState } from 'react';
 import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
@@ -7,14 +7,14 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { preferredLanguages } from '../platform/deviceLanguages.ts';
 import { resolveLocale } from './locale.ts';
 import { RouteStack } from './RouteStack.tsx';
-import { Router, Routes } from './routes.ts';
+import { Router, type ShellRouteTable } from './routes.ts';
 import { AppLocalizationDelegate } from './S.ts';
 import { LANGUAGE_CODE_KEY, Store } from './Store.ts';
 import './theme.css';
 
-function createRouter(): Router {
+function createRouter(table: ShellRouteTable): Router {
   const router = new Router();
-  Routes.configureRoutes(router);
+  table.Routes.configureRoutes(router);
   return router;
 }
 
@@ -34,8 +34,8 @@ function useStoredLanguageCode(): number {
   return languageCode;
 }
 
-export function Application() {
-  const [router] = useState(createRouter);
+export function Application({ table }: { table: ShellRouteTable }) {
+  const [router] = useState(() => createRouter(table));
   const languageCode = useStoredLanguageCode();
   const locale = useMemo(() => {
     const resolved = resolveLocale(languageCode, preferredLanguages());
@@ -49,7 +49,7 @@ export function Application() {
 
   return (
     <ConfigProvider locale={kitLocale}>
-      <RouteStack router={router} />
+      <RouteStack router={router} screens={table.screens} />
     </ConfigProvider>
   );
 }

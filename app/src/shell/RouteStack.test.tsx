@@ -1,44 +1,48 @@
 import { getByRole, getByText, queryByText } from '@testing-library/dom';
-import { act, useState } from 'react';
+import { act, lazy, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
 import { RouteStack } from './RouteStack.tsx';
-import { Router, Routes } from './routes.ts';
+import { integer } from './routeRows.ts';
+import { buildRouteTable, Router, type ScreenRegistry } from './routes.ts';
 import { useBackPress } from './useBackPress.ts';
+import { standInLoad, standInRow } from '../testing/standInRoutes.ts';
 
 const refusals = vi.hoisted(() => ({ home: true }));
 
 // Small stand-in screens: one that keeps a counter, one that refuses the back action while asked.
-vi.mock('./screens.ts', async () => {
-  const { lazy } = await import('react');
-  function Counter() {
-    const [count, setCount] = useState(0);
-    return <button onClick={() => setCount(count + 1)}>count {count}</button>;
-  }
-  function Home({ barIndex }: { barIndex: number }) {
-    useBackPress(() => refusals.home);
-    return <p>home tab {barIndex}</p>;
-  }
-  function Chat({ itName }: { itName: string }) {
-    return <p>chat with {itName}</p>;
-  }
-  const known: Record<string, unknown> = {
-    LoginPage: Counter,
-    HomePage: lazy(async () => ({ default: Home })),
-    ChatPage: Chat,
-  };
-  return {
-    screens: new Proxy(
-      {},
-      { get: (_target, name: string) => known[name] ?? (() => <p>screen {name}</p>) },
-    ),
-  };
-});
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+}
+function Home({ barIndex }: { barIndex: number }) {
+  useBackPress(() => refusals.home);
+  return <p>home tab {barIndex}</p>;
+}
+function Chat({ itName }: { itName: string }) {
+  return <p>chat with {itName}</p>;
+}
+const known: Record<string, unknown> = {
+  LoginPage: Counter,
+  HomePage: lazy(async () => ({ default: Home })),
+  ChatPage: Chat,
+};
+const screens = new Proxy(
+  {},
+  { get: (_target, name: string) => known[name] ?? (() => <p>screen {name}</p>) },
+) as ScreenRegistry;
+
+const rows = [
+  standInRow(1, '/', 'LoginPage'),
+  standInRow(2, '/home/:barIndex', 'HomePage', (p) => ({ barIndex: integer(p.barIndex) })),
+  standInRow(3, '/chat/:chatId/:itName/:itUid', 'ChatPage', (p) => ({ itName: p.itName })),
+  standInRow(4, '/setting', 'SettingPage'),
+];
 
 function configuredRouter(): Router {
   const router = new Router();
-  Routes.configureRoutes(router);
+  buildRouteTable(rows, standInLoad).Routes.configureRoutes(router);
   return router;
 }
 
@@ -48,7 +52,7 @@ let root: Root;
 let container: HTMLElement;
 
 function renderStack(): void {
-  act(() => root.render(<RouteStack router={configuredRouter()} />));
+  act(() => root.render(<RouteStack router={configuredRouter()} screens={screens} />));
 }
 
 const navigate = (step: () => void) => act(step);

@@ -8,8 +8,8 @@ import { bindBrowserHistory, currentLocationPath } from '../platform/history.ts'
 import { Global } from './Global.ts';
 import { ScreenContext } from './ScreenContext.ts';
 import { ScreenStack, type ScreenEntry } from './ScreenStack.ts';
-import type { Router } from './routes.ts';
-import { screens } from './screens.ts';
+import type { Router, ScreenRegistry } from './routes.ts';
+import { ScreenRegistryContext } from './useScreen.ts';
 
 /** Opening the app at a path other than "/" puts that path over the login entry. */
 function startPaths(openedAt: string): string[] {
@@ -24,12 +24,12 @@ function ScreenLoading() {
   );
 }
 
-function ScreenView({ entry }: { entry: ScreenEntry }) {
-  const Screen = screens[entry.request.screen] as ComponentType<typeof entry.request.args>;
+function ScreenView({ entry, screens }: { entry: ScreenEntry; screens: ScreenRegistry }) {
+  const Screen = screens[entry.request.screen] as ComponentType<object>;
   return <Screen {...entry.request.args} />;
 }
 
-export function RouteStack({ router }: { router: Router }) {
+export function RouteStack({ router, screens }: { router: Router; screens: ScreenRegistry }) {
   const [stack] = useState(
     () => new ScreenStack((path) => router.resolve(path), startPaths(currentLocationPath())),
   );
@@ -48,13 +48,17 @@ export function RouteStack({ router }: { router: Router }) {
     };
   }, [stack]);
 
-  return entries.map((entry, index) => (
-    <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
-      <ScreenContext.Provider value={entry}>
-        <Suspense fallback={<ScreenLoading />}>
-          <ScreenView entry={entry} />
-        </Suspense>
-      </ScreenContext.Provider>
-    </div>
-  ));
+  return (
+    <ScreenRegistryContext.Provider value={screens}>
+      {entries.map((entry, index) => (
+        <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
+          <ScreenContext.Provider value={entry}>
+            <Suspense fallback={<ScreenLoading />}>
+              <ScreenView entry={entry} screens={screens} />
+            </Suspense>
+          </ScreenContext.Provider>
+        </div>
+      ))}
+    </ScreenRegistryContext.Provider>
+  );
 }

@@ -1,104 +1,60 @@
-// The route table: which screen a pushed path opens and the arguments its segments carry.
-// Patterns are matched in the order they are defined; a `:name` segment takes any one
-// non-empty segment, every other segment must match literally.
-
-type NoArgs = Record<never, never>;
-
-/** Every screen by name, with the arguments its route hands to it. */
-export interface ScreenArgs {
-  HomePage: { barIndex: number };
-  LoginPage: NoArgs;
-  RegisterPage: NoArgs;
-  GroupPage: NoArgs;
-  SettingPage: NoArgs;
-  MyPage: NoArgs;
-  EditInformation: NoArgs;
-  Constellation: NoArgs;
-  HobbyPage: NoArgs;
-  PublishMomentPage: NoArgs;
-  MomentDetail: NoArgs;
-  EditHobbyPage: NoArgs;
-  OtherHomePage: { uid: number };
-  PersonalBannerPage: NoArgs;
-  ChatPage: { chatId: number; itName: string; itUid: number };
-  MyFollowPage1: NoArgs;
-  UpdateName: NoArgs;
-  PayAppointmentDetail: {
-    receiverUid: number;
-    hobbyName: string;
-    price: number;
-    duration: number;
-    totalPrice: number;
-    id: number;
-  };
-  AppointmentDetail: { id: number };
-  CustomCarmarPage: NoArgs;
-  SelectLikePage: NoArgs;
-  MyAppointmentPage: NoArgs;
-  ImmediatelyAppointment: { receiverUid: number };
-  MyStatus: NoArgs;
-  MyFriend: NoArgs;
-  MyLike: NoArgs;
-  ForgotPassword: NoArgs;
-  Screen: NoArgs;
-  First: NoArgs;
-  ChangeLanguage: NoArgs;
-  UserAgreement: NoArgs;
-  AboutUs: NoArgs;
-  CommunityNorm: NoArgs;
-  AppointmentPrepare: NoArgs;
-  PrivacyPolicy: NoArgs;
-  BlackList: NoArgs;
-  Earnings: NoArgs;
-  SearchMessage: NoArgs;
-  Withdraw: { balance: string };
-  ApplyAfterSale: { id: number };
-  Amap: { chatId: number; latitude: number; longitude: number };
-  EvaluateAppointment: { id: number };
-  MomentMap: NoArgs;
-  AppointmentMap: NoArgs;
-  ReportAppointmentMap: NoArgs;
-  LabPhotoView: NoArgs;
-  MessagePage: NoArgs;
-  ReportPage: { itUid: number };
-  NotFoundPage: NoArgs;
-}
-
-export type ScreenName = keyof ScreenArgs;
+// The router and the route table the shell builds from the features' rows: the `Routes`
+// handlers by name, the screen argument types and one lazily loaded component per screen.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  UndecodableSegment,
+  type NoArgs,
+  type Params,
+  type AnyRouteRow,
+  type ScreenLoader,
+} from './routeRows.ts';
 
 /** A screen to open: its name and its decoded arguments. */
-export type ScreenRequest = {
-  [N in ScreenName]: { screen: N; args: ScreenArgs[N] };
-}[ScreenName];
-
-type Params = Readonly<Record<string, string>>;
-export type RouteHandler = (params: Params) => ScreenRequest;
-
-/** A segment that is not a decimal integer (or decimal number) cannot open its screen. */
-class UndecodableSegment extends Error {}
-
-function integer(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new UndecodableSegment(text);
-  return Number(text);
+export interface ScreenRequest {
+  readonly screen: string;
+  readonly args: object;
 }
 
-function decimal(text: string): number {
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) throw new UndecodableSegment(text);
-  return Number(text);
+export type RouteHandler<Request = ScreenRequest> = (params: Params) => Request;
+
+const notFoundRequest = { screen: 'NotFoundPage', args: {} } as const;
+
+/** Every screen of the rows by name, with the arguments its route hands to it. */
+export type ScreenArgsOf<Rows extends readonly AnyRouteRow[]> = {
+  [R in Rows[number] as R['screen']]: ReturnType<R['args']>;
+} & { NotFoundPage: NoArgs };
+
+export type ScreenRequestOf<Rows extends readonly AnyRouteRow[]> = {
+  [N in keyof ScreenArgsOf<Rows>]: { screen: N; args: ScreenArgsOf<Rows>[N] };
+}[keyof ScreenArgsOf<Rows>];
+
+export type RoutesOf<Rows extends readonly AnyRouteRow[]> = {
+  readonly [R in Rows[number] as R['handler']]: RouteHandler<ScreenRequestOf<Rows>>;
+} & {
+  readonly _errorHandler: RouteHandler<ScreenRequestOf<Rows>>;
+  /** Defines the whole table, in order, and the not-found screen. */
+  configureRoutes(router: Router): void;
+};
+
+export type ScreenRegistry = Readonly<
+  Record<string, LazyExoticComponent<ComponentType<Record<string, unknown>>>>
+>;
+
+export interface RouteTable<Rows extends readonly AnyRouteRow[]> {
+  readonly Routes: RoutesOf<Rows>;
+  readonly screens: ScreenRegistry;
 }
 
-function screen<N extends ScreenName>(name: N, args: ScreenArgs[N]): ScreenRequest {
-  return { screen: name, args } as ScreenRequest;
+/** What the root needs of a route table, whatever its rows. */
+export interface ShellRouteTable {
+  readonly Routes: { configureRoutes(router: Router): void };
+  readonly screens: ScreenRegistry;
 }
 
-function noArgs(name: ScreenName): RouteHandler {
-  return () => screen(name, {});
-}
-
-interface Route {
+interface Route<Request> {
   pattern: string;
   segments: readonly string[];
-  handler: RouteHandler;
+  handler: RouteHandler<Request>;
 }
 
 function splitPath(path: string): string[] {
@@ -106,15 +62,15 @@ function splitPath(path: string): string[] {
 }
 
 /** Matches pushed paths against the defined patterns and builds the screen to open. */
-export class Router {
-  readonly routes: Route[] = [];
-  notFoundHandler: RouteHandler = () => screen('NotFoundPage', {});
+export class Router<Request = ScreenRequest> {
+  readonly routes: Route<Request>[] = [];
+  notFoundHandler: RouteHandler<Request> = () => notFoundRequest as unknown as Request;
 
-  define(pattern: string, handler: RouteHandler): void {
+  define(pattern: string, handler: RouteHandler<Request>): void {
     this.routes.push({ pattern, segments: splitPath(pattern), handler });
   }
 
-  resolve(path: string): ScreenRequest {
+  resolve(path: string): Request {
     if (!path.startsWith('/')) return this.notFoundHandler({});
     const segments = splitPath(path);
     for (const route of this.routes) {
@@ -124,7 +80,7 @@ export class Router {
     return this.notFoundHandler({});
   }
 
-  private build(handler: RouteHandler, params: Params): ScreenRequest {
+  private build(handler: RouteHandler<Request>, params: Params): Request {
     try {
       return handler(params);
     } catch (err) {
@@ -148,145 +104,65 @@ function matchSegments(pattern: readonly string[], path: readonly string[]): Par
   return params;
 }
 
-export class Routes {
-  static readonly _homeHandler: RouteHandler = (p) =>
-    screen('HomePage', { barIndex: integer(p.barIndex) });
-  static readonly _loginHandler = noArgs('LoginPage');
-  static readonly _registerHandler = noArgs('RegisterPage');
-  static readonly _groupHandler = noArgs('GroupPage');
-  static readonly _settingHandler = noArgs('SettingPage');
-  static readonly _myHandler = noArgs('MyPage');
-  static readonly _editInformationHandler = noArgs('EditInformation');
-  static readonly _constellationHandler = noArgs('Constellation');
-  static readonly _hobbyHandler = noArgs('HobbyPage');
-  static readonly _publishMomentHandler = noArgs('PublishMomentPage');
-  static readonly _momentDetailHandler = noArgs('MomentDetail');
-  static readonly _editHobbyHandler = noArgs('EditHobbyPage');
-  static readonly _otherHomeHandler: RouteHandler = (p) =>
-    screen('OtherHomePage', { uid: integer(p.uid) });
-  static readonly _personalBannerHandler = noArgs('PersonalBannerPage');
-  static readonly _chatHandler: RouteHandler = (p) =>
-    screen('ChatPage', { chatId: integer(p.chatId), itName: p.itName, itUid: integer(p.itUid) });
-  static readonly _myFollowHandler = noArgs('MyFollowPage1');
-  static readonly _updateNameHandler = noArgs('UpdateName');
-  /** `hobbyId` must be an integer but is not handed on; `scene` is not handed on either. */
-  static readonly _payAppointmentHandler: RouteHandler = (p) => {
-    integer(p.hobbyId);
-    return screen('PayAppointmentDetail', {
-      receiverUid: integer(p.receiverUid),
-      hobbyName: p.hobbyName,
-      price: integer(p.price),
-      duration: integer(p.duration),
-      totalPrice: integer(p.totalPrice),
-      id: integer(p.id),
-    });
-  };
-  static readonly _appointmentDetailHandler: RouteHandler = (p) =>
-    screen('AppointmentDetail', { id: integer(p.id) });
-  static readonly _customCameraHandler = noArgs('CustomCarmarPage');
-  static readonly _selectLikeHandler = noArgs('SelectLikePage');
-  static readonly _myAppointmentHandler = noArgs('MyAppointmentPage');
-  static readonly _immediatelyAppointmentHandler: RouteHandler = (p) =>
-    screen('ImmediatelyAppointment', { receiverUid: integer(p.receiverUid) });
-  static readonly _myStatusHandler = noArgs('MyStatus');
-  static readonly _myFriendHandler = noArgs('MyFriend');
-  static readonly _myLikeHandler = noArgs('MyLike');
-  static readonly _forgetPasswordHandler = noArgs('ForgotPassword');
-  static readonly _chooseHandler = noArgs('Screen');
-  static readonly _firstHandler = noArgs('First');
-  static readonly _changeLanguageHandler = noArgs('ChangeLanguage');
-  static readonly _userAgreementHandler = noArgs('UserAgreement');
-  static readonly _aboutUsHandler = noArgs('AboutUs');
-  static readonly _communityNormHandler = noArgs('CommunityNorm');
-  static readonly _appointmentPrepareHandler = noArgs('AppointmentPrepare');
-  static readonly _privacyPolicyHandler = noArgs('PrivacyPolicy');
-  static readonly _momentDetailPageHandler = noArgs('MomentDetail');
-  static readonly _blockListHandler = noArgs('BlackList');
-  static readonly _earningsHandler = noArgs('Earnings');
-  static readonly _searchMessageHandler = noArgs('SearchMessage');
-  static readonly _withdrawHandler: RouteHandler = (p) =>
-    screen('Withdraw', { balance: p.balance });
-  static readonly _applyAfterSaleHandler: RouteHandler = (p) =>
-    screen('ApplyAfterSale', { id: integer(p.id) });
-  static readonly _amapHandler: RouteHandler = (p) =>
-    screen('Amap', {
-      chatId: integer(p.chatId),
-      latitude: decimal(p.latitude),
-      longitude: decimal(p.longitude),
-    });
-  static readonly _evaluateAppointmentHandler: RouteHandler = (p) =>
-    screen('EvaluateAppointment', { id: integer(p.id) });
-  static readonly _momentMapHandler = noArgs('MomentMap');
-  static readonly _appointmentMapHandler = noArgs('AppointmentMap');
-  /** `appointmentId` must be an integer but is not handed on. */
-  static readonly _reportAppointmentMapHandler: RouteHandler = (p) => {
-    integer(p.appointmentId);
-    return screen('ReportAppointmentMap', {});
-  };
-  static readonly _labPhotoViewHandler = noArgs('LabPhotoView');
-  static readonly _messageHandler = noArgs('MessagePage');
-  static readonly _reportHandler: RouteHandler = (p) =>
-    screen('ReportPage', { itUid: integer(p.itUid) });
-  static readonly _errorHandler: RouteHandler = () => screen('NotFoundPage', {});
+/** The rows in table order; their places must run 1, 2, 3, … without a gap or a repeat. */
+function inTableOrder(rows: readonly AnyRouteRow[]): AnyRouteRow[] {
+  const ordered = rows.toSorted((a, b) => a.at - b.at);
+  ordered.forEach((row, index) => {
+    if (row.at !== index + 1)
+      throw new Error(`route ${row.pattern}: place ${row.at} is taken or leaves a gap`);
+  });
+  return ordered;
+}
 
-  /** Defines the whole route table, in order, and the not-found screen. */
-  static configureRoutes(router: Router): void {
-    const table: [string, RouteHandler][] = [
-      ['/home/:barIndex', Routes._homeHandler],
-      ['/', Routes._loginHandler],
-      ['/register/:name', Routes._registerHandler],
-      ['/group', Routes._groupHandler],
-      ['/setting', Routes._settingHandler],
-      ['/my', Routes._myHandler],
-      ['/edit_information', Routes._editInformationHandler],
-      ['/constellation', Routes._constellationHandler],
-      ['/hobby', Routes._hobbyHandler],
-      ['/publish_moment', Routes._publishMomentHandler],
-      ['/moment_detail/:momentId', Routes._momentDetailHandler],
-      ['/edit_hobby', Routes._editHobbyHandler],
-      ['/other_home/:uid', Routes._otherHomeHandler],
-      ['/personal_banner', Routes._personalBannerHandler],
-      ['/chat/:chatId/:itName/:itUid', Routes._chatHandler],
-      ['/my_follow', Routes._myFollowHandler],
-      ['/update_name', Routes._updateNameHandler],
-      [
-        '/pay_appointment/:receiverUid/:hobbyName/:hobbyId/:price/:duration/:totalPrice/:scene/:id',
-        Routes._payAppointmentHandler,
-      ],
-      ['/appointment_detail/:id', Routes._appointmentDetailHandler],
-      ['/custom/camera', Routes._customCameraHandler],
-      ['/select_like', Routes._selectLikeHandler],
-      ['/my_appointment', Routes._myAppointmentHandler],
-      ['/immediately_appointment/:receiverUid', Routes._immediatelyAppointmentHandler],
-      ['/my_status', Routes._myStatusHandler],
-      ['/my_friend', Routes._myFriendHandler],
-      ['/my_like', Routes._myLikeHandler],
-      ['/forget_password', Routes._forgetPasswordHandler],
-      ['/choose', Routes._chooseHandler],
-      ['/first', Routes._firstHandler],
-      ['/change_language', Routes._changeLanguageHandler],
-      ['/user_agreement', Routes._userAgreementHandler],
-      ['/about_us', Routes._aboutUsHandler],
-      ['/community_norm', Routes._communityNormHandler],
-      ['/appointment_detail/:id', Routes._appointmentDetailHandler],
-      ['/appointment_prepare', Routes._appointmentPrepareHandler],
-      ['/privacy_policy', Routes._privacyPolicyHandler],
-      ['/moment_detail_page', Routes._momentDetailPageHandler],
-      ['/block_list', Routes._blockListHandler],
-      ['/earnings', Routes._earningsHandler],
-      ['/search_message', Routes._searchMessageHandler],
-      ['/withdraw/:balance', Routes._withdrawHandler],
-      ['/apply_after_sale/:id', Routes._applyAfterSaleHandler],
-      ['/amap/:chatId/:latitude/:longitude', Routes._amapHandler],
-      ['/evaluate_appointment/:id', Routes._evaluateAppointmentHandler],
-      ['/moment_map', Routes._momentMapHandler],
-      ['/appointment_map', Routes._appointmentMapHandler],
-      ['/report_appointment_map/:appointmentId', Routes._reportAppointmentMapHandler],
-      ['/lab_photo_view', Routes._labPhotoViewHandler],
-      ['/message', Routes._messageHandler],
-      ['/report/:itUid', Routes._reportHandler],
-    ];
-    for (const [pattern, handler] of table) router.define(pattern, handler);
-    router.notFoundHandler = Routes._errorHandler;
+/** One handler per name; a name used twice must be the same route defined again. */
+function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler> {
+  const handlers = new Map<string, { row: AnyRouteRow; handler: RouteHandler }>();
+  for (const row of rows) {
+    const known = handlers.get(row.handler);
+    if (known && (known.row.args !== row.args || known.row.pattern !== row.pattern)) {
+      throw new Error(
+        `route ${row.pattern}: handler ${row.handler} already opens ${known.row.pattern}`,
+      );
+    }
+    if (!known)
+      handlers.set(row.handler, {
+        row,
+        handler: (p) => ({ screen: row.screen, args: row.args(p) }),
+      });
   }
+  return new Map([...handlers].map(([name, { handler }]) => [name, handler]));
+}
+
+function screenRegistry(
+  rows: readonly AnyRouteRow[],
+  notFound: ScreenLoader<NoArgs>,
+): ScreenRegistry {
+  const loaders = new Map<string, ScreenLoader<Record<string, unknown>>>();
+  for (const row of rows) if (!loaders.has(row.screen)) loaders.set(row.screen, row.load);
+  loaders.set(notFoundRequest.screen, notFound);
+  return Object.fromEntries(
+    [...loaders].map(([screen, load]) => [screen, lazy(() => load(screen))]),
+  );
+}
+
+/** Builds the table from every feature's rows and the screen for a path that matches none. */
+export function buildRouteTable<const Rows extends readonly AnyRouteRow[]>(
+  rows: Rows,
+  notFound: ScreenLoader<NoArgs>,
+): RouteTable<Rows> {
+  const ordered = inTableOrder(rows);
+  const handlers = handlersByName(ordered);
+  const errorHandler: RouteHandler = () => notFoundRequest;
+  const Routes = {
+    ...Object.fromEntries(handlers),
+    _errorHandler: errorHandler,
+    configureRoutes(router: Router) {
+      for (const row of ordered) router.define(row.pattern, handlers.get(row.handler)!);
+      router.notFoundHandler = errorHandler;
+    },
+  };
+  return {
+    Routes: Routes as unknown as RoutesOf<Rows>,
+    screens: screenRegistry(ordered, notFound),
+  };
 }

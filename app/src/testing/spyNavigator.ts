@@ -1,5 +1,5 @@
 // A navigation handle whose moves are spies, for tests that check which screens were opened or
-// closed. Tests that need a working stack use net/testing/fakeNavigator.ts instead.
+// closed. Tests that need a working stack use testing/fakeNavigator.ts instead.
 import { vi, type Mock } from 'vitest';
 import type { NavigatorHandle } from '../shell/navigation.ts';
 

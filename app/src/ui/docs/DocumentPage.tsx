@@ -1,6 +1,6 @@
 // The frame of the static document screens: a title bar with a back arrow over a scrolling body.
 import type { ReactNode } from 'react';
-import { ScreenHeader } from '../../ui/ScreenHeader.tsx';
+import { ScreenHeader } from '../ScreenHeader.tsx';
 import styles from './docs.module.css';
 
 export default function DocumentPage({ title, children }: { title: string; children: ReactNode }) {

@@ -1,12 +1,12 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../shell/Global.ts';
-import AboutUs from '../AboutUs.tsx';
-import PrivacyPolicy from '../PrivacyPolicy.tsx';
-import UserAgreement from '../UserAgreement.tsx';
-import { AboveAnotherScreen } from '../../testing/onScreen.tsx';
-import { spyNavigator } from '../../testing/spyNavigator.ts';
+import { Global } from '../shell/Global.ts';
+import AboutUs from './AboutUs.tsx';
+import PrivacyPolicy from './PrivacyPolicy.tsx';
+import UserAgreement from './UserAgreement.tsx';
+import { AboveAnotherScreen } from '../testing/onScreen.tsx';
+import { spyNavigator } from '../testing/spyNavigator.ts';
 
 const navigator = spyNavigator();
 
@@ -66,7 +66,7 @@ describe('the customer-service number', () => {
   ])('comes from %s', async (_case, setting, shown) => {
     vi.stubEnv('VITE_KIVORA_SERVICE_PHONE', setting);
     vi.resetModules();
-    const { default: KivoraService } = await import('../KivoraService.tsx');
+    const { default: KivoraService } = await import('./KivoraService.tsx');
     render(<KivoraService />);
     expect(screen.getByText(`有疑问请联系客服：${shown}`)).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 // A navigation handle over a plain list of paths, for tests.
-import type { NavigatorHandle } from '../../shell/navigation.ts';
+import type { NavigatorHandle } from '../shell/navigation.ts';
 
 export interface FakeNavigator extends NavigatorHandle {
   stack: string[];

@@ -1,0 +1,117 @@
+// The appointment screens' rows of the route table. Screens not built yet show the placeholder.
+import { again, decimal, integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { placeholderScreen } from '../ui/placeholderScreen.ts';
+
+const appointmentDetail = route({
+  at: 19,
+  pattern: '/appointment_detail/:id',
+  handler: '_appointmentDetailHandler',
+  screen: 'AppointmentDetail',
+  args: (p: Params) => ({ id: integer(p.id) }),
+  load: placeholderScreen,
+});
+
+export const appointmentRoutes = [
+  route({
+    at: 12,
+    pattern: '/edit_hobby',
+    handler: '_editHobbyHandler',
+    screen: 'EditHobbyPage',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  /** `hobbyId` must be an integer but is not handed on; `scene` is not handed on either. */
+  route({
+    at: 18,
+    pattern:
+      '/pay_appointment/:receiverUid/:hobbyName/:hobbyId/:price/:duration/:totalPrice/:scene/:id',
+    handler: '_payAppointmentHandler',
+    screen: 'PayAppointmentDetail',
+    args: (p: Params) => {
+      integer(p.hobbyId);
+      return {
+        receiverUid: integer(p.receiverUid),
+        hobbyName: p.hobbyName,
+        price: integer(p.price),
+        duration: integer(p.duration),
+        totalPrice: integer(p.totalPrice),
+        id: integer(p.id),
+      };
+    },
+    load: placeholderScreen,
+  }),
+  appointmentDetail,
+  route({
+    at: 22,
+    pattern: '/my_appointment',
+    handler: '_myAppointmentHandler',
+    screen: 'MyAppointmentPage',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 23,
+    pattern: '/immediately_appointment/:receiverUid',
+    handler: '_immediatelyAppointmentHandler',
+    screen: 'ImmediatelyAppointment',
+    args: (p: Params) => ({ receiverUid: integer(p.receiverUid) }),
+    load: placeholderScreen,
+  }),
+  again(34, appointmentDetail),
+  route({
+    at: 35,
+    pattern: '/appointment_prepare',
+    handler: '_appointmentPrepareHandler',
+    screen: 'AppointmentPrepare',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 42,
+    pattern: '/apply_after_sale/:id',
+    handler: '_applyAfterSaleHandler',
+    screen: 'ApplyAfterSale',
+    args: (p: Params) => ({ id: integer(p.id) }),
+    load: placeholderScreen,
+  }),
+  route({
+    at: 43,
+    pattern: '/amap/:chatId/:latitude/:longitude',
+    handler: '_amapHandler',
+    screen: 'Amap',
+    args: (p: Params) => ({
+      chatId: integer(p.chatId),
+      latitude: decimal(p.latitude),
+      longitude: decimal(p.longitude),
+    }),
+    load: placeholderScreen,
+  }),
+  route({
+    at: 44,
+    pattern: '/evaluate_appointment/:id',
+    handler: '_evaluateAppointmentHandler',
+    screen: 'EvaluateAppointment',
+    args: (p: Params) => ({ id: integer(p.id) }),
+    load: placeholderScreen,
+  }),
+  route({
+    at: 46,
+    pattern: '/appointment_map',
+    handler: '_appointmentMapHandler',
+    screen: 'AppointmentMap',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  /** `appointmentId` must be an integer but is not handed on. */
+  route({
+    at: 47,
+    pattern: '/report_appointment_map/:appointmentId',
+    handler: '_reportAppointmentMapHandler',
+    screen: 'ReportAppointmentMap',
+    args: (p: Params) => {
+      integer(p.appointmentId);
+      return {};
+    },
+    load: placeholderScreen,
+  }),
+] as const;

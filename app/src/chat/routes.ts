@@ -1,0 +1,62 @@
+// The messaging screens' rows of the route table. Screens not built yet show the placeholder.
+import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { placeholderScreen } from '../ui/placeholderScreen.ts';
+
+export const chatRoutes = [
+  route({
+    at: 15,
+    pattern: '/chat/:chatId/:itName/:itUid',
+    handler: '_chatHandler',
+    screen: 'ChatPage',
+    args: (p: Params) => ({ chatId: integer(p.chatId), itName: p.itName, itUid: integer(p.itUid) }),
+    load: placeholderScreen,
+  }),
+  route({
+    at: 24,
+    pattern: '/my_status',
+    handler: '_myStatusHandler',
+    screen: 'MyStatus',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 25,
+    pattern: '/my_friend',
+    handler: '_myFriendHandler',
+    screen: 'MyFriend',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 26,
+    pattern: '/my_like',
+    handler: '_myLikeHandler',
+    screen: 'MyLike',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 40,
+    pattern: '/search_message',
+    handler: '_searchMessageHandler',
+    screen: 'SearchMessage',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 49,
+    pattern: '/message',
+    handler: '_messageHandler',
+    screen: 'MessagePage',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 50,
+    pattern: '/report/:itUid',
+    handler: '_reportHandler',
+    screen: 'ReportPage',
+    args: (p: Params) => ({ itUid: integer(p.itUid) }),
+    load: placeholderScreen,
+  }),
+] as const;

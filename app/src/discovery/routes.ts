@@ -1,0 +1,37 @@
+// The discovery screens' rows of the route table.
+import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+
+export const discoveryRoutes = [
+  route({
+    at: 1,
+    pattern: '/home/:barIndex',
+    handler: '_homeHandler',
+    screen: 'HomePage',
+    args: (p: Params) => ({ barIndex: integer(p.barIndex) }),
+    load: () => import('./HomePage.tsx'),
+  }),
+  route({
+    at: 16,
+    pattern: '/my_follow',
+    handler: '_myFollowHandler',
+    screen: 'MyFollowPage1',
+    args: noArgs,
+    load: () => import('./MyFollowPage1.tsx'),
+  }),
+  route({
+    at: 28,
+    pattern: '/choose',
+    handler: '_chooseHandler',
+    screen: 'Screen',
+    args: noArgs,
+    load: () => import('./Screen.tsx'),
+  }),
+  route({
+    at: 29,
+    pattern: '/first',
+    handler: '_firstHandler',
+    screen: 'First',
+    args: noArgs,
+    load: () => import('./First.tsx'),
+  }),
+] as const;

@@ -1,0 +1,62 @@
+// The moments screens' rows of the route table. Screens not built yet show the placeholder.
+import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { placeholderScreen } from '../ui/placeholderScreen.ts';
+
+export const momentRoutes = [
+  route({
+    at: 10,
+    pattern: '/publish_moment',
+    handler: '_publishMomentHandler',
+    screen: 'PublishMomentPage',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 11,
+    pattern: '/moment_detail/:momentId',
+    handler: '_momentDetailHandler',
+    screen: 'MomentDetail',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 13,
+    pattern: '/other_home/:uid',
+    handler: '_otherHomeHandler',
+    screen: 'OtherHomePage',
+    args: (p: Params) => ({ uid: integer(p.uid) }),
+    load: placeholderScreen,
+  }),
+  route({
+    at: 20,
+    pattern: '/custom/camera',
+    handler: '_customCameraHandler',
+    screen: 'CustomCarmarPage',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 37,
+    pattern: '/moment_detail_page',
+    handler: '_momentDetailPageHandler',
+    screen: 'MomentDetail',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 45,
+    pattern: '/moment_map',
+    handler: '_momentMapHandler',
+    screen: 'MomentMap',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+  route({
+    at: 48,
+    pattern: '/lab_photo_view',
+    handler: '_labPhotoViewHandler',
+    screen: 'LabPhotoView',
+    args: noArgs,
+    load: placeholderScreen,
+  }),
+] as const;

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { Routes, type ScreenRequest } from './routeTable.ts';
+import { Router } from './shell/routes.ts';
+
+function configuredRouter(): Router<ScreenRequest> {
+  const router = new Router<ScreenRequest>();
+  Routes.configureRoutes(router);
+  return router;
+}
+
+const notFound: ScreenRequest = { screen: 'NotFoundPage', args: {} };
+
+describe('route table', () => {
+  const router = configuredRouter();
+
+  it('defines the fifty rows in table order, the appointment detail twice', () => {
+    expect(router.routes).toHaveLength(50);
+    expect(router.routes[0].pattern).toBe('/home/:barIndex');
+    expect(router.routes[1].pattern).toBe('/');
+    expect(router.routes[49].pattern).toBe('/report/:itUid');
+    const detailRows = router.routes.flatMap((r, i) =>
+      r.pattern === '/appointment_detail/:id' ? [i + 1] : [],
+    );
+    expect(detailRows).toEqual([19, 34]);
+    expect(router.routes[18].handler).toBe(router.routes[33].handler);
+  });
+
+  it.each<[string, ScreenRequest]>([
+    ['/', { screen: 'LoginPage', args: {} }],
+    ['/home/3', { screen: 'HomePage', args: { barIndex: 3 } }],
+    ['/home/0', { screen: 'HomePage', args: { barIndex: 0 } }],
+    ['/register/anything at all', { screen: 'RegisterPage', args: {} }],
+    [
+      '/chat/5/小明同学/77',
+      { screen: 'ChatPage', args: { chatId: 5, itName: '小明同学', itUid: 77 } },
+    ],
+    [
+      '/amap/9/39.9042/116.4074',
+      { screen: 'Amap', args: { chatId: 9, latitude: 39.9042, longitude: 116.4074 } },
+    ],
+    ['/appointment_detail/42', { screen: 'AppointmentDetail', args: { id: 42 } }],
+    [
+      '/pay_appointment/8/羽毛球/3/120/2/240/运动/55',
+      {
+        screen: 'PayAppointmentDetail',
+        args: {
+          receiverUid: 8,
+          hobbyName: '羽毛球',
+          price: 120,
+          duration: 2,
+          totalPrice: 240,
+          id: 55,
+        },
+      },
+    ],
+    ['/withdraw/12.50', { screen: 'Withdraw', args: { balance: '12.50' } }],
+    ['/moment_detail/7', { screen: 'MomentDetail', args: {} }],
+    ['/moment_detail_page', { screen: 'MomentDetail', args: {} }],
+    ['/report_appointment_map/4', { screen: 'ReportAppointmentMap', args: {} }],
+    ['/custom/camera', { screen: 'CustomCarmarPage', args: {} }],
+    ['/choose', { screen: 'Screen', args: {} }],
+    ['/report/31', { screen: 'ReportPage', args: { itUid: 31 } }],
+    ['/home', notFound],
+    ['/home/', notFound],
+    ['/home/3/extra', notFound],
+    ['/no_such_screen', notFound],
+    ['/custom', notFound],
+    ['home/3', notFound],
+    ['/home/three', notFound],
+    ['/amap/9/north/116.4', notFound],
+    ['/pay_appointment/8/羽毛球/x/120/2/240/运动/55', notFound],
+  ])('%s', (path, expected) => {
+    expect(router.resolve(path)).toEqual(expected);
+  });
+
+  it('hands decimals on exactly as written', () => {
+    const request = router.resolve('/amap/9/31.2304/121.4737');
+    expect(
+      request.screen === 'Amap' && [request.args.latitude, request.args.longitude].map(String),
+    ).toEqual(['31.2304', '121.4737']);
+  });
+
+  it('opens the not-found screen when no routes are defined', () => {
+    expect(new Router().resolve('/')).toEqual(notFound);
+  });
+});
