@@ -4,7 +4,8 @@
 //
 // Every method also returns a promise of what the callback received. It never rejects: a
 // transport failure (already told to the user by the transport) resolves it with undefined
-// and the callback is not called; so does an answer whose shape the method rejects.
+// and the callback is not called; so does an answer whose shape the method rejects. A callback
+// that throws is reported on the console; the promise still resolves with what it received.
 import type {
   ActionAnswer,
   ActionBodies,
@@ -39,6 +40,15 @@ function dataOf(answer: unknown): unknown {
 
 function isOk(answer: unknown): boolean {
   return isObject(answer) && answer.Code === 0;
+}
+
+function isHobbyTag(value: unknown): value is HobbyTagRecord {
+  return (
+    isObject(value) &&
+    typeof value.Id === 'number' &&
+    typeof value.Name === 'string' &&
+    (typeof value.Path === 'string' || value.Path === null)
+  );
 }
 
 function toHobbyBean(tag: HobbyTagRecord): SystemHobbyBean {
@@ -580,7 +590,7 @@ export class HttpService {
   ): Promise<ActionAnswer<A> | undefined> {
     const answer = await this.send(action, body);
     if (answer === undefined) return undefined;
-    callback?.(answer as ActionAnswer<A>);
+    handOver(action, answer as ActionAnswer<A>, callback);
     return answer as ActionAnswer<A>;
   }
 
@@ -595,8 +605,17 @@ export class HttpService {
     if (answer === undefined) return undefined;
     const picked = pick(answer);
     if (picked === undefined) return undefined;
-    callback?.(picked.value as T);
+    handOver(action, picked.value as T, callback);
     return picked.value as T;
+  }
+}
+
+/** Calls back; a callback that throws must not turn the method's promise into a rejection. */
+function handOver<T>(action: ActionName, value: T, callback?: Callback<T>): void {
+  try {
+    callback?.(value);
+  } catch (error) {
+    console.error(`${action} callback failed`, error);
   }
 }
 
@@ -634,7 +653,10 @@ function presentList(answer: unknown) {
   return list !== null && list !== undefined ? { value: list } : undefined;
 }
 
+/** One malformed tag drops the whole answer, as a malformed `Data` does. */
 function hobbyBeans(answer: unknown) {
   const data = dataOf(answer);
-  return Array.isArray(data) ? { value: (data as HobbyTagRecord[]).map(toHobbyBean) } : undefined;
+  return Array.isArray(data) && data.every(isHobbyTag)
+    ? { value: data.map(toHobbyBean) }
+    : undefined;
 }
