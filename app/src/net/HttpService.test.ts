@@ -374,6 +374,21 @@ describe('the login state around the account actions', () => {
   });
 });
 
+describe('withdraw', () => {
+  it.each([
+    [25, 2500],
+    [0.29, 29],
+    [0.07, 7],
+    [19.99, 1999],
+    [12.5, 1250],
+    [0.014, 1],
+    [0.016, 2],
+  ])('of %d yuan sends %d whole fen', async (yuan, fen) => {
+    await http.withdraw(yuan);
+    expect(JSON.parse(gateway.requests[0].body)).toEqual({ Scene: 2, Amount: fen });
+  });
+});
+
 describe('reportMyLocation', () => {
   it('calls back at once, before the answer, and sends the place', async () => {
     const callback = vi.fn();

@@ -56,6 +56,11 @@ function toHobbyBean(tag: HobbyTagRecord): SystemHobbyBean {
   return new SystemHobbyBean(tag.Id, plain, chosen, tag.Name);
 }
 
+/** Yuan to the nearest fen: a product like 0.29 × 100 is 28.999999999999996 in binary floats. */
+function wholeFen(yuan: number): number {
+  return Math.round(yuan * 100);
+}
+
 const page = (Limit: number, Offset: number) => ({ Limit, Offset });
 
 export class HttpService {
@@ -459,9 +464,9 @@ export class HttpService {
     return this.envelope('CloseAccount', {}, callback);
   }
 
-  /** 44: `yuan` is the typed whole amount; the gateway takes fen. */
+  /** 44: `yuan` is the typed amount; the gateway takes whole fen. */
   withdraw(yuan: number, callback?: Callback<ActionAnswer<'Withdraw'>>) {
-    return this.envelope('Withdraw', { Scene: 2, Amount: yuan * 100 }, callback);
+    return this.envelope('Withdraw', { Scene: 2, Amount: wholeFen(yuan) }, callback);
   }
 
   /** 45 */
