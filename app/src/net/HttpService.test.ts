@@ -1,6 +1,16 @@
 // @vitest-environment node
 import { actionNames, type Envelope } from '@kivora/wire';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { Global } from '../shell/Global.ts';
 import { HttpService } from './HttpService.ts';
 import { SystemHobbyBean } from './SystemConfBeans.ts';
@@ -276,6 +286,73 @@ describe('what reaches the callback', () => {
   });
 });
 
+describe('the promise never rejects', () => {
+  const basketball = { Id: 1, Name: '篮球', Path: 'https://img.example.com/a.png,a-on.png' };
+  const basketballBean = new SystemHobbyBean(
+    1,
+    'https://img.example.com/a.png',
+    'https://img.example.com/a-on.png',
+    '篮球',
+  );
+  let report: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    report = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => report.mockRestore());
+
+  it.each([
+    { kind: 'envelope', method: 'pullChat', answer: ok([]), received: ok([]) },
+    { kind: 'envelope', method: 'logout', answer: ok(null), received: ok(null) },
+    { kind: 'piece', method: 'getUserInfo', answer: ok({ Uid: 5 }), received: { Uid: 5 } },
+    { kind: 'list', method: 'queryItsMomentList', answer: ok({ List: [] }), received: [] },
+    {
+      kind: 'list',
+      method: 'getSystemConfUserHobby',
+      answer: ok([basketball]),
+      received: [basketballBean],
+    },
+  ] as const)(
+    'a throwing callback of $method ($kind) is reported and the promise resolves with what it received',
+    async ({ method, answer, received }) => {
+      gateway.answer = () => ({ body: answer });
+      const failure = new Error('callback failed');
+      const call = http[method].bind(http) as (...args: unknown[]) => Promise<unknown>;
+      const args = method === 'getUserInfo' || method === 'queryItsMomentList' ? [5] : [];
+      const callback = vi.fn(() => {
+        throw failure;
+      });
+      await expect(call(...args, callback)).resolves.toEqual(received);
+      expect(callback).toHaveBeenCalledExactlyOnceWith(received);
+      expect(report).toHaveBeenCalledWith(expect.any(String), failure);
+    },
+  );
+
+  it('logout still signs out when its callback throws', async () => {
+    await http.logout(() => {
+      throw new Error('callback failed');
+    });
+    expect(Global.token).toBe('');
+  });
+
+  it.each([
+    [[null]],
+    [[basketball, null]],
+    [['篮球']],
+    [[{ Id: 1, Name: '篮球' }]],
+    [[{ Id: 1, Name: '篮球', Path: 5 }]],
+    [[{ Id: '1', Name: '篮球', Path: null }]],
+    [[{ Id: 1, Path: null }]],
+  ])(
+    'getSystemConfUserHobby drops an answer with a malformed tag in %j, like any other malformed answer',
+    async (tags) => {
+      gateway.answer = () => ({ body: ok(tags) });
+      const callback = vi.fn();
+      await expect(http.getSystemConfUserHobby(callback)).resolves.toBeUndefined();
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('the login state around the account actions', () => {
   it.each([
     ['pwdLogin', (s: HttpService) => s.pwdLogin('138', 'd')],
@@ -294,6 +371,21 @@ describe('the login state around the account actions', () => {
     });
     expect(tokenInCallback).toBe('tok-1');
     expect(Global.token).toBe('');
+  });
+});
+
+describe('withdraw', () => {
+  it.each([
+    [25, 2500],
+    [0.29, 29],
+    [0.07, 7],
+    [19.99, 1999],
+    [12.5, 1250],
+    [0.014, 1],
+    [0.016, 2],
+  ])('of %d yuan sends %d whole fen', async (yuan, fen) => {
+    await http.withdraw(yuan);
+    expect(JSON.parse(gateway.requests[0].body)).toEqual({ Scene: 2, Amount: fen });
   });
 });
 

@@ -4,7 +4,8 @@
 //
 // Every method also returns a promise of what the callback received. It never rejects: a
 // transport failure (already told to the user by the transport) resolves it with undefined
-// and the callback is not called; so does an answer whose shape the method rejects.
+// and the callback is not called; so does an answer whose shape the method rejects. A callback
+// that throws is reported on the console; the promise still resolves with what it received.
 import type {
   ActionAnswer,
   ActionBodies,
@@ -41,9 +42,23 @@ function isOk(answer: unknown): boolean {
   return isObject(answer) && answer.Code === 0;
 }
 
+function isHobbyTag(value: unknown): value is HobbyTagRecord {
+  return (
+    isObject(value) &&
+    typeof value.Id === 'number' &&
+    typeof value.Name === 'string' &&
+    (typeof value.Path === 'string' || value.Path === null)
+  );
+}
+
 function toHobbyBean(tag: HobbyTagRecord): SystemHobbyBean {
   const [plain, chosen] = ApiRespAdapter.getSystemHobbyImg(tag.Path);
   return new SystemHobbyBean(tag.Id, plain, chosen, tag.Name);
+}
+
+/** Yuan to the nearest fen: a product like 0.29 × 100 is 28.999999999999996 in binary floats. */
+function wholeFen(yuan: number): number {
+  return Math.round(yuan * 100);
 }
 
 const page = (Limit: number, Offset: number) => ({ Limit, Offset });
@@ -449,9 +464,9 @@ export class HttpService {
     return this.envelope('CloseAccount', {}, callback);
   }
 
-  /** 44: `yuan` is the typed whole amount; the gateway takes fen. */
+  /** 44: `yuan` is the typed amount; the gateway takes whole fen. */
   withdraw(yuan: number, callback?: Callback<ActionAnswer<'Withdraw'>>) {
-    return this.envelope('Withdraw', { Scene: 2, Amount: yuan * 100 }, callback);
+    return this.envelope('Withdraw', { Scene: 2, Amount: wholeFen(yuan) }, callback);
   }
 
   /** 45 */
@@ -580,7 +595,7 @@ export class HttpService {
   ): Promise<ActionAnswer<A> | undefined> {
     const answer = await this.send(action, body);
     if (answer === undefined) return undefined;
-    callback?.(answer as ActionAnswer<A>);
+    handOver(action, answer as ActionAnswer<A>, callback);
     return answer as ActionAnswer<A>;
   }
 
@@ -595,8 +610,17 @@ export class HttpService {
     if (answer === undefined) return undefined;
     const picked = pick(answer);
     if (picked === undefined) return undefined;
-    callback?.(picked.value as T);
+    handOver(action, picked.value as T, callback);
     return picked.value as T;
+  }
+}
+
+/** Calls back; a callback that throws must not turn the method's promise into a rejection. */
+function handOver<T>(action: ActionName, value: T, callback?: Callback<T>): void {
+  try {
+    callback?.(value);
+  } catch (error) {
+    console.error(`${action} callback failed`, error);
   }
 }
 
@@ -634,7 +658,10 @@ function presentList(answer: unknown) {
   return list !== null && list !== undefined ? { value: list } : undefined;
 }
 
+/** One malformed tag drops the whole answer, as a malformed `Data` does. */
 function hobbyBeans(answer: unknown) {
   const data = dataOf(answer);
-  return Array.isArray(data) ? { value: (data as HobbyTagRecord[]).map(toHobbyBean) } : undefined;
+  return Array.isArray(data) && data.every(isHobbyTag)
+    ? { value: data.map(toHobbyBean) }
+    : undefined;
 }

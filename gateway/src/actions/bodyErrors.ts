@@ -20,11 +20,21 @@ function expectedType(issue: Issue & { code: 'invalid_type' }): string {
   return typeNames[expected] ?? expected;
 }
 
+/** The allowed values as a reader would list them: "0、1 或 3". */
+function choiceList(values: readonly unknown[]): string {
+  const words = values.map(String);
+  const last = words.pop() ?? '';
+  return words.length > 0 ? `${words.join('、')} 或 ${last}` : last;
+}
+
 /** The problem text without the key; the key is added once the full path is known. */
 function describe(issue: Issue): string {
+  const absent = issue.input === undefined;
   switch (issue.code) {
     case 'invalid_type':
-      return issue.input === undefined ? '缺失' : `应为${expectedType(issue)}`;
+      return absent ? '缺失' : `应为${expectedType(issue)}`;
+    case 'invalid_value':
+      return absent ? '缺失' : `应为 ${choiceList(issue.values)}`;
     case 'invalid_union':
       return '类型不对';
     case 'too_big':

@@ -385,4 +385,27 @@ describe('SubmitMyInterestAfterLogin', () => {
       file.close();
     }
   });
+
+  it.each([
+    [0, 'ok'],
+    [1, 'ok'],
+    [3, 'ok'],
+    [2, '参数错误：Gender 应为 0、1 或 3'],
+    [7, '参数错误：Gender 应为 0、1 或 3'],
+    [-1, '参数错误：Gender 应为 0、1 或 3'],
+    [1.5, '参数错误：Gender 应为 0、1 或 3'],
+    ['1', '参数错误：Gender 应为 0、1 或 3'],
+    [null, '参数错误：Gender 应为 0、1 或 3'],
+    [undefined, '参数错误：缺少 Gender'],
+  ])('Gender %j: %s', async (Gender, msg) => {
+    const token = await gw.register(phone);
+    // Raw, since most of the refused values are not of the body's type.
+    const { body } = await gw.callRaw({
+      action: 'SubmitMyInterestAfterLogin',
+      payload: JSON.stringify({ AgeStart: 18, AgeEnd: 100, Gender, HobbyIdSet: [] }),
+      contentType: 'application/json',
+      token,
+    });
+    expect(body.Code === 0 ? 'ok' : body.Msg).toBe(msg);
+  });
 });

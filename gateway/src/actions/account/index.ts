@@ -3,6 +3,7 @@
 import {
   CodeScene,
   Follow,
+  Gender,
   type CodeSceneCode,
   type CloseAccountBody,
   type GetUserInfoBody,
@@ -34,6 +35,8 @@ import { profileRecord } from './profile.ts';
 import { sendCode, useCode } from './verifyCodes.ts';
 
 const codeScenes: readonly number[] = Object.values(CodeScene);
+// The onboarding's three choices: women, men, or anyone.
+const wishedGenders = Object.values(Gender);
 
 // A fixed hash to check against when the phone has no account, so both answers take as long.
 const absentAccountHash = hashPassword('0'.repeat(32));
@@ -161,7 +164,7 @@ export const accountActions = [
     body: z.object({
       AgeStart: z.int(),
       AgeEnd: z.int(),
-      Gender: z.int(),
+      Gender: z.literal(wishedGenders),
       HobbyIdSet: z.array(z.int()),
     }) satisfies z.ZodType<SubmitMyInterestAfterLoginBody>,
     handler: async (body, ctx) => {
