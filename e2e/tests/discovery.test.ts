@@ -220,3 +220,62 @@ test('a short last row keeps the wall in its columns; a long name and slogan sta
     expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   }
 });
+
+/** One finger on the touch screen, driven through the browser's own input pipeline. */
+async function touchFinger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    down: (x: number, y: number) => touch('touchStart', [{ x, y }]),
+    /** Moves in small steps, one frame apart, as a finger does. */
+    async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+      for (let i = 1; i <= steps; i++) {
+        const x = from.x + ((to.x - from.x) * i) / steps;
+        const y = from.y + ((to.y - from.y) * i) / steps;
+        await touch('touchMove', [{ x, y }]);
+        await page.waitForTimeout(16);
+      }
+    },
+    up: () => touch('touchEnd', []),
+  };
+}
+
+test('the card stack follows a finger, and a swipe from the left edge stays in the stack', async ({
+  page,
+  gateway,
+}) => {
+  await signInNewUser(page, gateway);
+  const feed = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  const people = await feed;
+  await page.getByRole('button', { name: '切换' }).click();
+  const currentCard = page.locator('[data-view="stack"] [data-place="0"]');
+  const currentName = (person: Person) => currentCard.getByText(person.NickName, { exact: true });
+  await expect(currentName(people[0])).toBeVisible();
+
+  // Half a swipe to the left: the top card is under the finger, moved with it.
+  const before = (await currentCard.boundingBox())!;
+  const finger = await touchFinger(page);
+  const start = { x: before.x + before.width - 40, y: before.y + 250 };
+  const halfway = { x: start.x - 120, y: start.y + 6 };
+  await finger.down(start.x, start.y);
+  await finger.move(start, halfway);
+  await expect
+    .poll(async () => before.x - (await currentCard.boundingBox())!.x)
+    .toBeGreaterThan(80);
+  await finger.move(halfway, { x: 40, y: start.y + 10 });
+  await finger.up();
+  await expect(currentName(people[1])).toBeVisible();
+
+  // A swipe to the right from the very left edge brings the person before back, not the
+  // browser's back navigation.
+  const edge = { x: 4, y: before.y + 250 };
+  await finger.down(edge.x, edge.y);
+  await finger.move(edge, { x: 300, y: edge.y + 10 });
+  await finger.up();
+  await expect(currentName(people[0])).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/0$/);
+  await expect(page.getByText('再按一次退出App')).toHaveCount(0);
+});
