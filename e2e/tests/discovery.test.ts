@@ -279,3 +279,69 @@ test('the card stack follows a finger, and a swipe from the left edge stays in t
   await expect(page).toHaveURL(/\/home\/0$/);
   await expect(page.getByText('再按一次退出App')).toHaveCount(0);
 });
+
+/**
+ * The wall's pictures by where they are against the scrolling feed: on screen (even partly,
+ * such as under the top bar), starting within a row's height below it, or further away; and
+ * whether each one's picture has loaded or at least been asked for.
+ */
+function wallPictures(page: Page) {
+  return page.evaluate(() => {
+    const body = document.querySelector('[data-view="wall"]')!.getBoundingClientRect();
+    const ahead = 204;
+    const pictures = document.querySelectorAll('[data-view="wall"] .adm-image');
+    return Array.from(pictures, (picture) => {
+      const box = picture.getBoundingClientRect();
+      const img = picture.querySelector('img');
+      const onScreen = box.bottom > body.top && box.top < body.bottom;
+      const nearBelow = !onScreen && box.top >= body.bottom && box.top < body.bottom + ahead;
+      return {
+        place: onScreen ? 'on screen' : nearBelow ? 'just below' : 'away',
+        asked: Boolean(img?.getAttribute('src')),
+        loaded: Boolean(img?.complete && img.naturalWidth > 0),
+      };
+    });
+  });
+}
+
+/** Every picture on screen loads, the ones just below are asked for, the far ones are not. */
+async function expectPicturesLoadedAround(page: Page) {
+  const unloadedOnScreen = async () =>
+    (await wallPictures(page)).filter((p) => p.place === 'on screen' && !p.loaded).length;
+  await expect.poll(unloadedOnScreen, { timeout: 3000 }).toBe(0);
+  const pictures = await wallPictures(page);
+  const asked = (place: string) => pictures.filter((p) => p.place === place).map((p) => p.asked);
+  expect(asked('just below').length).toBeGreaterThan(0);
+  expect(asked('just below')).not.toContain(false);
+  expect(asked('away')).toContain(false);
+}
+
+test('every wall picture on screen loads, at the start and after quick scrolls, and the next row is asked for ahead', async ({
+  page,
+  gateway,
+}) => {
+  await signInNewUser(page, gateway);
+  const feed = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  expect((await feed).length).toBeGreaterThan(30);
+  const wall = page.locator('[data-view="wall"]');
+  await expect(wall.locator('.adm-image').first()).toBeVisible();
+  await expectPicturesLoadedAround(page);
+
+  // Two quick swipes up, half a screen each, that stop with a row partly under the top bar.
+  const box = (await wall.boundingBox())!;
+  const finger = await touchFinger(page);
+  const from = { x: box.x + 200, y: box.y + box.height - 100 };
+  for (let i = 0; i < 2; i++) {
+    await finger.down(from.x, from.y);
+    await finger.move(from, { x: from.x, y: from.y - 500 }, 2);
+    await finger.up();
+  }
+  await expect.poll(() => wall.evaluate((e) => e.scrollTop % 204)).toBeGreaterThan(20);
+  await expectPicturesLoadedAround(page);
+
+  // A fling covers many rows between two frames: the wall lands ten and a half rows further,
+  // the top row partly under the top bar, without having shown the rows in between.
+  await wall.evaluate((e) => e.scrollBy(0, 10.5 * 204));
+  await expectPicturesLoadedAround(page);
+});
