@@ -36,6 +36,14 @@ async function feedAnswer(page: Page): Promise<Person[]> {
   return ((await response.json()) as { Data: Person[] }).Data;
 }
 
+/** A new user on the feed, past the preferences left as they are; resolves to its people. */
+async function openFeedAsNewUser(page: Page, gateway: RunningGateway): Promise<Person[]> {
+  await signInNewUser(page, gateway);
+  const feed = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  return feed;
+}
+
 test('preferences lead to a fitting feed; wall, cards, following from a card, a person page', async ({
   page,
   gateway,
@@ -246,10 +254,7 @@ test('the card stack follows a finger, and a swipe from the left edge stays in t
   page,
   gateway,
 }) => {
-  await signInNewUser(page, gateway);
-  const feed = feedAnswer(page);
-  await page.getByRole('button', { name: '进入首页' }).click();
-  const people = await feed;
+  const people = await openFeedAsNewUser(page, gateway);
   await page.getByRole('button', { name: '切换' }).click();
   const currentCard = page.locator('[data-view="stack"] [data-place="0"]');
   const currentName = (person: Person) => currentCard.getByText(person.NickName, { exact: true });
@@ -320,10 +325,7 @@ test('every wall picture on screen loads, at the start and after quick scrolls, 
   page,
   gateway,
 }) => {
-  await signInNewUser(page, gateway);
-  const feed = feedAnswer(page);
-  await page.getByRole('button', { name: '进入首页' }).click();
-  expect((await feed).length).toBeGreaterThan(30);
+  expect((await openFeedAsNewUser(page, gateway)).length).toBeGreaterThan(30);
   const wall = page.locator('[data-view="wall"]');
   await expect(wall.locator('.adm-image').first()).toBeVisible();
   await expectPicturesLoadedAround(page);
