@@ -1,11 +1,19 @@
 // Process start: creates the root and nothing else.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setBrowserUnmount } from './platform/exitApp.ts';
+import { setBrowserExit } from './platform/exitApp.ts';
 import { Application } from './shell/Application.tsx';
+import ExitedPage from './ui/ExitedPage.tsx';
 
 const root = createRoot(document.getElementById('root')!);
-setBrowserUnmount(() => root.unmount());
+// Exiting in a browser takes the application down and leaves the exited page in its place.
+setBrowserExit(() =>
+  root.render(
+    <StrictMode>
+      <ExitedPage />
+    </StrictMode>,
+  ),
+);
 root.render(
   <StrictMode>
     <Application />

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
-import { showToast } from './toast.ts';
+import { clearToasts, showToast } from './toast.ts';
 
-vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
+vi.mock('antd-mobile', () => ({
+  Toast: { show: vi.fn(), clear: vi.fn() },
+  unstableSetRender: vi.fn(),
+}));
 
 const shown = () =>
   vi.mocked(Toast.show).mock.calls.map(([props]) => {
@@ -66,5 +69,14 @@ describe('toasts', () => {
     texts.forEach((text) => showToast(text));
     vi.advanceTimersByTime(60000);
     expect(shown().map(([text]) => text)).toEqual(['失败0', '失败8', '失败9']);
+  });
+
+  it('are all taken away when the app ends', () => {
+    showToast('再按一次退出App');
+    showToast('网络异常');
+    clearToasts();
+    expect(Toast.clear).toHaveBeenCalled();
+    vi.advanceTimersByTime(10000);
+    expect(shown().map(([text]) => text)).toEqual(['再按一次退出App']);
   });
 });

@@ -59,3 +59,9 @@ export function showToast(
   if (waiting.length > maxWaiting) waiting.shift();
   if (!onScreen) showNext();
 }
+
+/** Takes the toast on screen away and drops the waiting ones, for a page that ends the app. */
+export function clearToasts(): void {
+  waiting.length = 0;
+  Toast.clear();
+}
