@@ -1,12 +1,20 @@
 // Process start: creates the root and hands it the route table.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setBrowserUnmount } from './platform/exitApp.ts';
+import { setBrowserExit } from './platform/exitApp.ts';
 import { routeTable } from './routeTable.ts';
 import { Application } from './shell/Application.tsx';
+import ExitedPage from './ui/ExitedPage.tsx';
 
 const root = createRoot(document.getElementById('root')!);
-setBrowserUnmount(() => root.unmount());
+// Exiting in a browser takes the application down and leaves the exited page in its place.
+setBrowserExit(() =>
+  root.render(
+    <StrictMode>
+      <ExitedPage />
+    </StrictMode>,
+  ),
+);
 root.render(
   <StrictMode>
     <Application table={routeTable} />

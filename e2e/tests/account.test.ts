@@ -29,10 +29,19 @@ test('the consent dialog appears on a new device and "同意" keeps it away afte
   await expect(consent).toHaveCount(0);
 });
 
-test('"不同意并退出" leaves an empty page', async ({ page }) => {
+test('"不同意并退出" leaves the app for a page that says so, and "重新打开" starts it again', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: '不同意并退出' }).click();
-  await expect(page.locator('body > *')).toHaveCount(0);
+  await expect(page.getByText('已退出Kivora', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '重新打开' }).tap();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('dialog', { name: 'Kivora用户隐私政策' })).toBeVisible();
+  await expect(page.getByText('已退出Kivora', { exact: true })).toHaveCount(0);
 });
 
 test('registration with the sandbox code signs in and opens the conversation list', async ({

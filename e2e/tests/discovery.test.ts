@@ -36,6 +36,14 @@ async function feedAnswer(page: Page): Promise<Person[]> {
   return ((await response.json()) as { Data: Person[] }).Data;
 }
 
+/** A new user on the feed, past the preferences left as they are; resolves to its people. */
+async function openFeedAsNewUser(page: Page, gateway: RunningGateway): Promise<Person[]> {
+  await signInNewUser(page, gateway);
+  const feed = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  return feed;
+}
+
 test('preferences lead to a fitting feed; wall, cards, following from a card, a person page', async ({
   page,
   gateway,
@@ -215,4 +223,123 @@ test('a short last row keeps the wall in its columns; a long name and slogan sta
     const box = (await part.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   }
+});
+
+/** One finger on the touch screen, driven through the browser's own input pipeline. */
+async function touchFinger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  const touch = (type: TouchType, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    down: (x: number, y: number) => touch('touchStart', [{ x, y }]),
+    /** Moves in small steps, one frame apart, as a finger does. */
+    async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+      for (let i = 1; i <= steps; i++) {
+        const x = from.x + ((to.x - from.x) * i) / steps;
+        const y = from.y + ((to.y - from.y) * i) / steps;
+        await touch('touchMove', [{ x, y }]);
+        await page.waitForTimeout(16);
+      }
+    },
+    up: () => touch('touchEnd', []),
+  };
+}
+
+test('the card stack follows a finger, and a swipe from the left edge stays in the stack', async ({
+  page,
+  gateway,
+}) => {
+  const people = await openFeedAsNewUser(page, gateway);
+  await page.getByRole('button', { name: '切换' }).click();
+  const currentCard = page.locator('[data-view="stack"] [data-place="0"]');
+  const currentName = (person: Person) => currentCard.getByText(person.NickName, { exact: true });
+  await expect(currentName(people[0])).toBeVisible();
+
+  // Half a swipe to the left: the top card is under the finger, moved with it.
+  const before = (await currentCard.boundingBox())!;
+  const finger = await touchFinger(page);
+  const start = { x: before.x + before.width - 40, y: before.y + 250 };
+  const halfway = { x: start.x - 120, y: start.y + 6 };
+  await finger.down(start.x, start.y);
+  await finger.move(start, halfway);
+  await expect
+    .poll(async () => before.x - (await currentCard.boundingBox())!.x)
+    .toBeGreaterThan(80);
+  await finger.move(halfway, { x: 40, y: start.y + 10 });
+  await finger.up();
+  await expect(currentName(people[1])).toBeVisible();
+
+  // A swipe to the right from the very left edge brings the person before back, not the
+  // browser's back navigation.
+  const edge = { x: 4, y: before.y + 250 };
+  await finger.down(edge.x, edge.y);
+  await finger.move(edge, { x: 300, y: edge.y + 10 });
+  await finger.up();
+  await expect(currentName(people[0])).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/0$/);
+  await expect(page.getByText('再按一次退出App')).toHaveCount(0);
+});
+
+/**
+ * The wall's pictures by where they are against the scrolling feed: on screen (even partly,
+ * such as under the top bar), starting within a row's height below it, or further away; and
+ * whether each one's picture has loaded or at least been asked for.
+ */
+function wallPictures(page: Page) {
+  return page.evaluate(() => {
+    const body = document.querySelector('[data-view="wall"]')!.getBoundingClientRect();
+    const ahead = 204;
+    const pictures = document.querySelectorAll('[data-view="wall"] .adm-image');
+    return Array.from(pictures, (picture) => {
+      const box = picture.getBoundingClientRect();
+      const img = picture.querySelector('img');
+      const onScreen = box.bottom > body.top && box.top < body.bottom;
+      const nearBelow = !onScreen && box.top >= body.bottom && box.top < body.bottom + ahead;
+      return {
+        place: onScreen ? 'on screen' : nearBelow ? 'just below' : 'away',
+        asked: Boolean(img?.getAttribute('src')),
+        loaded: Boolean(img?.complete && img.naturalWidth > 0),
+      };
+    });
+  });
+}
+
+/** Every picture on screen loads, the ones just below are asked for, the far ones are not. */
+async function expectPicturesLoadedAround(page: Page) {
+  const unloadedOnScreen = async () =>
+    (await wallPictures(page)).filter((p) => p.place === 'on screen' && !p.loaded).length;
+  await expect.poll(unloadedOnScreen, { timeout: 3000 }).toBe(0);
+  const pictures = await wallPictures(page);
+  const asked = (place: string) => pictures.filter((p) => p.place === place).map((p) => p.asked);
+  expect(asked('just below').length).toBeGreaterThan(0);
+  expect(asked('just below')).not.toContain(false);
+  expect(asked('away')).toContain(false);
+}
+
+test('every wall picture on screen loads, at the start and after quick scrolls, and the next row is asked for ahead', async ({
+  page,
+  gateway,
+}) => {
+  expect((await openFeedAsNewUser(page, gateway)).length).toBeGreaterThan(30);
+  const wall = page.locator('[data-view="wall"]');
+  await expect(wall.locator('.adm-image').first()).toBeVisible();
+  await expectPicturesLoadedAround(page);
+
+  // Two quick swipes up, half a screen each, that stop with a row partly under the top bar.
+  const box = (await wall.boundingBox())!;
+  const finger = await touchFinger(page);
+  const from = { x: box.x + 200, y: box.y + box.height - 100 };
+  for (let i = 0; i < 2; i++) {
+    await finger.down(from.x, from.y);
+    await finger.move(from, { x: from.x, y: from.y - 500 }, 2);
+    await finger.up();
+  }
+  await expect.poll(() => wall.evaluate((e) => e.scrollTop % 204)).toBeGreaterThan(20);
+  await expectPicturesLoadedAround(page);
+
+  // A fling covers many rows between two frames: the wall lands ten and a half rows further,
+  // the top row partly under the top bar, without having shown the rows in between.
+  await wall.evaluate((e) => e.scrollBy(0, 10.5 * 204));
+  await expectPicturesLoadedAround(page);
 });

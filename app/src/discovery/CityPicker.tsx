@@ -18,7 +18,7 @@ export default function CityPicker({
   onClose,
 }: {
   visible: boolean;
-  /** Where the wheels start: province, city and county texts (trimmed here). */
+  /** Where the wheels start: the province, city and county the screen shows (trimmed here). */
   seed: [string, string, string];
   onPick: (place: PickedPlace) => void;
   onClose: () => void;

@@ -48,8 +48,6 @@ export default function Screen() {
   const [areaHighlight, setAreaHighlight] = useState(0);
   const [gender, setGender] = useState<number>(SearchGender.Male);
   const [hobbyChoice, setHobbyChoice] = useState<HobbyChoice>({ hobbies: [], chosenIds: [] });
-  // The picker's wheels start here; the county seed is never changed.
-  const [seed, setSeed] = useState({ province: '广东省', city: '', county: '' });
   const [picking, setPicking] = useState(false);
 
   useHobbyList((hobbies) => setHobbyChoice({ hobbies, chosenIds: [] }));
@@ -65,7 +63,6 @@ export default function Screen() {
   }
 
   function pick({ province, city, county }: PickedPlace) {
-    setSeed((s) => ({ ...s, province, city }));
     setPlace({ province, city, district: county });
   }
 
@@ -160,7 +157,7 @@ export default function Screen() {
       </div>
       <CityPicker
         visible={picking}
-        seed={[seed.province, seed.city, seed.county]}
+        seed={[place.province, place.city, place.district]}
         onPick={pick}
         onClose={() => setPicking(false)}
       />

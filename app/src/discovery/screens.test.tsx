@@ -261,6 +261,29 @@ describe('the filter screen', () => {
     expect(searched()).toMatchObject({ Province: '北京市', City: '北京市', District: '朝阳区' });
   });
 
+  it.each([
+    // [fix, button tapped, wheels shown]
+    [
+      { province: '广东省', city: '深圳市', district: '福田区' },
+      '福田区',
+      ['广东省', '深圳市', '福田区'],
+    ],
+    [{}, '北京市', ['北京市', '北京市', '朝阳区']],
+  ])(
+    'opens the place picker at the place the buttons show (fix %j)',
+    async (fix, tapped, wheels) => {
+      const user = userEvent.setup();
+      render(<Screen />);
+      act(() => device.onFix?.(fix));
+      await user.click(screen.getAllByRole('button', { name: tapped })[0]);
+      const chosen = async () =>
+        (await screen.findAllByRole('button', { name: /^当前选择的是：/ })).map((b) =>
+          b.getAttribute('aria-label')!.replace('当前选择的是：', ''),
+        );
+      expect(await chosen()).toEqual(wheels);
+    },
+  );
+
   it('leaves for the feed without a request on 推荐 and on 取消', async () => {
     const user = userEvent.setup();
     render(<Screen />);

@@ -44,8 +44,8 @@ describe('timeToBefore', () => {
     expect(TimeUtils.timeToBefore(utc)).toBe('11:55');
   });
 
-  it('fails for a text that is not a date-time', () => {
-    expect(() => TimeUtils.timeToBefore('刚刚')).toThrow(RangeError);
+  it.each(['刚刚', '2024-13-45 10:00:00'])('fails for %s, which is not a date-time', (text) => {
+    expect(() => TimeUtils.timeToBefore(text)).toThrow(RangeError);
   });
 });
 
@@ -60,5 +60,28 @@ describe('parseDateTime', () => {
     ['20240507T103000-0130', Date.UTC(2024, 4, 7, 12, 0)],
   ])('%s', (text, ms) => {
     expect(parseDateTime(text).getTime()).toBe(ms);
+  });
+
+  // Fields out of range must not roll over into a later month or year.
+  it.each([
+    '2024-13-45 10:00:00',
+    '2024-00-10',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-04-31T08:00',
+    '2024-05-00',
+    '2024-05-07 24:00:00',
+    '2024-05-07 10:60',
+    '2024-05-07 10:30:61',
+    '2024-05-07T10:30+25:00',
+    '2024-05-07T10:30+08:60',
+  ])('refuses the impossible %s', (text) => {
+    expect(() => parseDateTime(text)).toThrow(RangeError);
+  });
+
+  it('accepts the leap day of a leap year', () => {
+    expect(parseDateTime('2024-02-29 23:59:59').getTime()).toBe(
+      new Date(2024, 1, 29, 23, 59, 59).getTime(),
+    );
   });
 });

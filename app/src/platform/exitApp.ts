@@ -1,13 +1,14 @@
-// Leaving the app: Capacitor's App.exitApp on a device; in the browser the app unmounts and
-// leaves an empty page.
+// Leaving the app: Capacitor's App.exitApp on a device. A browser cannot close its tab, so there
+// the app is taken down and the page says that it has exited, with a way to start it again.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { clearToasts } from './toast.ts';
 
-let unmountBrowserApp: () => void = () => {};
+let leaveBrowserApp: () => void = () => {};
 
-/** Registers how the browser build takes the app down (the root's unmount). */
-export function setBrowserUnmount(unmount: () => void): void {
-  unmountBrowserApp = unmount;
+/** Registers how the browser build takes the app down and shows that it has exited. */
+export function setBrowserExit(leave: () => void): void {
+  leaveBrowserApp = leave;
 }
 
 export function exitApp(): void {
@@ -15,6 +16,11 @@ export function exitApp(): void {
     void App.exitApp();
     return;
   }
-  unmountBrowserApp();
-  document.body.replaceChildren();
+  clearToasts();
+  leaveBrowserApp();
+}
+
+/** Starts the browser build afresh at the login entry, as a new start of the app would. */
+export function restartBrowserApp(): void {
+  window.location.replace('/');
 }

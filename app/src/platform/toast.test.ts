@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
-import { showToast } from './toast.ts';
+import { clearToasts, showToast } from './toast.ts';
 
-vi.mock('antd-mobile', () => ({ Toast: { show: vi.fn() }, unstableSetRender: vi.fn() }));
+vi.mock('antd-mobile', () => ({
+  Toast: { show: vi.fn(), clear: vi.fn() },
+  unstableSetRender: vi.fn(),
+}));
 
 const shown = () =>
   vi.mocked(Toast.show).mock.calls.map(([props]) => {
@@ -39,5 +42,41 @@ describe('toasts', () => {
     vi.advanceTimersByTime(2000);
     showToast('之后');
     expect(shown()[3]).toEqual(['之后', 'bottom', 2000]);
+  });
+
+  it('show an identical toast once while it is on screen or waiting', () => {
+    showToast('网络异常');
+    showToast('网络异常');
+    showToast('请求超时');
+    showToast('网络异常');
+    showToast('请求超时');
+    vi.advanceTimersByTime(2000);
+    showToast('网络异常', 'center');
+    showToast('请求超时');
+    vi.advanceTimersByTime(2000);
+    showToast('网络异常');
+    vi.advanceTimersByTime(2000);
+    expect(shown().map(([text, position]) => `${text}@${position}`)).toEqual([
+      '网络异常@bottom',
+      '请求超时@bottom',
+      '网络异常@center',
+      '网络异常@bottom',
+    ]);
+  });
+
+  it('keep the line short by dropping the oldest waiting ones', () => {
+    const texts = Array.from({ length: 10 }, (_, i) => `失败${i}`);
+    texts.forEach((text) => showToast(text));
+    vi.advanceTimersByTime(60000);
+    expect(shown().map(([text]) => text)).toEqual(['失败0', '失败8', '失败9']);
+  });
+
+  it('are all taken away when the app ends', () => {
+    showToast('再按一次退出App');
+    showToast('网络异常');
+    clearToasts();
+    expect(Toast.clear).toHaveBeenCalled();
+    vi.advanceTimersByTime(10000);
+    expect(shown().map(([text]) => text)).toEqual(['再按一次退出App']);
   });
 });

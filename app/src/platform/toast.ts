@@ -29,16 +29,23 @@ interface QueuedToast {
 
 // antd-mobile shows one toast at a time and a new one replaces the current at once; toasts
 // queue instead and each stays for its whole duration, so a toast that follows another one
-// (the forced logout's notice, then the server's message) does not wipe it out unseen.
+// (the forced logout's notice, then the server's message) does not wipe it out unseen. A row of
+// failures must not keep the screen covered: a toast identical to the one on screen or to one
+// waiting is left out, and beyond a few waiting ones the oldest make room.
+const maxWaiting = 2;
 const waiting: QueuedToast[] = [];
-let showing = false;
+let onScreen: QueuedToast | undefined;
 
 function showNext(): void {
-  const next = waiting.shift();
-  showing = next !== undefined;
-  if (!next) return;
-  Toast.show({ content: next.text, position: next.position, duration: next.durationMs });
-  setTimeout(showNext, next.durationMs);
+  onScreen = waiting.shift();
+  if (!onScreen) return;
+  const { text, position, durationMs } = onScreen;
+  Toast.show({ content: text, position, duration: durationMs });
+  setTimeout(showNext, durationMs);
+}
+
+function sameToast(a: QueuedToast, b: QueuedToast | undefined): boolean {
+  return a.text === b?.text && a.position === b.position && a.durationMs === b.durationMs;
 }
 
 export function showToast(
@@ -46,6 +53,15 @@ export function showToast(
   position: ToastPosition = 'bottom',
   length: ToastLength = 'short',
 ): void {
-  waiting.push({ text, position, durationMs: durations[length] });
-  if (!showing) showNext();
+  const toast = { text, position, durationMs: durations[length] };
+  if (sameToast(toast, onScreen) || waiting.some((w) => sameToast(toast, w))) return;
+  waiting.push(toast);
+  if (waiting.length > maxWaiting) waiting.shift();
+  if (!onScreen) showNext();
+}
+
+/** Takes the toast on screen away and drops the waiting ones, for a page that ends the app. */
+export function clearToasts(): void {
+  waiting.length = 0;
+  Toast.clear();
 }

@@ -72,4 +72,26 @@ describe('event bus', () => {
     expect(failure).toHaveBeenCalledTimes(2);
     failure.mockRestore();
   });
+
+  it('delivers a burst of 100 events in order, later, with at most one timer for all', async () => {
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const types = Array.from({ length: 100 }, (_, i) => `e${i}`);
+    const seen: string[] = [];
+    const allSeen = new Promise<void>((resolve) => {
+      const sub = bus.on(EventBusBean, (e) => {
+        seen.push(e.type);
+        if (seen.length === types.length) {
+          sub.cancel();
+          resolve();
+        }
+      });
+    });
+    types.forEach((type) => bus.fire(new EventBusBean(type)));
+    expect(seen).toEqual([]);
+    await allSeen;
+    const timerCount = timers.mock.calls.length;
+    timers.mockRestore();
+    expect(seen).toEqual(types);
+    expect(timerCount).toBeLessThanOrEqual(1);
+  });
 });

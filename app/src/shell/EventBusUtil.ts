@@ -1,5 +1,9 @@
 // The process's one publish/subscribe channel. Subscribers choose a record kind; delivery is
 // queued to a later turn of the event loop, one event at a time, in firing order.
+//
+// A burst shares one later turn: the first fire posts one message to a MessageChannel (a task
+// of its own, without the minimum delay browsers put on chained timers) and that task delivers
+// everything queued so far. Events fired by handlers during it wait for the next such task.
 
 /** A chat frame pushed by the server, as the chat channel decoded it. */
 export class EventBusListBean {
@@ -39,7 +43,7 @@ export class EventBusUtil {
   private static instance: EventBusUtil | undefined;
   private entries: Entry[] = [];
   private queue: EventRecord[] = [];
-  private draining = false;
+  private readonly laterTurn = new MessageChannel();
 
   static getInstance(): EventBusUtil {
     return (EventBusUtil.instance ??= new EventBusUtil());
@@ -47,10 +51,7 @@ export class EventBusUtil {
 
   fire(event: EventRecord): void {
     this.queue.push(event);
-    if (!this.draining) {
-      this.draining = true;
-      setTimeout(() => this.deliverNext(), 0);
-    }
+    if (this.queue.length === 1) this.scheduleDrain();
   }
 
   on<T extends EventRecord>(kind: RecordKind<T>, handler: (event: T) => void): Subscription {
@@ -68,17 +69,26 @@ export class EventBusUtil {
     };
   }
 
-  /** Delivers one queued event, then schedules the next in its own turn. */
-  private deliverNext(): void {
-    const event = this.queue.shift();
-    if (!event) {
-      this.draining = false;
-      return;
-    }
+  // A port with a handler keeps a Node process alive, so it has one only while a drain waits.
+  private scheduleDrain(): void {
+    this.laterTurn.port1.onmessage = () => {
+      this.laterTurn.port1.onmessage = null;
+      this.drain();
+    };
+    this.laterTurn.port2.postMessage(null);
+  }
+
+  /** Delivers the events queued before this turn, in order; later ones get a turn of their own. */
+  private drain(): void {
+    const batch = this.queue;
+    this.queue = [];
+    for (const event of batch) this.deliverToSubscribers(event);
+  }
+
+  private deliverToSubscribers(event: EventRecord): void {
     for (const entry of [...this.entries]) {
       if (entry.active && event.constructor === entry.kind) deliver(entry, event);
     }
-    setTimeout(() => this.deliverNext(), 0);
   }
 }
 
