@@ -9,7 +9,7 @@ export const momentRoutes = [
     handler: '_publishMomentHandler',
     screen: 'PublishMomentPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./PublishMomentPage.tsx'),
   }),
   route({
     at: 11,
@@ -17,7 +17,7 @@ export const momentRoutes = [
     handler: '_momentDetailHandler',
     screen: 'MomentDetail',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MomentDetail.tsx'),
   }),
   route({
     at: 13,
@@ -25,7 +25,7 @@ export const momentRoutes = [
     handler: '_otherHomeHandler',
     screen: 'OtherHomePage',
     args: (p: Params) => ({ uid: integer(p.uid) }),
-    load: placeholderScreen,
+    load: () => import('./OtherHomePage.tsx'),
   }),
   route({
     at: 20,
@@ -33,7 +33,7 @@ export const momentRoutes = [
     handler: '_customCameraHandler',
     screen: 'CustomCarmarPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./CustomCarmarPage.tsx'),
   }),
   route({
     at: 37,
@@ -41,7 +41,7 @@ export const momentRoutes = [
     handler: '_momentDetailPageHandler',
     screen: 'MomentDetail',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MomentDetail.tsx'),
   }),
   route({
     at: 45,
@@ -49,7 +49,7 @@ export const momentRoutes = [
     handler: '_momentMapHandler',
     screen: 'MomentMap',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MomentMap.tsx'),
   }),
   route({
     at: 48,

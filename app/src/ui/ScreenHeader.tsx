@@ -12,19 +12,22 @@ export function ScreenHeader({
   title,
   back = true,
   className,
+  onBack,
 }: {
   title: ReactNode;
   /** False for a screen that is the root of its own flow (the login entry). */
   back?: boolean;
   className?: string;
+  /** A back picture that does this instead of the system back action, shown on any screen. */
+  onBack?: () => void;
 }) {
   const canGoBack = useCanGoBack();
-  const showsBack = back && canGoBack;
+  const showsBack = Boolean(onBack) || (back && canGoBack);
   return (
     <NavBar
       className={className}
       backIcon={showsBack ? backPicture : false}
-      onBack={showsBack ? () => Global.navigatorKey.back() : undefined}
+      onBack={showsBack ? (onBack ?? (() => Global.navigatorKey.back())) : undefined}
     >
       <span className={styles.title}>{title}</span>
     </NavBar>

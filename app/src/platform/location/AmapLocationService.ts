@@ -1,12 +1,12 @@
 // The location service on Amap's JS API: Amap's geolocation plugin gives the position and its
 // address (province, city, district) in one answer.
-import AMapLoader from '@amap/amap-jsapi-loader';
 import {
   browserGeo,
   hasGeolocationPermission,
   requestGeolocationPermission,
   type BrowserGeo,
 } from './browserGeolocation.ts';
+import { loadAmap } from './amapLoader.ts';
 import type { AmapKeys } from './keys.ts';
 import { ListenerSet } from './ListenerSet.ts';
 import {
@@ -30,24 +30,6 @@ interface AmapGeolocation {
 
 interface AmapNamespace {
   Geolocation: new (options: Record<string, unknown>) => AmapGeolocation;
-}
-
-declare global {
-  interface Window {
-    _AMapSecurityConfig?: { securityJsCode: string };
-  }
-}
-
-let amapLoading: Promise<AmapNamespace> | undefined;
-
-function loadAmap(keys: AmapKeys): Promise<AmapNamespace> {
-  if (keys.securityCode) window._AMapSecurityConfig = { securityJsCode: keys.securityCode };
-  amapLoading ??= AMapLoader.load({
-    key: keys.web,
-    version: '2.0',
-    plugins: ['AMap.Geolocation'],
-  }) as Promise<AmapNamespace>;
-  return amapLoading;
 }
 
 /** Amap leaves `city` empty for the four municipalities; their city is the province. */
@@ -105,7 +87,7 @@ export class AmapLocationService implements LocationService {
   startLocation(): void {
     if (this.destroyed || !this.privacyShown || !this.privacyAgreed) return;
     this.running = true;
-    void loadAmap(this.keys)
+    void loadAmap<AmapNamespace>(this.keys, ['AMap.Geolocation'])
       .then((AMap) => this.locate(AMap))
       // Loading failed (no network, wrong key): no fix, the screen keeps what it has.
       .catch(() => {});

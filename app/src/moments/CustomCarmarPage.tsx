@@ -1,0 +1,137 @@
+// The guided face video: the camera records from the moment it is ready; the prompts ask to open
+// the mouth, then to blink, and at the fourth second the recording ends and goes back to the
+// screen that opened this one.
+import { useEffect, useRef, useState } from 'react';
+import { ProgressCircle } from 'antd-mobile';
+import { camera, type CameraController, type CameraInfo } from '../platform/camera/index.ts';
+import { Global } from '../shell/Global.ts';
+import { handBackVideo } from '../ui/cameraResult.ts';
+import styles from './CustomCarmarPage.module.css';
+
+const animationMs = 5000;
+const tickMs = 1000;
+
+/** The prompt after a tick, by the counter's value at that tick. */
+export function promptAtTick(counter: number, prompt: string): string {
+  if (counter === 2) return '请眨眼';
+  if (counter === 3) return '完成';
+  return prompt;
+}
+
+/** The second camera (the front one on phones), or the only one there is. */
+export function chosenCamera(cameras: readonly CameraInfo[]): CameraInfo | undefined {
+  return cameras[1] ?? cameras[0];
+}
+
+function useProgress(): number {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      const fraction = Math.min(1, (now - start) / animationMs);
+      setProgress(fraction);
+      if (fraction < 1) frame = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return progress;
+}
+
+export default function CustomCarmarPage() {
+  const [prompt, setPrompt] = useState('请张嘴');
+  const [cameras, setCameras] = useState<CameraInfo[] | undefined>(undefined);
+  const controller = useRef<CameraController>(undefined);
+  const preview = useRef<HTMLVideoElement>(null);
+  const taking = useRef(false);
+  const progress = useProgress();
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      try {
+        const list = await camera.availableCameras();
+        if (!open) return;
+        setCameras(list);
+        const chosen = chosenCamera(list);
+        if (!chosen) return;
+        const opened = await camera.open(chosen);
+        if (!open) return opened.release();
+        controller.current = opened;
+        if (preview.current) opened.attachPreview(preview.current);
+        if (!opened.recording) opened.startRecording();
+      } catch (error) {
+        console.log('camera failed to start', error);
+        if (open) setCameras((list) => list ?? []);
+      }
+    })();
+    return () => {
+      open = false;
+      controller.current?.release();
+    };
+  }, []);
+
+  useEffect(() => {
+    let counter = 0;
+    const timer = setInterval(() => {
+      setPrompt((current) => promptAtTick(counter, current));
+      if (counter === 3) {
+        clearInterval(timer);
+        void finishRecording();
+      }
+      counter += 1;
+    }, tickMs);
+    return () => clearInterval(timer);
+  }, []);
+
+  async function finishRecording() {
+    const recorder = controller.current;
+    if (!recorder?.recording) return;
+    try {
+      const video = await recorder.stopRecording();
+      handBackVideo(video);
+      Global.navigatorKey.pop();
+    } catch (error) {
+      console.log('camera failed to stop recording', error);
+    }
+  }
+
+  async function takePicture() {
+    const opened = controller.current;
+    if (!opened || taking.current) return;
+    taking.current = true;
+    await opened.takePicture().catch(() => undefined);
+    Global.navigatorKey.pop();
+  }
+
+  if (cameras === undefined) return <div className={styles.loading}>加載中...</div>;
+  if (cameras.length === 0) return <div className={styles.loading}>无法打开相机</div>;
+  return (
+    <div className={styles.page}>
+      <div className={styles.stage}>
+        <div className={styles.frame}>
+          <video ref={preview} className={styles.preview} muted playsInline />
+          <ProgressCircle
+            className={styles.ring}
+            percent={progress * 100}
+            style={{ '--size': '200px', '--track-width': '2px' }}
+          />
+          <div className={styles.prompt} role="status">
+            {prompt}
+          </div>
+        </div>
+      </div>
+      <div className={styles.bar} onClick={() => void takePicture()}>
+        <button
+          type="button"
+          className={styles.back}
+          onClick={(event) => {
+            event.stopPropagation();
+            Global.navigatorKey.pop();
+          }}
+        >
+          返回
+        </button>
+      </div>
+    </div>
+  );
+}
