@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
+import * as nickNames from './migrations/0003_nick_names.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
@@ -13,6 +14,7 @@ import { seedDemoUsers } from './seed/demoUsers.ts';
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_discovery': discovery,
+  '0003_nick_names': nickNames,
 };
 
 export type Db = Kysely<Database>;

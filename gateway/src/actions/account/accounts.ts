@@ -16,14 +16,17 @@ export async function requireRegistered(repos: Repos, phone: string): Promise<Us
   return user;
 }
 
-/** Creates an account with an empty profile; returns its `Uid`. */
+/** The nickname a new account starts with: "用户" and the last four digits of its phone. */
+export const defaultNickName = (phone: string) => `用户${phone.slice(-4)}`;
+
+/** Creates an account with an empty profile but its nickname; returns its `Uid`. */
 export async function createUser(
   repos: Repos,
   phone: string,
   pwdHash: string,
   now: number,
 ): Promise<number> {
-  const uid = await repos.users.create(phone, pwdHash, now);
+  const uid = await repos.users.create(phone, pwdHash, defaultNickName(phone), now);
   if (uid === null) throw alreadyRegistered();
   return uid;
 }

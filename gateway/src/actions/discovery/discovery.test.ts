@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserUpdate } from '../../db/schema.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
 import type { ListItem } from './userListItems.ts';
 
 let gw: TestGateway;
@@ -12,14 +12,14 @@ afterEach(() => gw.close());
 const page = { Limit: 0, Offset: 10 };
 let phones = 0;
 
-/** Registers someone with the given profile; returns the uid and token. */
+/** Registers someone with the given profile (by default one the feed shows); returns the uid and token. */
 async function someone(profile: UserUpdate = {}) {
   phones += 1;
   const phone = `1380000${String(phones).padStart(4, '0')}`;
   const token = await gw.register(phone);
   const { id } = await gw.app.db
     .updateTable('users')
-    .set({ age: 25, gender: 0, ...profile })
+    .set({ age: 25, gender: 0, avatar: 'demo/portrait/1-1.png', ...profile })
     .where('phone', '=', phone)
     .where('closed_at', 'is', null)
     .returning('id')
@@ -125,12 +125,12 @@ describe('GetIndexUserList', () => {
     });
   });
 
-  it('leaves out a gender that was not given and answers an empty profile with empty values', async () => {
+  it('leaves out a gender that was not given and answers a bare profile with empty values', async () => {
     const viewer = await someone();
     await someone({ gender: 3, age: 0 });
     const [item] = await list('GetIndexUserList', viewer.token);
     expect(item).not.toHaveProperty('Gender');
-    expect(item).toMatchObject({ Banner: [], Avatar: '', Constellation: null, Hobby: [] });
+    expect(item).toMatchObject({ Banner: [], Constellation: null, Hobby: [] });
   });
 
   it('puts first who fit the latest search, nearest first, then the rest', async () => {
@@ -171,6 +171,60 @@ describe('GetIndexUserList', () => {
     ]);
   });
 });
+
+describe('a new account', () => {
+  const cos = 'http://localhost:80/cos';
+
+  it('is named after its phone and shows the stock avatar of its gender', async () => {
+    await gw.register('13912345678');
+    const own = await gw.call('LoginByPwd', { Account: '13912345678', Pwd: samplePwd });
+    expect(own.body.Data).toMatchObject({
+      NickName: '用户5678',
+      Avatar: `${cos}/stock/avatar/unspecified.png`,
+      Banner: [],
+    });
+    const { uid } = await someone({ gender: 1, avatar: '' });
+    const [man] = await list('MyFollowList', await followed(uid));
+    expect(man).toMatchObject({ Avatar: `${cos}/stock/avatar/male.png` });
+    for (const gender of ['unspecified', 'male', 'female']) {
+      const picture = await gw.app.inject({ url: `/cos/stock/avatar/${gender}.png` });
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    }
+  });
+
+  it.each([
+    ['as registered', { gender: 3, age: 0, avatar: '' }, false],
+    ['with a picture but no nickname', { nick_name: '' }, false],
+    ['with a nickname but only the stock avatar', { nick_name: '阿青', avatar: '' }, false],
+    ['with an avatar of its own', { nick_name: '阿青' }, true],
+    [
+      'with a banner photo only',
+      { avatar: '', banner: JSON.stringify(['demo/portrait/2-1.png']) },
+      true,
+    ],
+  ] as [string, UserUpdate, boolean][])(
+    'is recommended only with a nickname and a picture: %s',
+    async (_case, profile, shown) => {
+      const viewer = await someone();
+      const { uid } = await someone(profile);
+      const recommended = [
+        await list('GetIndexUserList', viewer.token),
+        (await search(viewer.token)).body.Data as ListItem[],
+        (await search(viewer.token, { Scene: 2 })).body.Data as ListItem[],
+      ];
+      for (const items of recommended) expect(uidsOf(items).includes(uid)).toBe(shown);
+      // Following lists still hold whoever one follows.
+      expect(uidsOf(await list('MyFollowList', await followed(uid)))).toEqual([uid]);
+    },
+  );
+});
+
+/** A new follower of `uid`; returns the follower's token. */
+async function followed(uid: number) {
+  const fan = await someone();
+  await gw.call('FollowIt', { Uid: uid, Action: 2 }, fan.token);
+  return fan.token;
+}
 
 describe('SearchUserList', () => {
   it('answers only those who fit, shared hobbies first', async () => {

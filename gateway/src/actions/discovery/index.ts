@@ -14,7 +14,7 @@ import { z } from 'zod';
 import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
 import { fittingPeople, orderByFit } from './ordering.ts';
-import { visiblePeople } from './people.ts';
+import { recommendablePeople } from './people.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -35,7 +35,7 @@ const placeText = z.string().max(50);
 
 async function recommendedPeople(ctx: ActionContext, fittingOnly: boolean) {
   const viewer = ctx.user.uid;
-  const people = await visiblePeople(ctx.repos, viewer);
+  const people = await recommendablePeople(ctx.repos, viewer);
   const conditions = await ctx.repos.preferences.latest(viewer);
   const ordered =
     fittingOnly && conditions ? fittingPeople(people, conditions) : orderByFit(people, conditions);
