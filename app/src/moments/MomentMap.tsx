@@ -1,6 +1,6 @@
 // The place of a moment, picked on a map: a tap on a point of interest hands it to the
 // publishing screen at once and marks it; "选定" or the back arrow closes the map.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import {
   createLocationService,
@@ -71,6 +71,7 @@ export default function MomentMap() {
     map.current?.moveCamera(position, locatedZoom);
   }).current;
   const locator = useLocator(moveTo);
+  const [nearby, setNearby] = useState<MapPoi[]>([]);
 
   useEffect(() => {
     let closed = false;
@@ -78,20 +79,17 @@ export default function MomentMap() {
     void (async () => {
       const createMapView = await loadMapView();
       if (closed || !container.current) return;
+      const showNearby = (target: LatLng) =>
+        void view?.pointsAround(target).then((pois) => !closed && setNearby(pois));
       view = await createMapView({
         container: container.current,
         ...initialCamera,
-        onPoiTouched: (poi) => {
-          EventBusUtil.getInstance().fire(
-            new EventBusBeanWithContent(gotMapInfo, { ...mapInfoOf(poi) }),
-          );
-          view?.setMarkers([poi.position]);
-          view?.moveCamera(poi.position, pickedZoom);
-          current.current = poi.position;
-        },
+        onPoiTouched: (poi) => pickPoi(poi),
+        onCameraMoveEnd: showNearby,
       });
       if (closed) return view.destroy();
       map.current = view;
+      showNearby(initialCamera.center);
       locator.current?.locate();
     })();
     return () => {
@@ -100,6 +98,13 @@ export default function MomentMap() {
       view?.destroy();
     };
   }, [locator]);
+
+  function pickPoi(poi: MapPoi) {
+    EventBusUtil.getInstance().fire(new EventBusBeanWithContent(gotMapInfo, { ...mapInfoOf(poi) }));
+    map.current?.setMarkers([poi.position]);
+    map.current?.moveCamera(poi.position, pickedZoom);
+    current.current = poi.position;
+  }
 
   function choose() {
     locator.current?.release();
@@ -121,6 +126,15 @@ export default function MomentMap() {
       >
         <img src="/images/location_icon.png" width={44} height={44} alt="" />
       </button>
+      <ul className={styles.nearby} aria-label="附近地点">
+        {nearby.map((poi) => (
+          <li key={poi.id}>
+            <button type="button" className={styles.poi} onClick={() => pickPoi(poi)}>
+              {poi.name}
+            </button>
+          </li>
+        ))}
+      </ul>
     </div>
   );
 }

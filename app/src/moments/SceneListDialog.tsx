@@ -1,6 +1,6 @@
 // The category choice: the scene names in a grid of four columns on a white panel; a tap on a
 // name chooses it, a tap beside the panel closes without a choice.
-import { Mask } from 'antd-mobile';
+import { CenterPopup } from 'antd-mobile';
 import styles from './SceneListDialog.module.css';
 
 export default function SceneListDialog({
@@ -15,24 +15,29 @@ export default function SceneListDialog({
   onClose: () => void;
 }) {
   return (
-    <Mask visible={visible} opacity={0} onMaskClick={onClose}>
-      <div className={styles.panel} role="dialog" aria-label="选择分类" onClick={onClose}>
-        <div className={styles.grid} onClick={(event) => event.stopPropagation()}>
-          {scenes.map((scene) => (
-            <button
-              key={scene}
-              type="button"
-              className={styles.scene}
-              onClick={() => {
-                onChoose(scene);
-                onClose();
-              }}
-            >
-              {scene}
-            </button>
-          ))}
-        </div>
+    <CenterPopup
+      visible={visible}
+      onMaskClick={onClose}
+      maskStyle={{ background: 'transparent' }}
+      bodyClassName={styles.panel}
+      role="dialog"
+      aria-label="选择分类"
+    >
+      <div className={styles.grid}>
+        {scenes.map((scene) => (
+          <button
+            key={scene}
+            type="button"
+            className={styles.scene}
+            onClick={() => {
+              onChoose(scene);
+              onClose();
+            }}
+          >
+            {scene}
+          </button>
+        ))}
       </div>
-    </Mask>
+    </CenterPopup>
   );
 }

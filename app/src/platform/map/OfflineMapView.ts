@@ -6,6 +6,8 @@ import { loadDivisionCentres, type DivisionCentre } from '../location/divisionLo
 import type { LatLng, MapPoi, MapView, MapViewOptions } from './MapView.ts';
 import styles from './offlineMap.module.css';
 
+/** Outlines and district centres have nothing to show closer than this; closer moves stop here. */
+const deepestZoom = 12;
 /** How many of the nearest centres are shown as points around the camera's target. */
 const pointsShown = 16;
 const kmPerDegree = 111.32;
@@ -46,6 +48,7 @@ function placeLabel(centre: DivisionCentre): string {
 
 function placeIcon(text: string): L.DivIcon {
   const html = document.createElement('div');
+  html.className = styles.placeBody;
   const dot = document.createElement('span');
   dot.className = styles.placeDot;
   const name = document.createElement('span');
@@ -66,7 +69,7 @@ export async function createOfflineMapView(options: MapViewOptions): Promise<Map
     zoomControl: false,
     attributionControl: false,
     minZoom: 3,
-    maxZoom: 18,
+    maxZoom: deepestZoom,
   });
   options.container.classList.add(styles.map);
   L.geoJSON(outlines, { style: { className: styles.province }, interactive: false }).addTo(map);
