@@ -63,9 +63,9 @@ export function placeOfMapInfo(place: Place, { name, latLng }: MapInfo): Place {
   };
 }
 
-/** The in-app question before the platform's own; resolves with the user's answer. */
-function askConsent(content: string): Promise<boolean> {
-  return Dialog.confirm({ content, cancelText: '禁止', confirmText: '允许' });
+interface Question {
+  text: string;
+  answer: (allowed: boolean) => void;
 }
 
 const photoQuestion = '允许Kivora访问您设备上的照片、媒体内容和文件吗？';
@@ -118,6 +118,16 @@ export default function PublishMomentPage() {
   const [, redraw] = useState(0);
   const { place, permitted } = usePlace();
   const sending = useRef(false);
+  const [question, setQuestion] = useState<Question | undefined>(undefined);
+
+  /** The in-app question before the platform's own; resolves with the user's answer. */
+  const askConsent = (text: string) =>
+    new Promise<boolean>((answer) => setQuestion({ text, answer }));
+
+  function answerQuestion(allowed: boolean) {
+    question?.answer(allowed);
+    setQuestion(undefined);
+  }
   const remaining = maxPictures - urls.length - pending.length;
 
   useActionOnOpen<ActionAnswer<'GetSystemConfUserHobbyScene'>>(
@@ -228,6 +238,16 @@ export default function PublishMomentPage() {
       <Button className={styles.publish} color="primary" shape="rounded" onClick={publish}>
         发布动态
       </Button>
+      <Dialog
+        visible={question !== undefined}
+        content={question?.text}
+        actions={[
+          [
+            { key: 'deny', text: '禁止', onClick: () => answerQuestion(false) },
+            { key: 'allow', text: '允许', bold: true, onClick: () => answerQuestion(true) },
+          ],
+        ]}
+      />
       <SceneListDialog
         visible={choosing}
         scenes={scenes}

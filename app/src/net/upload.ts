@@ -93,6 +93,7 @@ export function startUpload({ scene, suffix, body, onProgress }: UploadRequest):
     try {
       const client = await clientFor(scene);
       const config = CosImg.getCosXmlServiceConfig();
+      const transfer = CosImg.getTransferConfig();
       const stored = new Promise<string | undefined>((resolve) => {
         client.uploadFile(
           {
@@ -100,7 +101,9 @@ export function startUpload({ scene, suffix, body, onProgress }: UploadRequest):
             Region: config.region,
             Key: CosImg.getImKeyPrefix(scene) + suffix,
             Body: body,
-            SliceSize: CosImg.getTransferConfig().sliceSize,
+            SliceSize: transfer.sliceSize,
+            // Given with the slice size, since the client would otherwise take that as the part size.
+            ChunkSize: transfer.partSize,
             onProgress: ({ percent }) => onProgress?.(percent),
           },
           (error, data) => {
