@@ -73,8 +73,9 @@ export default function CustomCarmarPage() {
   useEffect(() => {
     let counter = 0;
     const timer = setInterval(() => {
-      setPrompt((current) => promptAtTick(counter, current));
-      if (counter === 3) {
+      const at = counter;
+      setPrompt((current) => promptAtTick(at, current));
+      if (at === 3) {
         clearInterval(timer);
         void finishRecording();
       }

@@ -33,6 +33,8 @@ interface SheetProps {
 function OwnMomentSheet({ moment, visible, onClose }: SheetProps) {
   function remove() {
     const bus = EventBusUtil.getInstance();
+    // The own moments list reloads on this whether or not the delete goes through.
+    bus.fire(new EventBusBean(delMomentEvent));
     void new HttpService().delMoment(moment.Id, (answer) => {
       if (answer.Code !== 0) return;
       bus.fire(new EventBusBean(publishMomentEvent));
@@ -41,7 +43,6 @@ function OwnMomentSheet({ moment, visible, onClose }: SheetProps) {
       // The moment is gone: its screen has nothing left to show.
       Global.navigatorKey.pop();
     });
-    bus.fire(new EventBusBean(delMomentEvent));
   }
   return (
     <ActionSheet

@@ -38,9 +38,8 @@ export type CreateMapView = (options: MapViewOptions) => Promise<MapView>;
 
 /** Latitude limited to −90…90, longitude brought into −180…180. */
 export function normalised({ latitude, longitude }: LatLng): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return {
-    latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: wrapped === -180 && longitude > 0 ? 180 : wrapped,
-  };
+  const inRange = longitude >= -180 && longitude <= 180;
+  // Only a longitude out of range is wrapped, so one in range keeps its exact value.
+  const wrapped = inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }

@@ -1,0 +1,149 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Follow, Like } from '@kivora/wire';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { Global } from '../shell/Global.ts';
+import { buildUserBean } from '../shell/UserBean.ts';
+import { sampleProfile } from '../testing/sampleProfile.ts';
+import { spyNavigator } from '../testing/spyNavigator.ts';
+import MomentDetail from './MomentDetail.tsx';
+import type { MomentBean } from './moment.ts';
+
+const http = vi.hoisted(() => ({
+  likeTheMoment: vi.fn(),
+  delMoment: vi.fn(),
+  followIt: vi.fn(),
+}));
+vi.mock('../net/HttpService.ts', async () =>
+  (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
+);
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
+
+const navigator = spyNavigator();
+
+function sampleMoment(over: Partial<MomentBean> = {}): MomentBean {
+  return {
+    Id: 31,
+    Word: '海边的日落',
+    Img: ['http://127.0.0.1:8787/cos/4/a/1.jpg', 'http://127.0.0.1:8787/cos/4/a/2.jpg'],
+    GmtCreate: '2024-05-07 10:00:00',
+    City: '深圳市',
+    Address: '大梅沙',
+    LikedIt: false,
+    Author: { Uid: 77, NickName: '小雨', Gender: 0 },
+    ...over,
+  };
+}
+
+/** Answers every call of an action with `Code`. */
+const answers = (mock: ReturnType<typeof vi.fn>, Code: number) =>
+  mock.mockImplementation(async (...args: unknown[]) => {
+    const callback = args.at(-1) as (a: unknown) => void;
+    callback({ Code, Msg: '', Data: null });
+  });
+
+function openWith(moment: MomentBean) {
+  Global.momentDetail = moment as unknown as Record<string, unknown>;
+  return render(<MomentDetail />);
+}
+
+const events: string[] = [];
+EventBusUtil.getInstance().on(EventBusBean, (event) => events.push(event.type));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  events.length = 0;
+  Global.navigatorKey = navigator;
+  Global.localMyInfo = buildUserBean(sampleProfile({ Uid: 1001 }));
+});
+
+describe('MomentDetail', () => {
+  it('liking twice sends 2 then 1 and changes the record the list holds', async () => {
+    answers(http.likeTheMoment, 0);
+    const moment = sampleMoment();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    openWith(moment);
+    await user.click(screen.getByRole('button', { name: '喜欢' }));
+    expect(moment.LikedIt).toBe(true);
+    expect(screen.getByRole('button', { name: '取消喜欢' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await user.click(screen.getByRole('button', { name: '取消喜欢' }));
+    expect(http.likeTheMoment.mock.calls.map(([id, action]) => [id, action])).toEqual([
+      [31, Like.Give],
+      [31, Like.TakeBack],
+    ]);
+    expect(moment.LikedIt).toBe(false);
+  });
+
+  it('a refused like leaves the mark as it was', async () => {
+    answers(http.likeTheMoment, 1);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    openWith(sampleMoment());
+    await user.click(screen.getByRole('button', { name: '喜欢' }));
+    expect(screen.getByRole('button', { name: '喜欢' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it.each([
+    ['signed in as someone else', 1001],
+    ['without a profile', undefined],
+  ])('%s: the sheet offers 举报 and 取消关注, which really unfollows', async (_, uid) => {
+    Global.localMyInfo = uid === undefined ? undefined : buildUserBean(sampleProfile({ Uid: uid }));
+    answers(http.followIt, 0);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    openWith(sampleMoment());
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(await screen.findByRole('button', { name: '取消关注' }));
+    expect(http.followIt).toHaveBeenCalledWith(77, Follow.NotFollowing, expect.any(Function));
+    expect(toast).toHaveBeenCalledWith('取消关注成功');
+    await user.click(screen.getByRole('button', { name: '举报' }));
+    expect(navigator.push).toHaveBeenCalledWith('/report/77');
+  });
+
+  it('no success toast when the unfollow is refused', async () => {
+    answers(http.followIt, 1);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    openWith(sampleMoment());
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(await screen.findByRole('button', { name: '取消关注' }));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, ['DelMoment', 'PublishMoment'], true],
+    [1, ['DelMoment'], false],
+  ])('deleting an own moment answered %i fires %j; closes: %s', async (code, fired, closes) => {
+    answers(http.delMoment, code);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    openWith(sampleMoment({ Author: { Uid: 1001, NickName: '我' } }));
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(await screen.findByText('删除'));
+    await waitFor(() => expect(events).toEqual(fired));
+    expect(navigator.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(toast).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
+  it('shows the author by gender picture, opens their page, and says so when no moment was handed over', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const { container, unmount } = openWith(
+      sampleMoment({ Author: { Uid: 77, NickName: '小雨', Gender: 3 } }),
+    );
+    expect(container.querySelector('img[src="/images/system/avatar/3x-0-1.png"]')).not.toBeNull();
+    expect(screen.getByText('深圳市大梅沙')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: '作者主页' }));
+    expect(navigator.push).toHaveBeenCalledWith('/other_home/77');
+    unmount();
+    Global.momentDetail = {};
+    render(<MomentDetail />);
+    expect(screen.getByText('这条动态已经不在了')).toBeVisible();
+  });
+
+  it('a moment without pictures shows the placeholder picture', () => {
+    const { container } = openWith(sampleMoment({ Img: [] }));
+    act(() => {});
+    expect(container.querySelector('img[src="/images/add_pic_icon.png"]')).not.toBeNull();
+  });
+});
