@@ -29,6 +29,7 @@ describe('route table', () => {
     ['/', { screen: 'LoginPage', args: {} }],
     ['/home/3', { screen: 'HomePage', args: { barIndex: 3 } }],
     ['/home/0', { screen: 'HomePage', args: { barIndex: 0 } }],
+    ['/home/4', { screen: 'HomePage', args: { barIndex: 4 } }],
     ['/register/anything at all', { screen: 'RegisterPage', args: {} }],
     [
       '/chat/5/小明同学/77',
@@ -67,6 +68,9 @@ describe('route table', () => {
     ['/custom', notFound],
     ['home/3', notFound],
     ['/home/three', notFound],
+    ['/home/5', notFound],
+    ['/home/7', notFound],
+    ['/home/-1', notFound],
     ['/amap/9/north/116.4', notFound],
     ['/pay_appointment/8/羽毛球/x/120/2/240/运动/55', notFound],
   ])('%s', (path, expected) => {

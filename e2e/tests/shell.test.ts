@@ -30,3 +30,25 @@ test('opens at the login entry; an unknown path shows the not-found screen over 
   await expect(page.getByText('您访问的页面不存在')).toHaveCount(0);
   await expect(loginEntry(page)).toBeVisible();
 });
+
+for (const path of ['/home/7', '/home/-1']) {
+  test(`opening ${path}, a bar index outside 0 to 4, shows the not-found screen`, async ({
+    page,
+  }) => {
+    await page.goto(path);
+    await expect(page.getByText('您访问的页面不存在')).toBeVisible();
+    await page.goBack();
+    await expect(loginEntry(page)).toBeVisible();
+  });
+}
+
+test('a screen whose code cannot load shows "页面出错了", and "返回" leads back', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/UserAgreement-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/user_agreement');
+  await expect(page.getByText('页面出错了')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(loginEntry(page)).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/$/);
+});

@@ -23,10 +23,14 @@ function Home({ barIndex }: { barIndex: number }) {
 function Chat({ itName }: { itName: string }) {
   return <p>chat with {itName}</p>;
 }
+function Broken(): never {
+  throw new Error('the screen cannot draw');
+}
 const known: Record<string, unknown> = {
   LoginPage: Counter,
   HomePage: lazy(async () => ({ default: Home })),
   ChatPage: Chat,
+  BrokenPage: Broken,
 };
 const screens = new Proxy(
   {},
@@ -38,6 +42,7 @@ const rows = [
   standInRow(2, '/home/:barIndex', 'HomePage', (p) => ({ barIndex: integer(p.barIndex) })),
   standInRow(3, '/chat/:chatId/:itName/:itUid', 'ChatPage', (p) => ({ itName: p.itName })),
   standInRow(4, '/setting', 'SettingPage'),
+  standInRow(5, '/broken', 'BrokenPage'),
 ];
 
 function configuredRouter(): Router {
@@ -119,6 +124,35 @@ describe('route stack', () => {
     expect(Global.navigatorKey.topPath()).toBe('/');
     expect(window.location.pathname).toBe('/');
     expect(counter(0)).toBeVisible();
+  });
+
+  describe('a screen that throws', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('shows a short message over the screens below, and "返回" closes it', () => {
+      renderStack();
+      act(() => counter(0).click());
+      navigate(() => Global.navigatorKey.push('/broken'));
+      expect(getByText(container, '页面出错了')).toBeVisible();
+      expect(counter(1)).not.toBeVisible();
+      act(() => getByRole(container, 'button', { name: '返回' }).click());
+      expect(Global.navigatorKey.topPath()).toBe('/');
+      expect(counter(1)).toBeVisible();
+    });
+
+    it('as the only screen, "返回" opens the login entry', () => {
+      renderStack();
+      navigate(() => Global.navigatorKey.reset('/broken'));
+      act(() => getByRole(container, 'button', { name: '返回' }).click());
+      expect(Global.navigatorKey.topPath()).toBe('/');
+      expect(counter(0)).toBeVisible();
+      expect(queryByText(container, '页面出错了')).toBeNull();
+    });
   });
 
   it('opens a deep path over the login entry', async () => {

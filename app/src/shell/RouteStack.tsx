@@ -7,6 +7,7 @@ import { DotLoading } from 'antd-mobile';
 import { bindBrowserHistory, currentLocationPath } from '../platform/history.ts';
 import { Global } from './Global.ts';
 import { ScreenContext } from './ScreenContext.ts';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 import { ScreenStack, type ScreenEntry } from './ScreenStack.ts';
 import type { Router, ScreenRegistry } from './routes.ts';
 import { ScreenRegistryContext } from './useScreen.ts';
@@ -22,6 +23,12 @@ function ScreenLoading() {
       <DotLoading color="primary" />
     </div>
   );
+}
+
+/** Leaves a broken screen: the back action, or the login entry when nothing is below it. */
+function leaveScreen(stack: ScreenStack, entry: ScreenEntry): void {
+  if (entry.index > 0) stack.back();
+  else stack.reset('/');
 }
 
 function ScreenView({ entry, screens }: { entry: ScreenEntry; screens: ScreenRegistry }) {
@@ -53,9 +60,11 @@ export function RouteStack({ router, screens }: { router: Router; screens: Scree
       {entries.map((entry, index) => (
         <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
           <ScreenContext.Provider value={entry}>
-            <Suspense fallback={<ScreenLoading />}>
-              <ScreenView entry={entry} screens={screens} />
-            </Suspense>
+            <ScreenErrorBoundary onLeave={() => leaveScreen(stack, entry)}>
+              <Suspense fallback={<ScreenLoading />}>
+                <ScreenView entry={entry} screens={screens} />
+              </Suspense>
+            </ScreenErrorBoundary>
           </ScreenContext.Provider>
         </div>
       ))}

@@ -59,6 +59,13 @@ export function integer(text: string): number {
   return Number(text);
 }
 
+/** A decimal integer from `min` to `max`; any other value cannot open the screen either. */
+export function integerWithin(text: string, min: number, max: number): number {
+  const value = integer(text);
+  if (value < min || value > max) throw new UndecodableSegment(text);
+  return value;
+}
+
 export function decimal(text: string): number {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) throw new UndecodableSegment(text);
   return Number(text);
