@@ -84,6 +84,32 @@ describe('route table', () => {
     ).toEqual(['31.2304', '121.4737']);
   });
 
+  it('opens only the login entry, the documents, registration, reset and not-found signed out', () => {
+    const publicPatterns = router.routes
+      .map((r) => r.pattern)
+      .filter((pattern) => !router.needsSignIn(pattern.replaceAll(/:\w+/g, '1')));
+    expect(publicPatterns).toEqual([
+      '/',
+      '/register/:name',
+      '/forget_password',
+      '/user_agreement',
+      '/about_us',
+      '/community_norm',
+      '/privacy_policy',
+    ]);
+  });
+
+  it.each([
+    ['/home/0', true],
+    ['/first', true],
+    ['/chat/5/小明/77', true],
+    ['/home/7', false],
+    ['/no_such_screen', false],
+    ['/register/x', false],
+  ])('%s needs a signed-in user: %s', (path, needed) => {
+    expect(router.needsSignIn(path)).toBe(needed);
+  });
+
   it('opens the not-found screen when no routes are defined', () => {
     expect(new Router().resolve('/')).toEqual(notFound);
   });

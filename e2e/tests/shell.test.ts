@@ -52,3 +52,36 @@ test('a screen whose code cannot load shows "页面出错了", and "返回" lead
   await expect(loginEntry(page)).toBeVisible();
   await expect(page).toHaveURL(/:\d+\/$/);
 });
+
+test('a signed-in path opened in a fresh tab shows the login entry, sends nothing and tells of no logout', async ({
+  page,
+}) => {
+  const actions: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/gateway-yy')) actions.push(request.headers()['x-action']);
+  });
+  await page.goto('/home/0');
+  await expect(loginEntry(page)).toBeVisible();
+  await expect(page).toHaveURL(/:\d+\/$/);
+  // The home screen's feed would ask at once; give a stray request the time to show.
+  await page.waitForTimeout(1000);
+  expect(actions).toEqual([]);
+  await expect(page.getByText('账号在其他地方登录，强制退出。请考虑重新登录！')).toHaveCount(0);
+});
+
+const publicScreens = [
+  { path: '/user_agreement', shows: 'Kivora用户服务协议' },
+  { path: '/register/new', shows: '注册' },
+  { path: '/forget_password', shows: '忘记密码' },
+  { path: '/no_such_screen', shows: '您访问的页面不存在' },
+];
+for (const { path, shows } of publicScreens) {
+  test(`${path} still opens at its path in a fresh tab`, async ({ page }) => {
+    await page.goto(path);
+    await expect(
+      page.getByText(shows, { exact: true }).locator('visible=true').first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(loginEntry(page)).toBeHidden();
+  });
+}

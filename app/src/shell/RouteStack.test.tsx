@@ -43,6 +43,7 @@ const rows = [
   standInRow(3, '/chat/:chatId/:itName/:itUid', 'ChatPage', (p) => ({ itName: p.itName })),
   standInRow(4, '/setting', 'SettingPage'),
   standInRow(5, '/broken', 'BrokenPage'),
+  { ...standInRow(6, '/user_agreement', 'UserAgreement'), public: true as const },
 ];
 
 function configuredRouter(): Router {
@@ -153,6 +154,30 @@ describe('route stack', () => {
       expect(counter(0)).toBeVisible();
       expect(queryByText(container, '页面出错了')).toBeNull();
     });
+  });
+
+  it.each(['/home/0', '/chat/5/小明/77'])(
+    'opened signed out at %s, shows the login entry alone',
+    async (path) => {
+      Global.token = '';
+      window.history.replaceState(null, '', path);
+      renderStack();
+      expect(counter(0)).toBeVisible();
+      expect(queryByText(container, /home tab|chat with/)).toBeNull();
+      expect(window.location.pathname).toBe('/');
+      await browserBack();
+      expect(counter(0)).toBeVisible();
+      expect(Global.navigatorKey.topPath()).toBe('/');
+    },
+  );
+
+  it('opened at a public screen shows it over the login entry', async () => {
+    Global.token = '';
+    window.history.replaceState(null, '', '/user_agreement');
+    renderStack();
+    expect(getByText(container, 'screen UserAgreement')).toBeVisible();
+    await browserBack();
+    expect(counter(0)).toBeVisible();
   });
 
   it('opens a deep path over the login entry', async () => {

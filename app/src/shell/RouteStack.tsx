@@ -12,9 +12,15 @@ import { ScreenStack, type ScreenEntry } from './ScreenStack.ts';
 import type { Router, ScreenRegistry } from './routes.ts';
 import { ScreenRegistryContext } from './useScreen.ts';
 
-/** Opening the app at a path other than "/" puts that path over the login entry. */
-function startPaths(openedAt: string): string[] {
-  return openedAt === '/' ? ['/'] : ['/', openedAt];
+/**
+ * Opening the app at a path other than "/" puts that path over the login entry, unless its
+ * screen needs a signed-in user and nobody is: then the login entry alone, and nothing is asked
+ * of the gateway without a token.
+ */
+function startPaths(router: Router, openedAt: string): string[] {
+  if (openedAt === '/') return ['/'];
+  if (Global.token === '' && router.needsSignIn(openedAt)) return ['/'];
+  return ['/', openedAt];
 }
 
 function ScreenLoading() {
@@ -38,7 +44,8 @@ function ScreenView({ entry, screens }: { entry: ScreenEntry; screens: ScreenReg
 
 export function RouteStack({ router, screens }: { router: Router; screens: ScreenRegistry }) {
   const [stack] = useState(
-    () => new ScreenStack((path) => router.resolve(path), startPaths(currentLocationPath())),
+    () =>
+      new ScreenStack((path) => router.resolve(path), startPaths(router, currentLocationPath())),
   );
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
 

@@ -29,6 +29,11 @@ export interface RouteRow<
   /** Turns the matched segments into the screen's arguments; throws on an undecodable one. */
   readonly args: (params: Params) => A;
   readonly load: ScreenLoader<NoInfer<A>>;
+  /**
+   * Opens for a signed-out user too. Every other screen needs a signed-in user: opening the app
+   * at its path while signed out shows the login entry instead.
+   */
+  readonly public?: true;
 }
 
 /**
