@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { newPhone, registerAtGateway } from '../support/actions.ts';
+import { openLoginEntry, signInWithPassword, visible } from '../support/loginEntry.ts';
 import { test, expect } from '../support/test.ts';
 
 /** The login entry: its placeholder while it is not built, else its title bar. */
@@ -85,3 +87,30 @@ for (const { path, shows } of publicScreens) {
     await expect(loginEntry(page)).toBeHidden();
   });
 }
+
+test('after a reload, back on the login entry and on the home screen stays with "再按一次退出App"', async ({
+  page,
+  gateway,
+}) => {
+  const phone = newPhone();
+  await registerAtGateway(gateway, phone, 'kivora123');
+  await openLoginEntry(page);
+  await page.reload();
+  await expect(visible(page).field('请输入手机号码')).toBeVisible();
+  const exitHint = page.getByText('再按一次退出App');
+  await page.goBack();
+  await expect(exitHint).toBeVisible();
+  await expect(visible(page).field('请输入手机号码')).toBeVisible();
+  await expect(exitHint).toBeHidden();
+
+  await signInWithPassword(page, phone, 'kivora123');
+  await expect(page).toHaveURL(/\/first$/);
+  await page.getByRole('button', { name: '进入首页' }).click();
+  await expect(page).toHaveURL(/\/home\/0$/);
+  // Pressed at once, while the home screen may still be loading: its rule holds all the same.
+  await page.goBack();
+  await expect(exitHint).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/0$/);
+  await expect(page.getByText('首页', { exact: true }).locator('visible=true')).toBeVisible();
+  await expect(page.getByRole('button', { name: '进入首页' })).toBeHidden();
+});

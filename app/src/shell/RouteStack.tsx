@@ -37,8 +37,16 @@ function leaveScreen(stack: ScreenStack, entry: ScreenEntry): void {
   else stack.reset('/');
 }
 
-function ScreenView({ entry, screens }: { entry: ScreenEntry; screens: ScreenRegistry }) {
+interface ScreenViewProps {
+  stack: ScreenStack;
+  entry: ScreenEntry;
+  screens: ScreenRegistry;
+}
+
+function ScreenView({ stack, entry, screens }: ScreenViewProps) {
   const Screen = screens[entry.request.screen] as ComponentType<object>;
+  // Runs once the screen's code has loaded and its own effects (its back rules) are in place.
+  useEffect(() => stack.screenDrawn(entry), [stack, entry]);
   return <Screen {...entry.request.args} />;
 }
 
@@ -67,9 +75,12 @@ export function RouteStack({ router, screens }: { router: Router; screens: Scree
       {entries.map((entry, index) => (
         <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
           <ScreenContext.Provider value={entry}>
-            <ScreenErrorBoundary onLeave={() => leaveScreen(stack, entry)}>
+            <ScreenErrorBoundary
+              onFailed={() => stack.screenDrawn(entry)}
+              onLeave={() => leaveScreen(stack, entry)}
+            >
               <Suspense fallback={<ScreenLoading />}>
-                <ScreenView entry={entry} screens={screens} />
+                <ScreenView stack={stack} entry={entry} screens={screens} />
               </Suspense>
             </ScreenErrorBoundary>
           </ScreenContext.Provider>

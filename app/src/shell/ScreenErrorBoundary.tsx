@@ -4,6 +4,8 @@ import { Component, type ReactNode } from 'react';
 import { Button } from 'antd-mobile';
 
 interface Props {
+  /** Runs when the screen has failed and its message shows instead. */
+  onFailed: () => void;
   /** Leaves the broken screen. */
   onLeave: () => void;
   children: ReactNode;
@@ -14,6 +16,10 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  componentDidCatch(): void {
+    this.props.onFailed();
   }
 
   render() {
