@@ -9,6 +9,7 @@ import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import MomentDetail from './MomentDetail.tsx';
 import type { MomentBean } from './moment.ts';
+import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
 
 const http = vi.hoisted(() => ({
   likeTheMoment: vi.fn(),
@@ -22,20 +23,6 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 
 const navigator = spyNavigator();
-
-function sampleMoment(over: Partial<MomentBean> = {}): MomentBean {
-  return {
-    Id: 31,
-    Word: '海边的日落',
-    Img: ['http://127.0.0.1:8787/cos/4/a/1.jpg', 'http://127.0.0.1:8787/cos/4/a/2.jpg'],
-    GmtCreate: '2024-05-07 10:00:00',
-    City: '深圳市',
-    Address: '大梅沙',
-    LikedIt: false,
-    Author: { Uid: 77, NickName: '小雨', Gender: 0 },
-    ...over,
-  };
-}
 
 /** Answers every call of an action with `Code`. */
 const answers = (mock: ReturnType<typeof vi.fn>, Code: number) =>
@@ -118,7 +105,7 @@ describe('MomentDetail', () => {
   ])('deleting an own moment answered %i fires %j; closes: %s', async (code, fired, closes) => {
     answers(http.delMoment, code);
     const user = userEvent.setup({ pointerEventsCheck: 0 });
-    openWith(sampleMoment({ Author: { Uid: 1001, NickName: '我' } }));
+    openWith(sampleMoment({ Author: sampleAuthor({ Uid: 1001, NickName: '我' }) }));
     await user.click(screen.getByRole('button', { name: '更多' }));
     await user.click(await screen.findByText('删除'));
     await waitFor(() => expect(events).toEqual(fired));
@@ -128,9 +115,7 @@ describe('MomentDetail', () => {
 
   it('shows the author by gender picture, opens their page, and says so when no moment was handed over', async () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
-    const { container, unmount } = openWith(
-      sampleMoment({ Author: { Uid: 77, NickName: '小雨', Gender: 3 } }),
-    );
+    const { container, unmount } = openWith(sampleMoment({ Author: sampleAuthor({ Gender: 3 }) }));
     expect(container.querySelector('img[src="/images/system/avatar/3x-0-1.png"]')).not.toBeNull();
     expect(screen.getByText('深圳市大梅沙')).toBeVisible();
     await user.click(screen.getByRole('button', { name: '作者主页' }));

@@ -1,27 +1,10 @@
 // The moment record as the moment lists answer it, and how a list hands one to the detail
 // screen.
+import type { MomentRecord } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
 
-export interface MomentAuthor {
-  Uid: number;
-  NickName: string;
-  Gender?: number | null;
-  Avatar?: string;
-  Banner?: string[];
-  TotalFollowNum?: number;
-}
-
-export interface MomentBean {
-  Id: number;
-  Word: string;
-  /** Full picture URLs in the publisher's order; the first is the cover. */
-  Img: string[];
-  GmtCreate: string;
-  City: string;
-  Address: string;
-  LikedIt: boolean;
-  Author: MomentAuthor;
-}
+/** A moment as the lists answer it. */
+export type MomentBean = MomentRecord;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
+import { sampleMoment } from '../testing/sampleMoment.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { distanceText, formatDistance } from './distanceText.ts';
 import OtherHomePage from './OtherHomePage.tsx';
@@ -23,16 +24,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 
 const navigator = spyNavigator();
-const moment = {
-  Id: 5,
-  Word: '爬山',
-  Img: ['http://127.0.0.1:8787/cos/4/a/1.jpg'],
-  GmtCreate: '2024-05-07 10:00:00',
-  City: '杭州市',
-  Address: '西湖',
-  LikedIt: false,
-  Author: { Uid: 77, NickName: '小雨' },
-};
+const moment = sampleMoment({ Id: 5, Word: '爬山', City: '杭州市' });
 
 function person(over: Record<string, unknown> = {}) {
   return sampleProfile({

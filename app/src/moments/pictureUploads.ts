@@ -1,7 +1,7 @@
 // The moment pictures the user picks: the size check, the JPEG re-encoding and the uploads, one
 // handed to the storage client after the other, each reporting its progress and its URL.
+import { UploadScene } from '@kivora/wire';
 import { startUpload, toastStartFailure } from '../net/upload.ts';
-import { UploadScene } from '../net/CosImg.ts';
 import { encodeJpeg } from '../platform/images/index.ts';
 import { showToast } from '../platform/toast.ts';
 

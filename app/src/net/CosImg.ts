@@ -1,11 +1,8 @@
 // The object storage settings: bucket, region and host (build settings), the transfer settings
 // and the layout of object keys.
+import type { UploadSceneCode } from '@kivora/wire';
 import { gatewayOrigin } from './gatewayUrl.ts';
 import { UUIDUtils } from './UUIDUtils.ts';
-
-/** What an object is for; the first segment of its key. */
-export const UploadScene = { FaceVideoOrAfterSale: 0, Banner: 1, Moment: 4 } as const;
-export type UploadSceneCode = (typeof UploadScene)[keyof typeof UploadScene];
 
 export interface CosXmlServiceConfig {
   bucket: string;

@@ -3,7 +3,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CosImg, fileSuffix, UploadScene } from './CosImg.ts';
+import { UploadScene } from '@kivora/wire';
+import { CosImg, fileSuffix } from './CosImg.ts';
 import { toCosCredentials } from './FetchCredentials.ts';
 import { accessUrlOf, failureTexts, startUpload } from './upload.ts';
 
@@ -104,7 +105,7 @@ describe('object keys', () => {
   it.each([
     [UploadScene.Moment, '4/'],
     [UploadScene.Banner, '1/'],
-    [UploadScene.FaceVideoOrAfterSale, '0/'],
+    [UploadScene.AvatarVideoAndAfterSale, '0/'],
   ])('scene %i keys start with %s, a fresh 32-hex directory each time', (scene, start) => {
     const [first, second] = [CosImg.getImKeyPrefix(scene), CosImg.getImKeyPrefix(scene)];
     expect(first).toMatch(new RegExp(`^${start}[0-9a-f]{32}/$`));

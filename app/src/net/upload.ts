@@ -3,7 +3,8 @@
 // told to the user as long toasts; the caller only learns that there is no URL.
 import type COS from 'cos-js-sdk-v5';
 import { showToast } from '../platform/toast.ts';
-import { CosImg, UploadScene, type CosXmlServiceConfig, type UploadSceneCode } from './CosImg.ts';
+import { UploadScene, type UploadSceneCode } from '@kivora/wire';
+import { CosImg, type CosXmlServiceConfig } from './CosImg.ts';
 import { FetchCredentials } from './FetchCredentials.ts';
 
 export interface UploadRequest {

@@ -1,0 +1,30 @@
+// A moment record as the moment lists answer it.
+import type { MomentAuthor, MomentRecord } from '@kivora/wire';
+
+export function sampleAuthor(overrides: Partial<MomentAuthor> = {}): MomentAuthor {
+  return {
+    Uid: 77,
+    NickName: '小雨',
+    Gender: 0,
+    Avatar: '',
+    Banner: [],
+    TotalFollowNum: 3,
+    ...overrides,
+  };
+}
+
+export function sampleMoment(overrides: Partial<MomentRecord> = {}): MomentRecord {
+  return {
+    Id: 31,
+    Word: '海边的日落',
+    Img: ['http://127.0.0.1:8787/cos/4/a/1.jpg', 'http://127.0.0.1:8787/cos/4/a/2.jpg'],
+    GmtCreate: '2024-05-07 10:00:00',
+    City: '深圳市',
+    Address: '大梅沙',
+    LikedIt: false,
+    LikeNum: 0,
+    IsTop: false,
+    Author: sampleAuthor(),
+    ...overrides,
+  };
+}
