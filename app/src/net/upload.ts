@@ -36,6 +36,8 @@ async function newClient(): Promise<CosClient> {
     Domain: domain,
     Protocol: schemeOf(domain) || 'https:',
     ChunkSize: partSize,
+    // Progress often enough for the picture cells to move while a large picture goes up.
+    ProgressInterval: 200,
     UploadCheckContentMd5: verifyContent,
     getAuthorization: (_options, callback) => {
       void FetchCredentials.fetchSessionCredentials().then((credentials) =>
