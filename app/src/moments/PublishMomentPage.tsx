@@ -142,7 +142,11 @@ export default function PublishMomentPage() {
     try {
       files = await pickPictures();
     } catch (error) {
-      showToast(error instanceof Error ? `e 0:${error.message}` : `e 1:${String(error)}`);
+      showToast(
+        error instanceof Error ? `e 0:${error.message}` : `e 1:${String(error)}`,
+        'bottom',
+        'long',
+      );
       return;
     }
     await uploadPicked(files, remaining, {
