@@ -24,6 +24,7 @@ const device = vi.hoisted(() => ({
   pick: vi.fn(),
   encode: vi.fn(),
   upload: vi.fn(),
+  startFailure: vi.fn(),
   granted: true,
   onFix: undefined as undefined | ((fix: Record<string, unknown>) => void),
 }));
@@ -32,7 +33,10 @@ vi.mock('../platform/images/index.ts', () => ({
   pickPictures: device.pick,
   encodeJpeg: device.encode,
 }));
-vi.mock('../net/upload.ts', () => ({ startUpload: device.upload, toastStartFailure: vi.fn() }));
+vi.mock('../net/upload.ts', () => ({
+  startUpload: device.upload,
+  toastStartFailure: device.startFailure,
+}));
 vi.mock('../platform/location/index.ts', () => ({
   createLocationService: () => ({
     hasPermission: async () => device.granted,
@@ -234,6 +238,32 @@ describe('PublishMomentPage', () => {
     expect(device.toast).toHaveBeenLastCalledWith('发布成功');
     await user.click(publish);
     expect(http.createMoment).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cell shows its upload under way; a failed upload or re-encoding adds no picture', async () => {
+    Global.localMyInfo!.photoAccessAllowed = true;
+    let finish: (url: string | undefined) => void = () => {};
+    device.upload.mockImplementationOnce(({ onProgress }: { onProgress: (f: number) => void }) => {
+      onProgress(0.4);
+      return {
+        handedOver: Promise.resolve(),
+        accessUrl: new Promise((resolve) => (finish = resolve)),
+      };
+    });
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<PublishMomentPage />);
+    await pickPictures(user, [picture('a.jpg', 100)]);
+    expect(await screen.findByText('40%')).toBeVisible();
+    expect(screen.getByRole('button', { name: '添加图片' })).toHaveTextContent('+8');
+    await act(async () => finish(undefined));
+    expect(screen.queryByText('40%')).toBeNull();
+    expect(screen.getByRole('button', { name: '添加图片' })).not.toHaveTextContent('+');
+
+    const broken = new Error('not a picture');
+    device.encode.mockRejectedValueOnce(broken);
+    await pickPictures(user, [picture('b.jpg', 100)]);
+    await waitFor(() => expect(device.startFailure).toHaveBeenCalledWith(broken));
+    expect(screen.queryByAltText('图片1')).toBeNull();
   });
 
   it('with 7 pictures held, picking 4 takes the first 2 and the grid has no add cell', async () => {
