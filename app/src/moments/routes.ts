@@ -1,6 +1,5 @@
-// The moments screens' rows of the route table. Screens not built yet show the placeholder.
+// The moments screens' rows of the route table.
 import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 export const momentRoutes = [
   route({
@@ -59,6 +58,6 @@ export const momentRoutes = [
     handler: '_labPhotoViewHandler',
     screen: 'LabPhotoView',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./LabPhotoView.tsx'),
   }),
 ] as const;
