@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config.ts';
 
+describe('KIVORA_SIGNIN_RATE_LIMIT', () => {
+  it.each([
+    [undefined, 30],
+    ['5', 5],
+  ])('reads %j as %j', (text, limit) => {
+    expect(loadConfig({ KIVORA_SIGNIN_RATE_LIMIT: text }).signInRateLimitPerMinute).toBe(limit);
+  });
+
+  it('refuses what is not a whole number', () => {
+    expect(() => loadConfig({ KIVORA_SIGNIN_RATE_LIMIT: 'many' })).toThrow(
+      'KIVORA_SIGNIN_RATE_LIMIT must be a whole number, not "many"',
+    );
+  });
+});
+
 describe('KIVORA_SMS_RESEND_GAP_MS', () => {
   it.each([
     [undefined, null],

@@ -24,6 +24,8 @@ export interface Config {
    * otherwise the standard 60 s holds. Browser tests set it so they need not wait.
    */
   sandboxSmsResendGapMs: number | null;
+  /** Sign-in and code requests one client address may send per minute, for each action. */
+  signInRateLimitPerMinute: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -42,15 +44,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
     sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
+    signInRateLimitPerMinute:
+      wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
   };
 }
 
 /** A setting in whole milliseconds; null when unset. */
 function milliseconds(name: string, text: string | undefined): number | null {
+  return wholeNumber(name, text, ' of milliseconds');
+}
+
+/** A setting that is a whole number, not negative; null when unset. */
+function wholeNumber(name: string, text: string | undefined, unit = ''): number | null {
   if (text === undefined || text === '') return null;
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number of milliseconds, not "${text}"`);
+    throw new Error(`${name} must be a whole number${unit}, not "${text}"`);
   }
   return value;
 }

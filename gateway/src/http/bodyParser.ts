@@ -36,6 +36,9 @@ export function registerErrorEnvelope(app: FastifyInstance): void {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send(envelope(Codes.BadRequest, '请求体过大'));
     }
+    if (error.statusCode === 429) {
+      return reply.code(429).send(envelope(Codes.TooManyRequests, '请求过于频繁，请稍后再试'));
+    }
     if (error.statusCode && error.statusCode < 500) {
       return reply.code(error.statusCode).send(envelope(Codes.BadRequest, '请求无效'));
     }

@@ -16,6 +16,7 @@ import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
 import { answerClientError, registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
+import { registerSignInRateLimits } from './rateLimits.ts';
 import { registerStatic } from './static.ts';
 
 export interface BuildOptions {
@@ -96,6 +97,7 @@ export async function buildServer(
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);
+  await registerSignInRateLimits(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext);
   if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
   await registerStatic(app, config);
