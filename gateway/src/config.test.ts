@@ -16,6 +16,21 @@ describe('KIVORA_SIGNIN_RATE_LIMIT', () => {
   });
 });
 
+describe('request and connection timeouts', () => {
+  it('default to 30 s and 60 s and read whole milliseconds', () => {
+    expect(loadConfig({})).toMatchObject({ requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000 });
+    const set = { KIVORA_REQUEST_TIMEOUT_MS: '500', KIVORA_CONNECTION_TIMEOUT_MS: '900' };
+    expect(loadConfig(set)).toMatchObject({ requestTimeoutMs: 500, connectionTimeoutMs: 900 });
+  });
+
+  it.each(['KIVORA_REQUEST_TIMEOUT_MS', 'KIVORA_CONNECTION_TIMEOUT_MS'])(
+    'refuse 0 for %s, which would mean no limit',
+    (name) => {
+      expect(() => loadConfig({ [name]: '0' })).toThrow(`${name} must be more than 0`);
+    },
+  );
+});
+
 describe('KIVORA_SMS_RESEND_GAP_MS', () => {
   it.each([
     [undefined, null],

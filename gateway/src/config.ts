@@ -26,6 +26,10 @@ export interface Config {
   sandboxSmsResendGapMs: number | null;
   /** Sign-in and code requests one client address may send per minute, for each action. */
   signInRateLimitPerMinute: number;
+  /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed. */
+  connectionTimeoutMs: number;
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -44,6 +48,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
     sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
+    requestTimeoutMs: positiveMs(
+      'KIVORA_REQUEST_TIMEOUT_MS',
+      env.KIVORA_REQUEST_TIMEOUT_MS,
+      30_000,
+    ),
+    connectionTimeoutMs: positiveMs(
+      'KIVORA_CONNECTION_TIMEOUT_MS',
+      env.KIVORA_CONNECTION_TIMEOUT_MS,
+      60_000,
+    ),
     signInRateLimitPerMinute:
       wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
   };
@@ -52,6 +66,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 /** A setting in whole milliseconds; null when unset. */
 function milliseconds(name: string, text: string | undefined): number | null {
   return wholeNumber(name, text, ' of milliseconds');
+}
+
+/** A time limit in milliseconds: 0 would mean none, so it is refused. */
+function positiveMs(name: string, text: string | undefined, fallback: number): number {
+  const value = milliseconds(name, text) ?? fallback;
+  if (value === 0) throw new Error(`${name} must be more than 0`);
+  return value;
 }
 
 /** A setting that is a whole number, not negative; null when unset. */

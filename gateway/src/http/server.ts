@@ -46,6 +46,10 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
   }
 }
 
+/** How often Node looks for overdue requests: a tenth of the limit, at most every second. */
+const overdueCheckInterval = (requestTimeoutMs: number) =>
+  Math.max(10, Math.min(1000, Math.floor(requestTimeoutMs / 10)));
+
 export async function buildServer(
   config: Config,
   options: BuildOptions = {},
@@ -56,6 +60,16 @@ export async function buildServer(
     // with envelopes; the database closes only after the last connection has ended.
     return503OnClosing: false,
     clientErrorHandler: answerClientError,
+    // A request still arriving after its time is answered 408 with an envelope (by the client
+    // error handler); the connection timeout is longer, so it only cuts silent connections.
+    // Node reads the limit at creation too: only then does it hold headers to it as well, and
+    // without that it never cuts a body that trickles in.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: overdueCheckInterval(config.requestTimeoutMs),
+    },
     logger: (options.logger ?? true) && {
       level: 'info',
       redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
