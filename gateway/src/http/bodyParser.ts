@@ -1,6 +1,12 @@
 // Action bodies are JSON whatever content type the client names; an empty body is no body.
 // Failures before a handler runs, down to requests the HTTP parser refuses, answer envelopes.
-import type { ConnectionError, FastifyError, FastifyInstance } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import type { Socket } from 'node:net';
 import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
@@ -45,6 +51,15 @@ export function registerErrorEnvelope(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope(Codes.Internal, '服务器内部错误，请稍后再试'));
   });
+}
+
+/** Requests the router cannot take, such as a path with broken percent-encoding. */
+export function answerFrameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.code(400).send(envelope(Codes.BadRequest, '请求无效'));
 }
 
 const clientErrors: Record<string, [status: number, reason: string, msg: string]> = {

@@ -150,6 +150,35 @@ describe('requests the HTTP parser refuses', () => {
       { Code: 400, Msg: msg, Data: null },
     ]);
   });
+
+  const handshake = (headers: string) =>
+    `GET /gateway-yy HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nX-AccessToken: t\r\n${headers}\r\n`;
+  const key = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+  it.each([
+    [
+      'a path with broken escapes',
+      'GET /gateway-yy%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'an action path with broken escapes',
+      'POST /gateway-yy%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    ['a path that is not UTF-8', 'GET /%ff%fe HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ['a handshake without a key', handshake('Upgrade: websocket\r\nSec-WebSocket-Version: 13\r\n')],
+    [
+      'a handshake of an unknown version',
+      handshake(`Upgrade: websocket\r\n${key}Sec-WebSocket-Version: 7\r\n`),
+    ],
+    [
+      'a handshake upgrading to something else',
+      handshake(`Upgrade: h2c\r\n${key}Sec-WebSocket-Version: 13\r\n`),
+    ],
+  ])('answer %s with a 400 envelope', async (_case, request) => {
+    expect(parseAnswer(await rawExchange(port, request))).toEqual([
+      '400',
+      { Code: 400, Msg: '请求无效', Data: null },
+    ]);
+  });
 });
 
 describe('requests that never finish', () => {

@@ -14,7 +14,12 @@ import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
-import { answerClientError, registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorEnvelope,
+  registerJsonBodies,
+} from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerSignInRateLimits } from './rateLimits.ts';
 import { registerStatic } from './static.ts';
@@ -60,6 +65,7 @@ export async function buildServer(
     // with envelopes; the database closes only after the last connection has ended.
     return503OnClosing: false,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // A request still arriving after its time is answered 408 with an envelope (by the client
     // error handler); the connection timeout is longer, so it only cuts silent connections.
     // Node reads the limit at creation too: only then does it hold headers to it as well, and

@@ -43,7 +43,7 @@ export function handshakeToken(req: IncomingMessage): string | null {
   return token || null;
 }
 
-function refuse(socket: Duplex, status: 401 | 404, reason: string, msg: string): void {
+function refuse(socket: Duplex, status: 400 | 401 | 404, reason: string, msg: string): void {
   const body = JSON.stringify({ Code: status, Msg: msg, Data: null });
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -68,6 +68,8 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     maxPayload: maxMessageBytes,
     handleProtocols: (protocols) => (protocols.has(chatSubprotocol) ? chatSubprotocol : false),
   });
+  // Handshakes the socket library refuses (no key, a wrong version) get an envelope too.
+  wss.on('wsClientError', (_err, socket) => refuse(socket, 400, 'Bad Request', '请求无效'));
   const alive = new WeakMap<WebSocket, boolean>();
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
