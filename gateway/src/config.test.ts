@@ -1,5 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config.ts';
+import { loadConfig, refuseUnaskedSandboxBeyondLoopback } from './config.ts';
+
+describe('the sandbox beyond loopback', () => {
+  it.each([
+    ['127.0.0.1', undefined, 'starts'],
+    ['127.0.1.1', undefined, 'starts'],
+    ['localhost', undefined, 'starts'],
+    ['::1', undefined, 'starts'],
+    ['0.0.0.0', undefined, 'refuses'],
+    ['::', undefined, 'refuses'],
+    ['192.168.1.5', undefined, 'refuses'],
+    ['127.0.0.1.example.com', undefined, 'refuses'],
+    ['0.0.0.0', '1', 'starts'],
+    ['0.0.0.0', '0', 'starts'],
+  ])('HOST=%s with KIVORA_SANDBOX=%s %s', (HOST, KIVORA_SANDBOX, outcome) => {
+    const check = () => refuseUnaskedSandboxBeyondLoopback(loadConfig({ HOST, KIVORA_SANDBOX }));
+    if (outcome === 'starts') expect(check).not.toThrow();
+    else expect(check).toThrow(`HOST=${HOST} can be reached from other machines`);
+  });
+});
 
 describe('KIVORA_SIGNIN_RATE_LIMIT', () => {
   it.each([

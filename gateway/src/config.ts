@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** SMS codes, payments and Alipay binding are simulated; the sandbox routes exist. */
   sandbox: boolean;
+  /** The sandbox was asked for by name (KIVORA_SANDBOX=1), not left on by default. */
+  sandboxExplicit: boolean;
   /** Zone of the display times the gateway writes. */
   tz: string;
   /** Base URL of stored pictures; null means the origin the request came to + "/cos". */
@@ -32,6 +34,9 @@ export interface Config {
   connectionTimeoutMs: number;
 }
 
+/** A setting the gateway refuses to start with; its message says what to change. */
+export class SettingError extends Error {}
+
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -40,6 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.KIVORA_DATA_DIR ?? './data'),
     sandbox: env.KIVORA_SANDBOX !== '0',
+    sandboxExplicit: env.KIVORA_SANDBOX === '1',
     tz: env.KIVORA_TZ ?? 'Asia/Shanghai',
     storageUrl: env.KIVORA_STORAGE_URL ? env.KIVORA_STORAGE_URL.replace(/\/+$/, '') : null,
     clientDir: env.KIVORA_CLIENT_DIR
@@ -71,7 +77,7 @@ function milliseconds(name: string, text: string | undefined): number | null {
 /** A time limit in milliseconds: 0 would mean none, so it is refused. */
 function positiveMs(name: string, text: string | undefined, fallback: number): number {
   const value = milliseconds(name, text) ?? fallback;
-  if (value === 0) throw new Error(`${name} must be more than 0`);
+  if (value === 0) throw new SettingError(`${name} must be more than 0`);
   return value;
 }
 
@@ -80,7 +86,26 @@ function wholeNumber(name: string, text: string | undefined, unit = ''): number 
   if (text === undefined || text === '') return null;
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number${unit}, not "${text}"`);
+    throw new SettingError(`${name} must be a whole number${unit}, not "${text}"`);
   }
   return value;
+}
+
+/** An address that only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * The sandbox hands every SMS code to whoever asks its routes, so beyond loopback it runs only
+ * when KIVORA_SANDBOX=1 asks for it.
+ */
+export function refuseUnaskedSandboxBeyondLoopback(config: Config): void {
+  if (config.sandbox && !config.sandboxExplicit && !isLoopback(config.host)) {
+    throw new SettingError(
+      `HOST=${config.host} can be reached from other machines, and the sandbox would hand them ` +
+        'every SMS code. Set KIVORA_SANDBOX=0 to turn the sandbox off, or KIVORA_SANDBOX=1 to ' +
+        'run it there anyway.',
+    );
+  }
 }
