@@ -30,7 +30,7 @@ export interface Config {
   signInRateLimitPerMinute: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
   requestTimeoutMs: number;
-  /** A connection that sends nothing for this long is closed. */
+  /** A connection idle this long in the middle of a request (a stalled reader) is closed. */
   connectionTimeoutMs: number;
 }
 

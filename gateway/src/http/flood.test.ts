@@ -59,12 +59,14 @@ describe('a flood of password logins from many addresses', () => {
     const others = await Promise.all([
       gw.app.inject({ url: '/' }),
       gw.app.inject({ url: '/cos/demo/portrait/1-1.png' }),
-      gw.call('GetSystemConfUserHobby', undefined),
+      gw.app.inject({
+        method: 'POST',
+        url: '/gateway-yy',
+        headers: { 'x-action': 'GetSystemConfUserHobby' },
+      }),
     ]);
     const unansweredMeanwhile = flood.length - answered;
-    expect(others.map((res) => ('statusCode' in res ? res.statusCode : res.status))).toEqual([
-      200, 200, 200,
-    ]);
+    expect(others.map((res) => res.statusCode)).toEqual([200, 200, 200]);
     // The flood was still queued when the others were answered.
     expect(unansweredMeanwhile).toBeGreaterThan(flood.length / 2);
 

@@ -67,7 +67,8 @@ export async function buildServer(
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
     // A request still arriving after its time is answered 408 with an envelope (by the client
-    // error handler); the connection timeout is longer, so it only cuts silent connections.
+    // error handler). The connection timeout is longer, so it cuts only what cannot be answered
+    // any more, such as a client that stopped reading its answer.
     // Node reads the limit at creation too: only then does it hold headers to it as well, and
     // without that it never cuts a body that trickles in.
     requestTimeout: config.requestTimeoutMs,
