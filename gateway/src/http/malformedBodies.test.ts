@@ -20,7 +20,8 @@ let accounts = 0;
 /** A fresh account per request: a body that happens to be valid may sign out or close it. */
 async function freshToken(): Promise<string> {
   accounts += 1;
-  const uid = await gw.repos.users.create(`137${String(accounts).padStart(8, '0')}`, pwdHash, 0);
+  const phone = `137${String(accounts).padStart(8, '0')}`;
+  const uid = await gw.repos.users.create(phone, pwdHash, `用户${accounts}`, gw.now());
   return openSession(gw.repos.sessions, uid ?? 0, gw.now());
 }
 
