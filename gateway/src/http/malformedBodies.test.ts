@@ -69,7 +69,9 @@ it('answers every action with an envelope and no 5xx, whatever body comes', asyn
           token: token === 'valid' ? await freshToken() : token,
         });
         const answer = envelope.parse(reply.body);
-        expect([200, 400, 401, 403, 404, 413, 429]).toContain(reply.status);
+        expect(answer).toHaveProperty('Data');
+        // A client error or success; the gateway itself never fails on what a client sends.
+        expect([2, 4]).toContain(Math.floor(reply.status / 100));
         if (reply.status === 200 && answer.Code === 0) {
           expect(action.body.safeParse(parsedBody(payload)).success).toBe(true);
         } else {
