@@ -115,7 +115,6 @@ export default function PublishMomentPage() {
   const [category, setCategory] = useState('');
   const [scenes, setScenes] = useState<string[]>([]);
   const [choosing, setChoosing] = useState(false);
-  const [, redraw] = useState(0);
   const { place, permitted } = usePlace();
   const sending = useRef(false);
   const [question, setQuestion] = useState<Question | undefined>(undefined);
@@ -165,7 +164,6 @@ export default function PublishMomentPage() {
     if (me?.photoAccessAllowed) return pick();
     if (!(await askConsent(photoQuestion))) return;
     if (me) me.photoAccessAllowed = true;
-    redraw((n) => n + 1);
     return pick();
   }
 
@@ -175,7 +173,6 @@ export default function PublishMomentPage() {
     if (!me?.locationAccessAllowed) {
       if (!(await askConsent(locationQuestion))) return;
       if (me) me.locationAccessAllowed = true;
-      redraw((n) => n + 1);
     }
     Global.navigatorKey.push('/moment_map');
   }
