@@ -266,6 +266,16 @@ describe('PublishMomentPage', () => {
     expect(screen.queryByAltText('图片1')).toBeNull();
   });
 
+  it('a tap beside the category panel closes it without a choice', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<PublishMomentPage />);
+    await user.click(screen.getByRole('button', { name: '分类' }));
+    expect(await screen.findByRole('button', { name: '运动' })).toBeVisible();
+    await user.click(document.querySelector('.adm-mask-aria-button')!);
+    await waitFor(() => expect(screen.queryByRole('button', { name: '运动' })).toBeNull());
+    expect(screen.getByRole('button', { name: '分类' })).toBeVisible();
+  });
+
   it('with 7 pictures held, picking 4 takes the first 2 and the grid has no add cell', async () => {
     Global.localMyInfo!.photoAccessAllowed = true;
     const user = userEvent.setup({ pointerEventsCheck: 0 });
