@@ -24,6 +24,20 @@ export interface Config {
    * otherwise the standard 60 s holds. Browser tests set it so they need not wait.
    */
   sandboxSmsResendGapMs: number | null;
+  /** The largest object the gateway's store takes, in bytes. */
+  uploadMaxBytes: number;
+  /** The key the store's secret keys are derived from; null: one kept in the data dir. */
+  storeSigningKey: string | null;
+  /** Tencent Cloud COS: uploads go to this bucket with STS credentials; null: our own store. */
+  cos: CosSettings | null;
+}
+
+export interface CosSettings {
+  secretId: string;
+  secretKey: string;
+  /** "<name>-<appid>". */
+  bucket: string;
+  region: string;
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -42,7 +56,43 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
     sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
+    uploadMaxBytes:
+      bytes('KIVORA_UPLOAD_MAX_BYTES', env.KIVORA_UPLOAD_MAX_BYTES) ?? 20 * 1024 * 1024,
+    storeSigningKey: env.KIVORA_STORE_SIGNING_KEY || null,
+    cos: cosSettings(env),
   };
+}
+
+const cosVariables = {
+  secretId: 'KIVORA_COS_SECRET_ID',
+  secretKey: 'KIVORA_COS_SECRET_KEY',
+  bucket: 'KIVORA_COS_BUCKET',
+  region: 'KIVORA_COS_REGION',
+} as const;
+
+/** All four COS settings, or none; a half-configured bucket is a mistake worth stopping for. */
+function cosSettings(env: NodeJS.ProcessEnv): CosSettings | null {
+  const entries = Object.entries(cosVariables).map(([field, name]) => [field, env[name] ?? '']);
+  const missing = Object.entries(cosVariables).filter(([, name]) => !env[name]);
+  if (missing.length === entries.length) return null;
+  if (missing.length > 0) {
+    throw new Error(`COS needs ${missing.map(([, name]) => name).join(', ')} as well`);
+  }
+  const settings = Object.fromEntries(entries) as unknown as CosSettings;
+  if (!/^[a-z0-9-]+-\d+$/.test(settings.bucket)) {
+    throw new Error(`KIVORA_COS_BUCKET must be "<name>-<appid>", not "${settings.bucket}"`);
+  }
+  return settings;
+}
+
+/** A positive whole number of bytes; null when unset. */
+function bytes(name: string, text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a whole number of bytes, not "${text}"`);
+  }
+  return value;
 }
 
 /** A setting in whole milliseconds; null when unset. */

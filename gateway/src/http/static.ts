@@ -1,8 +1,8 @@
-// The built client at "/" (deep paths fall back to index.html, the client routes them), the
-// object store at /cos/<key> and its read-only demo pictures at /cos/demo/.
+// The built client at "/" (deep paths fall back to index.html, the client routes them) and the
+// read-only demo pictures at /cos/demo/, beside the object store's own routes.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../config.ts';
@@ -14,10 +14,6 @@ export const demoAssetsDir = fileURLToPath(new URL('../../assets/demo', import.m
 /** Paths the client app never owns: they answer 404 instead of the app. */
 const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];
 
-export function objectStoreDir(config: Config): string {
-  return join(config.dataDir, 'cos');
-}
-
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
   if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });
@@ -26,15 +22,9 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       root: demoAssetsDir,
       prefix: '/cos/demo/',
       decorateReply: false,
+      maxAge: '1d',
     });
   }
-  mkdirSync(objectStoreDir(config), { recursive: true });
-  await app.register(fastifyStatic, {
-    root: objectStoreDir(config),
-    prefix: '/cos/',
-    decorateReply: false,
-    dotfiles: 'deny',
-  });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
