@@ -108,3 +108,157 @@ describe('uploads through cos-js-sdk-v5', () => {
     );
   });
 });
+
+describe('refusals of the store', () => {
+  let gw: TestGateway;
+  let alice: string;
+  let bob: string;
+  const limit = 256 * 1024;
+
+  beforeAll(async () => {
+    gw = await testGateway({ uploadMaxBytes: limit });
+    alice = await gw.register('13800000002');
+    bob = await gw.register('13800000003');
+  });
+  afterAll(() => gw.close());
+
+  interface Put {
+    key?: string;
+    body?: Uint8Array;
+    /** Whose credentials sign, and whose session token goes along. */
+    signer?: string;
+    /** Credentials fetched before, instead of the signer's new ones. */
+    creds?: UploadCredentials;
+    tokenOf?: string;
+    secretKey?: string;
+    keyTime?: (c: UploadCredentials) => string;
+    unsigned?: boolean;
+  }
+
+  // URLs fold ".." (escaped or not) before the store sees them, so a climb arrives as another
+  // path than the one signed.
+  const urlOf = (key: string) =>
+    `/cos/${key
+      .split('/')
+      .map((segment) => (segment === '..' ? '%2E%2E' : encodeURIComponent(segment)))
+      .join('/')}`;
+
+  async function put(p: Put) {
+    const key = p.key ?? `4/${hex()}/a.png`;
+    const body = Buffer.from(p.body ?? pngBytes(1000));
+    const creds = p.creds ?? (await credentialsOf(gw, p.signer ?? alice));
+    const sessionToken = (p.tokenOf ? await credentialsOf(gw, p.tokenOf) : creds).SessionToken;
+    const signed = { host: 'localhost:80', 'content-length': String(body.length) };
+    const authorization = COS.getAuthorization({
+      SecretId: creds.TmpSecretID,
+      SecretKey: p.secretKey ?? creds.TmpSecretKey,
+      Method: 'PUT',
+      Key: key,
+      Headers: signed,
+      KeyTime: p.keyTime?.(creds) ?? `${creds.StartTime};${creds.ExpiredTime}`,
+    });
+    const headers = p.unsigned
+      ? signed
+      : { ...signed, authorization, 'x-cos-security-token': sessionToken };
+    return gw.app.inject({ method: 'PUT', url: urlOf(key), headers, payload: body });
+  }
+
+  const errorCode = (xml: string) => /<Code>([^<]+)<\/Code>/.exec(xml)?.[1];
+
+  it.each<[string, () => Put | Promise<Put>, number, string | undefined]>([
+    ['a signed picture under 4/', () => ({}), 200, undefined],
+    ['a picture under 0/ and 1/', () => ({ key: `0/${hex()}/face.png` }), 200, undefined],
+    ['no signature', () => ({ unsigned: true }), 403, 'AccessDenied'],
+    ['a bad signature', () => ({ secretKey: 'x'.repeat(40) }), 403, 'SignatureDoesNotMatch'],
+    [
+      'a key time beyond the credentials',
+      () => ({ keyTime: (c) => `${c.StartTime};${c.ExpiredTime + 3600}` }),
+      403,
+      'AccessDenied',
+    ],
+    ["another user's session token", () => ({ tokenOf: bob }), 403, 'AccessDenied'],
+    ['a key under scene 2', () => ({ key: `2/${hex()}/a.png` }), 403, 'AccessDenied'],
+    ['a key among the demo pictures', () => ({ key: 'demo/hobby/1.png' }), 403, 'AccessDenied'],
+    ['an id that is not 32 hex', () => ({ key: '4/abc/a.png' }), 403, 'AccessDenied'],
+    ['a nested file name', () => ({ key: `4/${hex()}/x/a.png` }), 403, 'AccessDenied'],
+    ['a hidden file name', () => ({ key: `4/${hex()}/.a.png` }), 403, 'AccessDenied'],
+    ['a climb out of the store', () => ({ key: `4/${hex()}/../../x.png` }), 403, undefined],
+    ['a body over the limit', () => ({ body: pngBytes(limit + 1) }), 413, 'EntityTooLarge'],
+    [
+      'bytes that are no picture',
+      () => ({ body: new TextEncoder().encode('<html>') }),
+      400,
+      'InvalidArgument',
+    ],
+    ['a picture named as a page', () => ({ key: `4/${hex()}/a.html` }), 200, undefined],
+  ])('%s → %d', async (_name, make, status, code) => {
+    const res = await put(await make());
+    expect(res.statusCode).toBe(status);
+    if (code) {
+      expect(res.headers['content-type']).toContain('application/xml');
+      expect(errorCode(res.body)).toBe(code);
+    }
+  });
+
+  it('refuses a signature once its key time has expired', async () => {
+    const creds = await credentialsOf(gw, alice);
+    expect((await put({ creds })).statusCode).toBe(200);
+    gw.advance(31 * 60 * 1000);
+    const res = await put({ creds });
+    expect(res.statusCode).toBe(403);
+    expect(res.body).toContain('Request has expired');
+  });
+
+  it('keeps an id to the user who wrote into it first', async () => {
+    const id = hex();
+    expect((await put({ key: `4/${id}/a.png` })).statusCode).toBe(200);
+    const res = await put({ key: `4/${id}/b.png`, signer: bob });
+    expect(res.statusCode).toBe(403);
+    expect((await put({ key: `4/${id}/b.png` })).statusCode).toBe(200);
+  });
+
+  it('ends the credentials with the sign-in they were given to', async () => {
+    const carol = await gw.register('13800000004');
+    const creds = await credentialsOf(gw, carol);
+    await gw.call('Logout', {}, carol);
+    const key = `4/${hex()}/a.png`;
+    const body = Buffer.from(pngBytes(1000));
+    const signed = { host: 'localhost:80', 'content-length': String(body.length) };
+    const authorization = COS.getAuthorization({
+      SecretId: creds.TmpSecretID,
+      SecretKey: creds.TmpSecretKey,
+      Method: 'PUT',
+      Key: key,
+      Headers: signed,
+      KeyTime: `${creds.StartTime};${creds.ExpiredTime}`,
+    });
+    const res = await gw.app.inject({
+      method: 'PUT',
+      url: urlOf(key),
+      headers: { ...signed, authorization, 'x-cos-security-token': creds.SessionToken },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(errorCode(res.body)).toBe('InvalidAccessKeyId');
+  });
+
+  it('serves what it stores with its type, validators and ranges; a missing key is NoSuchKey', async () => {
+    const key = `4/${hex()}/a.html`;
+    const bytes = pngBytes(5000);
+    expect((await put({ key, body: bytes })).statusCode).toBe(200);
+    const whole = await gw.app.inject({ url: urlOf(key) });
+    expect(whole.headers['content-type']).toBe('image/png');
+    expect(whole.headers['x-content-type-options']).toBe('nosniff');
+    const again = await gw.app.inject({
+      url: urlOf(key),
+      headers: { 'if-none-match': String(whole.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    const part = await gw.app.inject({ url: urlOf(key), headers: { range: 'bytes=10-19' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.equals(Buffer.from(bytes.subarray(10, 20)))).toBe(true);
+    const missing = await gw.app.inject({ url: `/cos/4/${hex()}/none.png` });
+    expect(missing.statusCode).toBe(404);
+    expect(errorCode(missing.body)).toBe('NoSuchKey');
+  });
+});
