@@ -9,6 +9,7 @@ import * as moments from './migrations/0010_moments.ts';
 import * as chats from './migrations/0011_chats.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
+import { seedDemoMoments } from './seed/demoMoments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
 
 /** Every migration in the order it runs; names never change once released. */
@@ -37,7 +38,10 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);
-    if (demo) await seedDemoUsers(db, demo.password, demo.now);
+    if (demo) {
+      await seedDemoUsers(db, demo.password, demo.now);
+      await seedDemoMoments(db, demo.now);
+    }
   } catch (err) {
     await db.destroy();
     throw err;
