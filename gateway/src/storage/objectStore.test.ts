@@ -49,6 +49,13 @@ function sdkFor(gw: TestGateway, token: string, origin: string) {
 
 const page = new JSDOM('', { url: 'http://app.kivora.test/' }).window;
 
+/** The ids of the uploads in progress the store lists under a prefix (the typings ask for more). */
+async function uploadsUnder(cos: COS, prefix: string): Promise<string[]> {
+  const params = { ...bucket, Prefix: prefix } as COS.MultipartListParams;
+  const listed = (await cos.multipartList(params)) as COS.MultipartListResult;
+  return listed.Upload.map((upload) => upload.UploadId);
+}
+
 describe('uploads through cos-js-sdk-v5', () => {
   let gw: TestGateway;
   const globals = globalThis as Record<string, unknown>;
@@ -97,6 +104,29 @@ describe('uploads through cos-js-sdk-v5', () => {
     await upload(key, new page.Blob([bytes]));
     const read = await gw.app.inject({ url: `/cos/${key}` });
     expect(read.rawPayload.equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('lists only the user’s own uploads in progress and their parts, and drops an aborted one', async () => {
+    const cos = sdkFor(gw, token, origin);
+    const key = `4/${hex()}/half.png`;
+    const { UploadId } = await cos.multipartInit({ ...bucket, Key: key });
+    await cos.multipartUpload({
+      ...bucket,
+      Key: key,
+      UploadId,
+      PartNumber: 1,
+      Body: new page.Blob([pngBytes(MiB)]),
+    });
+    expect(await uploadsUnder(cos, key)).toEqual([UploadId]);
+    const parts = await cos.multipartListPart({ ...bucket, Key: key, UploadId });
+    expect(parts.Part).toMatchObject([{ PartNumber: '1', Size: String(MiB) }]);
+    const stranger = sdkFor(gw, await gw.register('13800000005'), origin);
+    expect(await uploadsUnder(stranger, '4/')).toEqual([]);
+    await expect(stranger.multipartAbort({ ...bucket, Key: key, UploadId })).rejects.toMatchObject({
+      statusCode: 404,
+    });
+    await cos.multipartAbort({ ...bucket, Key: key, UploadId });
+    expect(await uploadsUnder(cos, key)).toEqual([]);
   });
 
   it('reports the refusal of a key outside the writable scenes', async () => {

@@ -305,6 +305,18 @@ describe('likes', () => {
     expect(stored).toHaveLength(count);
   });
 
+  it('a closed account’s likes leave the counts', async () => {
+    const author = await person();
+    const [stays, leaves] = [await person(), await person()];
+    const m = await publish(author);
+    for (const fan of [stays, leaves]) {
+      await gw.call('LikeTheMoment', { Id: m.Id, Action: 2 }, fan.token);
+    }
+    expect((await gw.call('CloseAccount', {}, leaves.token)).body.Code).toBe(0);
+    const [seen] = await listed('QueryItsMomentList', stays, author.uid);
+    expect(seen).toMatchObject({ LikeNum: 1, LikedIt: true });
+  });
+
   it('lists liked moments the latest liked first', async () => {
     const author = await person();
     const fan = await person();

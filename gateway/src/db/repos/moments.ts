@@ -192,6 +192,19 @@ export const moments = (db: Db) => {
       return true;
     },
 
+    /** Takes back every like of a user (a closed account), keeping the moments' counts right. */
+    async dropLikesOf(uid: number): Promise<void> {
+      await db
+        .updateTable('moments')
+        .set((eb) => ({ like_num: eb('like_num', '-', 1) }))
+        .where('id', 'in', (eb) =>
+          eb.selectFrom('moment_likes').select('moment_id').where('uid', '=', uid),
+        )
+        .execute();
+      await db.deleteFrom('moment_likes').where('uid', '=', uid).execute();
+      await db.updateTable('users').set({ liked_moment_num: 0 }).where('id', '=', uid).execute();
+    },
+
     /** Pins one of the author's moments (unpinning any other) or unpins it. */
     async setPinned(
       author: number,
