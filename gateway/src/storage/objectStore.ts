@@ -21,6 +21,7 @@ import { accessDenied, invalidArgument, StoreError } from './storeErrors.ts';
 /** COS's smallest part, but for the last one. */
 export const minPartBytes = 1024 * 1024;
 const maxPartNumber = 10_000;
+const staleUploadMs = 24 * 60 * 60 * 1000;
 
 export interface StoreRequest extends SignedRequest {
   /** The object key ("" for the bucket itself). */
@@ -123,15 +124,15 @@ export class ObjectStore {
     return received;
   }
 
-  /** Moves a whole object into place and records it, when its bytes are of an accepted type. */
+  /** Records a whole object and moves it into place, when its bytes are of an accepted type. */
   private async store(path: string, size: number, etag: string, target: WritableKey, uid: number) {
     const contentType = size > 0 ? await acceptedContentType(path, target.scene) : null;
     if (!contentType) {
       await this.s.files.discard(path);
       throw invalidArgument('Only pictures (and in scene 0 videos) may be stored');
     }
-    await this.s.files.placeObject(path, target.key);
-    await this.s.repos.objectStore.recordObject({
+    // The record claims the key first, so of two writers racing into one id only its owner lands.
+    const recorded = await this.s.repos.objectStore.recordObject({
       key: target.key,
       ownerUid: uid,
       size,
@@ -139,6 +140,16 @@ export class ObjectStore {
       etag,
       createdAt: this.s.now(),
     });
+    if (!recorded) {
+      await this.s.files.discard(path);
+      throw accessDenied('This key belongs to another upload; use a fresh id');
+    }
+    try {
+      await this.s.files.placeObject(path, target.key);
+    } catch (err) {
+      await this.s.repos.objectStore.forgetObject(target.key);
+      throw err;
+    }
   }
 
   async putObject(request: StoreRequest): Promise<{ etag: string }> {
@@ -153,9 +164,16 @@ export class ObjectStore {
   async initiateMultipart(request: StoreRequest): Promise<{ uploadId: string }> {
     const uid = await this.authorize(request);
     const target = await this.writable(request.key, uid);
+    await this.dropStaleUploads();
     const uploadId = randomBytes(16).toString('hex');
     await this.s.repos.objectStore.startMultipart(uploadId, target.key, uid, this.s.now());
     return { uploadId };
+  }
+
+  /** Uploads in parts left unfinished for a day are dropped with their parts. */
+  private async dropStaleUploads(): Promise<void> {
+    const stale = await this.s.repos.objectStore.dropStaleMultiparts(this.s.now() - staleUploadMs);
+    for (const uploadId of stale) await this.s.files.dropParts(uploadId);
   }
 
   private async upload(request: StoreRequest, uid: number) {

@@ -467,3 +467,24 @@ describe('CreateChat and ReportMyLocation', () => {
     }
   });
 });
+
+describe('pictures on Tencent Cloud COS', () => {
+  it('become the first namer’s; nobody else may name them after', async () => {
+    await gw.close();
+    gw = await testGateway({
+      cos: { secretId: 'AKIDx', secretKey: 'k', bucket: 'kivora-1250000000', region: 'ap-nanjing' },
+      storageUrl: 'https://kivora-1250000000.cos.ap-nanjing.myqcloud.com',
+    });
+    const [first, second] = [await person(), await person()];
+    const picture = `/4/${randomBytes(16).toString('hex')}/a.jpg`;
+    const mine = await gw.call('CreateMoment', moment([picture]), first.token);
+    expect(mine.body.Code).toBe(0);
+    expect((mine.body.Data as MomentRecord).Img).toEqual([
+      `https://kivora-1250000000.cos.ap-nanjing.myqcloud.com${picture}`,
+    ]);
+    expect((await gw.call('CreateMoment', moment([picture]), first.token)).body.Code).toBe(0);
+    expect((await gw.call('CreateMoment', moment([picture]), second.token)).body.Code).not.toBe(0);
+    const outside = await gw.call('CreateMoment', moment(['/demo/moment/1.png']), second.token);
+    expect(outside.body.Code).not.toBe(0);
+  });
+});

@@ -16,15 +16,17 @@ export async function requireOwnUploads(ctx: ActionContext, pictures: readonly s
   if (unknown.length === 0) return wanted;
   if (ctx.uploads.local) throw notYours();
   for (const key of unknown) {
-    if (!writableKey(key) || (await ctx.repos.objectStore.findObject(key))) throw notYours();
-    await ctx.repos.objectStore.recordObject({
-      key,
-      ownerUid: ctx.user.uid,
-      size: 0,
-      contentType: '',
-      etag: '',
-      createdAt: ctx.now(),
-    });
+    const claimed =
+      writableKey(key) !== null &&
+      (await ctx.repos.objectStore.recordObject({
+        key,
+        ownerUid: ctx.user.uid,
+        size: 0,
+        contentType: '',
+        etag: '',
+        createdAt: ctx.now(),
+      }));
+    if (!claimed) throw notYours();
   }
   return wanted;
 }

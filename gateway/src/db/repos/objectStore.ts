@@ -69,9 +69,12 @@ export const objectStore = (db: Db) => ({
   findObject: (key: string): Promise<StoredObjectRow | undefined> =>
     db.selectFrom('stored_objects').selectAll().where('key', '=', key).executeTakeFirst(),
 
-  /** Records a stored object, replacing the record of an object written to the same key. */
-  recordObject: (o: NewObject) =>
-    db
+  /**
+   * Records an object, or a new version of one the same owner wrote to this key before.
+   * False when the key is another user's.
+   */
+  async recordObject(o: NewObject): Promise<boolean> {
+    const result = await db
       .insertInto('stored_objects')
       .values({
         key: o.key,
@@ -82,14 +85,21 @@ export const objectStore = (db: Db) => ({
         created_at: o.createdAt,
       })
       .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          size: o.size,
-          content_type: o.contentType,
-          etag: o.etag,
-          created_at: o.createdAt,
-        }),
+        oc
+          .column('key')
+          .doUpdateSet({
+            size: o.size,
+            content_type: o.contentType,
+            etag: o.etag,
+            created_at: o.createdAt,
+          })
+          .where('stored_objects.owner_uid', '=', o.ownerUid),
       )
-      .execute(),
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  },
+
+  forgetObject: (key: string) => db.deleteFrom('stored_objects').where('key', '=', key).execute(),
 
   /** Which of `keys` are objects that `uid` uploaded. */
   async ownedAmong(uid: number, keys: readonly string[]): Promise<Set<string>> {
@@ -194,6 +204,16 @@ export const objectStore = (db: Db) => ({
       .where('part_number', '!=', except)
       .executeTakeFirstOrThrow();
     return Number(row.total);
+  },
+
+  /** Ends the uploads started before `before` and never finished; answers their ids. */
+  async dropStaleMultiparts(before: number): Promise<string[]> {
+    const rows = await db
+      .deleteFrom('multipart_uploads')
+      .where('created_at', '<', before)
+      .returning('upload_id')
+      .execute();
+    return rows.map((row) => row.upload_id);
   },
 
   endMultipart: (uploadId: string) =>
