@@ -114,10 +114,134 @@ function sendObject(
   return reply.send(store.read(row.key, range ?? undefined));
 }
 
+/** One call the store answers: when a request is it, and how it is answered. */
+interface Operation {
+  method: string;
+  is(key: string, has: (name: string) => boolean): boolean;
+  run(store: ObjectStore, r: StoreRequest, reply: FastifyReply, request: FastifyRequest): unknown;
+}
+
+const listUploads: Operation['run'] = async (store, r, reply) => {
+  const uploads = await store.listMultiparts(r);
+  return sendXml(reply, 200, {
+    ListMultipartUploadsResult: {
+      Bucket: bucketName,
+      Prefix: r.query.prefix ?? '',
+      IsTruncated: 'false',
+      Upload: uploads.map((u) => ({
+        Key: u.key,
+        UploadId: u.upload_id,
+        StorageClass: 'STANDARD',
+        Initiated: isoTime(u.created_at),
+      })),
+    },
+  });
+};
+
+const listParts: Operation['run'] = async (store, r, reply) => {
+  const { upload, parts } = await store.listParts(r);
+  return sendXml(reply, 200, {
+    ListPartsResult: {
+      Bucket: bucketName,
+      Key: upload.key,
+      UploadId: upload.upload_id,
+      StorageClass: 'STANDARD',
+      IsTruncated: 'false',
+      Part: parts.map((p) => ({
+        PartNumber: p.partNumber,
+        LastModified: isoTime(p.uploadedAt),
+        ETag: p.etag,
+        Size: p.size,
+      })),
+    },
+  });
+};
+
+const initiate: Operation['run'] = async (store, r, reply) => {
+  const { uploadId } = await store.initiateMultipart(r);
+  return sendXml(reply, 200, {
+    InitiateMultipartUploadResult: { Bucket: bucketName, Key: r.key, UploadId: uploadId },
+  });
+};
+
+const complete: Operation['run'] = async (store, r, reply, request) => {
+  // The signature is checked before the part list is read.
+  await store.authorize(r);
+  const listed = partList(await readText(r.body, maxCompleteXmlBytes));
+  const done = await store.completeMultipart({ ...r, body: null }, listed);
+  return sendXml(reply, 200, {
+    CompleteMultipartUploadResult: {
+      Location: `${request.host}${storePrefix}/${done.key}`,
+      Bucket: bucketName,
+      Key: done.key,
+      ETag: done.etag,
+    },
+  });
+};
+
+const refuse =
+  (err: () => StoreError): Operation['run'] =>
+  () => {
+    throw err();
+  };
+
+const object = (key: string) => key !== '';
+
+/** In the order they are tried; the first that matches answers. */
+const operations: Operation[] = [
+  { method: 'GET', is: (key, has) => !object(key) && has('uploads'), run: listUploads },
+  { method: 'GET', is: (key, has) => object(key) && has('uploadId'), run: listParts },
+  {
+    method: 'GET',
+    is: (key) => object(key),
+    run: async (store, r, reply, request) =>
+      sendObject(request, reply, store, await store.find(r.key)),
+  },
+  {
+    method: 'PUT',
+    is: (key, has) => object(key) && has('uploadId'),
+    run: async (store, r, reply) => reply.header('etag', (await store.uploadPart(r)).etag).send(),
+  },
+  {
+    method: 'PUT',
+    is: (key) => object(key),
+    run: async (store, r, reply) => {
+      if (r.headers['x-cos-copy-source']) throw accessDenied('Copying is not allowed');
+      if (Object.keys(r.query).length > 0) throw invalidArgument('Unsupported PUT request');
+      return reply.header('etag', (await store.putObject(r)).etag).send();
+    },
+  },
+  { method: 'POST', is: (key, has) => object(key) && has('uploads'), run: initiate },
+  { method: 'POST', is: (key, has) => object(key) && has('uploadId'), run: complete },
+  {
+    method: 'DELETE',
+    is: (key, has) => object(key) && has('uploadId'),
+    run: async (store, r, reply) => {
+      await store.abortMultipart(r);
+      return reply.code(204).send();
+    },
+  },
+  {
+    method: 'DELETE',
+    is: () => true,
+    run: refuse(() => accessDenied('Deleting objects is not allowed')),
+  },
+  {
+    method: 'GET',
+    is: () => true,
+    run: refuse(() => accessDenied('Listing the bucket is not allowed')),
+  },
+];
+
 async function answer(store: ObjectStore, request: FastifyRequest, reply: FastifyReply) {
   const parsed = target(request.url);
   if (!parsed) throw new StoreError(400, 'InvalidURI', 'The key is not properly escaped');
   const { key, query } = parsed;
+  const has = (name: string) => name in query;
+  // HEAD is answered as GET, without the body.
+  const method = request.method === 'HEAD' ? 'GET' : request.method;
+  const operation = operations.find((op) => op.method === method && op.is(key, has));
+  if (!operation) throw invalidArgument(`Unsupported ${request.method} request`);
   const storeRequest: StoreRequest = {
     method: request.method,
     pathname: `/${key}`,
@@ -126,85 +250,7 @@ async function answer(store: ObjectStore, request: FastifyRequest, reply: Fastif
     headers: request.headers,
     body: (request.body as Readable | undefined) ?? null,
   };
-  const has = (name: string) => name in query;
-  switch (request.method) {
-    case 'GET':
-    case 'HEAD':
-      if (key === '' && has('uploads')) {
-        const uploads = await store.listMultiparts(storeRequest);
-        return sendXml(reply, 200, {
-          ListMultipartUploadsResult: {
-            Bucket: bucketName,
-            Prefix: query.prefix ?? '',
-            IsTruncated: 'false',
-            Upload: uploads.map((u) => ({
-              Key: u.key,
-              UploadId: u.upload_id,
-              StorageClass: 'STANDARD',
-              Initiated: isoTime(u.created_at),
-            })),
-          },
-        });
-      }
-      if (key !== '' && has('uploadId')) {
-        const { upload, parts } = await store.listParts(storeRequest);
-        return sendXml(reply, 200, {
-          ListPartsResult: {
-            Bucket: bucketName,
-            Key: upload.key,
-            UploadId: upload.upload_id,
-            StorageClass: 'STANDARD',
-            IsTruncated: 'false',
-            Part: parts.map((p) => ({
-              PartNumber: p.partNumber,
-              LastModified: isoTime(p.uploadedAt),
-              ETag: p.etag,
-              Size: p.size,
-            })),
-          },
-        });
-      }
-      if (key === '') throw accessDenied('Listing the bucket is not allowed');
-      return sendObject(request, reply, store, await store.find(key));
-    case 'PUT':
-      if (request.headers['x-cos-copy-source']) throw accessDenied('Copying is not allowed');
-      if (has('uploadId')) {
-        const { etag } = await store.uploadPart(storeRequest);
-        return reply.header('etag', etag).send();
-      }
-      if (Object.keys(query).length > 0) throw invalidArgument('Unsupported PUT request');
-      return reply.header('etag', (await store.putObject(storeRequest)).etag).send();
-    case 'POST':
-      if (has('uploads')) {
-        const { uploadId } = await store.initiateMultipart(storeRequest);
-        return sendXml(reply, 200, {
-          InitiateMultipartUploadResult: { Bucket: bucketName, Key: key, UploadId: uploadId },
-        });
-      }
-      if (has('uploadId')) {
-        // The signature is checked before the part list is read.
-        await store.authorize(storeRequest);
-        const listed = partList(await readText(storeRequest.body, maxCompleteXmlBytes));
-        const done = await store.completeMultipart({ ...storeRequest, body: null }, listed);
-        return sendXml(reply, 200, {
-          CompleteMultipartUploadResult: {
-            Location: `${request.host}${storePrefix}/${done.key}`,
-            Bucket: bucketName,
-            Key: done.key,
-            ETag: done.etag,
-          },
-        });
-      }
-      throw invalidArgument('Unsupported POST request');
-    case 'DELETE':
-      if (has('uploadId')) {
-        await store.abortMultipart(storeRequest);
-        return reply.code(204).send();
-      }
-      throw accessDenied('Deleting objects is not allowed');
-    default:
-      throw invalidArgument(`Unsupported method ${request.method}`);
-  }
+  return operation.run(store, storeRequest, reply, request);
 }
 
 export async function registerObjectStore(app: FastifyInstance, store: ObjectStore): Promise<void> {
