@@ -221,7 +221,7 @@ describe('refusals of the store', () => {
       'InvalidArgument',
     ],
     ['a picture named as a page', () => ({ key: `4/${hex()}/a.html` }), 200, undefined],
-  ])('%s → %d', async (_name, make, status, code) => {
+  ])('%s', async (_name, make, status, code) => {
     const res = await put(await make());
     expect(res.statusCode).toBe(status);
     if (code) {

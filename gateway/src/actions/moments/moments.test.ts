@@ -279,7 +279,7 @@ describe('likes', () => {
       1,
       true,
     ],
-  ])('%s → %i likes', async (_name, steps, count, firstLikes) => {
+  ])('%s', async (_name, steps, count, firstLikes) => {
     const author = await person();
     const fans = [await person(), await person()];
     const m = await publish(author);
