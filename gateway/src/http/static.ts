@@ -1,5 +1,6 @@
-// The built client at "/" (deep paths fall back to index.html, the client routes them) and the
-// read-only demo pictures at /cos/demo/, beside the object store's own routes.
+// The built client at "/" (deep paths fall back to index.html, the client routes them), the
+// read-only demo pictures at /cos/demo/ and the stock pictures of people without their own at
+// /cos/stock/, beside the object store's own routes.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
 
 export const demoAssetsDir = fileURLToPath(new URL('../../assets/demo', import.meta.url));
+const stockAssetsDir = fileURLToPath(new URL('../../assets/stock', import.meta.url));
 
 /** Paths the client app never owns: they answer 404 instead of the app. */
 const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];
@@ -25,6 +27,12 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       maxAge: '1d',
     });
   }
+  await app.register(fastifyStatic, {
+    root: stockAssetsDir,
+    prefix: '/cos/stock/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';

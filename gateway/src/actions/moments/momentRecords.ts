@@ -1,7 +1,7 @@
 // The moment record as every list answers it. Built for a whole list at once: a list costs a
 // few queries however long it is.
 import { Gender, type MomentRecord } from '@kivora/wire';
-import { bannerKeys } from '../../db/repos/users.ts';
+import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { MomentRow, UserRow } from '../../db/schema.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { formatDisplayTime } from '../../time.ts';
@@ -16,7 +16,7 @@ function author(row: UserRow, pictures: Pictures): MomentRecord['Author'] {
     NickName: row.nick_name,
     // A gender not given is left out, as in user lists.
     ...(row.gender === Gender.Female || row.gender === Gender.Male ? { Gender: row.gender } : {}),
-    Avatar: pictures.url(row.avatar),
+    Avatar: pictures.url(avatarKey(row)),
     Banner: bannerKeys(row).map((key) => pictures.url(key)),
     TotalFollowNum: row.follower_num,
   };

@@ -22,6 +22,12 @@ async function person(): Promise<Person> {
   const phone = `1370000${String(phones).padStart(4, '0')}`;
   const token = await gw.register(phone);
   const user = await gw.repos.users.findOpenByPhone(phone);
+  // A picture of their own, so the feed recommends them.
+  await gw.app.db
+    .updateTable('users')
+    .set({ banner: JSON.stringify(['demo/moment/1.png']) })
+    .where('id', '=', user!.id)
+    .execute();
   return { uid: user!.id, token };
 }
 
