@@ -34,14 +34,15 @@ async function signInAtGateway(gateway: RunningGateway, phone: string) {
   return answer.Data as { Token: string; Uid: number };
 }
 
-/** The demo phone of a demo person: the demo accounts are 19900000001 to 19900000060. */
+/**
+ * The phone of a demo person. The demo people are the first accounts of a fresh gateway, in the
+ * order of their phones 19900000001 to 19900000060, so the n-th has the n-th phone; signing in
+ * with it confirms that (and sign-ins are rate limited, so they are not simply tried in turn).
+ */
 async function demoPhoneOf(gateway: RunningGateway, uid: number): Promise<string> {
-  for (let n = 1; n <= 60; n++) {
-    const phone = `199000000${String(n).padStart(2, '0')}`;
-    const answer = await gateway.call('LoginByPwd', { Account: phone, Pwd: md5(password) });
-    if ((answer.Data as { Uid?: number } | null)?.Uid === uid) return phone;
-  }
-  throw new Error(`no demo phone for ${uid}`);
+  const phone = `1990000${String(uid).padStart(4, '0')}`;
+  expect((await signInAtGateway(gateway, phone)).Uid).toBe(uid);
+  return phone;
 }
 
 /** A device placed at the centre of 东城区, 北京市, with the location permission granted. */
@@ -120,8 +121,6 @@ test('a moment goes from the publisher to another account: seen, liked, viewed, 
   const viewerPhone = newPhone();
   await registerAtGateway(gateway, viewerPhone, password);
   const { Token: viewerToken, Uid: viewerUid } = await signInAtGateway(gateway, viewerPhone);
-  const credentials = await gateway.call('GetUploadToken', { Scene: 123 }, viewerToken);
-  test.fixme(credentials.Code !== 0, 'the gateway of this build has no object store yet');
   const viewer = await deviceInBeijing(browser);
   await signIn(viewer.page, viewerPhone);
   const feed = viewer.page.waitForResponse((r) => isAction('GetIndexUserList')(r.request()));
