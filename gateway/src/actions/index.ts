@@ -1,11 +1,13 @@
 // Every domain's actions; the registry refuses a name registered twice.
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
+import { chatActions } from './chat/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { systemActions } from './system/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
+  ...chatActions,
   ...discoveryActions,
   ...systemActions,
 ];

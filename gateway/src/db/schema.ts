@@ -137,6 +137,54 @@ export interface HobbyScenesTable {
   position: number;
 }
 
+export interface ChatsTable {
+  id: Generated<number>;
+  /** The pair in ascending order: `uid_low` < `uid_high`. */
+  uid_low: number;
+  uid_high: number;
+  created_at: number;
+}
+
+export interface ChatMessagesTable {
+  /** The message `Id`: increasing in every chat, since it increases over all of them. */
+  id: Generated<number>;
+  chat_id: number;
+  sender_uid: number;
+  /** A text message's text; "" for a location or a card. */
+  word: Generated<string>;
+  /** A location message's coordinates as decimal text; "" otherwise. */
+  lat: Generated<string>;
+  lon: Generated<string>;
+  /** An appointment card's record as JSON; null for other messages. */
+  appointment: string | null;
+  created_at: number;
+}
+
+export interface ChatMembersTable {
+  chat_id: number;
+  uid: number;
+  /** The newest message `Id` the member has acknowledged; never moves back. */
+  read_id: Generated<number>;
+  /** Set while the member has the conversation pinned. */
+  pinned_at: number | null;
+}
+
+export interface RemarksTable {
+  uid: number;
+  other_uid: number;
+  alias: string;
+  updated_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_uid: number;
+  reported_uid: number;
+  /** A `ReportReason` code. */
+  reason_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
@@ -151,8 +199,14 @@ export interface Database {
   constellations: ConstellationsTable;
   mood_statuses: MoodStatusesTable;
   hobby_scenes: HobbyScenesTable;
+  chats: ChatsTable;
+  chat_messages: ChatMessagesTable;
+  chat_members: ChatMembersTable;
+  remarks: RemarksTable;
+  reports: ReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;

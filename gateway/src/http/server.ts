@@ -13,6 +13,7 @@ import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
+import { ChatServer } from '../ws/chatServer.ts';
 import { ChatHub } from '../ws/hub.ts';
 import { answerClientError, registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
@@ -70,6 +71,7 @@ export async function buildServer(
   const hub = new ChatHub();
   app.decorate('hub', hub);
   const repos = reposOf(db);
+  hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const payments = config.sandbox
     ? new SandboxPayments(randomBytes(32).toString('hex'))

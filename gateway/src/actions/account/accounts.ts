@@ -2,6 +2,7 @@
 import type { SubmitMyInterestAfterLoginBody } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
 import type { UserRow } from '../../db/schema.ts';
+import { openServiceChat } from '../chat/serviceChat.ts';
 import { Codes, Refusal } from '../registry.ts';
 
 const alreadyRegistered = () => new Refusal(Codes.Refused, '该手机号已注册');
@@ -16,16 +17,22 @@ export async function requireRegistered(repos: Repos, phone: string): Promise<Us
   return user;
 }
 
-/** Creates an account with an empty profile; returns its `Uid`. */
+/**
+ * Creates an account with an empty profile and its welcome from customer service; returns its
+ * `Uid`.
+ */
 export async function createUser(
   repos: Repos,
   phone: string,
   pwdHash: string,
   now: number,
 ): Promise<number> {
-  const uid = await repos.users.create(phone, pwdHash, now);
-  if (uid === null) throw alreadyRegistered();
-  return uid;
+  return repos.transaction(async (tx) => {
+    const uid = await tx.users.create(phone, pwdHash, now);
+    if (uid === null) throw alreadyRegistered();
+    await openServiceChat(tx, uid, now);
+    return uid;
+  });
 }
 
 /**
