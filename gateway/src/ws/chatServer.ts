@@ -38,7 +38,7 @@ export interface ChatServerDeps {
 
 /** A coordinate as the client writes it: plain decimal text within the range. */
 function coordinate(text: string, limit: number): boolean {
-  return /^-?\d{1,3}(\.\d{1,15})?$/.test(text) && Math.abs(Number(text)) <= limit;
+  return /^-?\d{1,3}(\.\d{1,20})?$/.test(text) && Math.abs(Number(text)) <= limit;
 }
 
 /** What a new-content frame carries, or null when it is neither a text nor a location. */
