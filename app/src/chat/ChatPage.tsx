@@ -93,7 +93,9 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
     };
   }, [itUid]);
 
-  useEffect(() => bottom.current?.scrollIntoView({ block: 'end' }), [messages.length]);
+  useEffect(() => {
+    bottom.current?.scrollIntoView({ block: 'end' });
+  }, [messages.length]);
 
   function send(text: string): boolean {
     if (!online) {

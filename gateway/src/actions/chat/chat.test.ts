@@ -89,7 +89,7 @@ describe('PullChat', () => {
       (await chatList(me.token)).map((e) => e.User?.MyRemark?.Alias ?? e.User?.NickName);
     expect(await names()).toEqual(['Cat', 'Bob', 'Ann', 'Kivora客服']);
 
-    const annChat = await gw.repos.chats.findOrCreate(me.uid, ann.uid);
+    const annChat = await gw.repos.chats.findOrCreate(me.uid, ann.uid, gw.now());
     expect(
       (await gw.call('ToTopChat', { ChatId: annChat, Action: true }, me.token)).body.Code,
     ).toBe(0);
@@ -140,7 +140,7 @@ describe('changes to a conversation or a person', () => {
     ['a remark of 21 characters', 'remarkLong', '备注最多20个字'],
   ] as const)('refuses %s', async (_case, attempt, msg) => {
     const [me, a, b] = [await someone(), await someone(), await someone()];
-    const othersChat = await gw.repos.chats.findOrCreate(a.uid, b.uid);
+    const othersChat = await gw.repos.chats.findOrCreate(a.uid, b.uid, gw.now());
     const reply = await {
       pin: () => gw.call('ToTopChat', { ChatId: othersChat, Action: true }, me.token),
       remarkSelf: () => gw.call('SubmitMyRemarkOnOther', { Uid: me.uid, Alias: 'x' }, me.token),
@@ -208,7 +208,7 @@ describe('SearchMessage', () => {
     expect(climbing.Users).toEqual([]);
     expect(climbing.Messages).toEqual([
       {
-        ChatId: await gw.repos.chats.findOrCreate(me.uid, talker.uid),
+        ChatId: await gw.repos.chats.findOrCreate(me.uid, talker.uid, gw.now()),
         User: expect.objectContaining({ Uid: talker.uid, NickName: '海边小鹿' }),
         Message: expect.objectContaining({
           Content: expect.objectContaining({ Word: '周末去爬山吗 100%' }),

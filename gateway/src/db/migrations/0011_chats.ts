@@ -1,4 +1,5 @@
-// Conversations: one per pair of users, the pair kept in ascending order so it is unique.
+// Conversations between two users: one per pair, whoever opens it first. The pair is kept
+// ordered (`uid_low` < `uid_high`) so the unique index finds it from either side.
 import type { Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {

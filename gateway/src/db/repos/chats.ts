@@ -1,4 +1,5 @@
-// Conversations and what each participant keeps of one: the read position and the pin.
+// Conversations: one per pair of users, kept with the pair ordered so either side finds it; and
+// what each participant keeps of one: the read position and the pin.
 import type { Db } from '../open.ts';
 import { slices } from './slices.ts';
 
@@ -16,19 +17,19 @@ export interface MemberChat extends ChatPair {
 }
 
 export const chats = (db: Db) => ({
-  /** The id of the two users' one conversation, created by whoever asks first. */
-  async findOrCreate(a: number, b: number, now = Date.now()): Promise<number> {
-    const pair = { uid_low: Math.min(a, b), uid_high: Math.max(a, b) };
+  /** The id of the pair's conversation, made when it does not exist yet; the same from both sides. */
+  async findOrCreate(a: number, b: number, now: number): Promise<number> {
+    const [low, high] = a < b ? [a, b] : [b, a];
     await db
       .insertInto('chats')
-      .values({ ...pair, created_at: now })
+      .values({ uid_low: low, uid_high: high, created_at: now })
       .onConflict((oc) => oc.columns(['uid_low', 'uid_high']).doNothing())
       .execute();
     const row = await db
       .selectFrom('chats')
       .select('id')
-      .where('uid_low', '=', pair.uid_low)
-      .where('uid_high', '=', pair.uid_high)
+      .where('uid_low', '=', low)
+      .where('uid_high', '=', high)
       .executeTakeFirstOrThrow();
     return row.id;
   },
