@@ -29,8 +29,6 @@ async function newAccount(gateway: RunningGateway): Promise<Account> {
 /** A signed-in device of the account, showing the conversation list. */
 async function deviceOn(context: BrowserContext, account: Account): Promise<Page> {
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack?.slice(0, 600)));
-  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text().slice(0, 400)));
   await openLoginEntry(page);
   await signInWithPassword(page, account.phone, password);
   await expect(page).toHaveURL(/\/first$/);
@@ -129,6 +127,7 @@ test('a remark renames the row, a pin moves it first, search finds people and me
   await page.getByRole('button', { name: '确定修改' }).click();
   await expect(page.getByText('备注修改成功')).toBeVisible();
   await expect(names.first()).toHaveText('电影搭子');
+  await expect(page.getByPlaceholder('请输入修改的备注')).toBeHidden();
 
   await longPress(page, row(page, 'Kivora客服'));
   await page.getByRole('menuitem', { name: '置顶该聊天' }).click();

@@ -1,6 +1,7 @@
 // The long-press menu of a conversation, at the point where the finger went down, and the
 // remark dialog it opens.
 import { Dialog, Input } from 'antd-mobile';
+import { useRef } from 'react';
 import type { Point } from './useLongPress.ts';
 import styles from './ConversationMenu.module.css';
 
@@ -28,8 +29,16 @@ export function ConversationMenu({
   onRemark(): void;
   onClose(): void;
 }) {
+  // The finger that opened the menu lifts over the backdrop; only a press that starts on the
+  // backdrop closes it.
+  const pressedHere = useRef(false);
   return (
-    <div className={styles.backdrop} onClick={onClose} onContextMenu={(e) => e.preventDefault()}>
+    <div
+      className={styles.backdrop}
+      onPointerDown={() => (pressedHere.current = true)}
+      onClick={() => pressedHere.current && onClose()}
+      onContextMenu={(e) => e.preventDefault()}
+    >
       <div
         className={styles.menu}
         style={placed(at)}

@@ -14,7 +14,9 @@ export function useLongPress(onLongPress: (at: Point) => void, onTap: () => void
   const [pressed, setPressed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const start = useRef<Point>({ x: 0, y: 0 });
-  const longPressed = useRef(false);
+  const touching = useRef(false);
+  // Set once this gesture has opened the menu: its click and its context menu are spent.
+  const spent = useRef(false);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -25,17 +27,21 @@ export function useLongPress(onLongPress: (at: Point) => void, onTap: () => void
 
   function fire(at: Point) {
     release();
-    longPressed.current = true;
+    spent.current = true;
     onLongPress(at);
   }
 
   return {
     pressed,
     handlers: {
+      onPointerDown() {
+        spent.current = false;
+      },
       onTouchStart(event: TouchEvent) {
         const touch = event.touches[0];
         if (!touch) return;
-        longPressed.current = false;
+        touching.current = true;
+        spent.current = false;
         start.current = { x: touch.clientX, y: touch.clientY };
         setPressed(true);
         timer.current = setTimeout(() => fire(start.current), holdMs);
@@ -46,15 +52,21 @@ export function useLongPress(onLongPress: (at: Point) => void, onTap: () => void
         const moved = Math.hypot(touch.clientX - start.current.x, touch.clientY - start.current.y);
         if (moved > slopPx) release();
       },
-      onTouchEnd: release,
-      onTouchCancel: release,
+      onTouchEnd() {
+        touching.current = false;
+        release();
+      },
+      onTouchCancel() {
+        touching.current = false;
+        release();
+      },
       onContextMenu(event: MouseEvent) {
         event.preventDefault();
-        if (!longPressed.current) fire({ x: event.clientX, y: event.clientY });
+        if (!(touching.current && spent.current)) fire({ x: event.clientX, y: event.clientY });
       },
       onClick() {
-        if (longPressed.current) longPressed.current = false;
-        else onTap();
+        if (!spent.current) onTap();
+        spent.current = false;
       },
     },
   };
