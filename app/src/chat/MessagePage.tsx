@@ -102,6 +102,7 @@ export default function MessagePage() {
   return (
     <div className={styles.page}>
       <ScreenHeader
+        className={styles.header}
         title={S.current.message}
         left={<StatusEntry picture={statusPicture} />}
         right={
