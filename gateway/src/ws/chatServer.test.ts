@@ -17,7 +17,10 @@ const logLines: string[] = [];
 let phones = 0;
 
 beforeAll(async () => {
-  gw = await testGateway({}, { logger: true, logStream: { write: (l) => logLines.push(l) } });
+  gw = await testGateway(
+    { signInRateLimitPerMinute: 1_000_000 },
+    { logger: true, logStream: { write: (l) => logLines.push(l) } },
+  );
   address = await gw.app.listen({ port: 0, host: '127.0.0.1' });
 });
 afterAll(() => gw.close());
@@ -54,6 +57,7 @@ function handled(
     socket: {
       readyState: WebSocket.OPEN,
       send: (text: string) => person.client.frames.push(JSON.parse(text) as ChatServerFrame),
+      once: () => undefined,
     } as unknown as WebSocket,
   };
   connections.set(person.client, connection);
@@ -162,7 +166,7 @@ describe('frames that are not allowed', () => {
   it('drops frames of strangers and between blocked people, logging once a minute', async () => {
     const { a, b, chatId } = await pair();
     const { a: stranger } = await pair();
-    const warnings = () => logLines.filter((l) => l.includes('dropped chat frames'));
+    const warnings = () => logLines.filter((l) => l.includes('dropped chat frames not allowed'));
     const before = warnings().length;
     for (let i = 0; i < 5; i++) {
       await handled(stranger, { C: chatId, M: `intrusion ${i}`, P: ChatFramePosition.NewContent });

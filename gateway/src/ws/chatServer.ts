@@ -9,7 +9,8 @@
 // Frames of one conversation are handled one after the other. Clients keep only messages
 // newer than the last they hold, so a push overtaking an earlier one would hide it for good.
 // A frame for a conversation the user is not in, or between blocked people, is dropped; the
-// connection stays. Dropped frames are counted and logged at most once a minute per connection.
+// connection stays. Dropped frames are counted and logged at most once a minute per connection,
+// as malformed ones are.
 import {
   ChatFramePosition,
   maxChatTextLength,
@@ -22,11 +23,11 @@ import { chatMessageRecord } from '../actions/chat/records.ts';
 import type { Repos } from '../db/repos/index.ts';
 import { otherOf, type ChatPair } from '../db/repos/chats.ts';
 import type { NewChatMessage } from '../db/repos/chatMessages.ts';
+import { BadFrameLog } from './badFrameLog.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 
 /** How many messages the opening frame brings back. */
 export const historyLength = 50;
-const warningGapMs = 60_000;
 
 export interface ChatServerDeps {
   repos: Repos;
@@ -55,16 +56,13 @@ export function contentOf(
   return coordinate(A, 90) && coordinate(O, 180) ? { Word: '', Lat: A, Lon: O } : null;
 }
 
-interface Warnings {
-  dropped: number;
-  lastAt: number;
-}
-
 export class ChatServer {
   private readonly queues = new Map<number, Promise<unknown>>();
-  private readonly warnings = new WeakMap<ChatConnection, Warnings>();
+  private readonly refused: BadFrameLog;
 
-  constructor(private readonly deps: ChatServerDeps) {}
+  constructor(private readonly deps: ChatServerDeps) {
+    this.refused = new BadFrameLog(deps.log, deps.now, 'dropped chat frames not allowed');
+  }
 
   /** Handles one valid client frame; resolves once it has been acted on. */
   receive = (connection: ChatConnection, frame: ChatClientFrame): Promise<void> =>
@@ -81,14 +79,14 @@ export class ChatServer {
   private async handle(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
     const { repos } = this.deps;
     const chat = await repos.chats.withMember(frame.C, connection.uid);
-    if (!chat) return this.drop(connection, frame, 'not a participant');
+    if (!chat) return this.drop(connection);
     if (await repos.blocks.between(chat.uid_low, chat.uid_high)) {
-      return this.drop(connection, frame, 'blocked');
+      return this.drop(connection);
     }
     if (frame.P === ChatFramePosition.Opening) return this.sendHistory(connection, chat.id);
     if (frame.P > 0) return this.acknowledge(chat.id, connection.uid, frame.P);
     const content = frame.P === ChatFramePosition.NewContent ? contentOf(frame) : null;
-    if (!content) return this.drop(connection, frame, 'not a text or a location');
+    if (!content) return this.drop(connection);
     await this.store(chat, {
       sender_uid: connection.uid,
       word: content.Word,
@@ -126,18 +124,9 @@ export class ChatServer {
     this.deps.hub.pushToUser(otherOf(chat, message.sender_uid), frame);
   }
 
-  private drop(connection: ChatConnection, frame: ChatClientFrame, reason: string): void {
-    const now = this.deps.now();
-    const warnings = this.warnings.get(connection) ?? { dropped: 0, lastAt: -Infinity };
-    this.warnings.set(connection, warnings);
-    warnings.dropped += 1;
-    if (now - warnings.lastAt < warningGapMs) return;
-    this.deps.log.warn(
-      { uid: connection.uid, chatId: frame.C, reason, dropped: warnings.dropped },
-      'dropped chat frames',
-    );
-    warnings.dropped = 0;
-    warnings.lastAt = now;
+  /** A frame of a stranger to the chat, between blocked people, or of no known content. */
+  private drop(connection: ChatConnection): void {
+    this.refused.dropped(connection);
   }
 
   /** Runs `work` after everything queued before it for the same conversation. */

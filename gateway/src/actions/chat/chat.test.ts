@@ -13,7 +13,7 @@ let gw: TestGateway;
 let phones = 0;
 
 beforeAll(async () => {
-  gw = await testGateway();
+  gw = await testGateway({ signInRateLimitPerMinute: 1_000_000 });
 });
 afterAll(() => gw.close());
 
