@@ -68,14 +68,6 @@ export class ChatServer {
   receive = (connection: ChatConnection, frame: ChatClientFrame): Promise<void> =>
     this.inOrder(frame.C, () => this.handle(connection, frame));
 
-  /**
-   * Stores a message of `senderUid` in the conversation and pushes it to both participants,
-   * in order with the frames of that conversation. For messages the gateway itself writes.
-   */
-  post(chat: ChatPair, message: Omit<NewChatMessage, 'chat_id' | 'created_at'>): Promise<void> {
-    return this.inOrder(chat.id, () => this.store(chat, message));
-  }
-
   private async handle(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
     const { repos } = this.deps;
     const chat = await repos.chats.withMember(frame.C, connection.uid);
