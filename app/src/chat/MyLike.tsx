@@ -1,6 +1,6 @@
 // The moments the user liked, in two columns; the like mark takes a like back or gives it again
 // and the card stays.
-import { Like } from '@kivora/wire';
+import { Like, type MomentListData, type MomentRecord } from '@kivora/wire';
 import { useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
@@ -12,18 +12,10 @@ import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import styles from './MyLike.module.css';
 
 /** What the cards read of a moment record. */
-interface LikedMoment {
-  Id: number;
-  Word: string;
-  Img: string[];
-  LikedIt: boolean;
-  Author?: { Uid: number; NickName?: string; Gender?: number | null; TotalFollowNum?: number };
-}
-
-function listOf(data: unknown): LikedMoment[] | null {
-  const list = (data as { List?: unknown } | null)?.List;
-  return Array.isArray(list) ? (list as LikedMoment[]) : null;
-}
+type LikedMoment = Pick<MomentRecord, 'Id' | 'Word' | 'Img' | 'LikedIt'> & {
+  Author?: Partial<Pick<MomentRecord['Author'], 'NickName' | 'Gender' | 'TotalFollowNum'>> &
+    Pick<MomentRecord['Author'], 'Uid'>;
+};
 
 function MomentCard({ moment, onLike }: { moment: LikedMoment; onLike(): void }) {
   const author = moment.Author;
@@ -71,9 +63,8 @@ export default function MyLike() {
   const [moments, setMoments] = useState<LikedMoment[] | null>(null);
   useActionOnOpen(
     (http, take) => http.queryLikeMomentList(take),
-    (answer: { Code: number; Data: unknown }) => {
-      const list = answer.Code === 0 ? listOf(answer.Data) : null;
-      if (list) setMoments(list);
+    (answer: { Code: number; Data: MomentListData | null }) => {
+      if (answer.Code === 0 && Array.isArray(answer.Data?.List)) setMoments(answer.Data.List);
     },
   );
 

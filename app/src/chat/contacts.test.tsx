@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import MyFriend from './MyFriend.tsx';
+import MyLike from './MyLike.tsx';
 import MyStatus from './MyStatus.tsx';
 import ReportPage from './ReportPage.tsx';
 import SearchMessage from './SearchMessage.tsx';
@@ -14,6 +15,8 @@ const http = vi.hoisted(() => ({
   updateMyMoodStatus: vi.fn(),
   searchMessage: vi.fn(),
   myFellowFellowedList: vi.fn(),
+  queryLikeMomentList: vi.fn(),
+  likeTheMoment: vi.fn(),
 }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
@@ -121,5 +124,27 @@ describe('MyFriend', () => {
     http.myFellowFellowedList.mockImplementationOnce(replyWith(answer(0, [])));
     render(<MyFriend />);
     expect(screen.getByText('还没有好友，互相关注后就是好友了')).toBeVisible();
+  });
+});
+
+describe('MyLike', () => {
+  it('takes a like back: the mark turns empty and the card stays', async () => {
+    const moment = {
+      Id: 31,
+      Word: '海边日落',
+      Img: ['http://p/1.jpg'],
+      LikedIt: true,
+      Author: { Uid: 5, NickName: '阿狸', Gender: 0, TotalFollowNum: 12 },
+    };
+    http.queryLikeMomentList.mockImplementation(replyWith(answer(0, { List: [moment] })));
+    http.likeTheMoment.mockImplementation(replyWith(answer(0)));
+    render(<MyLike />);
+    await userEvent.click(screen.getByRole('button', { name: '取消喜欢' }));
+    expect(http.likeTheMoment).toHaveBeenCalledWith(31, 1, expect.any(Function));
+    expect(screen.getByRole('button', { name: '喜欢' })).toBeVisible();
+    expect(screen.getByText('海边日落')).toBeVisible();
+    await userEvent.click(screen.getByText('海边日落'));
+    expect(Global.momentDetail).toMatchObject({ Id: 31 });
+    expect(Global.navigatorKey.push).toHaveBeenCalledWith('/moment_detail_page');
   });
 });
