@@ -1,7 +1,5 @@
 // Messaging: conversations, remarks, friends, mood statuses, search and reports. The chat
 // frames themselves are handled by the chat server of the socket.
-// `CreateChat` is here until the moments domain, which offers it on a person's page, brings it.
-import createChat from './createChat.ts';
 import myFellowFellowedList from './myFellowFellowedList.ts';
 import pullChat from './pullChat.ts';
 import reportUser from './reportUser.ts';
@@ -11,7 +9,6 @@ import toTopChat from './toTopChat.ts';
 import updateMyMoodStatus from './updateMyMoodStatus.ts';
 
 export const chatActions = [
-  createChat,
   pullChat,
   toTopChat,
   submitMyRemarkOnOther,

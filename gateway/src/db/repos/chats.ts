@@ -17,8 +17,11 @@ export interface MemberChat extends ChatPair {
 }
 
 export const chats = (db: Db) => ({
-  /** The id of the pair's conversation, made when it does not exist yet; the same from both sides. */
-  async findOrCreate(a: number, b: number, now: number): Promise<number> {
+  /**
+   * The id of the pair's conversation, made (at `now`, epoch ms) when it does not exist yet;
+   * the same from both sides.
+   */
+  async findOrCreate(a: number, b: number, now: number = Date.now()): Promise<number> {
     const [low, high] = a < b ? [a, b] : [b, a];
     await db
       .insertInto('chats')

@@ -6,6 +6,8 @@ import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
+import { moments } from './moments.ts';
+import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
 import { remarks } from './remarks.ts';
 import { reports } from './reports.ts';
@@ -26,6 +28,8 @@ function domainRepos(db: Db) {
     preferences: preferences(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
+    objectStore: objectStore(db),
+    moments: moments(db),
     chats: chats(db),
     chatMessages: chatMessages(db),
     remarks: remarks(db),
