@@ -10,6 +10,8 @@ export const expectedPermissions = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
+  // The WebView's microphone: Capacitor grants recording only with this one granted as well.
+  'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_EXTERNAL_STORAGE maxSdkVersion=32',
 ];
