@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // The Android app: the client built for the device (`npm run android:sync` builds it into
 // dist-device) inside Capacitor, with the native project kept at the repository's top level.
 import type { CapacitorConfig } from '@capacitor/cli';
