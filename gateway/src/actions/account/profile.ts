@@ -1,7 +1,7 @@
 // The profile record of a user as the login answers, GetUserInfo and the profile updates carry it.
 import type { MoodStatusRecord, ProfileRecord } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
-import { bannerKeys, moodStatusIds } from '../../db/repos/users.ts';
+import { avatarKey, bannerKeys, moodStatusIds } from '../../db/repos/users.ts';
 import type { UserRow } from '../../db/schema.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
@@ -30,7 +30,7 @@ export async function profileRecord(
     Uid: user.id,
     NickName: user.nick_name,
     City: user.city,
-    Avatar: pictures.url(user.avatar),
+    Avatar: pictures.url(avatarKey(user)),
     Age: user.age,
     Constellation: await constellationOf(repos, user, pictures),
     Hobby: hobbies.map((row) => hobbyTagRecord(row, pictures)),
