@@ -9,7 +9,7 @@
 // instead, with no change here.
 import { isNativePlatform } from './native.ts';
 
-/** The order `PayForAppointment` answers for WeChat, passed on as it is. */
+/** `PayForAppointment`'s WeChat order in the SDK's terms (`Package` as `packageValue`). */
 export interface WechatPayOrder {
   appId: string;
   partnerId: string;
