@@ -1,7 +1,8 @@
 // CI check of the Android project: a sync leaves the committed project as it is (what it copies
-// in stays ignored by git), and the manifest asks for exactly the permissions the app uses.
+// in stays ignored by git), the manifest asks for exactly the permissions the app uses, and the
+// network security config it names is there.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { manifestPermissions, permissionDifferences } from './android/device.mjs';
 
@@ -21,6 +22,12 @@ else if (status.stdout.trim())
 
 const manifest = readFileSync(`${root}android/app/src/main/AndroidManifest.xml`, 'utf8');
 problems.push(...permissionDifferences(manifestPermissions(manifest)));
+if (!manifest.includes('android:networkSecurityConfig="@xml/network_security_config"')) {
+  problems.push('the manifest does not name the network security config');
+}
+if (!existsSync(`${root}android/app/src/main/res/xml/network_security_config.xml`)) {
+  problems.push('the sync wrote no network security config');
+}
 
 if (problems.length) {
   console.error(`Android project check failed:\n${problems.join('\n')}`);
