@@ -67,7 +67,7 @@ export class AmapLocationService implements LocationService {
 
   constructor(
     private readonly keys: AmapKeys,
-    /** Only the permission: Amap's plugin takes the position itself. */
+    /** Only the permission: Amap's geolocation plugin takes the position itself. */
     private readonly positions: PositionSource = browserPositionSource(),
   ) {}
 
