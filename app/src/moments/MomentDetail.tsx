@@ -11,7 +11,7 @@ import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { CommonSwiper3 } from '../ui/Carousels.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { genderPicture } from '../ui/userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
 import { delMomentEvent, publishMomentEvent } from './events.ts';
 import { handedMoment, type MomentBean } from './moment.ts';
 import BackArrow from './BackArrow.tsx';

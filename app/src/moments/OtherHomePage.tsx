@@ -10,7 +10,7 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { SwiperBanner } from '../ui/Carousels.tsx';
 import FollowPage from '../ui/FollowPage.tsx';
-import { genderPicture } from '../ui/userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
 import BackArrow from './BackArrow.tsx';
 import { distanceText } from './distanceText.ts';
 import OperationSheet, { reportEntry, type SheetEntry } from './OperationSheet.tsx';

@@ -11,23 +11,30 @@ const backPicture = <img src="/images/return_black.png" width={10} height={17} a
 export function ScreenHeader({
   title,
   back = true,
+  left,
+  right,
   className,
   onBack,
 }: {
   title: ReactNode;
   /** False for a screen that is the root of its own flow (the login entry). */
   back?: boolean;
+  /** Shown at the left instead of the back picture (a home entry's own control). */
+  left?: ReactNode;
+  right?: ReactNode;
   className?: string;
   /** A back picture that does this instead of the system back action, shown on any screen. */
   onBack?: () => void;
 }) {
   const canGoBack = useCanGoBack();
-  const showsBack = Boolean(onBack) || (back && canGoBack);
+  const showsBack = left === undefined && (Boolean(onBack) || (back && canGoBack));
   return (
     <NavBar
       className={className}
       backIcon={showsBack ? backPicture : false}
       onBack={showsBack ? (onBack ?? (() => Global.navigatorKey.back())) : undefined}
+      left={left}
+      right={right}
     >
       <span className={styles.title}>{title}</span>
     </NavBar>

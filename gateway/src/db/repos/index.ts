@@ -2,12 +2,15 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
+import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
 import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
+import { remarks } from './remarks.ts';
+import { reports } from './reports.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -28,6 +31,9 @@ function domainRepos(db: Db) {
     objectStore: objectStore(db),
     moments: moments(db),
     chats: chats(db),
+    chatMessages: chatMessages(db),
+    remarks: remarks(db),
+    reports: reports(db),
   };
 }
 
