@@ -34,13 +34,16 @@ async function signInAtGateway(gateway: RunningGateway, phone: string) {
   return answer.Data as { Token: string; Uid: number };
 }
 
+const demoPhone = (n: number) => `1990000${String(n).padStart(4, '0')}`;
+
 /**
- * The phone of a demo person. The demo people are the first accounts of a fresh gateway, in the
- * order of their phones 19900000001 to 19900000060, so the n-th has the n-th phone; signing in
- * with it confirms that (and sign-ins are rate limited, so they are not simply tried in turn).
+ * The phone of a demo person. The demo people are seeded in the order of their phones
+ * 19900000001 to 19900000060, so their ids follow the first one's; signing in confirms it (sign-ins
+ * are rate limited, so the phones are not simply tried in turn).
  */
 async function demoPhoneOf(gateway: RunningGateway, uid: number): Promise<string> {
-  const phone = `1990000${String(uid).padStart(4, '0')}`;
+  const firstUid = (await signInAtGateway(gateway, demoPhone(1))).Uid;
+  const phone = demoPhone(uid - firstUid + 1);
   expect((await signInAtGateway(gateway, phone)).Uid).toBe(uid);
   return phone;
 }
