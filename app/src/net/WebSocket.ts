@@ -17,6 +17,7 @@ import { Global } from '../shell/Global.ts';
 import { EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
 import { chatEndpoint } from './gatewayUrl.ts';
+import { chatChannelLoaded } from './chatChannel.ts';
 import { DioUtil } from './DioUtil.ts';
 
 const normalClosure = 1000;
@@ -166,3 +167,5 @@ export class WebSocket {
     WebSocket.retryTimer = undefined;
   }
 }
+
+chatChannelLoaded(WebSocket);
