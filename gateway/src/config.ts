@@ -26,7 +26,8 @@ export interface Config {
   sandboxSmsResendGapMs: number | null;
 }
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+/** Two folders up both from this file and from the compiled gateway (gateway/dist/main.js). */
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
 import type { Database } from './schema.ts';
+import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
 
@@ -29,7 +30,9 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);

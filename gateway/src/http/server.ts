@@ -16,13 +16,10 @@ import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
 import { answerClientError, registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
+import { gatewayLogging, type LogSettings } from './requestLog.ts';
 import { registerStatic } from './static.ts';
 
-export interface BuildOptions {
-  /** Pino logging (on by default); tests turn it off. */
-  logger?: boolean;
-  /** Where log lines go instead of stdout (tests read them). */
-  logStream?: { write(line: string): void };
+export interface BuildOptions extends LogSettings {
   /** The clock, in epoch milliseconds; tests move it to cross time limits. */
   now?: () => number;
   /** How often the chat socket pings its clients. */
@@ -50,17 +47,15 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   requireAbsoluteStorageUrl(config.storageUrl);
+  const logging = gatewayLogging(options);
   const app = Fastify({
     // While stopping (the chat sockets get a moment to say goodbye) actions are still answered
     // with envelopes; the database closes only after the last connection has ended.
     return503OnClosing: false,
     clientErrorHandler: answerClientError,
-    logger: (options.logger ?? true) && {
-      level: 'info',
-      redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
-      ...(options.logStream && { stream: options.logStream }),
-    },
+    ...logging.options,
   });
+  logging.register(app);
   const now = options.now ?? Date.now;
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
   const db = await openDatabase(config.dataDir, demo);

@@ -4,12 +4,11 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Config } from '../config.ts';
+import { repoRoot, type Config } from '../config.ts';
 import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
 
-export const demoAssetsDir = fileURLToPath(new URL('../../assets/demo', import.meta.url));
+export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
 
 /** Paths the client app never owns: they answer 404 instead of the app. */
 const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];

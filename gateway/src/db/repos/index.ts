@@ -5,6 +5,7 @@ import { blocks } from './blocks.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
 import { preferences } from './preferences.ts';
+import { profiles } from './profiles.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -14,6 +15,7 @@ import { verifyCodes } from './verifyCodes.ts';
 function domainRepos(db: Db) {
   return {
     users: users(db),
+    profiles: profiles(db),
     sessions: sessions(db),
     verifyCodes: verifyCodes(db),
     lockouts: lockouts(db),

@@ -1,7 +1,7 @@
 // Accounts. An account is open until it is closed; a closed account is never found and has
 // left every list, but its row stays for the records that name it.
 import type { ExpressionBuilder } from 'kysely';
-import { isInteger, isText, readJsonList } from '../json.ts';
+import { isText, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
 import type { Database, UserRow } from '../schema.ts';
 
@@ -31,10 +31,6 @@ export function visibleTo(viewer: number) {
 
 /** The store keys of the user's banner pictures, in their order. */
 export const bannerKeys = (user: UserRow): string[] => readJsonList(user.banner, isText);
-
-/** The ids of the user's mood statuses, in their order. */
-export const moodStatusIds = (user: UserRow): number[] =>
-  readJsonList(user.mood_status_ids, isInteger);
 
 const isUniqueViolation = (err: unknown) =>
   (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
