@@ -2,6 +2,7 @@
 //
 //   assets/icons/images/<path>.svg  ->  app/public/images/<path>.png
 //   assets/icons/demo/<path>.svg    ->  gateway/assets/demo/<path>.png
+//   the app's stock avatars         ->  gateway/assets/stock/avatar/<gender>.png
 //   demo people's portraits         ->  gateway/assets/demo/portrait/<person>-<n>.png (demo-portraits.mjs)
 //   moment photos                   ->  gateway/assets/demo/moment/<n>.png (drawn here)
 //
@@ -18,6 +19,14 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ICONS = join(ROOT, 'assets/icons');
 const APP_IMAGES = join(ROOT, 'app/public/images');
 const DEMO = join(ROOT, 'gateway/assets/demo');
+const STOCK = join(ROOT, 'gateway/assets/stock');
+
+/** The stock avatars the gateway answers for people without one of their own, by gender. */
+const STOCK_AVATARS = {
+  unspecified: 'system/avatar/3x-0-1.png',
+  male: 'system/avatar/图片5@2x.png',
+  female: 'system/avatar/图片4@2x.png',
+};
 
 function svgFiles(dir) {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -179,6 +188,8 @@ function demoPicturePaths(manifest) {
 
 const appSizes = renderTree(join(ICONS, 'images'), APP_IMAGES);
 checkManifest(appSizes);
+for (const [gender, path] of Object.entries(STOCK_AVATARS))
+  writeFile(join(STOCK, 'avatar', `${gender}.png`), readFileSync(join(APP_IMAGES, path)));
 const demoCount = renderTree(join(ICONS, 'demo'), DEMO).size + renderDemoPhotos();
 checkDemoManifest();
 console.log(`rendered ${appSizes.size} app pictures and ${demoCount} demo pictures`);

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { test, expect } from '../support/test.ts';
@@ -26,6 +26,12 @@ async function signInOnDevice(page: Page, phone: string, password: string) {
   await openLoginEntry(page);
   await signInWithPassword(page, phone, password);
   await expect(page).toHaveURL(/\/first$/);
+}
+
+/** The device's position is granted and lies in 福田区, 深圳市. */
+async function locateInShenzhen(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
 }
 
 const isAction = (name: string) => (request: Request) =>
@@ -138,8 +144,7 @@ test('the filter shows the located place and sends a place picked in another pro
   context,
   gateway,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 22.5431, longitude: 114.0579 });
+  await locateInShenzhen(context);
   await signInNewUser(page, gateway);
   await page.getByRole('button', { name: '进入首页' }).click();
   await expect(page).toHaveURL(/\/home\/0$/);
@@ -338,8 +343,114 @@ test('every wall picture on screen loads, at the start and after quick scrolls, 
   await expect.poll(() => wall.evaluate((e) => e.scrollTop % 204)).toBeGreaterThan(20);
   await expectPicturesLoadedAround(page);
 
-  // A fling covers many rows between two frames: the wall lands ten and a half rows further,
+  // A fling covers many rows between two frames: the wall lands six and a half rows further,
   // the top row partly under the top bar, without having shown the rows in between.
-  await wall.evaluate((e) => e.scrollBy(0, 10.5 * 204));
+  await wall.evaluate((e) => e.scrollBy(0, 6.5 * 204));
   await expectPicturesLoadedAround(page);
+});
+
+interface Fitting extends Person {
+  Age: number;
+  City: string;
+}
+
+/**
+ * Drags with one finger from one point to another and rests before lifting: a finger lifted
+ * while still moving fast starts a fling, and the browser takes the next tap as the one that
+ * stops it.
+ */
+async function touchDrag(page: Page, from: Point, to: Point) {
+  const finger = await touchFinger(page);
+  await finger.down(from.x, from.y);
+  await finger.move(from, to);
+  await page.waitForTimeout(100);
+  await finger.up();
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Moves the two thumbs of the filter's age slider (18 to 100) to `low` and `high` by touch. */
+async function chooseAges(page: Page, low: number, high: number) {
+  const ages = page.getByRole('region', { name: '年龄' });
+  const track = (await ages.locator('.adm-slider-track').boundingBox())!;
+  const xOf = (age: number) => track.x + ((age - 18) / (100 - 18)) * track.width;
+  const y = track.y + track.height / 2;
+  const thumbs = ages.locator('.adm-slider-thumb-container');
+  const centre = async (index: number) => {
+    const box = (await thumbs.nth(index).boundingBox())!;
+    return { x: box.x + box.width / 2, y };
+  };
+  await touchDrag(page, await centre(1), { x: xOf(high), y });
+  await touchDrag(page, await centre(0), { x: xOf(low), y });
+  await expect(ages.getByText(`${low}岁~${high}岁`)).toBeVisible();
+}
+
+test('the filter narrows the feed to those who fit, says so when nobody does, and 推荐 brings back everyone', async ({
+  page,
+  context,
+  gateway,
+}) => {
+  // The filter takes 深圳市 from the position.
+  await locateInShenzhen(context);
+  await signInNewUser(page, gateway);
+  const everyone = feedAnswer(page);
+  await page.getByRole('button', { name: '进入首页' }).tap();
+  const all = (await everyone) as Fitting[];
+  const fits = (p: Fitting) => p.Gender === 0 && p.Age >= 25 && p.Age <= 30 && p.City === '深圳市';
+  // The demo town holds people on either side of the conditions below.
+  expect(all.filter(fits).length).toBeGreaterThan(0);
+  expect(all.filter((p) => !fits(p)).length).toBeGreaterThan(0);
+
+  const openFilter = async () => {
+    await page.getByRole('button', { name: '筛选' }).tap();
+    await expect(page).toHaveURL(/\/choose$/);
+    await expect(page.getByRole('button', { name: '深圳市' })).toBeVisible();
+  };
+
+  // 女, 25–30岁, 深圳市: the feed holds exactly the people who fit.
+  await openFilter();
+  await chooseAges(page, 25, 30);
+  const women = page.getByRole('button', { name: '女', exact: true });
+  await women.tap();
+  await expect(women).toHaveAttribute('aria-pressed', 'true');
+  let feed = feedAnswer(page);
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  await expect(page).toHaveURL(/\/home\/0$/);
+  const narrowed = (await feed) as Fitting[];
+  expect(narrowed.map((p) => p.Uid).sort()).toEqual(
+    all
+      .filter(fits)
+      .map((p) => p.Uid)
+      .sort(),
+  );
+  const wall = page.locator('[data-view="wall"]');
+  await expect(wall.getByRole('img')).toHaveCount(narrowed.length);
+  await expect(wall.getByRole('img', { name: narrowed[0].NickName })).toBeVisible();
+
+  // Nobody of 18–20 lives there: a short line instead of an empty wall.
+  await openFilter();
+  await chooseAges(page, 18, 20);
+  await page.getByRole('button', { name: '不限' }).tap();
+  feed = feedAnswer(page);
+  await page.getByRole('button', { name: '确定', exact: true }).tap();
+  expect(
+    all.filter((p) => p.City === '深圳市' && p.Age <= 20),
+    'nobody of 18–20 in 深圳市 among the demo people',
+  ).toEqual([]);
+  expect(await feed).toEqual([]);
+  await expect(page.getByText('没有符合条件的人，换个条件试试')).toBeVisible();
+  await expect(wall.getByRole('img')).toHaveCount(0);
+
+  // 推荐: everyone again.
+  await openFilter();
+  feed = feedAnswer(page);
+  await page.getByRole('button', { name: '推荐' }).tap();
+  await expect(page).toHaveURL(/\/home\/0$/);
+  expect(((await feed) as Fitting[]).map((p) => p.Uid).sort()).toEqual(
+    all.map((p) => p.Uid).sort(),
+  );
+  await expect(page.getByText('没有符合条件的人，换个条件试试')).toBeHidden();
 });

@@ -7,6 +7,7 @@ export const accountRoutes = [
   route({
     at: 2,
     pattern: '/',
+    public: true,
     handler: '_loginHandler',
     screen: 'LoginPage',
     args: noArgs,
@@ -16,6 +17,7 @@ export const accountRoutes = [
   route({
     at: 3,
     pattern: '/register/:name',
+    public: true,
     handler: '_registerHandler',
     screen: 'RegisterPage',
     args: noArgs,
@@ -32,6 +34,7 @@ export const accountRoutes = [
   route({
     at: 27,
     pattern: '/forget_password',
+    public: true,
     handler: '_forgetPasswordHandler',
     screen: 'ForgotPassword',
     args: noArgs,

@@ -13,7 +13,8 @@ import styles from './discovery.module.css';
 const wallView = 1;
 
 export default function IndexPage() {
-  const [items, setItems] = useState<UserListItem[]>([]);
+  // Null until the gateway answers, so an empty feed is told from one still loading.
+  const [items, setItems] = useState<UserListItem[] | null>(null);
   // Always opens on the wall; the stored flag is written for the device, never read back.
   const [view, setView] = useState(wallView);
 
@@ -43,10 +44,12 @@ export default function IndexPage() {
         </button>
       </div>
       <div className={styles.feedBody} data-view={view === wallView ? 'wall' : 'stack'}>
-        {view === wallView ? (
-          <PictureWall items={items} onOpen={openPerson} />
+        {items?.length === 0 ? (
+          <div className={styles.feedEmpty}>没有符合条件的人，换个条件试试</div>
+        ) : view === wallView ? (
+          <PictureWall items={items ?? []} onOpen={openPerson} />
         ) : (
-          <CardStack items={items} onOpen={openPerson} />
+          <CardStack items={items ?? []} onOpen={openPerson} />
         )}
       </div>
     </div>

@@ -68,12 +68,16 @@ export default function Screen() {
 
   function recommend() {
     setMode(SearchScene.Recommended);
-    goHome();
+    search(SearchScene.Recommended);
   }
 
-  function confirm() {
+  /**
+   * Sends the conditions and opens the feed once the gateway has answered: the feed asks for
+   * its people at once, and they must be the ones this choice lets in (or, on 推荐, everyone).
+   */
+  function search(scene: number) {
     new HttpService().searchUserList(
-      mode,
+      scene,
       Math.trunc(ages[0]),
       Math.trunc(ages[1]),
       gender,
@@ -81,8 +85,8 @@ export default function Screen() {
       place.city,
       place.district,
       hobbyChoice.chosenIds,
+      goHome,
     );
-    goHome();
   }
 
   const genders: [number, string][] = [
@@ -151,7 +155,7 @@ export default function Screen() {
         <Button shape="rounded" onClick={goHome}>
           {S.current.cancel}
         </Button>
-        <Button shape="rounded" color="primary" onClick={confirm}>
+        <Button shape="rounded" color="primary" onClick={() => search(mode)}>
           {S.current.confirm}
         </Button>
       </div>

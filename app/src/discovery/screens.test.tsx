@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { UserListItem } from '@kivora/wire';
+import { SearchScene, type UserListItem } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazy } from 'react';
 import { Global } from '../shell/Global.ts';
@@ -186,6 +186,23 @@ describe('the feed', () => {
     expect(sources).toContain('/images/male_icon.png');
     expect(screen.getByText('深圳市 / 25岁 /')).toBeInTheDocument();
   });
+
+  it('says so when nobody fits, in either view, but not while the list is loading', async () => {
+    const user = userEvent.setup();
+    render(<IndexPage />);
+    const nobody = '没有符合条件的人，换个条件试试';
+    expect(screen.queryByText(nobody)).not.toBeInTheDocument();
+    act(() => http.getIndexUserList.mock.calls[0][0]([]));
+    expect(screen.getByText(nobody)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '切换' }));
+    expect(screen.getByText(nobody)).toBeInTheDocument();
+  });
+
+  it('shows no such line when somebody fits', () => {
+    http.getIndexUserList.mockImplementation((callback) => callback([person()]));
+    render(<IndexPage />);
+    expect(screen.queryByText(/没有符合条件的人/)).not.toBeInTheDocument();
+  });
 });
 
 describe('the follow button', () => {
@@ -231,6 +248,21 @@ describe('the filter screen', () => {
       District: '朝阳区',
       HobbyIdSet: [],
     });
+    act(() => http.searchUserList.mock.calls[0][8]({ Code: 0, Msg: '', Data: [] }));
+    expect(navigator.push).toHaveBeenCalledWith('/home/0');
+  });
+
+  it.each([
+    ['确定', SearchScene.OwnChoice],
+    ['推荐', SearchScene.Recommended],
+  ])('on %s sends the choice and opens the feed once the gateway has it', async (name, scene) => {
+    const user = userEvent.setup();
+    render(<Screen />);
+    await user.click(screen.getByRole('button', { name }));
+    expect(searched()).toMatchObject({ Scene: scene, AgeStart: 18, AgeEnd: 100, Gender: 1 });
+    // The feed that opens next asks for the people this choice lets in.
+    expect(navigator.push).not.toHaveBeenCalled();
+    act(() => http.searchUserList.mock.calls[0][8]({ Code: 0, Msg: '', Data: [] }));
     expect(navigator.push).toHaveBeenCalledWith('/home/0');
   });
 
@@ -284,12 +316,11 @@ describe('the filter screen', () => {
     },
   );
 
-  it('leaves for the feed without a request on 推荐 and on 取消', async () => {
+  it('leaves for the feed without a request on 取消', async () => {
     const user = userEvent.setup();
     render(<Screen />);
-    await user.click(screen.getByRole('button', { name: '推荐' }));
     await user.click(screen.getByRole('button', { name: '取消' }));
-    expect(navigator.push.mock.calls).toEqual([['/home/0'], ['/home/0']]);
+    expect(navigator.push.mock.calls).toEqual([['/home/0']]);
     expect(http.searchUserList).not.toHaveBeenCalled();
   });
 });

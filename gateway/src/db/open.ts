@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
+import * as nickNames from './migrations/0003_nick_names.ts';
+import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
@@ -14,6 +16,8 @@ import { seedDemoUsers } from './seed/demoUsers.ts';
 const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_discovery': discovery,
+  '0003_nick_names': nickNames,
+  '0004_narrowed_feed': narrowedFeed,
 };
 
 export type Db = Kysely<Database>;

@@ -60,6 +60,8 @@ export interface UserPreferencesTable {
   province: Generated<string>;
   city: Generated<string>;
   district: Generated<string>;
+  /** 1 when the feed holds only the people who fit, 0 when the conditions only rank everyone. */
+  narrows_feed: Generated<number>;
   updated_at: number;
 }
 

@@ -1,5 +1,6 @@
 // The built client at "/" (deep paths fall back to index.html, the client routes them), the
-// object store at /cos/<key> and its read-only demo pictures at /cos/demo/.
+// object store at /cos/<key>, its read-only demo pictures at /cos/demo/ and the stock pictures
+// of people without their own at /cos/stock/.
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
 
 export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
+const stockAssetsDir = join(repoRoot, 'gateway', 'assets', 'stock');
 
 /** Paths the client app never owns: they answer 404 instead of the app. */
 const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];
@@ -55,6 +57,11 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       decorateReply: false,
     });
   }
+  await app.register(fastifyStatic, {
+    root: stockAssetsDir,
+    prefix: '/cos/stock/',
+    decorateReply: false,
+  });
   mkdirSync(objectStoreDir(config), { recursive: true });
   await app.register(fastifyStatic, {
     root: objectStoreDir(config),

@@ -1,5 +1,6 @@
 // Turns object keys into the picture URLs the client shows, and the paths the client sends back
 // into object keys. A key never starts with "/" and never leaves the store.
+import { Gender } from '@kivora/wire';
 
 export class Pictures {
   /** `base` is the store's base URL without a trailing "/", e.g. "http://host:8787/cos". */
@@ -39,4 +40,15 @@ export function safeObjectKey(key: string): string | null {
   const segments = key.split('/');
   const plain = segments.every((s) => s !== '' && !s.startsWith('.') && !/[\\\0]/.test(s));
   return plain ? key : null;
+}
+
+/**
+ * The key of the stock avatar that stands for a person without an avatar of their own: the
+ * pictures the client's lists show for the same gender (a code other than male or female
+ * counts as not given).
+ */
+export function stockAvatarKey(gender: number): string {
+  if (gender === Gender.Male) return 'stock/avatar/male.png';
+  if (gender === Gender.Female) return 'stock/avatar/female.png';
+  return 'stock/avatar/unspecified.png';
 }

@@ -16,14 +16,17 @@ export async function requireRegistered(repos: Repos, phone: string): Promise<Us
   return user;
 }
 
-/** Creates an account with an empty profile; returns its `Uid`. */
+/** The nickname a new account starts with: "用户" and the last four digits of its phone. */
+export const defaultNickName = (phone: string) => `用户${phone.slice(-4)}`;
+
+/** Creates an account with an empty profile but its nickname; returns its `Uid`. */
 export async function createUser(
   repos: Repos,
   phone: string,
   pwdHash: string,
   now: number,
 ): Promise<number> {
-  const uid = await repos.users.create(phone, pwdHash, now);
+  const uid = await repos.users.create(phone, pwdHash, defaultNickName(phone), now);
   if (uid === null) throw alreadyRegistered();
   return uid;
 }
@@ -47,14 +50,25 @@ export interface PreferredPlace {
   district: string;
 }
 
-const noPlace: PreferredPlace = { province: '', city: '', district: '' };
+/** What goes with a choice besides gender, ages and hobbies. */
+export interface ChoiceScope {
+  place: PreferredPlace;
+  /** The feed holds only the people who fit, rather than everyone ranked by fit. */
+  narrowsFeed: boolean;
+}
+
+/** The interest choice after sign-in: no place, and it ranks without leaving anyone out. */
+export const rankingOnly: ChoiceScope = {
+  place: { province: '', city: '', district: '' },
+  narrowsFeed: false,
+};
 
 export async function savePreferences(
   repos: Repos,
   uid: number,
   choice: SubmitMyInterestAfterLoginBody,
   now: number,
-  place: PreferredPlace = noPlace,
+  { place, narrowsFeed }: ChoiceScope,
 ): Promise<void> {
   const { AgeStart, AgeEnd, Gender, HobbyIdSet } = choice;
   if (AgeStart < 0 || AgeEnd > 150 || AgeStart > AgeEnd) {
@@ -69,6 +83,13 @@ export async function savePreferences(
       throw new Refusal(Codes.BadRequest, '参数错误：HobbyIdSet 含有不存在的爱好');
     }
   }
-  const stated = { ageStart: AgeStart, ageEnd: AgeEnd, gender: Gender, hobbyIds, ...place };
+  const stated = {
+    ageStart: AgeStart,
+    ageEnd: AgeEnd,
+    gender: Gender,
+    hobbyIds,
+    ...place,
+    narrowsFeed,
+  };
   await repos.preferences.save(uid, stated, now);
 }

@@ -26,6 +26,7 @@ import {
   closeAccount,
   createUser,
   requireRegistered,
+  rankingOnly,
   requireUnregistered,
   savePreferences,
 } from './accounts.ts';
@@ -167,7 +168,7 @@ export const accountActions = [
       HobbyIdSet: z.array(z.int()),
     }) satisfies z.ZodType<SubmitMyInterestAfterLoginBody>,
     handler: async (body, ctx) => {
-      await savePreferences(ctx.repos, ctx.user.uid, body, ctx.now());
+      await savePreferences(ctx.repos, ctx.user.uid, body, ctx.now(), rankingOnly);
       return null;
     },
   }),

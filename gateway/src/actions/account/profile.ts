@@ -2,7 +2,7 @@
 import type { ProfileRecord } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
 import type { ProfileRows } from '../../db/repos/profiles.ts';
-import { bannerKeys } from '../../db/repos/users.ts';
+import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
 
@@ -12,7 +12,7 @@ export function profileOf(rows: ProfileRows, pictures: Pictures): ProfileRecord 
     Uid: user.id,
     NickName: user.nick_name,
     City: user.city,
-    Avatar: pictures.url(user.avatar),
+    Avatar: pictures.url(avatarKey(user)),
     Age: user.age,
     Constellation: rows.constellation && constellationRecord(rows.constellation, pictures),
     Hobby: rows.hobbies.map((row) => hobbyTagRecord(row, pictures)),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserUpdate } from '../../db/schema.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
 import type { ListItem } from './userListItems.ts';
 
 let gw: TestGateway;
@@ -12,14 +12,14 @@ afterEach(() => gw.close());
 const page = { Limit: 0, Offset: 10 };
 let phones = 0;
 
-/** Registers someone with the given profile; returns the uid and token. */
+/** Registers someone with the given profile (by default one the feed shows); returns the uid and token. */
 async function someone(profile: UserUpdate = {}) {
   phones += 1;
   const phone = `1380000${String(phones).padStart(4, '0')}`;
   const token = await gw.register(phone);
   const { id } = await gw.app.db
     .updateTable('users')
-    .set({ age: 25, gender: 0, ...profile })
+    .set({ age: 25, gender: 0, avatar: 'demo/portrait/1-1.png', ...profile })
     .where('phone', '=', phone)
     .where('closed_at', 'is', null)
     .returning('id')
@@ -125,29 +125,63 @@ describe('GetIndexUserList', () => {
     });
   });
 
-  it('leaves out a gender that was not given and answers an empty profile with empty values', async () => {
+  it('leaves out a gender that was not given and answers a bare profile with empty values', async () => {
     const viewer = await someone();
     await someone({ gender: 3, age: 0 });
     const [item] = await list('GetIndexUserList', viewer.token);
     expect(item).not.toHaveProperty('Gender');
-    expect(item).toMatchObject({ Banner: [], Avatar: '', Constellation: null, Hobby: [] });
+    expect(item).toMatchObject({ Banner: [], Constellation: null, Hobby: [] });
   });
 
-  it('puts first who fit the latest search, nearest first, then the rest', async () => {
-    const viewer = await someone();
-    const man = await someone({ gender: 1, city: '深圳市', district: '南山区' });
-    const farWoman = await someone({ province: '北京市', city: '北京市', district: '朝阳区' });
-    const nearWoman = await someone({ province: '广东省', city: '深圳市', district: '南山区' });
-    const oldWoman = await someone({ age: 50, city: '深圳市', district: '南山区' });
-    const wanted = { Gender: 2, AgeStart: 20, AgeEnd: 40, Province: '广东省' };
-    await search(viewer.token, { ...wanted, City: '深圳市', District: '南山区' });
-    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([
-      nearWoman.uid,
-      farWoman.uid,
-      // The rest each meet one of gender and age; both live in 南山区.
-      man.uid,
-      oldWoman.uid,
-    ]);
+  describe('after a search of ones own choice holds only those who fit', () => {
+    type Town = Record<'a' | 'b' | 'c' | 'd' | 'e', number>;
+    let viewer: Awaited<ReturnType<typeof someone>>;
+    let town: Town;
+    beforeEach(async () => {
+      viewer = await someone();
+      const shenzhen = { province: '广东省', city: '深圳市' };
+      const withHobby = async (uid: number) =>
+        gw.app.db.insertInto('user_hobbies').values({ uid, hobby_id: 11, position: 0 }).execute();
+      town = {
+        a: (await someone({ gender: 0, age: 22, ...shenzhen, district: '南山区' })).uid,
+        b: (await someone({ gender: 1, age: 27, ...shenzhen, district: '福田区' })).uid,
+        c: (await someone({ gender: 0, age: 28, province: '北京市', city: '北京市' })).uid,
+        d: (await someone({ gender: 1, age: 45, province: '广东省', city: '广州市' })).uid,
+        e: (await someone({ gender: 0, age: 26, ...shenzhen, district: '南山区' })).uid,
+      };
+      await withHobby(town.a);
+      await withHobby(town.c);
+    });
+
+    const shenzhen = { Province: '广东省', City: '深圳市', District: '南山区' };
+    it.each([
+      ['anyone of any age', {}, ['a', 'b', 'c', 'd', 'e']],
+      ['男', { Gender: 1 }, ['b', 'd']],
+      ['女', { Gender: 2 }, ['a', 'c', 'e']],
+      ['25–30岁', { AgeStart: 25, AgeEnd: 30 }, ['b', 'c', 'e']],
+      ['25–30岁 in 深圳市, nearest first', { AgeStart: 25, AgeEnd: 30, ...shenzhen }, ['e', 'b']],
+      ['a province without a city', { Province: '广东省' }, ['a', 'b', 'd', 'e']],
+      ['a hobby', { HobbyIdSet: [11] }, ['a', 'c']],
+      ['女 with the hobby in 北京市', { Gender: 2, HobbyIdSet: [11], City: '北京市' }, ['c']],
+      ['nobody', { Gender: 2, AgeStart: 40, AgeEnd: 100 }, []],
+    ] as [string, Record<string, unknown>, (keyof Town)[]][])(
+      '%s',
+      async (_case, conditions, expected) => {
+        const reply = await search(viewer.token, conditions);
+        const fitting = expected.map((name) => town[name]);
+        expect(uidsOf(reply.body.Data as ListItem[])).toEqual(fitting);
+        expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual(fitting);
+      },
+    );
+
+    it('until 推荐 brings back everyone, those who fit first', async () => {
+      await search(viewer.token, { Gender: 2, AgeStart: 25, AgeEnd: 30, ...shenzhen });
+      await search(viewer.token, { Scene: 2 });
+      const { a, b, c, d, e } = town;
+      // e fits and lives in 南山区; c meets gender and age elsewhere; a and b miss one of them,
+      // d both.
+      expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([e, c, a, b, d]);
+    });
   });
 
   it('follows the interest choice made after sign-in, which names no place', async () => {
@@ -156,14 +190,11 @@ describe('GetIndexUserList', () => {
     const farMan = await someone({ gender: 1, city: '北京市', charm_val: 50 });
     const woman = await someone({ gender: 0, city: '深圳市', charm_val: 90 });
     await search(viewer.token, { Gender: 1, City: '深圳市' });
-    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([
-      nearMan.uid,
-      farMan.uid,
-      woman.uid,
-    ]);
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([nearMan.uid]);
     const interest = { AgeStart: 18, AgeEnd: 100, Gender: 1, HobbyIdSet: [] };
     await gw.call('SubmitMyInterestAfterLogin', interest, viewer.token);
-    // The earlier search's place no longer counts: the men rank by charm alone.
+    // The interest choice ranks without leaving anyone out, and the earlier search's place no
+    // longer counts: the men rank by charm alone.
     expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([
       farMan.uid,
       nearMan.uid,
@@ -172,25 +203,84 @@ describe('GetIndexUserList', () => {
   });
 });
 
+describe('a new account', () => {
+  const cos = 'http://localhost:80/cos';
+
+  it('is named after its phone and shows the stock avatar of its gender', async () => {
+    await gw.register('13912345678');
+    const own = await gw.call('LoginByPwd', { Account: '13912345678', Pwd: samplePwd });
+    expect(own.body.Data).toMatchObject({
+      NickName: '用户5678',
+      Avatar: `${cos}/stock/avatar/unspecified.png`,
+      Banner: [],
+    });
+    const { uid } = await someone({ gender: 1, avatar: '' });
+    const [man] = await list('MyFollowList', await followed(uid));
+    expect(man).toMatchObject({ Avatar: `${cos}/stock/avatar/male.png` });
+    for (const gender of ['unspecified', 'male', 'female']) {
+      const picture = await gw.app.inject({ url: `/cos/stock/avatar/${gender}.png` });
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    }
+  });
+
+  it.each([
+    ['as registered', { gender: 3, age: 0, avatar: '' }, false],
+    ['with a picture but no nickname', { nick_name: '' }, false],
+    ['with a nickname but only the stock avatar', { nick_name: '阿青', avatar: '' }, false],
+    ['with an avatar of its own', { nick_name: '阿青' }, true],
+    [
+      'with a banner photo only',
+      { avatar: '', banner: JSON.stringify(['demo/portrait/2-1.png']) },
+      true,
+    ],
+  ] as [string, UserUpdate, boolean][])(
+    'is recommended only with a nickname and a picture: %s',
+    async (_case, profile, shown) => {
+      const viewer = await someone();
+      const { uid } = await someone(profile);
+      const recommended = [
+        await list('GetIndexUserList', viewer.token),
+        (await search(viewer.token)).body.Data as ListItem[],
+        (await search(viewer.token, { Scene: 2 })).body.Data as ListItem[],
+      ];
+      for (const items of recommended) expect(uidsOf(items).includes(uid)).toBe(shown);
+      // Following lists still hold whoever one follows.
+      expect(uidsOf(await list('MyFollowList', await followed(uid)))).toEqual([uid]);
+    },
+  );
+});
+
+/** A new follower of `uid`; returns the follower's token. */
+async function followed(uid: number) {
+  const fan = await someone();
+  await gw.call('FollowIt', { Uid: uid, Action: 2 }, fan.token);
+  return fan.token;
+}
+
 describe('SearchUserList', () => {
-  it('answers only those who fit, shared hobbies first', async () => {
+  it('answers only those who fit, most shared hobbies first', async () => {
     const viewer = await someone();
-    const hobbyless = await someone({ gender: 1, age: 30 });
-    const climber = await someone({ gender: 1, age: 31 });
+    const climber = await someone({ gender: 1, age: 30 });
+    const hiker = await someone({ gender: 1, age: 31 });
+    await someone({ gender: 1, age: 30 });
     await someone({ gender: 0, age: 30 });
     await someone({ gender: 1, age: 45 });
     await gw.app.db
       .insertInto('user_hobbies')
-      .values({ uid: climber.uid, hobby_id: 11, position: 0 })
+      .values([
+        { uid: climber.uid, hobby_id: 11, position: 0 },
+        { uid: hiker.uid, hobby_id: 11, position: 0 },
+        { uid: hiker.uid, hobby_id: 12, position: 1 },
+      ])
       .execute();
     const reply = await search(viewer.token, {
       Gender: 1,
       AgeStart: 25,
       AgeEnd: 35,
-      HobbyIdSet: [11],
+      HobbyIdSet: [11, 12],
     });
     expect(reply.body.Code).toBe(0);
-    expect(uidsOf(reply.body.Data as ListItem[])).toEqual([climber.uid, hobbyless.uid]);
+    expect(uidsOf(reply.body.Data as ListItem[])).toEqual([hiker.uid, climber.uid]);
   });
 
   it('with 推荐 keeps the stored conditions and answers the whole feed', async () => {

@@ -14,7 +14,7 @@ import { z } from 'zod';
 import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
 import { fittingPeople, orderByFit } from './ordering.ts';
-import { visiblePeople } from './people.ts';
+import { recommendablePeople } from './people.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -33,12 +33,14 @@ const wantedGenderOf: Record<number, number> = {
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 const placeText = z.string().max(50);
 
-async function recommendedPeople(ctx: ActionContext, fittingOnly: boolean) {
+/** The feed: the people who fit the stored conditions when they narrow it, else everyone by fit. */
+async function recommendedPeople(ctx: ActionContext) {
   const viewer = ctx.user.uid;
-  const people = await visiblePeople(ctx.repos, viewer);
+  const people = await recommendablePeople(ctx.repos, viewer);
   const conditions = await ctx.repos.preferences.latest(viewer);
-  const ordered =
-    fittingOnly && conditions ? fittingPeople(people, conditions) : orderByFit(people, conditions);
+  const ordered = conditions?.narrowsFeed
+    ? fittingPeople(people, conditions)
+    : orderByFit(people, conditions);
   const rows = ordered.slice(0, listLength).map((person) => person.row);
   return userListItems(ctx.repos, viewer, rows, ctx.pictures);
 }
@@ -47,7 +49,7 @@ export const discoveryActions = [
   defineAction({
     name: 'GetIndexUserList',
     body: pageBody satisfies z.ZodType<GetIndexUserListBody>,
-    handler: (_body, ctx) => recommendedPeople(ctx, false),
+    handler: (_body, ctx) => recommendedPeople(ctx),
   }),
   defineAction({
     name: 'SearchUserList',
@@ -62,8 +64,11 @@ export const discoveryActions = [
       HobbyIdSet: z.array(z.int()).max(100),
     }) satisfies z.ZodType<SearchUserListBody>,
     handler: async (body, ctx) => {
-      // 推荐 leaves the choice to the gateway: the stored conditions stay as they are.
-      if (body.Scene === SearchScene.Recommended) return recommendedPeople(ctx, false);
+      // 推荐 leaves the choice to the gateway: the stored conditions stay and only rank again.
+      if (body.Scene === SearchScene.Recommended) {
+        await ctx.repos.preferences.stopNarrowing(ctx.user.uid, ctx.now());
+        return recommendedPeople(ctx);
+      }
       const choice = {
         AgeStart: body.AgeStart,
         AgeEnd: body.AgeEnd,
@@ -75,8 +80,11 @@ export const discoveryActions = [
         city: body.City.trim(),
         district: body.District.trim(),
       };
-      await savePreferences(ctx.repos, ctx.user.uid, choice, ctx.now(), place);
-      return recommendedPeople(ctx, true);
+      await savePreferences(ctx.repos, ctx.user.uid, choice, ctx.now(), {
+        place,
+        narrowsFeed: true,
+      });
+      return recommendedPeople(ctx);
     },
   }),
   defineAction({

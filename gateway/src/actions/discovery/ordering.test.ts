@@ -134,14 +134,26 @@ describe('orderByFit', () => {
 });
 
 describe('fittingPeople', () => {
-  it('leaves out everybody who misses the gender or the age', () => {
-    const people = [
-      person(1, { gender: 1 }),
-      person(2, { age: 17 }),
-      person(3, { hobbyIds: [4] }),
-      person(4, { city: '成都市' }),
-    ];
-    const wanted = { ...anyone, gender: 0, ageStart: 18, ageEnd: 30, hobbyIds: [4] };
-    expect(uids(fittingPeople(people, wanted))).toEqual([3, 4]);
-  });
+  const people = [
+    person(1, { gender: 1 }),
+    person(2, { age: 17 }),
+    person(3, { hobbyIds: [4, 5] }),
+    person(4, { province: '四川省', city: '成都市', district: '武侯区', hobbyIds: [5] }),
+    person(5, { city: '广州市', district: '天河区' }),
+  ];
+  const women = { ...anyone, gender: 0, ageStart: 18, ageEnd: 30 };
+
+  it.each([
+    ['the gender and the age', {}, [3, 4, 5]],
+    ['a city, in any of its districts', { ...shenzhen, district: '福田区' }, [3]],
+    ['a province without a city', { province: '广东省' }, [3, 5]],
+    ['hobbies: one shared is enough, more rank first', { hobbyIds: [4, 5] }, [3, 4]],
+    ['a place and hobbies together', { province: '四川省', hobbyIds: [5] }, [4]],
+    ['nobody', { city: '拉萨市' }, []],
+  ] as [string, Partial<Conditions>, number[]][])(
+    'leaves out who misses %s',
+    (_case, wanted, expected) => {
+      expect(uids(fittingPeople(people, { ...women, ...wanted }))).toEqual(expected);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // How well a person fits the conditions a viewer stated, and the order of the recommended
-// people that follows from it. Gender and age are what a person must meet to fit; place and
-// shared hobbies rank those who do (and, after them, the rest).
+// people that follows from it. To fit, a person meets the gender and the age range, lives in
+// the city (or, without one, the province) searched for and shares a wanted hobby, where the
+// conditions name a place or hobbies. The ranking counts gender and age first, then how near a
+// person lives and how many hobbies they share, so a near miss ranks above the rest.
 import { Gender } from '@kivora/wire';
 
 export interface Place {
@@ -31,7 +33,7 @@ export const PlaceMatch = { None: 0, Province: 1, City: 2, District: 3 } as cons
 export type PlaceMatch = (typeof PlaceMatch)[keyof typeof PlaceMatch];
 
 export interface Fit {
-  /** Meets the gender and the age range. */
+  /** Meets the gender, the age range and the place and hobbies where they are named. */
   fits: boolean;
   /** How many of those two it meets, so a near miss ranks above a person who meets neither. */
   met: number;
@@ -52,16 +54,25 @@ export function placeMatch(wanted: Place, person: Place): PlaceMatch {
   return PlaceMatch.None;
 }
 
+/** The match a place must reach: the city when one is named, else the province, else none. */
+function placeNeeded(wanted: Place): PlaceMatch {
+  if (wanted.city.trim() !== '') return PlaceMatch.City;
+  return wanted.province.trim() !== '' ? PlaceMatch.Province : PlaceMatch.None;
+}
+
 export function fitOf(person: Candidate, conditions: Conditions): Fit {
   const genderMet =
     !wantedGenders.includes(conditions.gender) || person.gender === conditions.gender;
   const ageMet = person.age >= conditions.ageStart && person.age <= conditions.ageEnd;
+  const place = placeMatch(conditions, person);
   const wantedHobbies = new Set(conditions.hobbyIds);
+  const sharedHobbies = person.hobbyIds.filter((id) => wantedHobbies.has(id)).length;
+  const hobbiesMet = wantedHobbies.size === 0 || sharedHobbies > 0;
   return {
-    fits: genderMet && ageMet,
+    fits: genderMet && ageMet && place >= placeNeeded(conditions) && hobbiesMet,
     met: Number(genderMet) + Number(ageMet),
-    place: placeMatch(conditions, person),
-    sharedHobbies: person.hobbyIds.filter((id) => wantedHobbies.has(id)).length,
+    place,
+    sharedHobbies,
   };
 }
 

@@ -1,13 +1,13 @@
-// The people a viewer may see, with what ordering them needs. Who is visible is decided by
-// the users repository's `visibleTo`.
+// The people that may be recommended to a viewer, with what ordering them needs. Who they are
+// is decided by the users repository's `recommendableTo`.
 import type { Repos } from '../../db/repos/index.ts';
 import type { UserRow } from '../../db/schema.ts';
 import type { Candidate } from './ordering.ts';
 
 export type Person = Candidate & { row: UserRow };
 
-export async function visiblePeople(repos: Repos, viewer: number): Promise<Person[]> {
-  const rows = await repos.users.visibleTo(viewer);
+export async function recommendablePeople(repos: Repos, viewer: number): Promise<Person[]> {
+  const rows = await repos.users.recommendableTo(viewer);
   const hobbyIdsOf = await repos.userHobbies.idsOfVisibleTo(viewer);
   return rows.map((row) => ({
     uid: row.id,

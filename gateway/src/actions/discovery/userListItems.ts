@@ -9,7 +9,7 @@ import {
   type UserListItem,
 } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
-import { bannerKeys } from '../../db/repos/users.ts';
+import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { UserRow } from '../../db/schema.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { constellationRecord, hobbyTagRecord } from '../system/records.ts';
@@ -48,7 +48,7 @@ export async function userListItems(
     Slogan: row.slogan,
     // A gender not given is left out, as the lists expect it.
     ...(row.gender === Gender.Female || row.gender === Gender.Male ? { Gender: row.gender } : {}),
-    Avatar: pictures.url(row.avatar),
+    Avatar: pictures.url(avatarKey(row)),
     Banner: bannerKeys(row).map((key) => pictures.url(key)),
     Age: row.age,
     City: row.city,

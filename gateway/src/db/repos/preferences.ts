@@ -12,6 +12,8 @@ export interface StoredPreferences {
   province: string;
   city: string;
   district: string;
+  /** The feed holds only the people who fit; otherwise the conditions only rank everyone. */
+  narrowsFeed: boolean;
 }
 
 export const preferences = (db: Db) => ({
@@ -30,6 +32,7 @@ export const preferences = (db: Db) => ({
       province: row.province,
       city: row.city,
       district: row.district,
+      narrowsFeed: row.narrows_feed === 1,
     };
   },
 
@@ -43,12 +46,22 @@ export const preferences = (db: Db) => ({
       province: stated.province,
       city: stated.city,
       district: stated.district,
+      narrows_feed: Number(stated.narrowsFeed),
       updated_at: now,
     };
     await db
       .insertInto('user_preferences')
       .values({ uid, ...row })
       .onConflict((oc) => oc.column('uid').doUpdateSet(row))
+      .execute();
+  },
+
+  /** Keeps the user's conditions but lets the feed hold everyone again. */
+  async stopNarrowing(uid: number, now: number): Promise<void> {
+    await db
+      .updateTable('user_preferences')
+      .set({ narrows_feed: 0, updated_at: now })
+      .where('uid', '=', uid)
       .execute();
   },
 });

@@ -1,6 +1,7 @@
 // Accounts. An account is open until it is closed; a closed account is never found and has
 // left every list, but its row stays for the records that name it.
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
+import { stockAvatarKey } from '../../storage/pictures.ts';
 import { isText, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
 import type { Database, UserRow } from '../schema.ts';
@@ -29,6 +30,22 @@ export function visibleTo(viewer: number) {
     ]);
 }
 
+/**
+ * The people worth recommending to `viewer`: those visible who have a nickname and a picture of
+ * their own (an avatar or a banner photo), so a fresh account is no blank tile in the feed.
+ */
+export function recommendableTo(viewer: number) {
+  return (eb: UsersQuery) =>
+    eb.and([
+      visibleTo(viewer)(eb),
+      eb('users.nick_name', '!=', ''),
+      eb.or([eb('users.avatar', '!=', ''), eb(sql`json_array_length(users.banner)`, '>', 0)]),
+    ]);
+}
+
+/** The store key of the user's avatar: their own, or the stock one of their gender. */
+export const avatarKey = (user: UserRow): string => user.avatar || stockAvatarKey(user.gender);
+
 /** The store keys of the user's banner pictures, in their order. */
 export const bannerKeys = (user: UserRow): string[] => readJsonList(user.banner, isText);
 
@@ -48,16 +65,23 @@ export const users = (db: Db) => ({
       .executeTakeFirst(),
 
   /**
-   * Creates an account with an empty profile and returns its id, or null when the phone
-   * already has an open account (two registrations at once: the unique index lets one in).
+   * Creates an account with an empty profile but its nickname and returns its id, or null when
+   * the phone already has an open account (two registrations at once: the unique index lets one
+   * in).
    */
-  async create(phone: string, pwdHash: string, now: number): Promise<number | null> {
+  async create(
+    phone: string,
+    pwdHash: string,
+    nickName: string,
+    now: number,
+  ): Promise<number | null> {
     try {
       const row = await db
         .insertInto('users')
         .values({
           phone,
           pwd_hash: pwdHash,
+          nick_name: nickName,
           created_at: now,
           constellation_id: null,
           closed_at: null,
@@ -77,6 +101,6 @@ export const users = (db: Db) => ({
   markClosed: (uid: number, now: number) =>
     db.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute(),
 
-  visibleTo: (viewer: number): Promise<UserRow[]> =>
-    db.selectFrom('users').selectAll().where(visibleTo(viewer)).execute(),
+  recommendableTo: (viewer: number): Promise<UserRow[]> =>
+    db.selectFrom('users').selectAll().where(recommendableTo(viewer)).execute(),
 });

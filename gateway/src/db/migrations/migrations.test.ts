@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { afterEach, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../open.ts';
+import * as nickNames from './0003_nick_names.ts';
+
+let dataDir: string;
+let db: Db | undefined;
+afterEach(async () => {
+  await db?.destroy();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('names the accounts registered before nicknames were given, and only those', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kivora-migrations-test-'));
+  db = await openDatabase(dataDir);
+  const account = { pwd_hash: 'x', created_at: 0, constellation_id: null, closed_at: null };
+  for (const names of [{ phone: '13800001234' }, { phone: '13800005678', nick_name: '小鹿' }]) {
+    await db
+      .insertInto('users')
+      .values({ ...account, ...names })
+      .execute();
+  }
+  await nickNames.up(db as Kysely<unknown>);
+  const names = await db.selectFrom('users').select('nick_name').orderBy('id').execute();
+  expect(names.map((row) => row.nick_name)).toEqual(['用户1234', '小鹿']);
+});
