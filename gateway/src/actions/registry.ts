@@ -16,6 +16,7 @@ import type { Repos } from '../db/repos/index.ts';
 import type { PaymentProvider } from '../sandbox/payments.ts';
 import type { SmsSender } from '../sandbox/sms.ts';
 import type { Pictures } from '../storage/pictures.ts';
+import type { FeedHandOver } from './discovery/feed.ts';
 import type { ChatHub } from '../ws/hub.ts';
 
 /** The answer codes the gateway itself uses; domains pick their own for their refusals. */
@@ -66,6 +67,7 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   sms: SmsSender;
   payments: PaymentProvider;
   hub: ChatHub;
+  feedHandOver: FeedHandOver;
 }
 
 /** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */

@@ -7,6 +7,7 @@ import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
 import * as nickNames from './migrations/0003_nick_names.ts';
 import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
+import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0002_discovery': discovery,
   '0003_nick_names': nickNames,
   '0004_narrowed_feed': narrowedFeed,
+  '0060_feed_ranking': feedRanking,
 };
 
 export type Db = Kysely<Database>;

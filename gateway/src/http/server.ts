@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
+import { FeedHandOver } from '../actions/discovery/feed.ts';
 import { actionTable, type SignedInUser } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
@@ -63,6 +64,7 @@ export async function buildServer(
   app.addHook('onClose', () => db.destroy());
 
   const hub = new ChatHub();
+  const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
@@ -86,6 +88,7 @@ export async function buildServer(
       sms: sandboxSms ?? noSmsProvider,
       payments,
       hub,
+      feedHandOver,
     };
   };
 

@@ -2,6 +2,7 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
+import { feed } from './feed.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
 import { preferences } from './preferences.ts';
@@ -16,6 +17,7 @@ function domainRepos(db: Db) {
   return {
     users: users(db),
     profiles: profiles(db),
+    feed: feed(db),
     sessions: sessions(db),
     verifyCodes: verifyCodes(db),
     lockouts: lockouts(db),

@@ -101,6 +101,16 @@ export const users = (db: Db) => ({
   markClosed: (uid: number, now: number) =>
     db.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute(),
 
-  recommendableTo: (viewer: number): Promise<UserRow[]> =>
-    db.selectFrom('users').selectAll().where(recommendableTo(viewer)).execute(),
+  /** The rows of `uids` that `viewer` may still be recommended, in the order of `uids`. */
+  async recommendableInOrder(viewer: number, uids: readonly number[]): Promise<UserRow[]> {
+    if (uids.length === 0) return [];
+    const rows = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('users.id', 'in', uids)
+      .where(recommendableTo(viewer))
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return uids.flatMap((uid) => byId.get(uid) ?? []);
+  },
 });
