@@ -44,6 +44,7 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
+      dotfiles: 'deny',
       // The build writes .br and .gz copies beside the files; they go out when the browser takes them.
       preCompressed: true,
       cacheControl: false,
