@@ -112,8 +112,10 @@ function fillTown(dataDir, count) {
   };
 }
 
+/** The median latency and the length of the list answered. */
 async function medianLatency(origin) {
   const times = [];
+  let length = 0;
   for (let i = 0; i < requests + 3; i++) {
     const start = performance.now();
     const res = await fetch(`${origin}/gateway-yy`, {
@@ -128,10 +130,11 @@ async function medianLatency(origin) {
     const body = await res.json();
     if (body.Code !== 0 || body.Data.length === 0)
       throw new Error(`no feed: ${JSON.stringify(body).slice(0, 200)}`);
+    length = body.Data.length;
     // The first few warm the statement cache and the page cache.
     if (i >= 3) times.push(performance.now() - start);
   }
-  return times.toSorted((a, b) => a - b)[Math.floor(times.length / 2)];
+  return { ms: times.toSorted((a, b) => a - b)[Math.floor(times.length / 2)], length };
 }
 
 const womenInShenzhen = [20, 30, 0, '[1,2,3]', '广东省', '深圳市', ''];
@@ -164,12 +167,13 @@ console.log(`GetIndexUserList, median of ${requests} sequential requests (ms)`);
 console.table(
   Object.keys(cases).flatMap((name) =>
     sizes.map((size) => {
-      const ms = results.get(`${name} ${size}`);
+      const { ms, length } = results.get(`${name} ${size}`);
       return {
         viewer: name,
         people: size,
+        'people answered': length,
         'median ms': ms.toFixed(1),
-        'ratio to 1k': (ms / results.get(`${name} ${sizes[0]}`)).toFixed(2),
+        'ratio to 1k': (ms / results.get(`${name} ${sizes[0]}`).ms).toFixed(2),
       };
     }),
   ),
