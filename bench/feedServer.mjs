@@ -4,13 +4,14 @@
 // feed and with conditions that only rank. Prints the median latency of BENCH_REQUESTS
 // sequential requests (default 40) and its ratio to the town of 1k.
 /* global fetch, performance -- Node's own */
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
+import { startCompiledGateway } from './compiledGateway.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [1_000, 10_000, 100_000];
@@ -34,25 +35,8 @@ function seeded(seed) {
   };
 }
 
-function startGateway(dataDir, port) {
-  const child = spawn(process.execPath, ['gateway/dist/main.js'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), KIVORA_DATA_DIR: dataDir, KIVORA_DEMO_USERS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (seen.includes('Kivora is running')) {
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
-        resolve({ stop: () => new Promise((done) => child.once('exit', done) && child.kill()) });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the gateway exited with ${code}`)));
-  });
-}
+const startGateway = (dataDir, port) =>
+  startCompiledGateway(port, { KIVORA_DATA_DIR: dataDir, KIVORA_DEMO_USERS: '0' });
 
 /** Fills the migrated database with `count` people with pictures and hobbies, and a viewer. */
 function fillTown(dataDir, count) {

@@ -1,7 +1,7 @@
 // Throughput of the gateway against a bare node:http server sending the same answers, at 50
 // connections with autocannon: an authenticated GetUserInfo, GetIndexUserList and a static
 // picture. The gateway runs compiled, as `npm start` runs it, on a fresh database with the demo
-// people, logging to a file; each server runs in its own process. Prints requests per second
+// people, its log read away from a pipe; each server runs in its own process. Prints requests per second
 // and the ratio to bare Node, the median of BENCH_RUNS runs (default 3) of BENCH_SECONDS each.
 /* global fetch -- Node's own */
 import { spawn, execSync } from 'node:child_process';

@@ -4,42 +4,19 @@
 // the password sign-in of a demo person and the way on to the feed (TBT, CLS). Debian's
 // Chromium; BENCH_RUNS runs (default 3), medians.
 /* global document -- the evaluated callbacks run in the page */
-import { spawn, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
+import { startCompiledGateway } from './compiledGateway.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
-
-function startGateway(port) {
-  const child = spawn(process.execPath, ['gateway/dist/main.js'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      KIVORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'kivora-bench-lighthouse-')),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk) => {
-      seen += chunk;
-      if (seen.includes('Kivora is running')) {
-        child.stdout.removeAllListeners('data');
-        child.stdout.resume();
-        resolve(() => child.kill());
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the gateway exited with ${code}`)));
-  });
-}
 
 /** Clicks the visible button with exactly this text. */
 async function press(page, text) {
@@ -101,12 +78,14 @@ async function oneRun(origin) {
 
 execSync('npm run build -w app && npm run build -w gateway', { cwd: repoRoot, stdio: 'ignore' });
 const port = 19500 + Math.floor(Math.random() * 400);
-const stop = await startGateway(port);
+const gateway = await startCompiledGateway(port, {
+  KIVORA_DATA_DIR: mkdtempSync(join(tmpdir(), 'kivora-bench-lighthouse-')),
+});
 const results = [];
 try {
   for (let i = 0; i < runs; i += 1) results.push(await oneRun(`http://127.0.0.1:${port}`));
 } finally {
-  stop();
+  await gateway.stop();
 }
 const median = (key) =>
   results.map((r) => r[key]).toSorted((a, b) => a - b)[Math.floor(results.length / 2)];
