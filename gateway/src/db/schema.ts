@@ -139,6 +139,120 @@ export interface HobbyScenesTable {
   position: number;
 }
 
+/** Temporary object-store credentials; times in epoch seconds, as the signatures carry them. */
+export interface UploadCredentialsTable {
+  secret_id: string;
+  uid: number;
+  access_token_hash: string;
+  /** SHA-256 of the session token, hex. */
+  session_token_hash: string;
+  starts_at: number;
+  expires_at: number;
+}
+
+/** An object of the store, recorded with the user who uploaded it. */
+export interface StoredObjectsTable {
+  key: string;
+  owner_uid: number;
+  size: number;
+  /** Read from the object's bytes. */
+  content_type: string;
+  etag: string;
+  created_at: number;
+}
+
+export interface MultipartUploadsTable {
+  upload_id: string;
+  key: string;
+  owner_uid: number;
+  created_at: number;
+}
+
+export interface MultipartPartsTable {
+  upload_id: string;
+  part_number: number;
+  size: number;
+  etag: string;
+  uploaded_at: number;
+}
+
+export interface MomentsTable {
+  id: Generated<number>;
+  uid: number;
+  word: string;
+  scene: string;
+  city: string;
+  address: string;
+  lat: string;
+  lon: string;
+  /** Likes; moved together with `moment_likes` rows. */
+  like_num: Generated<number>;
+  pinned_at: number | null;
+  created_at: number;
+  /** Set when the author deletes it; a deleted moment is in no list. */
+  deleted_at: number | null;
+}
+
+export interface MomentPicturesTable {
+  moment_id: number;
+  position: number;
+  object_key: string;
+}
+
+export interface MomentLikesTable {
+  uid: number;
+  moment_id: number;
+  created_at: number;
+}
+
+/** One conversation per pair of users, `uid_low` < `uid_high`. */
+export interface ChatsTable {
+  id: Generated<number>;
+  uid_low: number;
+  uid_high: number;
+  created_at: number;
+}
+
+export interface ChatMessagesTable {
+  /** The message `Id`: increasing in every chat, since it increases over all of them. */
+  id: Generated<number>;
+  chat_id: number;
+  sender_uid: number;
+  /** A text message's text; "" for a location or a card. */
+  word: Generated<string>;
+  /** A location message's coordinates as decimal text; "" otherwise. */
+  lat: Generated<string>;
+  lon: Generated<string>;
+  /** An appointment card's record as JSON; null for other messages. */
+  appointment: string | null;
+  created_at: number;
+}
+
+export interface ChatMembersTable {
+  chat_id: number;
+  uid: number;
+  /** The newest message `Id` the member has acknowledged; never moves back. */
+  read_id: Generated<number>;
+  /** Set while the member has the conversation pinned. */
+  pinned_at: number | null;
+}
+
+export interface RemarksTable {
+  uid: number;
+  other_uid: number;
+  alias: string;
+  updated_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_uid: number;
+  reported_uid: number;
+  /** A `ReportReason` code. */
+  reason_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
@@ -153,8 +267,24 @@ export interface Database {
   constellations: ConstellationsTable;
   mood_statuses: MoodStatusesTable;
   hobby_scenes: HobbyScenesTable;
+  upload_credentials: UploadCredentialsTable;
+  stored_objects: StoredObjectsTable;
+  multipart_uploads: MultipartUploadsTable;
+  multipart_parts: MultipartPartsTable;
+  moments: MomentsTable;
+  moment_pictures: MomentPicturesTable;
+  moment_likes: MomentLikesTable;
+  chats: ChatsTable;
+  chat_messages: ChatMessagesTable;
+  chat_members: ChatMembersTable;
+  remarks: RemarksTable;
+  reports: ReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
+export type MomentRow = Selectable<MomentsTable>;
+export type StoredObjectRow = Selectable<StoredObjectsTable>;
+export type UploadCredentialRow = Selectable<UploadCredentialsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;

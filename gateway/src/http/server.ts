@@ -12,8 +12,13 @@ import { repos as reposOf } from '../db/repos/index.ts';
 import { noPaymentProvider, SandboxPayments } from '../sandbox/payments.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
+import { cosIssuer, localIssuer } from '../storage/credentials.ts';
+import { ObjectFiles } from '../storage/objectFiles.ts';
+import { ObjectStore } from '../storage/objectStore.ts';
 import { Pictures } from '../storage/pictures.ts';
+import { storeSigningKey } from '../storage/signingKey.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
+import { ChatServer } from '../ws/chatServer.ts';
 import { ChatHub } from '../ws/hub.ts';
 import {
   answerClientError,
@@ -23,6 +28,7 @@ import {
 } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerSignInRateLimits } from './rateLimits.ts';
+import { registerObjectStore } from './objectStore.ts';
 import { gatewayLogging, type LogSettings } from './requestLog.ts';
 import { registerStatic } from './static.ts';
 
@@ -89,10 +95,20 @@ export async function buildServer(
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
+  hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const payments = config.sandbox
     ? new SandboxPayments(randomBytes(32).toString('hex'))
     : noPaymentProvider;
+  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+  const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
+  const store = new ObjectStore({
+    repos,
+    files: new ObjectFiles(config.dataDir),
+    signingKey,
+    maxBytes: config.uploadMaxBytes,
+    now,
+  });
   const picturesFor = (request: FastifyRequest) =>
     new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
   const makeContext = async (request: FastifyRequest) => {
@@ -110,6 +126,7 @@ export async function buildServer(
       sms: sandboxSms ?? noSmsProvider,
       payments,
       hub,
+      uploads,
       feedHandOver,
     };
   };
@@ -120,6 +137,7 @@ export async function buildServer(
   registerDispatch(app, actionTable(allActions), makeContext);
   if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
   await registerStatic(app, config);
+  await registerObjectStore(app, store);
   attachChatSocket(app, {
     sessions: repos.sessions,
     hub,

@@ -3,10 +3,16 @@
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
 import { feed } from './feed.ts';
+import { chatMessages } from './chatMessages.ts';
+import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
+import { moments } from './moments.ts';
+import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
+import { remarks } from './remarks.ts';
+import { reports } from './reports.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -26,6 +32,12 @@ function domainRepos(db: Db) {
     preferences: preferences(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
+    objectStore: objectStore(db),
+    moments: moments(db),
+    chats: chats(db),
+    chatMessages: chatMessages(db),
+    remarks: remarks(db),
+    reports: reports(db),
   };
 }
 

@@ -6,6 +6,9 @@ export const systemConf = (db: Db) => ({
 
   constellations: () => db.selectFrom('constellations').selectAll().orderBy('position').execute(),
 
+  moodStatusesById: (ids: readonly number[]) =>
+    db.selectFrom('mood_statuses').selectAll().where('id', 'in', ids).execute(),
+
   moodStatuses: () => db.selectFrom('mood_statuses').selectAll().orderBy('position').execute(),
 
   /** The mood statuses with these ids, in no particular order. */
