@@ -2,6 +2,7 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
+import { feed } from './feed.ts';
 import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
@@ -9,6 +10,7 @@ import { lockouts } from './lockouts.ts';
 import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
+import { profiles } from './profiles.ts';
 import { remarks } from './remarks.ts';
 import { reports } from './reports.ts';
 import { sessions } from './sessions.ts';
@@ -20,6 +22,8 @@ import { verifyCodes } from './verifyCodes.ts';
 function domainRepos(db: Db) {
   return {
     users: users(db),
+    profiles: profiles(db),
+    feed: feed(db),
     sessions: sessions(db),
     verifyCodes: verifyCodes(db),
     lockouts: lockouts(db),
