@@ -24,6 +24,13 @@ export interface Config {
    * otherwise the standard 60 s holds. Browser tests set it so they need not wait.
    */
   sandboxSmsResendGapMs: number | null;
+  /** An unpaid appointment expires this long after it was made. */
+  unpaidExpiryMs: number;
+  /** A paid appointment the receiver has not answered within this is cancelled and refunded. */
+  answerWindowMs: number;
+  /** The WeChat app id and merchant id written into WeChat Pay orders. */
+  wechatAppId: string;
+  wechatMchId: string;
 }
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -42,6 +49,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
     sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
+    unpaidExpiryMs: minutes('KIVORA_UNPAID_EXPIRY_MINUTES', env.KIVORA_UNPAID_EXPIRY_MINUTES, 30),
+    answerWindowMs: minutes(
+      'KIVORA_ANSWER_WINDOW_MINUTES',
+      env.KIVORA_ANSWER_WINDOW_MINUTES,
+      24 * 60,
+    ),
+    wechatAppId: env.KIVORA_WECHAT_APP_ID ?? 'wx_sandbox_app',
+    wechatMchId: env.KIVORA_WECHAT_MCH_ID ?? 'sandbox_mch',
   };
 }
 
@@ -53,4 +68,14 @@ function milliseconds(name: string, text: string | undefined): number | null {
     throw new Error(`${name} must be a whole number of milliseconds, not "${text}"`);
   }
   return value;
+}
+
+/** A setting in whole minutes, as milliseconds; `fallback` minutes when unset. */
+function minutes(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback * 60_000;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a whole number of minutes above 0, not "${text}"`);
+  }
+  return value * 60_000;
 }

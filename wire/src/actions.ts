@@ -59,7 +59,7 @@ export const actions = {
   ToTopChat: signedIn<B.ToTopChatBody>(),
   LikeTheMoment: signedIn<B.LikeTheMomentBody>(),
   UpdateMyMoodStatus: signedIn<B.UpdateMyMoodStatusBody, Data<R.ProfileRecord>>(),
-  PayForAppointment: signedIn<B.PayForAppointmentBody, Unread>(),
+  PayForAppointment: signedIn<B.PayForAppointmentBody, Data<R.PayOrderData>>(),
   DelMoment: signedIn<B.DelMomentBody>(),
   CreateChat: signedIn<B.CreateChatBody, Top<{ ChatId: number }>>(),
   BlockIt: signedIn<B.BlockItBody>(),

@@ -1,6 +1,7 @@
 // Every domain's actions; the registry refuses a name registered twice.
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
+import { appointmentActions } from './appointments/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { systemActions } from './system/index.ts';
 
@@ -8,4 +9,5 @@ export const allActions: readonly Action[] = [
   ...accountActions,
   ...discoveryActions,
   ...systemActions,
+  ...appointmentActions,
 ];

@@ -7,8 +7,10 @@ import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
 import * as nickNames from './migrations/0003_nick_names.ts';
 import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
+import * as appointments from './migrations/0030_appointments.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
+import { seedDemoServices, seedEvaluationForm } from './seed/appointments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
 
 /** Every migration in the order it runs; names never change once released. */
@@ -17,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '0002_discovery': discovery,
   '0003_nick_names': nickNames,
   '0004_narrowed_feed': narrowedFeed,
+  '0030_appointments': appointments,
 };
 
 export type Db = Kysely<Database>;
@@ -37,7 +40,11 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);
-    if (demo) await seedDemoUsers(db, demo.password, demo.now);
+    await seedEvaluationForm(db);
+    if (demo) {
+      await seedDemoUsers(db, demo.password, demo.now);
+      await seedDemoServices(db, demo.now);
+    }
   } catch (err) {
     await db.destroy();
     throw err;

@@ -7,8 +7,10 @@ import { actionTable, type SignedInUser } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
-import { repos as reposOf } from '../db/repos/index.ts';
-import { noPaymentProvider, SandboxPayments } from '../sandbox/payments.ts';
+import { repos as reposOf, type Repos } from '../db/repos/index.ts';
+import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
+import { sweepTimers } from '../actions/appointments/timers.ts';
+import { noPaymentProvider, SandboxPayments, type PaymentProvider } from '../sandbox/payments.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
@@ -33,6 +35,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     hub: ChatHub;
     db: Db;
+    /** Runs the appointment timers that have fired by the gateway's clock. */
+    sweepAppointments(): Promise<void>;
   }
 }
 
@@ -42,6 +46,17 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
     throw new Error(
       `KIVORA_STORAGE_URL must be an absolute URL such as https://pics.example.cn/cos, not "${storageUrl}"`,
     );
+  }
+}
+
+/** Where the payment providers post their notifications. */
+export const paymentNotifyPath = '/payments/notify';
+
+/** The sandbox provider keeps its orders in memory; paid ones are told again at start. */
+async function rememberPaidOrders(payments: SandboxPayments, repos: Repos): Promise<void> {
+  for (const order of await repos.appointments.paidOrders()) {
+    const refunded = order.refunded_at !== null ? order.amount_fen : 0;
+    payments.remember(order.order_id, order.channel, order.amount_fen, refunded);
   }
 }
 
@@ -61,7 +76,10 @@ export async function buildServer(
       ...(options.logStream && { stream: options.logStream }),
     },
   });
-  const now = options.now ?? Date.now;
+  // The sandbox may move the clock forward; the offset stays 0 otherwise.
+  const clock = options.now ?? Date.now;
+  let clockOffset = 0;
+  const now = () => clock() + clockOffset;
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
   const db = await openDatabase(config.dataDir, demo);
   app.decorate('db', db);
@@ -71,9 +89,20 @@ export async function buildServer(
   app.decorate('hub', hub);
   const repos = reposOf(db);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const payments = config.sandbox
+  const sandboxPayments = config.sandbox
     ? new SandboxPayments(randomBytes(32).toString('hex'))
-    : noPaymentProvider;
+    : null;
+  const payments: PaymentProvider = sandboxPayments ?? noPaymentProvider;
+  if (sandboxPayments) await rememberPaidOrders(sandboxPayments, repos);
+  const sweepAppointments = () =>
+    sweepTimers(repos, payments, now(), (err, id) =>
+      app.log.error({ err, appointment: id }, 'appointment timer failed'),
+    );
+  app.decorate('sweepAppointments', sweepAppointments);
+  const sweeper = setInterval(() => void sweepAppointments(), 60_000);
+  sweeper.unref();
+  app.addHook('onReady', sweepAppointments);
+  app.addHook('onClose', () => clearInterval(sweeper));
   const picturesFor = (request: FastifyRequest) =>
     new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
   const makeContext = async (request: FastifyRequest) => {
@@ -97,7 +126,25 @@ export async function buildServer(
   registerJsonBodies(app);
   registerErrorEnvelope(app);
   registerDispatch(app, actionTable(allActions), makeContext);
-  if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
+  app.post(paymentNotifyPath, async (request, reply) => {
+    const notification = (request.body ?? {}) as Record<string, unknown>;
+    const settings = { answerWindowMs: config.answerWindowMs };
+    const taken = await takePaymentNotification(repos, payments, notification, now(), settings);
+    return taken ? { code: 'SUCCESS' } : reply.code(400).send({ code: 'FAIL' });
+  });
+  if (sandboxSms && sandboxPayments) {
+    registerSandboxRoutes(app, {
+      sms: sandboxSms,
+      payments: sandboxPayments,
+      orderIdOf: async (ref) => (await repos.appointments.orderByClientRef(ref))?.order_id ?? null,
+      notifyPath: paymentNotifyPath,
+      async moveClock(ms) {
+        clockOffset += ms;
+        await sweepAppointments();
+        return now();
+      },
+    });
+  }
   await registerStatic(app, config);
   attachChatSocket(app, {
     sessions: repos.sessions,

@@ -74,6 +74,8 @@ export interface PaymentProvider {
   refund(request: RefundRequest): Promise<Receipt>;
   /** Transfers to an Alipay account; idempotent by `payoutId`. */
   payOut(request: PayoutRequest): Promise<Receipt>;
+  /** Signs a request the client hands to a provider's SDK (WeChat Pay's app payment). */
+  signClientRequest(text: string): Promise<string>;
 }
 
 const signedFields = ['channel', 'out_trade_no', 'trade_no', 'total_fen'] as const;
@@ -158,6 +160,15 @@ export class SandboxPayments implements PaymentProvider {
     return { orderId, channel, amountFen, clientParams };
   }
 
+  async signClientRequest(text: string): Promise<string> {
+    return this.digest(`client:${text}`);
+  }
+
+  /** Learns again an order paid before a restart, so it can still be refunded. */
+  remember(orderId: string, channel: PayChannel, amountFen: Fen, refundedFen: Fen): void {
+    this.orders.set(orderId, { channel, amountFen, paid: true, refundedFen });
+  }
+
   /**
    * The user paid the order on the sandbox payment sheet: marks it paid and answers the
    * notification the provider would post about it.
@@ -235,4 +246,5 @@ export const noPaymentProvider: PaymentProvider = {
   verifyNotification: async () => null,
   refund: unavailable,
   payOut: unavailable,
+  signClientRequest: unavailable,
 };

@@ -1,8 +1,10 @@
 // Every SQL statement of the gateway's domains lives in one of these repositories; actions,
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
+import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
 import { follows } from './follows.ts';
+import { hobbyServices } from './hobbyServices.ts';
 import { lockouts } from './lockouts.ts';
 import { preferences } from './preferences.ts';
 import { sessions } from './sessions.ts';
@@ -10,6 +12,7 @@ import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
 import { users } from './users.ts';
 import { verifyCodes } from './verifyCodes.ts';
+import { wallet } from './wallet.ts';
 
 function domainRepos(db: Db) {
   return {
@@ -22,6 +25,9 @@ function domainRepos(db: Db) {
     preferences: preferences(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
+    hobbyServices: hobbyServices(db),
+    appointments: appointments(db),
+    wallet: wallet(db),
   };
 }
 
