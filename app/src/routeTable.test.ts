@@ -29,6 +29,7 @@ describe('route table', () => {
     ['/', { screen: 'LoginPage', args: {} }],
     ['/home/3', { screen: 'HomePage', args: { barIndex: 3 } }],
     ['/home/0', { screen: 'HomePage', args: { barIndex: 0 } }],
+    ['/home/4', { screen: 'HomePage', args: { barIndex: 4 } }],
     ['/register/anything at all', { screen: 'RegisterPage', args: {} }],
     [
       '/chat/5/小明同学/77',
@@ -67,6 +68,9 @@ describe('route table', () => {
     ['/custom', notFound],
     ['home/3', notFound],
     ['/home/three', notFound],
+    ['/home/5', notFound],
+    ['/home/7', notFound],
+    ['/home/-1', notFound],
     ['/amap/9/north/116.4', notFound],
     ['/pay_appointment/8/羽毛球/x/120/2/240/运动/55', notFound],
   ])('%s', (path, expected) => {
@@ -78,6 +82,32 @@ describe('route table', () => {
     expect(
       request.screen === 'Amap' && [request.args.latitude, request.args.longitude].map(String),
     ).toEqual(['31.2304', '121.4737']);
+  });
+
+  it('opens only the login entry, the documents, registration, reset and not-found signed out', () => {
+    const publicPatterns = router.routes
+      .map((r) => r.pattern)
+      .filter((pattern) => !router.needsSignIn(pattern.replaceAll(/:\w+/g, '1')));
+    expect(publicPatterns).toEqual([
+      '/',
+      '/register/:name',
+      '/forget_password',
+      '/user_agreement',
+      '/about_us',
+      '/community_norm',
+      '/privacy_policy',
+    ]);
+  });
+
+  it.each([
+    ['/home/0', true],
+    ['/first', true],
+    ['/chat/5/小明/77', true],
+    ['/home/7', false],
+    ['/no_such_screen', false],
+    ['/register/x', false],
+  ])('%s needs a signed-in user: %s', (path, needed) => {
+    expect(router.needsSignIn(path)).toBe(needed);
   });
 
   it('opens the not-found screen when no routes are defined', () => {

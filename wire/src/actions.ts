@@ -18,6 +18,8 @@ type EnvelopeOnly = AnswerShape<null>;
 type Unread = AnswerShape;
 type Data<D> = AnswerShape<D>;
 type Top<T extends object> = AnswerShape<null, T>;
+/** `Data` and keys beside `Code`, for answers read by two kinds of screens. */
+type DataAndTop<D, T extends object> = AnswerShape<D, T>;
 
 /** One entry. The body and answer exist only as types; `public` also exists at run time. */
 export interface ActionEntry<Body, A extends AnswerShape, P extends boolean> {
@@ -39,6 +41,7 @@ const open = <Body, A extends AnswerShape = EnvelopeOnly>(): ActionEntry<Body, A
 export const actions = {
   ApplyAfterSale: signedIn<B.ApplyAfterSaleBody>(),
   UpdateMyAvatar: signedIn<B.UpdateMyAvatarBody>(),
+  // Upload credentials for keys under the user's scenes (`UploadScene`), valid 30 minutes.
   GetUploadToken: signedIn<B.GetUploadTokenBody, Data<R.UploadTokenData>>(),
   UpdateHobbyService: signedIn<B.UpdateHobbyServiceBody>(),
   EvaluateAppointment: signedIn<B.EvaluateAppointmentBody>(),
@@ -57,15 +60,18 @@ export const actions = {
   SubmitMyRemarkOnOther: signedIn<B.SubmitMyRemarkOnOtherBody>(),
   PullChat: signedIn<B.PullChatBody, Unread>(),
   ToTopChat: signedIn<B.ToTopChatBody>(),
-  LikeTheMoment: signedIn<B.LikeTheMomentBody>(),
+  LikeTheMoment: signedIn<B.LikeTheMomentBody, Data<R.MomentLikeRecord>>(),
   UpdateMyMoodStatus: signedIn<B.UpdateMyMoodStatusBody, Data<R.ProfileRecord>>(),
   PayForAppointment: signedIn<B.PayForAppointmentBody, Data<R.PayOrderData>>(),
   DelMoment: signedIn<B.DelMomentBody>(),
+  // The one conversation of the two users, the same whoever asks first.
   CreateChat: signedIn<B.CreateChatBody, Top<{ ChatId: number }>>(),
   BlockIt: signedIn<B.BlockItBody>(),
   ReportMyLocation: signedIn<B.ReportMyLocationBody>(),
-  CreateMoment: signedIn<B.CreateMomentBody, Unread>(),
-  MyFellowMomentList: signedIn<B.MyFellowMomentListBody, Top<{ List: unknown[] }>>(),
+  // The moment as published.
+  CreateMoment: signedIn<B.CreateMomentBody, Data<R.MomentRecord>>(),
+  // Moments of the people the user follows, the newest first.
+  MyFellowMomentList: signedIn<B.MyFellowMomentListBody, Top<{ List: R.MomentRecord[] }>>(),
   SearchUserList: signedIn<B.SearchUserListBody, Data<R.UserListItem[]>>(),
   BindAliPay: signedIn<B.BindAliPayBody, Unread>(),
   FollowIt: signedIn<B.FollowItBody, Data<R.RelationshipRecord>>(),
@@ -103,16 +109,24 @@ export const actions = {
   GetUserInfo: signedIn<B.GetUserInfoBody, Data<R.ProfileRecord | R.OtherProfileRecord>>(),
   GetSystemConfUserHobbyScene: open<B.GetSystemConfUserHobbySceneBody, Data<R.HobbySceneList>>(),
   MyFellowFellowedList: signedIn<B.MyFellowFellowedListBody, Data<R.UserListItem[]>>(),
-  QueryLikeMomentList: signedIn<B.QueryLikeMomentListBody, Unread>(),
+  // The moments the user likes, the latest liked first.
+  QueryLikeMomentList: signedIn<B.QueryLikeMomentListBody, Data<R.MomentListData>>(),
   GetSystemConfUserMoodStatus: open<
     B.GetSystemConfUserMoodStatusBody,
     Data<R.MoodStatusRecord[]>
   >(),
+  // Another person's moments, pinned first, then the newest.
   QueryItsMomentList: signedIn<B.QueryItsMomentListBody, Data<R.MomentListData>>(),
-  QueryRecommendedUserList: signedIn<B.QueryRecommendedUserListBody, Data<R.UserListItem[]>>(),
+  // The recommended people in `Data` (user list items) and their latest moments beside `Code`
+  // in `List`, which the group wall shows.
+  QueryRecommendedUserList: signedIn<
+    B.QueryRecommendedUserListBody,
+    DataAndTop<R.UserListItem[], { List: R.MomentRecord[] }>
+  >(),
   GetSystemConfUserHobby: open<B.GetSystemConfUserHobbyBody, Data<R.HobbyTagRecord[]>>(),
   GetIndexUserList: signedIn<B.GetIndexUserListBody, Data<R.UserListItem[]>>(),
   MyFollowList: signedIn<B.MyFollowListBody, Data<R.UserListItem[]>>(),
+  // The user's own moments, pinned first, then the newest.
   QueryMyMomentList: signedIn<B.QueryMyMomentListBody, Data<R.MomentListData>>(),
   MyBlockList: signedIn<B.MyBlockListBody, Data<R.UserListItem[]>>(),
   QueryFlowbillList: signedIn<B.QueryFlowbillListBody, Data<R.FlowbillListData>>(),

@@ -11,6 +11,13 @@ export type FollowCode = CodeOf<typeof Follow>;
 export const Block = { Block: 3, Unblock: 1 } as const;
 export type BlockCode = CodeOf<typeof Block>;
 
+/**
+ * The first segment of an uploaded object's key, `<scene>/<32 hex>/<file name>`: what the
+ * object is for. The store accepts no other.
+ */
+export const UploadScene = { AvatarVideoAndAfterSale: 0, Banner: 1, Moment: 4 } as const;
+export type UploadSceneCode = CodeOf<typeof UploadScene>;
+
 /** `LikeTheMoment`'s `Action`. */
 export const Like = { Give: 2, TakeBack: 1 } as const;
 export type LikeCode = CodeOf<typeof Like>;

@@ -1,5 +1,5 @@
 // Answer records the client reads: the profile, system configuration, user list items,
-// upload credentials, appointments and hobby services.
+// upload credentials, moments, appointments and hobby services.
 import type { CoordinateText, HobbyServiceTerms } from './bodies.ts';
 import type { FollowCode } from './codes.ts';
 
@@ -161,12 +161,48 @@ export interface OtherProfileRecord extends ProfileRecord {
   MyRelationship: RelationshipRecord;
 }
 
-/**
- * The `Data` of one person's moment list (`QueryItsMomentList`, `QueryMyMomentList`). The
- * moment records are typed by the screens that show them.
- */
+/** The publisher of a moment. `Gender` is a `Gender` code, left out when not given. */
+export interface MomentAuthor {
+  Uid: number;
+  NickName: string;
+  Gender?: number | null;
+  /** Picture URL, "" when none was uploaded. */
+  Avatar: string;
+  /** Banner photo URLs, the cover first. */
+  Banner: string[];
+  /** How many people follow the author. */
+  TotalFollowNum: number;
+}
+
+/** One moment as every moment list and `CreateMoment` answer it. */
+export interface MomentRecord {
+  Id: number;
+  Word: string;
+  /** The pictures as full URLs, in the publisher's order; the first is the cover. */
+  Img: string[];
+  /** `YYYY-MM-DD HH:mm:ss` in the gateway's zone. */
+  GmtCreate: string;
+  City: string;
+  Address: string;
+  /** True when the signed-in user likes it. */
+  LikedIt: boolean;
+  /** How many people like it. */
+  LikeNum: number;
+  /** Pinned by its author (`ToTopMoment`); a pinned moment leads its author's own list. */
+  IsTop: boolean;
+  Author: MomentAuthor;
+}
+
+/** The `Data` of a moment list (`QueryItsMomentList`, `QueryMyMomentList`, `QueryLikeMomentList`). */
 export interface MomentListData {
-  List: unknown[];
+  List: MomentRecord[];
+}
+
+/** The `Data` of `LikeTheMoment`: the moment's like state after the change. */
+export interface MomentLikeRecord {
+  Id: number;
+  LikedIt: boolean;
+  LikeNum: number;
 }
 
 /** The wallet's totals, in fen. */

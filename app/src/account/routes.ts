@@ -5,6 +5,7 @@ export const accountRoutes = [
   route({
     at: 2,
     pattern: '/',
+    public: true,
     handler: '_loginHandler',
     screen: 'LoginPage',
     args: noArgs,
@@ -14,6 +15,7 @@ export const accountRoutes = [
   route({
     at: 3,
     pattern: '/register/:name',
+    public: true,
     handler: '_registerHandler',
     screen: 'RegisterPage',
     args: noArgs,
@@ -30,6 +32,7 @@ export const accountRoutes = [
   route({
     at: 27,
     pattern: '/forget_password',
+    public: true,
     handler: '_forgetPasswordHandler',
     screen: 'ForgotPassword',
     args: noArgs,

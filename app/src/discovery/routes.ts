@@ -1,5 +1,5 @@
 // The discovery screens' rows of the route table.
-import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { integerWithin, noArgs, route, type Params } from '../shell/routeRows.ts';
 
 export const discoveryRoutes = [
   route({
@@ -7,7 +7,8 @@ export const discoveryRoutes = [
     pattern: '/home/:barIndex',
     handler: '_homeHandler',
     screen: 'HomePage',
-    args: (p: Params) => ({ barIndex: integer(p.barIndex) }),
+    // One of the bar's five entries; any other index opens the not-found screen.
+    args: (p: Params) => ({ barIndex: integerWithin(p.barIndex, 0, 4) }),
     load: () => import('./HomePage.tsx'),
   }),
   route({

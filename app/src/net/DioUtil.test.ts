@@ -149,6 +149,21 @@ describe('the token on the way out', () => {
     expect(gateway.requests[0].headers['x-accesstoken']).toBeUndefined();
   });
 
+  it.each([401, 403])(
+    'signed out, a request refused with %i opens the login entry without the forced-logout notice',
+    async (status) => {
+      const client = await loadClient(gateway.origin, '', navigator);
+      gateway.answer = () => ({ status, body: { Code: status, Msg: '' } });
+      const received = vi.fn();
+      await client.http.getUserInfo(7, received);
+      await settle();
+      expect(client.toasts).not.toHaveBeenCalledWith(forcedLogoutText, 'center');
+      expect(navigator.stack).toEqual(['/', '/home/0', '/']);
+      expect(client.dispose).not.toHaveBeenCalled();
+      expect(received).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['LoginByPwd', (c: Awaited<ReturnType<typeof loadClient>>) => c.http.pwdLogin('138', 'x')],
     [

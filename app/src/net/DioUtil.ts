@@ -122,10 +122,12 @@ export class DioUtil {
    * The forced logout: tell the user, forget the token, close the chat, open the login entry.
    * Runs only while `refusedToken` is still the current one: further refusals of a session
    * that has already ended (several requests, the chat socket) or of one before a fresh
-   * sign-in change nothing, so the notice shows once.
+   * sign-in change nothing, so the notice shows once. A request that went without a token
+   * ended no session: the request rule has opened the login entry already, and telling of a
+   * login elsewhere would be false.
    */
   static onLogout(refusedToken: string = Global.token): void {
-    if (refusedToken !== Global.token) return;
+    if (refusedToken === '' || refusedToken !== Global.token) return;
     showToast(forcedLogoutText, 'center');
     Global.token = '';
     WebSocket.dispose();

@@ -1,10 +1,12 @@
-// Binds the browser's address bar and back button to the route stack. The app keeps two
-// history entries: a guard and, above it, the entry that shows the top route's path. The
-// browser's back button lands on the guard; the binding then restores the top entry and runs
-// the system back action, which may close the top screen or be refused by it.
+// Binds the browser's address bar and back button to the route stack. Each page load keeps two
+// history entries of its own: a guard and, above it, the entry that shows the top route's path.
+// The tab's history may also hold entries of earlier loads (a reload keeps them, and what lies
+// below a reloaded entry is not known), so every load puts its own guard right under its top
+// entry, and landing on any entry of ours below the top is the back button: the binding restores
+// the top entry and runs the system back action, which may close the top screen or be refused.
 
-const TOP = 'kivora-top';
-const GUARD = 'kivora-guard';
+const TOP = { kivora: 'kivora-top' };
+const GUARD = { kivora: 'kivora-guard' };
 
 export interface BrowserHistoryBinding {
   /** Shows `path` (a route path) in the address bar. */
@@ -30,30 +32,25 @@ export function currentLocationPath(): string {
   return window.location.pathname.split('/').map(decodeSegment).join('/');
 }
 
-function stateMarker(): unknown {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null
-    ? (state as { kivora?: unknown }).kivora
-    : undefined;
+/** Whether a history entry's state is one of ours, of this page load or an earlier one. */
+function isMarked(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'kivora' in state;
 }
 
 export function bindBrowserHistory(topPath: string, onBack: () => void): BrowserHistoryBinding {
   let shown = topPath;
-  if (stateMarker() === TOP) {
-    // A reload: the guard below this entry is still there.
-    window.history.replaceState({ kivora: TOP }, '', toUrl(shown));
-  } else {
-    window.history.replaceState({ kivora: GUARD }, '', '/');
-    window.history.pushState({ kivora: TOP }, '', toUrl(shown));
-  }
+  // The entry the page was opened (or reloaded) at becomes this load's guard.
+  window.history.replaceState(GUARD, '', '/');
+  window.history.pushState(TOP, '', toUrl(shown));
 
   const onPopState = () => {
-    if (stateMarker() !== GUARD) {
-      // Not the back button (for example a changed hash): keep showing the top route.
-      window.history.replaceState({ kivora: TOP }, '', toUrl(shown));
+    const state: unknown = window.history.state;
+    if (!isMarked(state)) {
+      // An entry the app never made (for example a changed hash): keep showing the top route.
+      window.history.replaceState(TOP, '', toUrl(shown));
       return;
     }
-    window.history.pushState({ kivora: TOP }, '', toUrl(shown));
+    window.history.pushState(TOP, '', toUrl(shown));
     onBack();
   };
   window.addEventListener('popstate', onPopState);
@@ -61,7 +58,7 @@ export function bindBrowserHistory(topPath: string, onBack: () => void): Browser
   return {
     show(path) {
       shown = path;
-      window.history.replaceState({ kivora: TOP }, '', toUrl(path));
+      window.history.replaceState(TOP, '', toUrl(path));
     },
     dispose: () => window.removeEventListener('popstate', onPopState),
   };

@@ -22,6 +22,7 @@ export const settingsRoutes = [
   route({
     at: 31,
     pattern: '/user_agreement',
+    public: true,
     handler: '_userAgreementHandler',
     screen: 'UserAgreement',
     args: noArgs,
@@ -30,6 +31,7 @@ export const settingsRoutes = [
   route({
     at: 32,
     pattern: '/about_us',
+    public: true,
     handler: '_aboutUsHandler',
     screen: 'AboutUs',
     args: noArgs,
@@ -38,6 +40,7 @@ export const settingsRoutes = [
   route({
     at: 33,
     pattern: '/community_norm',
+    public: true,
     handler: '_communityNormHandler',
     screen: 'CommunityNorm',
     args: noArgs,
@@ -46,6 +49,7 @@ export const settingsRoutes = [
   route({
     at: 36,
     pattern: '/privacy_policy',
+    public: true,
     handler: '_privacyPolicyHandler',
     screen: 'PrivacyPolicy',
     args: noArgs,

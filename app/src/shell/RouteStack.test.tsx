@@ -1,5 +1,5 @@
 import { getByRole, getByText, queryByText } from '@testing-library/dom';
-import { act, lazy, useState } from 'react';
+import { act, lazy, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
@@ -9,7 +9,7 @@ import { buildRouteTable, Router, type ScreenRegistry } from './routes.ts';
 import { useBackPress } from './useBackPress.ts';
 import { standInLoad, standInRow } from '../testing/standInRoutes.ts';
 
-const refusals = vi.hoisted(() => ({ home: true }));
+const refusals = vi.hoisted(() => ({ home: true, asked: 0 }));
 
 // Small stand-in screens: one that keeps a counter, one that refuses the back action while asked.
 function Counter() {
@@ -17,16 +17,29 @@ function Counter() {
   return <button onClick={() => setCount(count + 1)}>count {count}</button>;
 }
 function Home({ barIndex }: { barIndex: number }) {
-  useBackPress(() => refusals.home);
+  useBackPress(() => {
+    refusals.asked += 1;
+    return refusals.home;
+  });
   return <p>home tab {barIndex}</p>;
 }
 function Chat({ itName }: { itName: string }) {
   return <p>chat with {itName}</p>;
 }
+function Broken(): never {
+  throw new Error('the screen cannot draw');
+}
+// A home screen whose code arrives only when the test says so.
+let deliverSlowHome: () => void = () => {};
+const slowHome = new Promise<{ default: ComponentType<{ barIndex: number }> }>((resolve) => {
+  deliverSlowHome = () => resolve({ default: Home });
+});
 const known: Record<string, unknown> = {
   LoginPage: Counter,
   HomePage: lazy(async () => ({ default: Home })),
+  SlowHomePage: lazy(() => slowHome),
   ChatPage: Chat,
+  BrokenPage: Broken,
 };
 const screens = new Proxy(
   {},
@@ -38,6 +51,9 @@ const rows = [
   standInRow(2, '/home/:barIndex', 'HomePage', (p) => ({ barIndex: integer(p.barIndex) })),
   standInRow(3, '/chat/:chatId/:itName/:itUid', 'ChatPage', (p) => ({ itName: p.itName })),
   standInRow(4, '/setting', 'SettingPage'),
+  standInRow(5, '/broken', 'BrokenPage'),
+  { ...standInRow(6, '/user_agreement', 'UserAgreement'), public: true as const },
+  standInRow(7, '/slow_home/:barIndex', 'SlowHomePage', (p) => ({ barIndex: integer(p.barIndex) })),
 ];
 
 function configuredRouter(): Router {
@@ -71,6 +87,7 @@ const counter = (count: number) =>
 describe('route stack', () => {
   beforeEach(() => {
     refusals.home = true;
+    refusals.asked = 0;
     window.history.replaceState(null, '', '/');
     container = document.body.appendChild(document.createElement('div'));
     root = createRoot(container);
@@ -78,6 +95,7 @@ describe('route stack', () => {
   afterEach(() => {
     act(() => root.unmount());
     container.remove();
+    Global.token = '';
   });
 
   it('keeps covered screens mounted with their state and shows only the top one', () => {
@@ -119,6 +137,92 @@ describe('route stack', () => {
     expect(Global.navigatorKey.topPath()).toBe('/');
     expect(window.location.pathname).toBe('/');
     expect(counter(0)).toBeVisible();
+  });
+
+  it('holds a back action that arrives while the top screen is loading until it can refuse it', async () => {
+    renderStack();
+    navigate(() => Global.navigatorKey.push('/slow_home/0'));
+    await browserBack();
+    expect(Global.navigatorKey.topPath()).toBe('/slow_home/0');
+    expect(window.location.pathname).toBe('/slow_home/0');
+
+    await act(async () => deliverSlowHome());
+    expect(getByText(container, 'home tab 0')).toBeVisible();
+    expect(Global.navigatorKey.topPath()).toBe('/slow_home/0');
+
+    refusals.home = false;
+    await browserBack();
+    expect(Global.navigatorKey.topPath()).toBe('/');
+  });
+
+  describe('a screen that throws', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('shows a short message over the screens below, and "返回" closes it', () => {
+      renderStack();
+      act(() => counter(0).click());
+      navigate(() => Global.navigatorKey.push('/broken'));
+      expect(getByText(container, '页面出错了')).toBeVisible();
+      expect(counter(1)).not.toBeVisible();
+      act(() => getByRole(container, 'button', { name: '返回' }).click());
+      expect(Global.navigatorKey.topPath()).toBe('/');
+      expect(counter(1)).toBeVisible();
+    });
+
+    it('as the only screen, "返回" opens the login entry', () => {
+      renderStack();
+      navigate(() => Global.navigatorKey.reset('/broken'));
+      act(() => getByRole(container, 'button', { name: '返回' }).click());
+      expect(Global.navigatorKey.topPath()).toBe('/');
+      expect(counter(0)).toBeVisible();
+      expect(queryByText(container, '页面出错了')).toBeNull();
+    });
+  });
+
+  it.each(['/home/0', '/chat/5/小明/77'])(
+    'opened signed out at %s, shows the login entry alone',
+    async (path) => {
+      Global.token = '';
+      window.history.replaceState(null, '', path);
+      renderStack();
+      expect(counter(0)).toBeVisible();
+      expect(queryByText(container, /home tab|chat with/)).toBeNull();
+      expect(window.location.pathname).toBe('/');
+      await browserBack();
+      expect(counter(0)).toBeVisible();
+      expect(Global.navigatorKey.topPath()).toBe('/');
+    },
+  );
+
+  it('opened at a public screen shows it over the login entry', async () => {
+    Global.token = '';
+    window.history.replaceState(null, '', '/user_agreement');
+    renderStack();
+    expect(getByText(container, 'screen UserAgreement')).toBeVisible();
+    await browserBack();
+    expect(counter(0)).toBeVisible();
+  });
+
+  it('after a reload, takes any entry of an earlier page load below the top as the back action', async () => {
+    // The tab's history as an earlier load of the app left it: two of its top entries.
+    window.history.replaceState({ kivora: 'kivora-top' }, '', '/first');
+    window.history.pushState({ kivora: 'kivora-top' }, '', '/home/3');
+    Global.token = 'tok-1';
+    renderStack();
+    await browserBack();
+    expect(refusals.asked).toBe(1);
+    expect(window.location.pathname).toBe('/home/3');
+    expect(getByText(container, 'home tab 3')).toBeVisible();
+
+    refusals.home = false;
+    await browserBack();
+    expect(Global.navigatorKey.topPath()).toBe('/');
+    expect(window.location.pathname).toBe('/');
   });
 
   it('opens a deep path over the login entry', async () => {

@@ -7,13 +7,20 @@ import { DotLoading } from 'antd-mobile';
 import { bindBrowserHistory, currentLocationPath } from '../platform/history.ts';
 import { Global } from './Global.ts';
 import { ScreenContext } from './ScreenContext.ts';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
 import { ScreenStack, type ScreenEntry } from './ScreenStack.ts';
 import type { Router, ScreenRegistry } from './routes.ts';
 import { ScreenRegistryContext } from './useScreen.ts';
 
-/** Opening the app at a path other than "/" puts that path over the login entry. */
-function startPaths(openedAt: string): string[] {
-  return openedAt === '/' ? ['/'] : ['/', openedAt];
+/**
+ * Opening the app at a path other than "/" puts that path over the login entry, unless its
+ * screen needs a signed-in user and nobody is: then the login entry alone, and nothing is asked
+ * of the gateway without a token.
+ */
+function startPaths(router: Router, openedAt: string): string[] {
+  if (openedAt === '/') return ['/'];
+  if (Global.token === '' && router.needsSignIn(openedAt)) return ['/'];
+  return ['/', openedAt];
 }
 
 function ScreenLoading() {
@@ -24,14 +31,29 @@ function ScreenLoading() {
   );
 }
 
-function ScreenView({ entry, screens }: { entry: ScreenEntry; screens: ScreenRegistry }) {
+/** Leaves a broken screen: the back action, or the login entry when nothing is below it. */
+function leaveScreen(stack: ScreenStack, entry: ScreenEntry): void {
+  if (entry.index > 0) stack.back();
+  else stack.reset('/');
+}
+
+interface ScreenViewProps {
+  stack: ScreenStack;
+  entry: ScreenEntry;
+  screens: ScreenRegistry;
+}
+
+function ScreenView({ stack, entry, screens }: ScreenViewProps) {
   const Screen = screens[entry.request.screen] as ComponentType<object>;
+  // Runs once the screen's code has loaded and its own effects (its back rules) are in place.
+  useEffect(() => stack.screenDrawn(entry), [stack, entry]);
   return <Screen {...entry.request.args} />;
 }
 
 export function RouteStack({ router, screens }: { router: Router; screens: ScreenRegistry }) {
   const [stack] = useState(
-    () => new ScreenStack((path) => router.resolve(path), startPaths(currentLocationPath())),
+    () =>
+      new ScreenStack((path) => router.resolve(path), startPaths(router, currentLocationPath())),
   );
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
 
@@ -53,9 +75,14 @@ export function RouteStack({ router, screens }: { router: Router; screens: Scree
       {entries.map((entry, index) => (
         <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
           <ScreenContext.Provider value={entry}>
-            <Suspense fallback={<ScreenLoading />}>
-              <ScreenView entry={entry} screens={screens} />
-            </Suspense>
+            <ScreenErrorBoundary
+              onFailed={() => stack.screenDrawn(entry)}
+              onLeave={() => leaveScreen(stack, entry)}
+            >
+              <Suspense fallback={<ScreenLoading />}>
+                <ScreenView stack={stack} entry={entry} screens={screens} />
+              </Suspense>
+            </ScreenErrorBoundary>
           </ScreenContext.Provider>
         </div>
       ))}

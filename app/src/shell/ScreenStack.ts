@@ -41,6 +41,10 @@ function createEntry(path: string, request: ScreenRequest, index: number): Scree
 export class ScreenStack implements NavigatorHandle {
   private entries: readonly ScreenEntry[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Entries whose screen has been drawn, so its back rules are in place. */
+  private readonly drawn = new WeakSet<ScreenEntry>();
+  /** The top entry a back action waits for while its screen's code is still loading. */
+  private backWaitsFor: ScreenEntry | undefined;
 
   /** `paths` are opened in order, the last one on top. */
   constructor(
@@ -63,15 +67,29 @@ export class ScreenStack implements NavigatorHandle {
   }
 
   topPath(): string {
-    return this.entries[this.entries.length - 1].path;
+    return this.top().path;
   }
 
   /**
    * The system back action: the top screen may refuse it; otherwise the top screen closes.
-   * The bottom screen stays when it does not refuse, so the stack is never empty.
+   * The bottom screen stays when it does not refuse, so the stack is never empty. While the top
+   * screen is still loading, it could not refuse yet: the action waits until it is drawn.
    */
   back(): void {
-    if (!this.entries[this.entries.length - 1].refusesBack()) this.pop();
+    const top = this.top();
+    if (!this.drawn.has(top)) {
+      this.backWaitsFor = top;
+      return;
+    }
+    if (!top.refusesBack()) this.pop();
+  }
+
+  /** The screen of `entry` is drawn (or shows why it cannot be); a back held for it runs now. */
+  screenDrawn(entry: ScreenEntry): void {
+    this.drawn.add(entry);
+    if (this.backWaitsFor !== entry) return;
+    this.backWaitsFor = undefined;
+    this.back();
   }
 
   readonly snapshot = (): readonly ScreenEntry[] => this.entries;
@@ -81,7 +99,13 @@ export class ScreenStack implements NavigatorHandle {
     return () => this.listeners.delete(listener);
   };
 
+  private top(): ScreenEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Any other navigation supersedes a back action that is still waiting. */
   private replace(entries: readonly ScreenEntry[]): void {
+    this.backWaitsFor = undefined;
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
   }

@@ -29,6 +29,11 @@ export interface RouteRow<
   /** Turns the matched segments into the screen's arguments; throws on an undecodable one. */
   readonly args: (params: Params) => A;
   readonly load: ScreenLoader<NoInfer<A>>;
+  /**
+   * Opens for a signed-out user too. Every other screen needs a signed-in user: opening the app
+   * at its path while signed out shows the login entry instead.
+   */
+  readonly public?: true;
 }
 
 /**
@@ -57,6 +62,13 @@ export const noArgs = (): NoArgs => ({});
 export function integer(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new UndecodableSegment(text);
   return Number(text);
+}
+
+/** A decimal integer from `min` to `max`; any other value cannot open the screen either. */
+export function integerWithin(text: string, min: number, max: number): number {
+  const value = integer(text);
+  if (value < min || value > max) throw new UndecodableSegment(text);
+  return value;
 }
 
 export function decimal(text: string): number {

@@ -55,6 +55,13 @@ interface Route<Request> {
   pattern: string;
   segments: readonly string[];
   handler: RouteHandler<Request>;
+  signedIn: boolean;
+}
+
+/** The screen a path opens, and whether that screen needs a signed-in user. */
+interface Opened<Request> {
+  request: Request;
+  signedIn: boolean;
 }
 
 function splitPath(path: string): string[] {
@@ -66,27 +73,41 @@ export class Router<Request = ScreenRequest> {
   readonly routes: Route<Request>[] = [];
   notFoundHandler: RouteHandler<Request> = () => notFoundRequest as unknown as Request;
 
-  define(pattern: string, handler: RouteHandler<Request>): void {
-    this.routes.push({ pattern, segments: splitPath(pattern), handler });
+  /** Defines a route; unless `signedIn` is false, its screen needs a signed-in user. */
+  define(pattern: string, handler: RouteHandler<Request>, signedIn = true): void {
+    this.routes.push({ pattern, segments: splitPath(pattern), handler, signedIn });
   }
 
   resolve(path: string): Request {
-    if (!path.startsWith('/')) return this.notFoundHandler({});
+    return this.open(path).request;
+  }
+
+  /** Whether the screen `path` opens needs a signed-in user; the not-found screen does not. */
+  needsSignIn(path: string): boolean {
+    return this.open(path).signedIn;
+  }
+
+  private open(path: string): Opened<Request> {
+    if (!path.startsWith('/')) return this.notFound();
     const segments = splitPath(path);
     for (const route of this.routes) {
       const params = matchSegments(route.segments, segments);
-      if (params) return this.build(route.handler, params);
+      if (params) return this.build(route, params);
     }
-    return this.notFoundHandler({});
+    return this.notFound();
   }
 
-  private build(handler: RouteHandler<Request>, params: Params): Request {
+  private build(route: Route<Request>, params: Params): Opened<Request> {
     try {
-      return handler(params);
+      return { request: route.handler(params), signedIn: route.signedIn };
     } catch (err) {
-      if (err instanceof UndecodableSegment) return this.notFoundHandler({});
+      if (err instanceof UndecodableSegment) return this.notFound();
       throw err;
     }
+  }
+
+  private notFound(): Opened<Request> {
+    return { request: this.notFoundHandler({}), signedIn: false };
   }
 }
 
@@ -157,7 +178,8 @@ export function buildRouteTable<const Rows extends readonly AnyRouteRow[]>(
     ...Object.fromEntries(handlers),
     _errorHandler: errorHandler,
     configureRoutes(router: Router) {
-      for (const row of ordered) router.define(row.pattern, handlers.get(row.handler)!);
+      for (const row of ordered)
+        router.define(row.pattern, handlers.get(row.handler)!, !row.public);
       router.notFoundHandler = errorHandler;
     },
   };

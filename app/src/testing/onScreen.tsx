@@ -11,8 +11,10 @@ import type { ScreenRequest } from '../shell/routes.ts';
 export function renderOnTopScreen(ui: ReactNode, paths: readonly string[]) {
   const stack = new ScreenStack(() => ({}) as ScreenRequest, paths);
   Global.navigatorKey = stack;
-  const top = stack.snapshot().at(-1);
+  const top = stack.snapshot().at(-1)!;
   const rendered = render(<ScreenContext value={top}>{ui}</ScreenContext>);
+  // The piece is drawn now, as the route stack reports for a screen whose code has loaded.
+  stack.screenDrawn(top);
   return { ...rendered, openPaths: () => stack.snapshot().map((entry) => entry.path) };
 }
 
