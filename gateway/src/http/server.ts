@@ -1,16 +1,15 @@
 // Builds the whole gateway on one Fastify instance: the actions, the chat socket, the client,
 // the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
-import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
 import { actionTable, type SignedInUser } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
-import { repos as reposOf, type Repos } from '../db/repos/index.ts';
+import { repos as reposOf } from '../db/repos/index.ts';
 import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
 import { sweepTimers } from '../actions/appointments/timers.ts';
-import { noPaymentProvider, SandboxPayments, type PaymentProvider } from '../sandbox/payments.ts';
+import { createPaymentProvider } from '../paymentProvider.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
@@ -52,14 +51,6 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
 /** Where the payment providers post their notifications. */
 export const paymentNotifyPath = '/payments/notify';
 
-/** The sandbox provider keeps its orders in memory; paid ones are told again at start. */
-async function rememberPaidOrders(payments: SandboxPayments, repos: Repos): Promise<void> {
-  for (const order of await repos.appointments.paidOrders()) {
-    const refunded = order.refunded_at !== null ? order.amount_fen : 0;
-    payments.remember(order.order_id, order.channel, order.amount_fen, refunded);
-  }
-}
-
 export async function buildServer(
   config: Config,
   options: BuildOptions = {},
@@ -89,11 +80,7 @@ export async function buildServer(
   app.decorate('hub', hub);
   const repos = reposOf(db);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const sandboxPayments = config.sandbox
-    ? new SandboxPayments(randomBytes(32).toString('hex'))
-    : null;
-  const payments: PaymentProvider = sandboxPayments ?? noPaymentProvider;
-  if (sandboxPayments) await rememberPaidOrders(sandboxPayments, repos);
+  const { payments, sandbox: sandboxPayments } = await createPaymentProvider(config, repos);
   const sweepAppointments = () =>
     sweepTimers(repos, payments, now(), (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),

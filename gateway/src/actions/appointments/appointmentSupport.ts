@@ -1,6 +1,6 @@
 // Test helpers: a booker and a receiver whose services are open, and appointments brought to
 // any state through the actions themselves.
-import type { AppointmentRecord, PayOrderData } from '@kivora/wire';
+import type { AppointmentRecord, MakeAppointmentBody, PayOrderData } from '@kivora/wire';
 import { expect } from 'vitest';
 import type { AppointmentState } from '../../db/schema.ts';
 import type { TestGateway } from '../../testSupport.ts';
@@ -58,26 +58,31 @@ export function hourAhead(gw: TestGateway, days: number, hour = 15): string {
   return `${y}/${m}/${d} ${hour}时`;
 }
 
+/** Books the receiver's 网球 as the booking screen does, with `changes` to the body. */
+export function makeAppointment(
+  gw: TestGateway,
+  booker: Person,
+  receiver: Person,
+  changes: Partial<MakeAppointmentBody> = {},
+) {
+  const body: MakeAppointmentBody = {
+    ReceiverUid: receiver.uid,
+    HobbyId: 5,
+    Scene: '运动',
+    Price: 49,
+    AppointmentDate: bookingDay(gw),
+    DurationMinute: 60,
+    Word: '',
+    City: '深圳市',
+    Address: '',
+    Lat: '22.5',
+    Lon: '113.9',
+  };
+  return gw.call('MakeAppointment', { ...body, ...changes }, booker.token);
+}
+
 export async function book(gw: TestGateway, booker: Person, receiver: Person): Promise<number> {
-  const body = await ok(
-    gw.call(
-      'MakeAppointment',
-      {
-        ReceiverUid: receiver.uid,
-        HobbyId: 5,
-        Scene: '运动',
-        Price: 49,
-        AppointmentDate: bookingDay(gw),
-        DurationMinute: 60,
-        Word: '',
-        City: '深圳市',
-        Address: '',
-        Lat: '22.5',
-        Lon: '113.9',
-      },
-      booker.token,
-    ),
-  );
+  const body = await ok(makeAppointment(gw, booker, receiver));
   return (body.Data as { Id: number }).Id;
 }
 
