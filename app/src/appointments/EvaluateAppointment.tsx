@@ -1,0 +1,97 @@
+// Rating a finished appointment: stars per criterion, tags, a text.
+import { useState } from 'react';
+import { Button, Rate, TextArea } from 'antd-mobile';
+import type { ActionAnswer, EvaluationFormData } from '@kivora/wire';
+import { HttpService } from '../net/HttpService.ts';
+import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { showToast } from '../platform/toast.ts';
+import { S } from '../shell/S.ts';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { picksOf, ratingOfRow } from './evaluationPicks.ts';
+import styles from './EvaluateAppointment.module.css';
+
+export default function EvaluateAppointment({ id }: { id: number }) {
+  const [form, setForm] = useState<EvaluationFormData>({ Index: [], Tag: [] });
+  const [ratings, setRatings] = useState([-1, -1, -1]);
+  const [tags, setTags] = useState<string[]>([]);
+  const [word, setWord] = useState('');
+
+  useActionOnOpen(
+    (http, take) => http.dumpEvaluateAppointmentBasicInfo(take),
+    (answer: ActionAnswer<'DumpEvaluateAppointmentBasicInfo'>) => {
+      if (answer.Code === 0 && answer.Data) setForm(answer.Data);
+    },
+  );
+
+  const rate = (row: number, stars: number) => {
+    if (row > 2 || stars < 1) return;
+    setRatings((current) => current.map((rating, r) => (r === row ? stars - 1 : rating)));
+  };
+  const toggle = (name: string) =>
+    setTags((chosen) =>
+      chosen.includes(name) ? chosen.filter((t) => t !== name) : [...chosen, name],
+    );
+
+  const submit = () =>
+    new HttpService().evaluateAppointment(
+      id,
+      picksOf(form.Index, ratings),
+      tags,
+      word,
+      (answer) => {
+        if (answer.Code === 0) showToast('提交评价成功');
+      },
+    );
+
+  return (
+    <div className={styles.page}>
+      <ScreenHeader title="评价" />
+      <section className={styles.panel}>
+        {form.Index.map((criterion, row) => (
+          <div key={criterion.Id} className={styles.criterion}>
+            <span className={styles.weak}>{criterion.Name}</span>
+            <Rate
+              aria-label={criterion.Name}
+              value={ratingOfRow(ratings, row) + 1}
+              readOnly={row > 2}
+              allowClear={false}
+              onChange={(stars) => rate(row, stars)}
+            />
+            <span className={styles.weak}>{criterion.Sub[0]?.N ?? ''}</span>
+          </div>
+        ))}
+      </section>
+      <section className={styles.tags}>
+        {form.Tag.map(({ Name }) => (
+          <button
+            key={Name}
+            type="button"
+            aria-pressed={tags.includes(Name)}
+            className={tags.includes(Name) ? styles.chosenTag : styles.tag}
+            onClick={() => toggle(Name)}
+          >
+            {Name}
+          </button>
+        ))}
+      </section>
+      <section className={styles.panel}>
+        <TextArea
+          placeholder="写下你的想法吧"
+          rows={8}
+          maxLength={200}
+          showCount
+          value={word}
+          onChange={setWord}
+        />
+      </section>
+      <Button
+        color="primary"
+        shape="rounded"
+        className={styles.submit}
+        onClick={() => void submit()}
+      >
+        {S.current.confirm}
+      </Button>
+    </div>
+  );
+}
