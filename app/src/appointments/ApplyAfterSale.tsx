@@ -1,12 +1,12 @@
 // Opening an after-sale claim: a reason, a text; the gateway holds the receiver's earning
 // until operators decide it.
 import { useState } from 'react';
-import { Button, Picker, TextArea } from 'antd-mobile';
+import { ActionSheet } from 'antd-mobile';
 import { AfterSaleReason } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
-import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { WordAndConfirm } from './WordAndConfirm.tsx';
 import styles from './ApplyAfterSale.module.css';
 
 const reasons = [
@@ -32,30 +32,27 @@ export default function ApplyAfterSale({ id }: { id: number }) {
         <span>{reason.label}</span>
         <img src="/images/pull_down_icon.png" width={12} height={7} alt="" />
       </button>
-      <div className={styles.field}>
-        <TextArea
-          placeholder="请填写申请售后的原因"
-          rows={5}
-          maxLength={100}
-          showCount
-          value={word}
-          onChange={setWord}
-        />
-      </div>
-      <Button
-        color="primary"
-        shape="rounded"
-        className={styles.submit}
-        onClick={() => void submit()}
-      >
-        {S.current.confirm}
-      </Button>
-      <Picker
-        columns={[reasons]}
+      <WordAndConfirm
+        placeholder="请填写申请售后的原因"
+        rows={5}
+        maxLength={100}
+        word={word}
+        onWord={setWord}
+        onConfirm={() => void submit()}
+        buttonClassName={styles.submit}
+      />
+      <ActionSheet
         visible={choosing}
-        value={[reason.value]}
         onClose={() => setChoosing(false)}
-        onConfirm={([value]) => setReason(reasons.find((r) => r.value === value) ?? reasons[0]!)}
+        cancelText="取消"
+        actions={reasons.map((choice) => ({
+          key: choice.value,
+          text: choice.label,
+          onClick: () => {
+            setReason(choice);
+            setChoosing(false);
+          },
+        }))}
       />
     </div>
   );

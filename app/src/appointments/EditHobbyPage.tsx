@@ -7,6 +7,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { tierIndexOf } from './hobbyTiers.ts';
+import card from './card.module.css';
 import styles from './EditHobbyPage.module.css';
 
 interface Held {
@@ -52,7 +53,7 @@ export default function EditHobbyPage() {
         <p className={styles.empty}>还没有选择爱好，先在个人资料里选择爱好吧</p>
       )}
       {held.map(({ service, tier }, index) => (
-        <section key={service.Hobby.Id} className={styles.card}>
+        <section key={service.Hobby.Id} className={card.card}>
           <div className={styles.top}>
             <b>{service.Hobby.Name}</b>
             <button

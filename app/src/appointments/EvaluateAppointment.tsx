@@ -1,12 +1,12 @@
 // Rating a finished appointment: stars per criterion, tags, a text.
 import { useState } from 'react';
-import { Button, Rate, TextArea } from 'antd-mobile';
+import { Rate } from 'antd-mobile';
 import type { ActionAnswer, EvaluationFormData } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
-import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { WordAndConfirm } from './WordAndConfirm.tsx';
 import { picksOf, ratingOfRow } from './evaluationPicks.ts';
 import styles from './EvaluateAppointment.module.css';
 
@@ -74,24 +74,15 @@ export default function EvaluateAppointment({ id }: { id: number }) {
           </button>
         ))}
       </section>
-      <section className={styles.panel}>
-        <TextArea
-          placeholder="写下你的想法吧"
-          rows={8}
-          maxLength={200}
-          showCount
-          value={word}
-          onChange={setWord}
-        />
-      </section>
-      <Button
-        color="primary"
-        shape="rounded"
-        className={styles.submit}
-        onClick={() => void submit()}
-      >
-        {S.current.confirm}
-      </Button>
+      <WordAndConfirm
+        placeholder="写下你的想法吧"
+        rows={8}
+        maxLength={200}
+        word={word}
+        onWord={setWord}
+        onConfirm={() => void submit()}
+        buttonClassName={styles.submit}
+      />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { dial } from '../platform/dialler.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { payAppointmentPath } from './paths.ts';
+import card from './card.module.css';
 import styles from './MyAppointmentItemWidget.module.css';
 
 /** The first two offered buttons; an entry without a text shows no button. */
@@ -94,7 +95,7 @@ export default function MyAppointmentItemWidget({
   };
 
   return (
-    <article className={styles.card} aria-label={`邀约 ${record.Id}`}>
+    <article className={card.card} aria-label={`邀约 ${record.Id}`}>
       <div className={styles.tag}>{record.FETagTxt}</div>
       <div className={styles.line} />
       <Fact label={viewerIsReceiver ? '邀约人' : '被约人'}>

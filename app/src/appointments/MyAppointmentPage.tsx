@@ -8,7 +8,6 @@ import {
   type AppointmentRecord,
   type FEStatusCode,
 } from '@kivora/wire';
-import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import VgTab from '../ui/VgTab.tsx';
@@ -25,6 +24,8 @@ const tabs = [
 
 export default function MyAppointmentPage() {
   const [active, setActive] = useState(0);
+  // A step taken on any card changes what several tabs hold: each made tab loads again.
+  const [version, setVersion] = useState(0);
   const swiper = useRef<SwiperRef>(null);
   return (
     <div className={styles.page}>
@@ -57,7 +58,20 @@ export default function MyAppointmentPage() {
       >
         {tabs.map((tab, index) => (
           <Swiper.Item key={tab.filter}>
-            {Math.abs(index - active) <= 1 && <AppointmentTab filter={tab.filter} />}
+            <section
+              role="tabpanel"
+              aria-label={tab.label}
+              aria-hidden={index !== active}
+              className={styles.panel}
+            >
+              {Math.abs(index - active) <= 1 && (
+                <AppointmentTab
+                  key={version}
+                  filter={tab.filter}
+                  onChanged={() => setVersion((v) => v + 1)}
+                />
+              )}
+            </section>
           </Swiper.Item>
         ))}
       </Swiper>
@@ -65,25 +79,22 @@ export default function MyAppointmentPage() {
   );
 }
 
-/** One tab's list, loaded when the tab's page is made and again after a step on it. */
-function AppointmentTab({ filter }: { filter: FEStatusCode }) {
+/** One tab's list, loaded when the tab's page is made. */
+function AppointmentTab({ filter, onChanged }: { filter: FEStatusCode; onChanged(): void }) {
   const [list, setList] = useState<AppointmentRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [round, setRound] = useState(0);
-  const take = (answer: ActionAnswer<'MyAppointmentList'>) => {
-    setLoaded(true);
-    if (answer.Code === 0 && Array.isArray(answer.List)) setList(answer.List);
-  };
-  useActionOnOpen((http, done) => http.myAppointmentList(filter, done), take);
-  const reload = () => {
-    setRound((r) => r + 1);
-    void new HttpService().myAppointmentList(filter, take);
-  };
+  useActionOnOpen(
+    (http, done) => http.myAppointmentList(filter, done),
+    (answer: ActionAnswer<'MyAppointmentList'>) => {
+      setLoaded(true);
+      if (answer.Code === 0 && Array.isArray(answer.List)) setList(answer.List);
+    },
+  );
   if (loaded && list.length === 0) return <p className={styles.empty}>暂无数据！</p>;
   return (
     <div className={styles.list}>
       {list.map((record) => (
-        <MyAppointmentItemWidget key={`${record.Id}-${round}`} record={record} onChanged={reload} />
+        <MyAppointmentItemWidget key={record.Id} record={record} onChanged={onChanged} />
       ))}
     </div>
   );
