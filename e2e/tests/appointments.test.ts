@@ -115,7 +115,7 @@ test('an appointment from booking to a withdrawn after-sale claim', async ({
   await card(b, '待评价').getByRole('button', { name: '去评价' }).click();
   await expect(b).toHaveURL(/\/evaluate_appointment\//);
   await b.getByRole('button', { name: '准时' }).click();
-  await b.locator('.adm-rate').first().locator('.adm-rate-star').nth(4).click();
+  await b.getByRole('radiogroup', { name: '守时' }).getByRole('radio', { name: '5星' }).click();
   await b.getByPlaceholder('写下你的想法吧').fill('很愉快');
   await b.screenshot({ path: test.info().outputPath('evaluate.png') });
   await b.getByRole('button', { name: '确定' }).click();

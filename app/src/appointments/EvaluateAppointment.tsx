@@ -1,6 +1,5 @@
 // Rating a finished appointment: stars per criterion, tags, a text.
 import { useState } from 'react';
-import { Rate } from 'antd-mobile';
 import type { ActionAnswer, EvaluationFormData } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
@@ -8,6 +7,7 @@ import { showToast } from '../platform/toast.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { WordAndConfirm } from './WordAndConfirm.tsx';
 import { picksOf, ratingOfRow } from './evaluationPicks.ts';
+import { Stars } from './Stars.tsx';
 import styles from './EvaluateAppointment.module.css';
 
 export default function EvaluateAppointment({ id }: { id: number }) {
@@ -23,10 +23,8 @@ export default function EvaluateAppointment({ id }: { id: number }) {
     },
   );
 
-  const rate = (row: number, stars: number) => {
-    if (row > 2 || stars < 1) return;
-    setRatings((current) => current.map((rating, r) => (r === row ? stars - 1 : rating)));
-  };
+  const rate = (row: number, rating: number) =>
+    setRatings((current) => current.map((old, r) => (r === row ? rating : old)));
   const toggle = (name: string) =>
     setTags((chosen) =>
       chosen.includes(name) ? chosen.filter((t) => t !== name) : [...chosen, name],
@@ -50,12 +48,10 @@ export default function EvaluateAppointment({ id }: { id: number }) {
         {form.Index.map((criterion, row) => (
           <div key={criterion.Id} className={styles.criterion}>
             <span className={styles.weak}>{criterion.Name}</span>
-            <Rate
-              aria-label={criterion.Name}
-              value={ratingOfRow(ratings, row) + 1}
-              readOnly={row > 2}
-              allowClear={false}
-              onChange={(stars) => rate(row, stars)}
+            <Stars
+              name={criterion.Name}
+              rating={ratingOfRow(ratings, row)}
+              onRate={row <= 2 ? (rating) => rate(row, rating) : undefined}
             />
             <span className={styles.weak}>{criterion.Sub[0]?.N ?? ''}</span>
           </div>

@@ -8,6 +8,7 @@ import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { bookingDayText, earliestHour, pickedHourText } from './bookingDate.ts';
 import EditHobbyPage from './EditHobbyPage.tsx';
+import EvaluateAppointment from './EvaluateAppointment.tsx';
 import { picksOf } from './evaluationPicks.ts';
 import { tierIndexOf } from './hobbyTiers.ts';
 import ImmediatelyAppointment from './ImmediatelyAppointment.tsx';
@@ -29,6 +30,8 @@ const http = vi.hoisted(() => ({
   delAppointment: vi.fn(),
   queryAppointmentDetail: vi.fn(),
   cancelAppointmentAfterSale: vi.fn(),
+  dumpEvaluateAppointmentBasicInfo: vi.fn(),
+  evaluateAppointment: vi.fn(),
 }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
@@ -278,5 +281,45 @@ describe('MyAppointmentItemWidget', () => {
     expect(device.dial).toHaveBeenCalledWith('110');
     await userEvent.click(within(card).getByRole('button', { name: '上报位置' }));
     expect(navigator.push).toHaveBeenCalledWith('/report_appointment_map/3');
+  });
+});
+
+describe('EvaluateAppointment', () => {
+  it('a tap on the third star of the second row rates that row alone, and the picks follow', async () => {
+    const form = {
+      Index: [1, 2, 3].map((Id) => ({
+        Id,
+        Name: `项${Id}`,
+        Sub: [
+          { N: '差', V: 1 },
+          { N: '好', V: 2 },
+        ],
+      })),
+      Tag: [{ Name: '准时' }, { Name: '热情' }],
+    };
+    http.dumpEvaluateAppointmentBasicInfo.mockImplementation(answers(ok({ Data: form })));
+    http.evaluateAppointment.mockImplementation(answers(ok()));
+    render(<EvaluateAppointment id={8} />);
+    const row = await screen.findByRole('radiogroup', { name: '项2' });
+    await userEvent.click(within(row).getAllByRole('radio')[2]!);
+    expect(within(row).getAllByRole('radio')[2]).toHaveAttribute('aria-checked', 'true');
+    const first = screen.getByRole('radiogroup', { name: '项1' });
+    expect(
+      within(first)
+        .getAllByRole('radio')
+        .some((s) => s.getAttribute('aria-checked') === 'true'),
+    ).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: '热情' }));
+    await userEvent.click(screen.getByRole('button', { name: '准时' }));
+    await userEvent.click(screen.getByRole('button', { name: '热情' }));
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(http.evaluateAppointment).toHaveBeenCalledWith(
+      8,
+      [{}, { Id: 2, V: 2 }],
+      ['准时'],
+      '',
+      expect.any(Function),
+    );
+    expect(device.toast).toHaveBeenCalledWith('提交评价成功');
   });
 });
