@@ -11,6 +11,9 @@ export interface Person {
   token: string;
 }
 
+/** The tests sign up more people than a client address may in a minute. */
+export const manyPeople = { signInRateLimitPerMinute: 100_000 };
+
 let phones = 0;
 
 export async function person(gw: TestGateway, hobbyIds: number[] = [5]): Promise<Person> {

@@ -3,7 +3,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppointmentState } from '../../db/schema.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
-import { arrange, detail, hourAhead, pair, reach, type Person } from './appointmentSupport.ts';
+import {
+  arrange,
+  detail,
+  hourAhead,
+  manyPeople,
+  pair,
+  reach,
+  type Person,
+} from './appointmentSupport.ts';
 
 type SideSees = [tag: string, buttons: number[]] | null;
 
@@ -69,7 +77,7 @@ const cases = states.flatMap((state) =>
 let gw: TestGateway;
 let people: { booker: Person; receiver: Person };
 beforeAll(async () => {
-  gw = await testGateway();
+  gw = await testGateway(manyPeople);
   people = await pair(gw);
 });
 afterAll(() => gw.close());

@@ -16,6 +16,7 @@ import {
   pay,
   payOrder,
   type Person,
+  manyPeople,
 } from './appointmentSupport.ts';
 import { readStart } from './startTime.ts';
 import { createPaymentProvider } from '../../paymentProvider.ts';
@@ -25,7 +26,7 @@ let gw: TestGateway;
 let booker: Person;
 let receiver: Person;
 beforeEach(async () => {
-  gw = await testGateway();
+  gw = await testGateway(manyPeople);
   ({ booker, receiver } = await pair(gw));
 });
 afterEach(() => gw.close());
