@@ -1,6 +1,11 @@
 // Payments, refunds, earnings and the timers: money moves once, whatever the races.
 import { FlowScene, type MakeAppointmentBody } from '@kivora/wire';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { repos } from '../../db/repos/index.ts';
+import { buildServer } from '../../http/server.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
   arrange,
@@ -305,5 +310,44 @@ describe('after-sale claims decided by operators', () => {
     expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(0);
     expect((await flowBills(gw, receiver)).Summary.Balance).toBe(4900);
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
+  });
+});
+
+describe('timers across a restart', () => {
+  it('an appointment that expired while the gateway was down is cancelled when it starts again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kivora-restart-'));
+    const settings = { ...gw.config, dataDir };
+    let clock = gw.now();
+    const first = await buildServer(settings, { logger: false, now: () => clock });
+    const stored = repos(first.db);
+    const sender = await stored.users.create('13700000001', 'x', '甲', clock);
+    const receiver = await stored.users.create('13700000002', 'x', '乙', clock);
+    const id = await stored.appointments.create({
+      sender_uid: sender!,
+      receiver_uid: receiver!,
+      hobby_id: 5,
+      scene: '运动',
+      price_fen: 900,
+      appointment_date: '2026/03/02',
+      starts_at: null,
+      duration_minute: 60,
+      state: 'unpaid',
+      state_before_claim: null,
+      due_at: clock + minutes(30),
+      paid_order_id: null,
+      refunded_at: null,
+      earning_credited_at: null,
+      created_at: clock,
+      updated_at: clock,
+    });
+    await first.close();
+
+    clock += minutes(45);
+    const second = await buildServer(settings, { logger: false, now: () => clock });
+    await second.ready();
+    const row = await repos(second.db).appointments.find(id);
+    expect(row?.state).toBe('cancelled');
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });
