@@ -25,6 +25,13 @@ async function uidOf(gateway: RunningGateway, phone: string) {
   return { uid: Uid, token: Token };
 }
 
+/** A new account signed in at the gateway. */
+async function newToken(gateway: RunningGateway) {
+  const phone = newPhone();
+  await registerAtGateway(gateway, phone, password);
+  return uidOf(gateway, phone);
+}
+
 async function newBooker(browser: Browser, gateway: RunningGateway) {
   const phone = newPhone();
   await registerAtGateway(gateway, phone, password);
@@ -172,4 +179,27 @@ test('a paid appointment cancelled from the list shows its refund in the flow bi
   const list = (bills.Data as { List: { SceneWord: string; Amount: number }[] }).List;
   expect(list.map((bill) => bill.SceneWord)).toEqual(['邀约退款', '邀约支付']);
   expect(list[0]!.Amount).toBe(-list[1]!.Amount);
+});
+
+test('a service closed on the offer screen can no longer be booked', async ({ page, gateway }) => {
+  const receiver = await uidOf(gateway, receiverPhone);
+  const offered = async () => {
+    const answer = await gateway.call(
+      'QueryItsHobbyService',
+      { Uid: receiver.uid, Scene: '运动' },
+      (await newToken(gateway)).token,
+    );
+    return (answer.Data as { Name: string }[]).map((s) => s.Name);
+  };
+  const before = await offered();
+  expect(before.length).toBeGreaterThan(0);
+
+  await signIn(page, receiverPhone);
+  await openInApp(page, '/edit_hobby');
+  const first = page.getByRole('switch').first();
+  await expect(first).toHaveAttribute('aria-checked', 'true');
+  await first.click();
+  await expect(first).toHaveAttribute('aria-checked', 'false');
+  await page.screenshot({ path: test.info().outputPath('edit-hobby.png') });
+  await expect.poll(offered).toEqual(before.slice(1));
 });
