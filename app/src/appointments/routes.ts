@@ -64,7 +64,7 @@ export const appointmentRoutes = [
     handler: '_appointmentPrepareHandler',
     screen: 'AppointmentPrepare',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./AppointmentPrepare.tsx'),
   }),
   route({
     at: 42,
