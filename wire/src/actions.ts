@@ -73,7 +73,7 @@ export const actions = {
   // Moments of the people the user follows, the newest first.
   MyFellowMomentList: signedIn<B.MyFellowMomentListBody, Top<{ List: R.MomentRecord[] }>>(),
   SearchUserList: signedIn<B.SearchUserListBody, Data<R.UserListItem[]>>(),
-  BindAliPay: signedIn<B.BindAliPayBody, Unread>(),
+  BindAliPay: signedIn<B.BindAliPayBody, Data<R.BindAliPayData>>(),
   FollowIt: signedIn<B.FollowItBody, Data<R.RelationshipRecord>>(),
   // Registration and password reset are sent from forms shown signed out.
   UpdatePwd: open<B.UpdatePwdBody>(),
@@ -94,8 +94,11 @@ export const actions = {
   RegisterPhoneNum: open<B.RegisterPhoneNumBody, Data<R.RegisterData>>(),
   Logout: signedIn<B.LogoutBody>(),
   CloseAccount: signedIn<B.CloseAccountBody>(),
-  Withdraw: signedIn<B.WithdrawBody, Unread>(),
-  GetAlipayAccountAuthForClient: signedIn<B.GetAlipayAccountAuthForClientBody, Unread>(),
+  Withdraw: signedIn<B.WithdrawBody>(),
+  GetAlipayAccountAuthForClient: signedIn<
+    B.GetAlipayAccountAuthForClientBody,
+    Data<R.AlipayAuthData>
+  >(),
   SubmitMyInterestAfterLogin: signedIn<B.SubmitMyInterestAfterLoginBody>(),
   MyAppointmentList: signedIn<B.MyAppointmentListBody, Top<{ List: R.AppointmentRecord[] }>>(),
   // The allowed fees, yuan per hour.

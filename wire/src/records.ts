@@ -251,3 +251,13 @@ export interface PayOrderData {
   WXPay?: WxPayOrder;
   AliPay?: AliPayOrder;
 }
+
+/** `GetAlipayAccountAuthForClient`: the authorisation request the Alipay SDK runs. */
+export interface AlipayAuthData {
+  Auth: string;
+}
+
+/** `BindAliPay`: the profile's binding after it. */
+export interface BindAliPayData {
+  BoundAliPay: boolean;
+}

@@ -4,10 +4,12 @@ import { accountActions } from './account/index.ts';
 import { appointmentActions } from './appointments/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { systemActions } from './system/index.ts';
+import { walletActions } from './wallet/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
   ...discoveryActions,
   ...systemActions,
   ...appointmentActions,
+  ...walletActions,
 ];

@@ -248,6 +248,7 @@ export interface WalletsTable {
   income_fen: Generated<number>;
   withdrawn_fen: Generated<number>;
   paid_fen: Generated<number>;
+  alipay_account: string | null;
   updated_at: number;
 }
 

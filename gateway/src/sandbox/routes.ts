@@ -1,5 +1,6 @@
 // Sandbox-only routes: the newest SMS code sent to a phone; the payment sheet's confirmation,
-// which pays the order and posts the provider's notification as the provider would; and moving
+// which pays the order and posts the provider's notification as the provider would; the Alipay
+// account authorisation's result; and moving
 // the gateway's clock forward, for trying out the timed steps of appointments.
 import type { FastifyInstance } from 'fastify';
 import type { PaymentNotification, SandboxPayments } from './payments.ts';
@@ -44,6 +45,14 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
     });
     if (posted.statusCode !== 200) return reply.code(502).send(failure(502, '支付通知未被接受'));
     return { Code: 0, Msg: '', Data: null };
+  });
+
+  // The sandbox's Alipay sheet agreed to bind the account: the signed result the SDK reports.
+  app.post<{ Body: { Auth?: unknown } }>('/sandbox/alipay/authorise', (request, reply) => {
+    const auth = request.body?.Auth;
+    const result = typeof auth === 'string' ? deps.payments.authorise(auth) : null;
+    if (!result) return reply.code(400).send(failure(400, '授权请求不正确'));
+    return { Code: 0, Msg: '', Data: { Result: result } };
   });
 
   app.post<{ Body: { Minutes?: unknown } }>('/sandbox/clock/forward', async (request, reply) => {

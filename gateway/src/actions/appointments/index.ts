@@ -1,5 +1,5 @@
 // The appointment domain: booking, paying, arranging, answering, evaluating, after-sale claims,
-// the hobby services and the wallet's flow bills.
+// and the hobby services.
 import type { Action } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
 import { defineAction } from '../registry.ts';
@@ -20,7 +20,6 @@ import makeAppointment from './makeAppointment.ts';
 import myAppointmentList from './myAppointmentList.ts';
 import payForAppointment from './payForAppointment.ts';
 import queryAppointmentDetail from './queryAppointmentDetail.ts';
-import queryFlowbillList from './queryFlowbillList.ts';
 import updateAppointment from './updateAppointment.ts';
 
 const dumpEvaluateAppointmentBasicInfo = defineAction({
@@ -46,5 +45,4 @@ export const appointmentActions: readonly Action[] = [
   updateHobbyService,
   getHobbyServicePrice,
   dumpEvaluateAppointmentBasicInfo,
-  queryFlowbillList,
 ];

@@ -124,6 +124,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('income_fen', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('withdrawn_fen', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('paid_fen', 'integer', (c) => c.notNull().defaultTo(0))
+    // The Alipay user id withdrawals go to, once bound.
+    .addColumn('alipay_account', 'text')
     .addColumn('updated_at', 'integer', (c) => c.notNull())
     .execute();
   await sql`CREATE TRIGGER wallets_never_negative BEFORE UPDATE ON wallets

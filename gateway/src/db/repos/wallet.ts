@@ -35,7 +35,7 @@ export const wallet = (db: Db) => ({
     const change = totalsChange(scene, amountFen);
     await db
       .insertInto('wallets')
-      .values({ uid, updated_at: now })
+      .values({ uid, alipay_account: null, updated_at: now })
       .onConflict((oc) => oc.column('uid').doNothing())
       .execute();
     await db
@@ -55,6 +55,27 @@ export const wallet = (db: Db) => ({
       .returning('id')
       .executeTakeFirstOrThrow();
     return bill.id;
+  },
+
+  /** Binds the Alipay account withdrawals go to, and marks the profile as bound. */
+  async bindAlipay(uid: number, account: string, now: number): Promise<void> {
+    await db
+      .insertInto('wallets')
+      .values({ uid, alipay_account: account, updated_at: now })
+      .onConflict((oc) =>
+        oc.column('uid').doUpdateSet({ alipay_account: account, updated_at: now }),
+      )
+      .execute();
+    await db.updateTable('users').set({ bound_alipay: 1 }).where('id', '=', uid).execute();
+  },
+
+  async alipayAccount(uid: number): Promise<string | null> {
+    const row = await db
+      .selectFrom('wallets')
+      .select('alipay_account')
+      .where('uid', '=', uid)
+      .executeTakeFirst();
+    return row?.alipay_account ?? null;
   },
 
   /** The totals; all zero for someone without movements. */
