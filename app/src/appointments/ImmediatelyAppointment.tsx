@@ -139,7 +139,7 @@ export default function ImmediatelyAppointment({ receiverUid }: { receiverUid: n
         />
         <div className={styles.row}>
           <span className={styles.label}>城市</span>
-          <span className={styles.tag}>{place.city || '定位中'}</span>
+          <span className={styles.tag}>{place.city || '未获取定位'}</span>
         </div>
         <div className={styles.row}>
           <span className={styles.label}>日期</span>

@@ -128,8 +128,7 @@ export default function PayAppointmentDetail(args: Args) {
             ))}
           </div>
           <div className={styles.facts}>
-            {receiver.city} / {receiver.age}
-            {S.current.age} / {receiver.constellation}
+            {`${receiver.city} / ${receiver.age}${S.current.age} / ${receiver.constellation}`}
           </div>
         </div>
       </div>
