@@ -3,13 +3,17 @@ import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
 import { appointmentActions } from './appointments/index.ts';
 import { discoveryActions } from './discovery/index.ts';
+import { momentActions } from './moments/index.ts';
 import { systemActions } from './system/index.ts';
+import { uploadActions } from './uploads/index.ts';
 import { walletActions } from './wallet/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
   ...discoveryActions,
   ...systemActions,
+  ...uploadActions,
+  ...momentActions,
   ...appointmentActions,
   ...walletActions,
 ];

@@ -7,9 +7,12 @@ import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
 import * as nickNames from './migrations/0003_nick_names.ts';
 import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
+import * as moments from './migrations/0010_moments.ts';
+import * as chats from './migrations/0011_chats.ts';
 import * as appointments from './migrations/0030_appointments.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
+import { seedDemoMoments } from './seed/demoMoments.ts';
 import { seedDemoServices, seedEvaluationForm } from './seed/appointments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
 
@@ -19,6 +22,8 @@ const migrations: Record<string, Migration> = {
   '0002_discovery': discovery,
   '0003_nick_names': nickNames,
   '0004_narrowed_feed': narrowedFeed,
+  '0010_moments': moments,
+  '0011_chats': chats,
   '0030_appointments': appointments,
 };
 
@@ -43,6 +48,7 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
     await seedEvaluationForm(db);
     if (demo) {
       await seedDemoUsers(db, demo.password, demo.now);
+      await seedDemoMoments(db, demo.now);
       await seedDemoServices(db, demo.now);
     }
   } catch (err) {

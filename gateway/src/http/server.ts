@@ -12,7 +12,11 @@ import { sweepTimers } from '../actions/appointments/timers.ts';
 import { createPaymentProvider } from '../paymentProvider.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
+import { cosIssuer, localIssuer } from '../storage/credentials.ts';
+import { ObjectFiles } from '../storage/objectFiles.ts';
+import { ObjectStore } from '../storage/objectStore.ts';
 import { Pictures } from '../storage/pictures.ts';
+import { storeSigningKey } from '../storage/signingKey.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
 import {
@@ -23,6 +27,7 @@ import {
 } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerSignInRateLimits } from './rateLimits.ts';
+import { registerObjectStore } from './objectStore.ts';
 import { registerStatic } from './static.ts';
 
 export interface BuildOptions {
@@ -112,6 +117,15 @@ export async function buildServer(
   sweeper.unref();
   app.addHook('onReady', sweepAppointments);
   app.addHook('onClose', () => clearInterval(sweeper));
+  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+  const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
+  const store = new ObjectStore({
+    repos,
+    files: new ObjectFiles(config.dataDir),
+    signingKey,
+    maxBytes: config.uploadMaxBytes,
+    now,
+  });
   const picturesFor = (request: FastifyRequest) =>
     new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
   const makeContext = async (request: FastifyRequest) => {
@@ -129,6 +143,7 @@ export async function buildServer(
       sms: sandboxSms ?? noSmsProvider,
       payments,
       hub,
+      uploads,
     };
   };
 
@@ -156,6 +171,7 @@ export async function buildServer(
     });
   }
   await registerStatic(app, config);
+  await registerObjectStore(app, store);
   attachChatSocket(app, {
     sessions: repos.sessions,
     hub,

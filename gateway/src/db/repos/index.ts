@@ -3,9 +3,12 @@
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
+import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { hobbyServices } from './hobbyServices.ts';
 import { lockouts } from './lockouts.ts';
+import { moments } from './moments.ts';
+import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
@@ -25,6 +28,9 @@ function domainRepos(db: Db) {
     preferences: preferences(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
+    objectStore: objectStore(db),
+    moments: moments(db),
+    chats: chats(db),
     hobbyServices: hobbyServices(db),
     appointments: appointments(db),
     wallet: wallet(db),
