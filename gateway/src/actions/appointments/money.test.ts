@@ -1,5 +1,6 @@
 // Payments, refunds, earnings and the timers: money moves once, whatever the races.
 import { FlowScene, type MakeAppointmentBody } from '@kivora/wire';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import {
   pair,
   pay,
   payOrder,
+  reach,
   type Person,
   manyPeople,
 } from './appointmentSupport.ts';
@@ -349,5 +351,40 @@ describe('timers across a restart', () => {
     expect(row?.state).toBe('cancelled');
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('after-sale evidence', () => {
+  const uploadBy = async (owner: Person, scene = 0) => {
+    const key = `${scene}/${randomBytes(16).toString('hex')}/evidence.jpg`;
+    await gw.repos.objectStore.recordObject({
+      key,
+      ownerUid: owner.uid,
+      size: 100,
+      contentType: 'image/jpeg',
+      etag: '"x"',
+      createdAt: gw.now(),
+    });
+    return `/cos/${key}`;
+  };
+
+  it.each([
+    ['the booker’s own after-sale upload', 'own', 0],
+    ['another person’s upload', 'other', 1],
+    ['an upload of another scene', 'moment', 1],
+  ] as const)('%s → %s', async (_name, whose, failures) => {
+    const id = await reach(gw, { booker, receiver }, 'finished');
+    const picture =
+      whose === 'own'
+        ? await uploadBy(booker)
+        : whose === 'other'
+          ? await uploadBy(receiver)
+          : await uploadBy(booker, 4);
+    const { body } = await gw.call(
+      'ApplyAfterSale',
+      { AppointmentId: id, ReasonId: 2, Word: '', ImgSet: [picture] },
+      booker.token,
+    );
+    expect(body.Code !== 0 ? 1 : 0).toBe(failures);
   });
 });
