@@ -1,6 +1,7 @@
 // Every domain's actions; the registry refuses a name registered twice.
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
+import { chatActions } from './chat/index.ts';
 import { appointmentActions } from './appointments/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { momentActions } from './moments/index.ts';
@@ -10,6 +11,7 @@ import { walletActions } from './wallet/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
+  ...chatActions,
   ...discoveryActions,
   ...systemActions,
   ...uploadActions,

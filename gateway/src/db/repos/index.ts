@@ -3,6 +3,7 @@
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
+import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { hobbyServices } from './hobbyServices.ts';
@@ -10,6 +11,8 @@ import { lockouts } from './lockouts.ts';
 import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
+import { remarks } from './remarks.ts';
+import { reports } from './reports.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -31,6 +34,9 @@ function domainRepos(db: Db) {
     objectStore: objectStore(db),
     moments: moments(db),
     chats: chats(db),
+    chatMessages: chatMessages(db),
+    remarks: remarks(db),
+    reports: reports(db),
     hobbyServices: hobbyServices(db),
     appointments: appointments(db),
     wallet: wallet(db),
