@@ -91,22 +91,35 @@ test('an appointment from booking to a withdrawn after-sale claim', async ({
   await b.getByPlaceholder('请输入邀约准备').fill('带上球拍');
   await b.screenshot({ path: test.info().outputPath('detail.png') });
   await b.getByRole('button', { name: '通知对方' }).click();
-  await expect
-    .poll(async () => {
-      const detail = await gateway.call('QueryAppointmentDetail', { Id: id }, receiver.token);
-      return (detail.Data as { Word: string }).Word;
-    })
-    .toBe('带上球拍');
+  await expect(b).toHaveURL(/\/chat\/\d+\//);
+  const chatPath = new URL(b.url()).pathname.split('/');
+  const chatId = chatPath[2];
+  await expect(b.getByText('点击查看详情').locator('visible=true')).toHaveCount(1);
 
-  // The receiver accepts from the list.
+  // The receiver finds the card in the conversation, notifies back and accepts on the detail screen.
   await signIn(page, receiverPhone);
-  await openInApp(page, '/my_appointment');
-  await openTab(page, '待确定');
-  await expect(card(page, '待确认')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('receiver-list.png') });
-  await card(page, '待确认').getByRole('button', { name: '接受' }).click();
+  const me = await gateway.call('GetUserInfo', { Uid: receiver.uid }, receiver.token);
+  const bookerUid = (await gateway.call('QueryAppointmentDetail', { Id: id }, receiver.token))
+    .Data as {
+    Sender: { Uid: number; NickName: string };
+  };
+  expect(me.Code).toBe(0);
+  await openInApp(page, `/chat/${chatId}/${bookerUid.Sender.NickName}/${bookerUid.Sender.Uid}`);
+  await page.getByText('点击查看详情').locator('visible=true').click();
+  await expect(page).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
+  await expect(page.getByText('邀约人')).toBeVisible();
+  await expect(page.getByText('带上球拍')).toBeHidden();
+  await page.getByRole('button', { name: '通知对方' }).click();
+  await expect(page).toHaveURL(/\/chat\//);
+  await expect(page.getByText('点击查看详情').locator('visible=true')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('conversation.png') });
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
+  await page.getByRole('button', { name: '接受' }).locator('visible=true').click();
   await expect(page.getByText('接受邀约邀请')).toBeVisible();
-  await expect(page).not.toHaveURL(/my_appointment/);
+  await expect(page).not.toHaveURL(/appointment_detail/);
+  const accepted = await gateway.call('QueryAppointmentDetail', { Id: id }, receiver.token);
+  expect((accepted.Data as { FETagTxt: string }).FETagTxt).toBe('进行中');
 
   const moved = await fetch(`${gateway.baseURL}/sandbox/clock/forward`, {
     method: 'POST',

@@ -20,6 +20,7 @@ import makeAppointment from './makeAppointment.ts';
 import myAppointmentList from './myAppointmentList.ts';
 import payForAppointment from './payForAppointment.ts';
 import queryAppointmentDetail from './queryAppointmentDetail.ts';
+import remindOtherAboutTheAppointment from './remindOtherAboutTheAppointment.ts';
 import updateAppointment from './updateAppointment.ts';
 
 const dumpEvaluateAppointmentBasicInfo = defineAction({
@@ -34,6 +35,7 @@ export const appointmentActions: readonly Action[] = [
   queryAppointmentDetail,
   myAppointmentList,
   updateAppointment,
+  remindOtherAboutTheAppointment,
   acceptAppointment,
   cancelAppointment,
   delAppointment,

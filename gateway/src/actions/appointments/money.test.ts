@@ -388,3 +388,33 @@ describe('after-sale evidence', () => {
     expect(body.Code !== 0 ? 1 : 0).toBe(failures);
   });
 });
+
+describe('reminding the other side', () => {
+  it('posts the card into the pair’s one conversation, from either side', async () => {
+    const id = await book(gw, booker, receiver);
+    const early = await gw.call('RemindOtherAboutTheAppointment', { Id: id }, booker.token);
+    expect(early.body.Code).not.toBe(0);
+    await pay(gw, booker, id);
+    const fromBooker = await ok(
+      gw.call('RemindOtherAboutTheAppointment', { Id: id }, booker.token),
+    );
+    const fromReceiver = await ok(
+      gw.call('RemindOtherAboutTheAppointment', { Id: id }, receiver.token),
+    );
+    const chatId = (fromBooker.Data as { ChatId: number }).ChatId;
+    expect((fromReceiver.Data as { ChatId: number }).ChatId).toBe(chatId);
+    const messages = await gw.repos.chatMessages.recent(chatId, 10);
+    expect(messages.map((m) => [m.sender_uid, JSON.parse(m.appointment ?? 'null')?.Id])).toEqual([
+      [booker.uid, id],
+      [receiver.uid, id],
+    ]);
+    expect(JSON.parse(messages[0]!.appointment!)).toMatchObject({
+      SenderUid: booker.uid,
+      Hobby: { Id: 5, Name: '网球' },
+      FETagTxt: '待确认',
+    });
+    const { booker: stranger } = await pair(gw);
+    const strangers = await gw.call('RemindOtherAboutTheAppointment', { Id: id }, stranger.token);
+    expect(strangers.body.Code).not.toBe(0);
+  });
+});
