@@ -1,16 +1,10 @@
 // What the client asks of the payment apps: whether WeChat or Alipay is installed, starting a
 // payment with the gateway's order, and the results, which arrive as events.
 
+import type { WechatPayOrder } from '../payments.ts';
+
 /** A WeChat Pay order as the WeChat SDK takes it. */
-export interface WxPayment {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
+export type WxPayment = WechatPayOrder;
 
 /** What a payment is for, shown by a payment sheet of our own where the platform has one. */
 export interface PaymentSummary {

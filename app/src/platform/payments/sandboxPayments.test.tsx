@@ -1,9 +1,9 @@
-// The sandbox sheet stands in for both payment apps: confirming has the gateway confirm the
-// order and reports success, cancelling reports a failure.
+// In the browser the sandbox sheet stands in for both payment apps: confirming has the gateway
+// confirm the order and reports success, cancelling reports a failure.
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sandboxPayments } from './sandboxPayments.tsx';
+import { createPayments } from './index.ts';
 
 const order = {
   appId: 'wx',
@@ -25,7 +25,7 @@ describe('the sandbox payment sheet', () => {
     ['取消', true, -2],
   ])('WeChat: %s with the gateway confirming %s reports %i', async (press, confirms, errCode) => {
     const confirmOrder = vi.fn(async () => confirms);
-    const payments = sandboxPayments(confirmOrder);
+    const payments = createPayments(confirmOrder);
     const responses: number[] = [];
     payments.onWechatResponse((r) => responses.push(r.errCode));
     payments.payWithWechat(order, { amountYuan: 49 });
@@ -38,7 +38,7 @@ describe('the sandbox payment sheet', () => {
 
   it('Alipay reports 9000 after the gateway confirmed the order text', async () => {
     const confirmOrder = vi.fn(async () => true);
-    const payments = sandboxPayments(confirmOrder);
+    const payments = createPayments(confirmOrder);
     const results: string[] = [];
     const stop = payments.onAlipayResult((r) => results.push(r.resultStatus));
     payments.payWithAlipay('out_trade_no=ap1-alipay', { amountYuan: 9 });
@@ -46,5 +46,20 @@ describe('the sandbox payment sheet', () => {
     await waitFor(() => expect(results).toEqual(['9000']));
     expect(confirmOrder).toHaveBeenCalledWith('out_trade_no=ap1-alipay');
     stop();
+  });
+
+  it('on a device with the vendors’ plugins, they take the payment and no sheet shows', async () => {
+    const pay = vi.fn(async () => ({ errCode: 0 }));
+    const payments = createPayments(vi.fn(), async (sandbox) => ({
+      ...sandbox,
+      wechat: { register: async () => {}, isInstalled: async () => ({ installed: false }), pay },
+    }));
+    const responses: number[] = [];
+    payments.onWechatResponse((r) => responses.push(r.errCode));
+    expect(await payments.wechatInstalled()).toBe(false);
+    payments.payWithWechat(order, { amountYuan: 49 });
+    await waitFor(() => expect(responses).toEqual([0]));
+    expect(pay).toHaveBeenCalledWith(order);
+    expect(screen.queryByText('模拟支付')).toBeNull();
   });
 });

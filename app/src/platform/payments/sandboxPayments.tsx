@@ -1,18 +1,16 @@
-// The payment apps played in the browser: a sheet shows the amount; "确认支付" has the gateway's
-// sandbox confirm the order (as the provider would notify it) and then reports success,
-// "取消" reports a cancel. Neither app counts as missing.
+// The payment apps played in the browser (and on a device without the vendors' plugins): a
+// sheet shows the amount; "确认支付" has the gateway's sandbox confirm the order (as the provider
+// would notify it) and then reports success, "取消" reports a cancel. Both apps count as
+// installed; the account authorisation is not played and reports a cancel.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ListenerSet } from '../location/ListenerSet.ts';
+import type { PaymentApps } from '../payments.ts';
 import {
   alipayCancelled,
   alipaySuccess,
   wxCancelled,
   wxSuccess,
-  type AlipayAuthResult,
-  type AlipayResult,
-  type Payments,
-  type WxResponse,
+  type PaymentSummary,
 } from './Payments.ts';
 import { SandboxPaySheet } from './SandboxPaySheet.tsx';
 
@@ -43,29 +41,28 @@ function showSheet(way: string, amountYuan: number, confirm: () => Promise<boole
   });
 }
 
-export function sandboxPayments(confirmOrder: ConfirmOrder): Payments {
-  const wechat = new ListenerSet<WxResponse>();
-  const alipay = new ListenerSet<AlipayResult>();
-  const alipayAuth = new ListenerSet<AlipayAuthResult>();
-  const subscribe =
-    <T,>(set: ListenerSet<T>) =>
-    (listener: (value: T) => void) =>
-      set.add(listener).cancel;
+/** The sandbox's payment apps for one payment of `summary`. */
+export function sandboxApps(
+  confirmOrder: ConfirmOrder,
+  { amountYuan }: PaymentSummary,
+): PaymentApps {
+  const installed = async () => ({ installed: true });
   return {
-    wechatInstalled: async () => true,
-    payWithWechat(order, { amountYuan }) {
-      void showSheet('微信支付', amountYuan, () => confirmOrder(order.prepayId)).then((paid) =>
-        wechat.emit({ errCode: paid ? wxSuccess : wxCancelled }),
-      );
+    wechat: {
+      register: async () => {},
+      isInstalled: installed,
+      pay: async (order) => {
+        const paid = await showSheet('微信支付', amountYuan, () => confirmOrder(order.prepayId));
+        return { errCode: paid ? wxSuccess : wxCancelled };
+      },
     },
-    onWechatResponse: subscribe(wechat),
-    alipayInstalled: async () => true,
-    payWithAlipay(orderInfo, { amountYuan }) {
-      void showSheet('支付宝', amountYuan, () => confirmOrder(orderInfo)).then((paid) =>
-        alipay.emit({ resultStatus: paid ? alipaySuccess : alipayCancelled }),
-      );
+    alipay: {
+      isInstalled: installed,
+      pay: async ({ orderInfo }) => {
+        const paid = await showSheet('支付宝', amountYuan, () => confirmOrder(orderInfo));
+        return { resultStatus: paid ? alipaySuccess : alipayCancelled };
+      },
+      authorise: async () => ({ resultStatus: alipayCancelled, result: '' }),
     },
-    onAlipayResult: subscribe(alipay),
-    onAlipayAuthResult: subscribe(alipayAuth),
   };
 }
