@@ -11,7 +11,7 @@ import type {
   WxResponse,
 } from './Payments.ts';
 import { wxCancelled, alipayCancelled } from './Payments.ts';
-import { sandboxApps, type ConfirmOrder } from './sandboxPayments.tsx';
+import type { ConfirmOrder } from './sandboxPayments.tsx';
 
 export type * from './Payments.ts';
 export { alipaySuccess, wxSuccess } from './Payments.ts';
@@ -26,7 +26,11 @@ export function createPayments(
   const wechat = new ListenerSet<WxResponse>();
   const alipay = new ListenerSet<AlipayResult>();
   const alipayAuth = new ListenerSet<AlipayAuthResult>();
-  const apps = (summary: PaymentSummary) => choose(sandboxApps(confirmOrder, summary));
+  // The sheet and its popups load with the first payment, not with the login entry.
+  const apps = async (summary: PaymentSummary) => {
+    const { sandboxApps } = await import('./sandboxPayments.tsx');
+    return choose(sandboxApps(confirmOrder, summary));
+  };
   const subscribe =
     <T>(set: ListenerSet<T>) =>
     (listener: (value: T) => void) =>

@@ -5,6 +5,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPayments } from './index.ts';
 
+// The sheet's code loads with the first payment, which takes a moment the first time.
+const loading = { timeout: 5000 };
+
 const order = {
   appId: 'wx',
   partnerId: 'p',
@@ -16,7 +19,7 @@ const order = {
 };
 
 // Each sheet goes away once it has reported.
-afterEach(() => waitFor(() => expect(screen.queryByText('模拟支付')).toBeNull()));
+afterEach(() => waitFor(() => expect(screen.queryByText('模拟支付')).toBeNull(), loading));
 
 describe('the sandbox payment sheet', () => {
   it.each([
@@ -29,7 +32,7 @@ describe('the sandbox payment sheet', () => {
     const responses: number[] = [];
     payments.onWechatResponse((r) => responses.push(r.errCode));
     payments.payWithWechat(order, { amountYuan: 49 });
-    expect(await screen.findByText('模拟支付')).toBeInTheDocument();
+    expect(await screen.findByText('模拟支付', undefined, loading)).toBeInTheDocument();
     expect(screen.getByText('￥49')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: press }));
     await waitFor(() => expect(responses).toEqual([errCode]));
@@ -42,7 +45,7 @@ describe('the sandbox payment sheet', () => {
     const results: string[] = [];
     const stop = payments.onAlipayResult((r) => results.push(r.resultStatus));
     payments.payWithAlipay('out_trade_no=ap1-alipay', { amountYuan: 9 });
-    await userEvent.click(await screen.findByRole('button', { name: '确认支付' }));
+    await userEvent.click(await screen.findByRole('button', { name: '确认支付' }, loading));
     await waitFor(() => expect(results).toEqual(['9000']));
     expect(confirmOrder).toHaveBeenCalledWith('out_trade_no=ap1-alipay');
     stop();
