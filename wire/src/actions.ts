@@ -40,7 +40,7 @@ const open = <Body, A extends AnswerShape = EnvelopeOnly>(): ActionEntry<Body, A
 /** Every action, in catalogue order. */
 export const actions = {
   ApplyAfterSale: signedIn<B.ApplyAfterSaleBody>(),
-  UpdateMyAvatar: signedIn<B.UpdateMyAvatarBody>(),
+  UpdateMyAvatar: signedIn<B.UpdateMyAvatarBody, Data<R.ProfileRecord>>(),
   // Upload credentials for keys under the user's scenes (`UploadScene`), valid 30 minutes.
   GetUploadToken: signedIn<B.GetUploadTokenBody, Data<R.UploadTokenData>>(),
   UpdateHobbyService: signedIn<B.UpdateHobbyServiceBody>(),
@@ -73,7 +73,8 @@ export const actions = {
   // Moments of the people the user follows, the newest first.
   MyFellowMomentList: signedIn<B.MyFellowMomentListBody, Top<{ List: R.MomentRecord[] }>>(),
   SearchUserList: signedIn<B.SearchUserListBody, Data<R.UserListItem[]>>(),
-  BindAliPay: signedIn<B.BindAliPayBody, Unread>(),
+  // Binds the Alipay account of an authorisation result to the user; only `Code` is read.
+  BindAliPay: signedIn<B.BindAliPayBody>(),
   FollowIt: signedIn<B.FollowItBody, Data<R.RelationshipRecord>>(),
   // Registration and password reset are sent from forms shown signed out.
   UpdatePwd: open<B.UpdatePwdBody>(),
@@ -94,8 +95,13 @@ export const actions = {
   RegisterPhoneNum: open<B.RegisterPhoneNumBody, Data<R.RegisterData>>(),
   Logout: signedIn<B.LogoutBody>(),
   CloseAccount: signedIn<B.CloseAccountBody>(),
-  Withdraw: signedIn<B.WithdrawBody, Unread>(),
-  GetAlipayAccountAuthForClient: signedIn<B.GetAlipayAccountAuthForClientBody, Unread>(),
+  // Whole yuan, in fen, to the user's bound Alipay account; only `Code` is read.
+  Withdraw: signedIn<B.WithdrawBody>(),
+  // The request text that starts the Alipay app's account authorisation.
+  GetAlipayAccountAuthForClient: signedIn<
+    B.GetAlipayAccountAuthForClientBody,
+    Data<R.AlipayAuthData>
+  >(),
   SubmitMyInterestAfterLogin: signedIn<B.SubmitMyInterestAfterLoginBody>(),
   MyAppointmentList: signedIn<B.MyAppointmentListBody, Top<{ List: R.AppointmentRecord[] }>>(),
   // The allowed fees, yuan per hour.

@@ -213,8 +213,46 @@ export interface WalletSummary {
   Paid: number;
 }
 
+/** One money movement; `Amount` in fen, negative when money went out. */
+export interface FlowbillRecord {
+  Id: number;
+  /** A `FlowScene` code. */
+  Scene: number;
+  SceneWord: string;
+  Amount: number;
+  GmtCreate: string;
+}
+
 /** The `Data` of `QueryFlowbillList`: the flow bills and the wallet's totals. */
 export interface FlowbillListData {
-  List: unknown[];
+  List: FlowbillRecord[];
   Summary: WalletSummary;
+}
+
+/** A WeChat Pay order for the app SDK; every field is text. */
+export interface WxPayOrder {
+  AppId: string;
+  PartnerId: string;
+  PrepayId: string;
+  Package: string;
+  NonceStr: string;
+  /** Seconds since the epoch, written in decimal. */
+  TimeStamp: string;
+  Sign: string;
+}
+
+/** An Alipay order: the signed order text the SDK takes as it is. */
+export interface AliPayOrder {
+  PayOrderInfo: string;
+}
+
+/** `PayForAppointment`: the order of the chosen way to pay. */
+export interface PayOrderData {
+  WXPay?: WxPayOrder;
+  AliPay?: AliPayOrder;
+}
+
+/** `GetAlipayAccountAuthForClient`: the authorisation request text for the Alipay SDK. */
+export interface AlipayAuthData {
+  Auth: string;
 }

@@ -2,10 +2,12 @@
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
 import { discoveryActions } from './discovery/index.ts';
+import { profileActions } from './profile/index.ts';
 import { systemActions } from './system/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
   ...discoveryActions,
+  ...profileActions,
   ...systemActions,
 ];

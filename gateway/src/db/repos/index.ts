@@ -5,6 +5,7 @@ import { blocks } from './blocks.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
 import { preferences } from './preferences.ts';
+import { profiles } from './profiles.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -20,6 +21,7 @@ function domainRepos(db: Db) {
     follows: follows(db),
     blocks: blocks(db),
     preferences: preferences(db),
+    profiles: profiles(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
   };

@@ -1,0 +1,198 @@
+import type { ProfileRecord, UserListItem } from '@kivora/wire';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
+import { comparableForm, WordFilter } from './wordFilter.ts';
+
+let gw: TestGateway;
+let phones = 0;
+beforeAll(async () => {
+  gw = await testGateway();
+});
+afterAll(() => gw.close());
+
+async function someone() {
+  phones += 1;
+  const phone = `1390000${String(phones).padStart(4, '0')}`;
+  const token = await gw.register(phone);
+  const user = await gw.repos.users.findOpenByPhone(phone);
+  return { uid: user!.id, token };
+}
+
+async function send(token: string, ...[action, body]: ActionCall) {
+  return (await gw.call(action, body, token)).body;
+}
+
+async function profileOf(token: string, uid: number) {
+  const answer = await send(token, 'GetUserInfo', { Uid: uid });
+  return answer.Data as ProfileRecord;
+}
+
+const hex = 'a'.repeat(32);
+
+describe('profile updates', () => {
+  it.each([
+    ['a nickname', { NickName: '小  明 ' }, 'UpdateMyNickName', { NickName: '小  明' }],
+    ['a 20-character nickname', { NickName: '字'.repeat(20) }, 'UpdateMyNickName', null],
+    ['emoji count as one', { NickName: '🌸'.repeat(20) }, 'UpdateMyNickName', null],
+    ['a slogan', { Slogan: '喜欢旅行\n也喜欢读书' }, 'UpdateMySlogan', null],
+    ['an empty slogan', { Slogan: '' }, 'UpdateMySlogan', null],
+    ['a 50-character slogan', { Slogan: '言'.repeat(50) }, 'UpdateMySlogan', null],
+  ] as const)('keeps %s and answers the whole profile', async (_case, body, action, expected) => {
+    const { uid, token } = await someone();
+    const answer = await send(token, ...([action, body] as ActionCall));
+    expect(answer.Code).toBe(0);
+    const shown = expected ?? body;
+    expect(answer.Data).toMatchObject({ Uid: uid, ...shown });
+    expect(await profileOf(token, uid)).toMatchObject(shown);
+  });
+
+  it.each([
+    ['an empty nickname', 'UpdateMyNickName', { NickName: '' }, '请输入昵称'],
+    ['a nickname of spaces', 'UpdateMyNickName', { NickName: '   ' }, '请输入昵称'],
+    ['a 21-character nickname', 'UpdateMyNickName', { NickName: '字'.repeat(21) }, '最多20个字'],
+    ['a nickname with a line break', 'UpdateMyNickName', { NickName: '小\n明' }, '无法显示'],
+    ['a 51-character slogan', 'UpdateMySlogan', { Slogan: '言'.repeat(51) }, '最多50个字'],
+    ['a slogan with a tab', 'UpdateMySlogan', { Slogan: 'a\tb' }, '无法显示'],
+    ['a listed word', 'UpdateMyNickName', { NickName: '约炮达人' }, '“约炮”'],
+    ['a listed word padded', 'UpdateMySlogan', { Slogan: '加 微-信 聊' }, '“加微信”'],
+    ['a listed word in full width', 'UpdateMySlogan', { Slogan: 'ＦＵＣＫ' }, '“fuck”'],
+    ['an unknown star sign', 'UpdateMyConstellation', { Id: 0 }, '请选择星座'],
+    ['no hobby', 'UpdateMyHobby', { IdSet: [] }, '至少选择一个'],
+    ['an unknown hobby', 'UpdateMyHobby', { IdSet: [1, 99999] }, '兴趣爱好不存在'],
+  ] as const)('refuses %s and keeps the profile', async (_case, action, body, message) => {
+    const { uid, token } = await someone();
+    const before = await profileOf(token, uid);
+    const answer = await send(token, ...([action, body] as ActionCall));
+    expect(answer.Code).not.toBe(0);
+    expect(answer.Msg).toContain(message);
+    expect(await profileOf(token, uid)).toEqual(before);
+  });
+
+  it('sets the star sign and the hobbies in the order chosen, a repeat counting once', async () => {
+    const { uid, token } = await someone();
+    const tags = (await send(token, 'GetSystemConfUserHobby', undefined)).Data as { Id: number }[];
+    const [a, b, c] = [tags[4]!.Id, tags[1]!.Id, tags[8]!.Id];
+    expect((await send(token, 'UpdateMyConstellation', { Id: 3 })).Code).toBe(0);
+    expect((await send(token, 'UpdateMyHobby', { IdSet: [a, b, a, c] })).Code).toBe(0);
+    const profile = await profileOf(token, uid);
+    expect(profile.Constellation).toMatchObject({ Id: 3, Name: '双子座' });
+    expect(profile.Hobby!.map((h) => h.Id)).toEqual([a, b, c]);
+    expect((await send(token, 'UpdateMyHobby', { IdSet: [c] })).Code).toBe(0);
+    expect((await profileOf(token, uid)).Hobby!.map((h) => h.Id)).toEqual([c]);
+  });
+
+  it('shows the edits to other people in their feed and lists', async () => {
+    const me = await someone();
+    const other = await someone();
+    await send(me.token, 'UpdateMyNickName', { NickName: '新名字' });
+    await send(me.token, 'UpdateMySlogan', { Slogan: '新简介' });
+    const seen = await profileOf(other.token, me.uid);
+    expect(seen).toMatchObject({ NickName: '新名字', Slogan: '新简介' });
+  });
+});
+
+describe('pictures of the profile', () => {
+  const banner = (name: string) => `/cos/1/${hex}/${name}.jpg`;
+
+  it.each([
+    ['two banners, in order', [banner('b'), banner('a')], 0, ['b', 'a']],
+    ['six banners', [1, 2, 3, 4, 5, 6].map((n) => banner(`p${n}`)), 0, null],
+    ['a banner named twice', [banner('a'), banner('a')], 0, ['a']],
+    ['no banner', [], 0, []],
+    ['seven banners', [1, 2, 3, 4, 5, 6, 7].map((n) => banner(`p${n}`)), 400, null],
+    ['an avatar-scene key', [`/cos/0/${hex}/a.jpg`], 1, null],
+    ['a demo picture', ['/cos/demo/portrait/1-1.png'], 1, null],
+    ['a path out of the store', ['/cos/1/../../etc/passwd'], 1, null],
+    ['another site', [`https://example.com/1/${hex}/a.jpg`], 1, null],
+  ] as const)('UpdateMyBanner with %s', async (_case, pictures, code, names) => {
+    const { uid, token } = await someone();
+    const answer = await send(token, 'UpdateMyBanner', { Banner: [...pictures] });
+    expect(answer.Code).toBe(code);
+    const kept = (await profileOf(token, uid)).Banner.map((url) => new URL(url).pathname);
+    if (code !== 0) expect(kept).toEqual([]);
+    else if (names) expect(kept).toEqual(names.map((name) => banner(name)));
+    else expect(kept).toEqual(pictures);
+  });
+
+  it.each([
+    ['a face video upload', `/cos/0/${hex}/face.mp4`, 0],
+    ['a full URL of this store', `http://localhost/cos/0/${hex}/face.mp4`, 0],
+    ['a banner upload', `/cos/1/${hex}/face.mp4`, 1],
+    ['nothing', '', 1],
+  ])('UpdateMyAvatar with %s', async (_case, avatar, code) => {
+    const { uid, token } = await someone();
+    const answer = await send(token, 'UpdateMyAvatar', { Video: '', Avatar: avatar });
+    expect(answer.Code).toBe(code);
+    const shown = new URL((await profileOf(token, uid)).Avatar).pathname;
+    expect(shown).toBe(code === 0 ? `/cos/0/${hex}/face.mp4` : '/cos/stock/avatar/unspecified.png');
+  });
+});
+
+describe('MyBlockList', () => {
+  it('lists the open accounts the user blocked, the latest first, no one else', async () => {
+    const me = await someone();
+    const [first, second, closed, blocksMe] = [
+      await someone(),
+      await someone(),
+      await someone(),
+      await someone(),
+    ];
+    const block = async (from: number, to: number) => {
+      await gw.app.db
+        .insertInto('blocks')
+        .values({ uid: from, blocked_uid: to, created_at: gw.now() })
+        .execute();
+      gw.advance(1000);
+    };
+    await block(me.uid, first.uid);
+    await block(me.uid, closed.uid);
+    await block(me.uid, second.uid);
+    await block(blocksMe.uid, me.uid);
+    await send(closed.token, 'CloseAccount', {});
+    const answer = await send(me.token, 'MyBlockList', { Limit: 1, Offset: 10 });
+    expect(answer.Code).toBe(0);
+    const list = answer.Data as UserListItem[];
+    expect(list.map((item) => item.Uid)).toEqual([second.uid, first.uid]);
+    expect(list[0]).toMatchObject({ NickName: expect.any(String), Slogan: '' });
+  });
+});
+
+describe('the word list file', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kivora-words-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('skips comments and blank lines and takes an edit without a restart', () => {
+    const file = join(dir, 'words.txt');
+    writeFileSync(file, '# a comment\n\n坏词\n');
+    const filter = new WordFilter(file);
+    expect(filter.firstBlockedWord('这是坏 词')).toBe('坏词');
+    expect(filter.firstBlockedWord('a comment')).toBeNull();
+    writeFileSync(file, '新词\n');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect(filter.firstBlockedWord('坏词')).toBeNull();
+    expect(filter.firstBlockedWord('一个新词')).toBe('新词');
+  });
+
+  it('keeps the last list when the file goes missing', () => {
+    const file = join(dir, 'gone.txt');
+    writeFileSync(file, '坏词\n');
+    const filter = new WordFilter(file);
+    expect(filter.firstBlockedWord('坏词')).toBe('坏词');
+    rmSync(file);
+    expect(filter.firstBlockedWord('坏词')).toBe('坏词');
+  });
+
+  it.each([
+    ['Ｆｕｃｋ', 'fuck'],
+    ['傻 逼!', '傻逼'],
+    ['加·V', '加v'],
+  ])('compares %s as %s', (text, form) => {
+    expect(comparableForm(text)).toBe(form);
+  });
+});
