@@ -9,7 +9,7 @@ export const personalRoutes = [
     handler: '_myHandler',
     screen: 'MyPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MyPage.tsx'),
   }),
   route({
     at: 7,
@@ -17,7 +17,7 @@ export const personalRoutes = [
     handler: '_editInformationHandler',
     screen: 'EditInformation',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./EditInformation.tsx'),
   }),
   route({
     at: 8,
@@ -25,7 +25,7 @@ export const personalRoutes = [
     handler: '_constellationHandler',
     screen: 'Constellation',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./Constellation.tsx'),
   }),
   route({
     at: 9,
@@ -33,7 +33,7 @@ export const personalRoutes = [
     handler: '_hobbyHandler',
     screen: 'HobbyPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./HobbyPage.tsx'),
   }),
   route({
     at: 14,
@@ -49,6 +49,6 @@ export const personalRoutes = [
     handler: '_updateNameHandler',
     screen: 'UpdateName',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./UpdateName.tsx'),
   }),
 ] as const;
