@@ -1,5 +1,54 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config.ts';
+import { loadConfig, refuseUnaskedSandboxBeyondLoopback } from './config.ts';
+
+describe('the sandbox beyond loopback', () => {
+  it.each([
+    ['127.0.0.1', undefined, 'starts'],
+    ['127.0.1.1', undefined, 'starts'],
+    ['localhost', undefined, 'starts'],
+    ['::1', undefined, 'starts'],
+    ['0.0.0.0', undefined, 'refuses'],
+    ['::', undefined, 'refuses'],
+    ['192.168.1.5', undefined, 'refuses'],
+    ['127.0.0.1.example.com', undefined, 'refuses'],
+    ['0.0.0.0', '1', 'starts'],
+    ['0.0.0.0', '0', 'starts'],
+  ])('HOST=%s with KIVORA_SANDBOX=%s %s', (HOST, KIVORA_SANDBOX, outcome) => {
+    const check = () => refuseUnaskedSandboxBeyondLoopback(loadConfig({ HOST, KIVORA_SANDBOX }));
+    if (outcome === 'starts') expect(check).not.toThrow();
+    else expect(check).toThrow(`HOST=${HOST} can be reached from other machines`);
+  });
+});
+
+describe('KIVORA_SIGNIN_RATE_LIMIT', () => {
+  it.each([
+    [undefined, 30],
+    ['5', 5],
+  ])('reads %j as %j', (text, limit) => {
+    expect(loadConfig({ KIVORA_SIGNIN_RATE_LIMIT: text }).signInRateLimitPerMinute).toBe(limit);
+  });
+
+  it('refuses what is not a whole number', () => {
+    expect(() => loadConfig({ KIVORA_SIGNIN_RATE_LIMIT: 'many' })).toThrow(
+      'KIVORA_SIGNIN_RATE_LIMIT must be a whole number, not "many"',
+    );
+  });
+});
+
+describe('request and connection timeouts', () => {
+  it('default to 30 s and 60 s and read whole milliseconds', () => {
+    expect(loadConfig({})).toMatchObject({ requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000 });
+    const set = { KIVORA_REQUEST_TIMEOUT_MS: '500', KIVORA_CONNECTION_TIMEOUT_MS: '900' };
+    expect(loadConfig(set)).toMatchObject({ requestTimeoutMs: 500, connectionTimeoutMs: 900 });
+  });
+
+  it.each(['KIVORA_REQUEST_TIMEOUT_MS', 'KIVORA_CONNECTION_TIMEOUT_MS'])(
+    'refuse 0 for %s, which would mean no limit',
+    (name) => {
+      expect(() => loadConfig({ [name]: '0' })).toThrow(`${name} must be more than 0`);
+    },
+  );
+});
 
 describe('KIVORA_SMS_RESEND_GAP_MS', () => {
   it.each([

@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** SMS codes, payments and Alipay binding are simulated; the sandbox routes exist. */
   sandbox: boolean;
+  /** The sandbox was asked for by name (KIVORA_SANDBOX=1), not left on by default. */
+  sandboxExplicit: boolean;
   /** Zone of the display times the gateway writes. */
   tz: string;
   /** Base URL of stored pictures; null means the origin the request came to + "/cos". */
@@ -24,7 +26,16 @@ export interface Config {
    * otherwise the standard 60 s holds. Browser tests set it so they need not wait.
    */
   sandboxSmsResendGapMs: number | null;
+  /** Sign-in and code requests one client address may send per minute, for each action. */
+  signInRateLimitPerMinute: number;
+  /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
+  requestTimeoutMs: number;
+  /** A connection idle this long in the middle of a request (a stalled reader) is closed. */
+  connectionTimeoutMs: number;
 }
+
+/** A setting the gateway refuses to start with; its message says what to change. */
+export class SettingError extends Error {}
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -34,6 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.KIVORA_DATA_DIR ?? './data'),
     sandbox: env.KIVORA_SANDBOX !== '0',
+    sandboxExplicit: env.KIVORA_SANDBOX === '1',
     tz: env.KIVORA_TZ ?? 'Asia/Shanghai',
     storageUrl: env.KIVORA_STORAGE_URL ? env.KIVORA_STORAGE_URL.replace(/\/+$/, '') : null,
     clientDir: env.KIVORA_CLIENT_DIR
@@ -42,15 +54,58 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
     sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
+    requestTimeoutMs: positiveMs(
+      'KIVORA_REQUEST_TIMEOUT_MS',
+      env.KIVORA_REQUEST_TIMEOUT_MS,
+      30_000,
+    ),
+    connectionTimeoutMs: positiveMs(
+      'KIVORA_CONNECTION_TIMEOUT_MS',
+      env.KIVORA_CONNECTION_TIMEOUT_MS,
+      60_000,
+    ),
+    signInRateLimitPerMinute:
+      wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
   };
 }
 
 /** A setting in whole milliseconds; null when unset. */
 function milliseconds(name: string, text: string | undefined): number | null {
+  return wholeNumber(name, text, ' of milliseconds');
+}
+
+/** A time limit in milliseconds: 0 would mean none, so it is refused. */
+function positiveMs(name: string, text: string | undefined, fallback: number): number {
+  const value = milliseconds(name, text) ?? fallback;
+  if (value === 0) throw new SettingError(`${name} must be more than 0`);
+  return value;
+}
+
+/** A setting that is a whole number, not negative; null when unset. */
+function wholeNumber(name: string, text: string | undefined, unit = ''): number | null {
   if (text === undefined || text === '') return null;
   const value = Number(text);
   if (!Number.isSafeInteger(value) || value < 0) {
-    throw new Error(`${name} must be a whole number of milliseconds, not "${text}"`);
+    throw new SettingError(`${name} must be a whole number${unit}, not "${text}"`);
   }
   return value;
+}
+
+/** An address that only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * The sandbox hands every SMS code to whoever asks its routes, so beyond loopback it runs only
+ * when KIVORA_SANDBOX=1 asks for it.
+ */
+export function refuseUnaskedSandboxBeyondLoopback(config: Config): void {
+  if (config.sandbox && !config.sandboxExplicit && !isLoopback(config.host)) {
+    throw new SettingError(
+      `HOST=${config.host} can be reached from other machines, and the sandbox would hand them ` +
+        'every SMS code. Set KIVORA_SANDBOX=0 to turn the sandbox off, or KIVORA_SANDBOX=1 to ' +
+        'run it there anyway.',
+    );
+  }
 }

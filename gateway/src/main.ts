@@ -1,7 +1,12 @@
 // Process entry: reads the settings from the environment and serves the product on one port.
+import { SettingError } from './config.ts';
 import { startGateway } from './start.ts';
 
-const gateway = await startGateway();
+const gateway = await startGateway().catch((err: unknown) => {
+  if (!(err instanceof SettingError)) throw err;
+  console.error(`Kivora did not start: ${err.message}`);
+  process.exit(1);
+});
 console.log(`Kivora is running at ${gateway.address}`);
 
 let stopping = false;

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { loadConfig } from './config.ts';
 import { startGateway } from './start.ts';
 
 it('serves on a free port and on stop leaves everything in the database file', async () => {
@@ -32,6 +33,24 @@ it('serves on a free port and on stop leaves everything in the database file', a
     } finally {
       db.close();
     }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+it('refuses to listen beyond loopback with the sandbox on by default, and warns when asked for it', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivora-start-test-'));
+  const lines: string[] = [];
+  const options = { logStream: { write: (line: string) => lines.push(line) } };
+  try {
+    const byDefault = { ...loadConfig({ HOST: '0.0.0.0' }), port: 0, dataDir, demoUsers: false };
+    await expect(startGateway(byDefault, options)).rejects.toThrow('KIVORA_SANDBOX=1');
+    expect(existsSync(join(dataDir, 'kivora.sqlite'))).toBe(false);
+
+    const asked = { ...loadConfig({ HOST: '0.0.0.0', KIVORA_SANDBOX: '1' }), port: 0, dataDir };
+    const gateway = await startGateway({ ...asked, demoUsers: false }, options);
+    await gateway.stop();
+    expect(lines.join('')).toContain('the sandbox is on at 0.0.0.0');
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

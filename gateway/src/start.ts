@@ -1,5 +1,10 @@
 // Starts a gateway on a port (0 picks a free one) and hands back its address and a stop.
-import { loadConfig, type Config } from './config.ts';
+import {
+  isLoopback,
+  loadConfig,
+  refuseUnaskedSandboxBeyondLoopback,
+  type Config,
+} from './config.ts';
 import { buildServer, type BuildOptions } from './http/server.ts';
 
 export interface RunningGateway {
@@ -13,7 +18,13 @@ export async function startGateway(
   options: BuildOptions = {},
 ): Promise<RunningGateway> {
   const config = { ...loadConfig(), ...settings };
+  refuseUnaskedSandboxBeyondLoopback(config);
   const app = await buildServer(config, options);
+  if (config.sandbox && !isLoopback(config.host)) {
+    app.log.warn(
+      `the sandbox is on at ${config.host}: whoever reaches this port reads every SMS code`,
+    );
+  }
   try {
     const address = await app.listen({ port: config.port, host: config.host });
     const bound = app.server.address();

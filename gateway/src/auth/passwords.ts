@@ -1,12 +1,23 @@
 // Passwords arrive as the client's MD5 digest and are stored as a salted scrypt hash of it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import pLimit from 'p-limit';
 
 const params = { N: 16384, r: 8, p: 1 } as const;
 const keyLength = 32;
 
+/**
+ * Hashes that run at once. Each holds a thread of the pool that file reads share, so a flood of
+ * logins waits here while static files and pictures keep the other threads.
+ */
+export const maxConcurrentHashes = 2;
+const hashing = pLimit(maxConcurrentHashes);
+
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashing(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(secret, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

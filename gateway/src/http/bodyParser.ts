@@ -1,6 +1,12 @@
 // Action bodies are JSON whatever content type the client names; an empty body is no body.
 // Failures before a handler runs, down to requests the HTTP parser refuses, answer envelopes.
-import type { ConnectionError, FastifyError, FastifyInstance } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import type { Socket } from 'node:net';
 import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
@@ -36,12 +42,24 @@ export function registerErrorEnvelope(app: FastifyInstance): void {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send(envelope(Codes.BadRequest, '请求体过大'));
     }
+    if (error.statusCode === 429) {
+      return reply.code(429).send(envelope(Codes.TooManyRequests, '请求过于频繁，请稍后再试'));
+    }
     if (error.statusCode && error.statusCode < 500) {
       return reply.code(error.statusCode).send(envelope(Codes.BadRequest, '请求无效'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(envelope(Codes.Internal, '服务器内部错误，请稍后再试'));
   });
+}
+
+/** Requests the router cannot take, such as a path with broken percent-encoding. */
+export function answerFrameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  reply.code(400).send(envelope(Codes.BadRequest, '请求无效'));
 }
 
 const clientErrors: Record<string, [status: number, reason: string, msg: string]> = {

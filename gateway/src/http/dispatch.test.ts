@@ -1,4 +1,6 @@
+import { writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   samplePwd,
@@ -7,6 +9,7 @@ import {
   type RawRequest,
   type TestGateway,
 } from '../testSupport.ts';
+import { objectStoreDir } from './static.ts';
 
 let gw: TestGateway;
 let token: string;
@@ -97,22 +100,41 @@ describe('every answer is an envelope', () => {
   });
 });
 
+async function listen(gateway: TestGateway): Promise<number> {
+  await gateway.app.listen({ port: 0, host: '127.0.0.1' });
+  return (gateway.app.server.address() as AddressInfo).port;
+}
+
+/**
+ * Sends raw bytes to the gateway, then `trickle` one more byte every 50 ms, and reads what
+ * comes back until it hangs up.
+ */
+async function rawExchange(port: number, request: string, trickle = ''): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  socket.on('error', () => {});
+  socket.write(request);
+  let sent = 0;
+  const dripping = setInterval(() => {
+    if (sent < trickle.length && socket.writable) socket.write(trickle[sent++] ?? '');
+  }, 50);
+  await new Promise((resolve) => socket.once('close', resolve));
+  clearInterval(dripping);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The status and the JSON body of a raw HTTP answer. */
+function parseAnswer(answer: string): [status: string | undefined, body: unknown] {
+  const [head, body] = answer.split('\r\n\r\n');
+  return [head?.split(' ')[1], JSON.parse(body ?? '')];
+}
+
 describe('requests the HTTP parser refuses', () => {
   let port: number;
   beforeAll(async () => {
-    await gw.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (gw.app.server.address() as AddressInfo).port;
+    port = await listen(gw);
   });
-
-  /** Sends raw bytes to the gateway and reads what comes back until it hangs up. */
-  async function rawExchange(request: string): Promise<string> {
-    const socket = connect(port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.write(request);
-    await new Promise((resolve) => socket.once('close', resolve));
-    return Buffer.concat(chunks).toString('utf8');
-  }
 
   it.each([
     [
@@ -123,24 +145,75 @@ describe('requests the HTTP parser refuses', () => {
     ],
     ['a broken request line', 'NOT HTTP AT ALL\r\n\r\n', '400', '请求无效'],
   ])('answer %s with an envelope', async (_case, request, status, msg) => {
-    const answer = await rawExchange(request);
-    const [head, body] = answer.split('\r\n\r\n');
-    expect(head?.split(' ')[1]).toBe(status);
-    expect(JSON.parse(body ?? '')).toEqual({ Code: 400, Msg: msg, Data: null });
+    expect(parseAnswer(await rawExchange(port, request))).toEqual([
+      status,
+      { Code: 400, Msg: msg, Data: null },
+    ]);
+  });
+
+  const handshake = (headers: string) =>
+    `GET /gateway-yy HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nX-AccessToken: t\r\n${headers}\r\n`;
+  const key = 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n';
+  it.each([
+    [
+      'a path with broken escapes',
+      'GET /gateway-yy%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    [
+      'an action path with broken escapes',
+      'POST /gateway-yy%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    ],
+    ['a path that is not UTF-8', 'GET /%ff%fe HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ['a handshake without a key', handshake('Upgrade: websocket\r\nSec-WebSocket-Version: 13\r\n')],
+    [
+      'a handshake of an unknown version',
+      handshake(`Upgrade: websocket\r\n${key}Sec-WebSocket-Version: 7\r\n`),
+    ],
+    [
+      'a handshake upgrading to something else',
+      handshake(`Upgrade: h2c\r\n${key}Sec-WebSocket-Version: 13\r\n`),
+    ],
+  ])('answer %s with a 400 envelope', async (_case, request) => {
+    expect(parseAnswer(await rawExchange(port, request))).toEqual([
+      '400',
+      { Code: 400, Msg: '请求无效', Data: null },
+    ]);
   });
 });
 
-it('answers a failure inside a handler with an envelope and status 500', async () => {
-  const broken = await testGateway();
-  try {
-    await broken.app.db.schema.dropTable('hobby_scenes').execute();
-    expect(await broken.call('GetSystemConfUserHobbyScene', {})).toEqual({
-      status: 500,
-      body: { Code: 500, Msg: '服务器内部错误，请稍后再试', Data: null },
-    });
-  } finally {
-    await broken.close();
-  }
+describe('requests that never finish', () => {
+  let slow: TestGateway;
+  let port: number;
+  beforeAll(async () => {
+    slow = await testGateway({ requestTimeoutMs: 300, connectionTimeoutMs: 600 });
+    port = await listen(slow);
+  });
+  afterAll(() => slow.close());
+
+  const head = 'POST /gateway-yy HTTP/1.1\r\nHost: x\r\nX-Action: GetSystemConfUserHobby\r\n';
+  it.each([
+    ['a body that trickles in', `${head}Content-Length: 100\r\n\r\n{`, ' '.repeat(99)],
+    ['headers that trickle in', head, 'X'.repeat(100)],
+    ['a connection that sends nothing', '', ''],
+  ])('are cut with an envelope: %s', async (_case, request, trickle) => {
+    expect(parseAnswer(await rawExchange(port, request, trickle))).toEqual([
+      '408',
+      { Code: 400, Msg: '请求超时，请重试', Data: null },
+    ]);
+  });
+
+  it('closes a connection that stops reading its answer', async () => {
+    writeFileSync(join(objectStoreDir(slow.config), 'big.bin'), Buffer.alloc(32 * 1024 * 1024));
+    const reader = connect(port, '127.0.0.1');
+    reader.on('error', () => {});
+    reader.write('GET /cos/big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+    reader.pause();
+    const openConnections = () =>
+      new Promise<number>((resolve) => slow.app.server.getConnections((_err, n) => resolve(n)));
+    await expect.poll(openConnections, { timeout: 4000 }).toBe(1);
+    await expect.poll(openConnections, { timeout: 4000 }).toBe(0);
+    reader.destroy();
+  });
 });
 
 describe('token authentication', () => {

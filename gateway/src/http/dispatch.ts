@@ -17,6 +17,9 @@ export type ContextFactory = (
   request: FastifyRequest,
 ) => Promise<ActionContext<SignedInUser | null>>;
 
+/** Every action is a POST to this one path; X-Action names it. */
+export const actionsPath = '/gateway-yy';
+
 export function envelope(code: number, msg: string, data: unknown = null): Envelope {
   return { Code: code, Msg: msg, Data: data };
 }
@@ -60,5 +63,5 @@ export function registerDispatch(
   actions: Map<string, Action>,
   makeContext: ContextFactory,
 ): void {
-  app.post('/gateway-yy', (request, reply) => answer(request, reply, actions, makeContext));
+  app.post(actionsPath, (request, reply) => answer(request, reply, actions, makeContext));
 }

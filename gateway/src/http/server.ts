@@ -14,8 +14,14 @@ import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { Pictures } from '../storage/pictures.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
-import { answerClientError, registerErrorEnvelope, registerJsonBodies } from './bodyParser.ts';
+import {
+  answerClientError,
+  answerFrameworkError,
+  registerErrorEnvelope,
+  registerJsonBodies,
+} from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
+import { registerSignInRateLimits } from './rateLimits.ts';
 import { registerStatic } from './static.ts';
 
 export interface BuildOptions {
@@ -45,6 +51,10 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
   }
 }
 
+/** How often Node looks for overdue requests: a tenth of the limit, at most every second. */
+const overdueCheckInterval = (requestTimeoutMs: number) =>
+  Math.max(10, Math.min(1000, Math.floor(requestTimeoutMs / 10)));
+
 export async function buildServer(
   config: Config,
   options: BuildOptions = {},
@@ -55,6 +65,18 @@ export async function buildServer(
     // with envelopes; the database closes only after the last connection has ended.
     return503OnClosing: false,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // A request still arriving after its time is answered 408 with an envelope (by the client
+    // error handler). The connection timeout is longer, so it cuts only what cannot be answered
+    // any more, such as a client that stopped reading its answer.
+    // Node reads the limit at creation too: only then does it hold headers to it as well, and
+    // without that it never cuts a body that trickles in.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: overdueCheckInterval(config.requestTimeoutMs),
+    },
     logger: (options.logger ?? true) && {
       level: 'info',
       redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
@@ -96,6 +118,7 @@ export async function buildServer(
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);
+  await registerSignInRateLimits(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext);
   if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
   await registerStatic(app, config);

@@ -22,7 +22,9 @@ export function objectStoreDir(config: Config): string {
 
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: config.clientDir, prefix: '/' });
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', dotfiles: 'deny' });
+  }
   if (existsSync(demoAssetsDir)) {
     await app.register(fastifyStatic, {
       root: demoAssetsDir,

@@ -11,6 +11,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { findSession } from '../auth/sessions.ts';
 import type { Repos } from '../db/repos/index.ts';
+import { BadFrameLog } from './badFrameLog.ts';
 import { parseClientFrame } from './frames.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 
@@ -43,7 +44,7 @@ export function handshakeToken(req: IncomingMessage): string | null {
   return token || null;
 }
 
-function refuse(socket: Duplex, status: 401 | 404, reason: string, msg: string): void {
+function refuse(socket: Duplex, status: 400 | 401 | 404, reason: string, msg: string): void {
   const body = JSON.stringify({ Code: status, Msg: msg, Data: null });
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -68,7 +69,10 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     maxPayload: maxMessageBytes,
     handleProtocols: (protocols) => (protocols.has(chatSubprotocol) ? chatSubprotocol : false),
   });
+  // Handshakes the socket library refuses (no key, a wrong version) get an envelope too.
+  wss.on('wsClientError', (_err, socket) => refuse(socket, 400, 'Bad Request', '请求无效'));
   const alive = new WeakMap<WebSocket, boolean>();
+  const badFrames = new BadFrameLog(deps.log, deps.now);
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
@@ -97,7 +101,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     const fits = !isBinary && Buffer.isBuffer(data) && data.length <= maxFrameBytes;
     const frame = fits ? parseClientFrame(data.toString()) : null;
     if (!frame) {
-      deps.log.warn({ uid: connection.uid }, 'dropped a malformed chat frame');
+      badFrames.dropped(connection);
       return;
     }
     Promise.resolve()

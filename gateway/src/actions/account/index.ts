@@ -30,7 +30,7 @@ import {
   requireUnregistered,
   savePreferences,
 } from './accounts.ts';
-import { recordFailure, refuseWhenLocked } from './lockout.ts';
+import { reservePasswordTry } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
 import { profileRecord } from './profile.ts';
 import { sendCode, useCode } from './verifyCodes.ts';
@@ -82,11 +82,11 @@ export const accountActions = [
     body: z.object({ Account: z.string(), Pwd: z.string() }) satisfies z.ZodType<LoginByPwdBody>,
     handler: async ({ Account, Pwd }, ctx) => {
       const phone = requireMobilePhone(Account);
-      await refuseWhenLocked(ctx.repos, phone, ctx.now());
+      const attempt = await reservePasswordTry(ctx.repos, phone, ctx.now());
       const user = await ctx.repos.users.findOpenByPhone(phone);
       const matches = await verifyPassword(Pwd, user?.pwd_hash ?? (await absentAccountHash));
-      if (!user || !matches) throw await recordFailure(ctx.repos, phone, ctx.now());
-      await ctx.repos.lockouts.clear(phone);
+      if (!user || !matches) throw await attempt.failed();
+      await attempt.succeeded();
       const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
       return { ...(await profileRecord(ctx.repos, user, ctx.pictures)), Token };
     },

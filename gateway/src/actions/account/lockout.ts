@@ -1,4 +1,7 @@
 // Password lockout: 5 failed password tries within 15 minutes lock the phone for 15 minutes.
+// A try is reserved before its password is checked, so however many arrive at once, at most 5
+// passwords are checked per window. Tries still being checked count as failures: a right
+// password beside wrong ones in a burst clears none of theirs.
 import type { Repos } from '../../db/repos/index.ts';
 import { Codes, Refusal } from '../registry.ts';
 
@@ -11,15 +14,38 @@ function lockedRefusal(until: number, now: number): Refusal {
   return new Refusal(Codes.TooManyRequests, `密码错误次数过多，请${minutes}分钟后再试`);
 }
 
-export async function refuseWhenLocked(repos: Repos, phone: string, now: number): Promise<void> {
-  const until = await repos.lockouts.lockedUntil(phone);
-  if (until !== null && until > now) throw lockedRefusal(until, now);
+/** A reserved try: the password may be checked once. */
+export interface PasswordTry {
+  /** Takes the try back after a right password. */
+  succeeded(): Promise<void>;
+  /** Keeps the try as a failure; the fifth within the window locks. Returns the refusal. */
+  failed(): Promise<Refusal>;
 }
 
-/** Counts a failed try; the fifth within the window locks the phone. Returns the refusal. */
-export async function recordFailure(repos: Repos, phone: string, now: number): Promise<Refusal> {
+/** Reserves a try, or refuses when the phone is locked or its tries are used up. */
+export async function reservePasswordTry(
+  repos: Repos,
+  phone: string,
+  now: number,
+): Promise<PasswordTry> {
+  const id = await repos.lockouts.reserveTry(phone, now, now - windowMs, failuresAllowed);
+  if (id === null) {
+    // Locked, or the last allowed tries are still being checked and may lock it.
+    const until = await repos.lockouts.lockedUntil(phone);
+    throw lockedRefusal(until !== null && until > now ? until : now + lockMs, now);
+  }
+  return {
+    succeeded: () => repos.lockouts.releaseTry(id).then(() => undefined),
+    failed: () => lockAfterTooManyFailures(repos, phone, now),
+  };
+}
+
+async function lockAfterTooManyFailures(
+  repos: Repos,
+  phone: string,
+  now: number,
+): Promise<Refusal> {
   return repos.transaction(async (tx) => {
-    await tx.lockouts.recordFailure(phone, now);
     const failures = await tx.lockouts.failuresAfter(phone, now - windowMs);
     if (failures < failuresAllowed) return new Refusal(Codes.Refused, '账号或密码错误');
     const until = now + lockMs;

@@ -1,4 +1,6 @@
-// Failed password tries and the locks they put on a phone.
+// Password tries and the locks they put on a phone. A try counts as failed from the moment it
+// is reserved; a right password takes its own try back.
+import { sql } from 'kysely';
 import type { Db } from '../open.ts';
 
 export const lockouts = (db: Db) => ({
@@ -11,8 +13,46 @@ export const lockouts = (db: Db) => ({
     return lock?.until ?? null;
   },
 
-  recordFailure: (phone: string, at: number) =>
-    db.insertInto('login_failures').values({ phone, at }).execute(),
+  /**
+   * Reserves a try when the phone is not locked and fewer than `allowed` tries lie after
+   * `since`: one statement, so parallel requests cannot all pass the count. Answers the try's
+   * id, or null when refused.
+   */
+  async reserveTry(phone: string, at: number, since: number, allowed: number) {
+    const reserved = await db
+      .insertInto('login_failures')
+      .columns(['phone', 'at'])
+      .expression(
+        db
+          .selectNoFrom([sql.val(phone).as('phone'), sql.val(at).as('at')])
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('phone_locks')
+                  .select('phone')
+                  .where('phone', '=', phone)
+                  .where('until', '>', at),
+              ),
+            ),
+          )
+          .where(
+            (eb) =>
+              eb
+                .selectFrom('login_failures')
+                .select((eb) => eb.fn.countAll<number>().as('tries'))
+                .where('phone', '=', phone)
+                .where('at', '>', since),
+            '<',
+            allowed,
+          ),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    return reserved?.id ?? null;
+  },
+
+  /** Takes back the try of a right password; the failures beside it stay. */
+  releaseTry: (id: number) => db.deleteFrom('login_failures').where('id', '=', id).execute(),
 
   async failuresAfter(phone: string, since: number): Promise<number> {
     const { failures } = await db

@@ -1,0 +1,39 @@
+// The built client and the object store as files: dotfiles stay private in both.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { testGateway, type TestGateway } from '../testSupport.ts';
+import { objectStoreDir } from './static.ts';
+
+const clientDir = mkdtempSync(join(tmpdir(), 'kivora-static-client-'));
+let gw: TestGateway;
+beforeAll(async () => {
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><p>Kivora</p>');
+  mkdirSync(join(clientDir, 'assets'));
+  mkdirSync(join(clientDir, '.git'));
+  for (const file of ['.secret', 'assets/.env', '.git/config']) {
+    writeFileSync(join(clientDir, file), 'secret');
+  }
+  gw = await testGateway({ clientDir });
+  writeFileSync(join(objectStoreDir(gw.config), '.secret'), 'secret');
+});
+afterAll(async () => {
+  await gw.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+it.each(['/.secret', '/assets/.env', '/.git/config', '/cos/.secret'])(
+  'refuses the dotfile %s with an envelope',
+  async (url) => {
+    const res = await gw.app.inject({ url });
+    expect([res.statusCode, res.json()]).toEqual([403, { Code: 400, Msg: '请求无效', Data: null }]);
+  },
+);
+
+it('still serves the client and its fallback', async () => {
+  for (const url of ['/', '/home/0']) {
+    const res = await gw.app.inject({ url });
+    expect([res.statusCode, res.body]).toEqual([200, '<!doctype html><p>Kivora</p>']);
+  }
+});
