@@ -8,8 +8,9 @@ import { comparableForm, WordFilter } from './wordFilter.ts';
 
 let gw: TestGateway;
 let phones = 0;
+// One gateway for the whole file registers many people from one address.
 beforeAll(async () => {
-  gw = await testGateway();
+  gw = await testGateway({ signInRateLimitPerMinute: 10_000 });
 });
 afterAll(() => gw.close());
 
