@@ -104,6 +104,7 @@ export default function SettingPage() {
       </List>
       <List className={styles.group}>
         <Row title="屏蔽名单" onClick={push('/block_list')} />
+        <Row title="语言设置" onClick={push('/change_language')} />
       </List>
       <List className={styles.group}>
         <Row title="关于Kivora" onClick={push('/about_us')} />
