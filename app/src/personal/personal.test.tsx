@@ -16,6 +16,7 @@ import HobbyPage from './HobbyPage.tsx';
 import MyPage from './MyPage.tsx';
 import { emptyProfile, takeShownValues } from './myPageValues.ts';
 import { pinnedFirst } from './ownMoments.ts';
+import PersonalBannerPage from './PersonalBannerPage.tsx';
 import PersonalMomentPage from './PersonalMomentPage.tsx';
 import UpdateName from './UpdateName.tsx';
 
@@ -28,6 +29,7 @@ const http = vi.hoisted(() => ({
   updateMySlogan: vi.fn(),
   updateMyConstellation: vi.fn(),
   updateMyHobby: vi.fn(),
+  updateMyBanner: vi.fn(),
   getSystemConfUserHobby: vi.fn(),
 }));
 vi.mock('../net/HttpService.ts', async () =>
@@ -296,6 +298,22 @@ describe('the editors', () => {
     await user.type(slogan, '新简介');
     await user.click(view.getByText('保存'));
     expect(http.updateMySlogan).toHaveBeenCalledWith('新简介', expect.any(Function));
+    expect(navigator.push).toHaveBeenCalledWith('/home/4');
+  });
+});
+
+describe('PersonalBannerPage', () => {
+  it('makes a banner the cover, removes one and saves the keys in the new order', async () => {
+    const url = (name: string) => `http://host/cos/1/${'a'.repeat(32)}/${name}.jpg`;
+    Global.localMyInfo = buildUserBean(sampleProfile({ Banner: ['a', 'b', 'c'].map(url) }));
+    answers(http.updateMyBanner, { Code: 0, Msg: '', Data: sampleProfile({ Banner: [] }) });
+    const user = userEvent.setup();
+    render(<PersonalBannerPage />);
+    await user.click(screen.getAllByText('设为首图')[1]!);
+    await user.click(screen.getByRole('button', { name: '删除banner图3' }));
+    await user.click(screen.getByText('保存'));
+    const key = (name: string) => `/cos/1/${'a'.repeat(32)}/${name}.jpg`;
+    expect(http.updateMyBanner).toHaveBeenCalledWith([key('c'), key('a')], expect.any(Function));
     expect(navigator.push).toHaveBeenCalledWith('/home/4');
   });
 });

@@ -1,6 +1,5 @@
-// The personal-centre screens' rows of the route table. Screens not built yet show the placeholder.
+// The personal-centre screens' rows of the route table.
 import { noArgs, route } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 export const personalRoutes = [
   route({
@@ -41,7 +40,7 @@ export const personalRoutes = [
     handler: '_personalBannerHandler',
     screen: 'PersonalBannerPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./PersonalBannerPage.tsx'),
   }),
   route({
     at: 17,

@@ -118,6 +118,22 @@ describe('pictures of the profile', () => {
     else expect(kept).toEqual(pictures);
   });
 
+  it('keeps banners the user has now, in a new order, beside new uploads', async () => {
+    const { uid, token } = await someone();
+    await gw.app.db
+      .updateTable('users')
+      .set({ banner: JSON.stringify(['demo/portrait/1-1.png', 'demo/portrait/1-2.png']) })
+      .where('id', '=', uid)
+      .execute();
+    const pictures = ['/cos/demo/portrait/1-2.png', banner('n'), '/cos/demo/portrait/1-1.png'];
+    expect((await send(token, 'UpdateMyBanner', { Banner: pictures })).Code).toBe(0);
+    const kept = (await profileOf(token, uid)).Banner.map((url) => new URL(url).pathname);
+    expect(kept).toEqual(pictures);
+    const other = await someone();
+    const taken = await send(other.token, 'UpdateMyBanner', { Banner: pictures.slice(0, 1) });
+    expect(taken.Code).toBe(1);
+  });
+
   it.each([
     ['a face video upload', `/cos/0/${hex}/face.mp4`, 0],
     ['a full URL of this store', `http://localhost/cos/0/${hex}/face.mp4`, 0],
