@@ -178,3 +178,27 @@ test('the block list says so when empty, and the settings keep their switches', 
     'true',
   );
 });
+
+test('the banner screen makes a banner the cover, removes one and saves the new set', async ({
+  page,
+  gateway,
+}) => {
+  const phone = '19900000007';
+  const login = await gateway.call('LoginByPwd', { Account: phone, Pwd: md5(password) });
+  const me = login.Data as { Uid: number; Token: string; Banner: string[] };
+  expect(me.Banner.length).toBeGreaterThanOrEqual(2);
+  const [first, second, ...rest] = me.Banner;
+  await openMyPage(page, { phone, uid: me.Uid, token: me.Token });
+
+  await shown(page).picture('更新banner图').click();
+  await expect(page).toHaveURL(/\/personal_banner$/);
+  await shown(page).text('设为首图').first().click();
+  await shown(page).button('删除banner图2').click();
+  await shown(page).button('保存').click();
+  await expect(page).toHaveURL(/\/home\/4$/);
+  await expect(shown(page).picture('banner图1').first()).toHaveAttribute('src', second!);
+
+  const seen = await gateway.call('GetUserInfo', { Uid: me.Uid }, me.Token);
+  expect((seen.Data as { Banner: string[] }).Banner).toEqual([second, ...rest]);
+  expect((seen.Data as { Banner: string[] }).Banner).not.toContain(first);
+});
