@@ -1,10 +1,11 @@
 // Editing the own profile: the face video that becomes the avatar, the slogan, and the ways to
 // the nickname, star sign, hobby and banner screens.
 import { useState } from 'react';
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { askFirst } from '../ui/askFirst.ts';
 import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
 import { afterProfileChange, sensitiveTextNotice } from './profileChange.ts';
 import styles from './EditInformation.module.css';
@@ -28,11 +29,12 @@ function profileTexts() {
 }
 
 async function askForCamera() {
-  const allowed = await Dialog.confirm({
+  const allowed = await askFirst({
     title: '权限申请说明',
     content: <div className={styles.permission}>{permissionText}</div>,
     cancelText: '拒绝',
     confirmText: '允许',
+    undoable: true,
   });
   if (allowed) Global.navigatorKey.push('/custom/camera');
 }

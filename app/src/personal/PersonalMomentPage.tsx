@@ -3,12 +3,13 @@
 // elsewhere.
 import { useCallback, useEffect, useState } from 'react';
 import type { MomentRecord } from '@kivora/wire';
-import { Dialog, ErrorBlock, Image } from 'antd-mobile';
+import { ErrorBlock, Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
 import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import { askFirst } from '../ui/askFirst.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { pinnedFirst, withoutMoment } from './ownMoments.ts';
 import styles from './PersonalMomentPage.module.css';
@@ -67,7 +68,10 @@ export default function PersonalMomentPage() {
       picture: '/images/to-del-moment.png',
       onTap: async () => {
         setSheetFor(null);
-        const confirmed = await Dialog.confirm({ content: '确定删除这条动态吗？删除后无法恢复' });
+        const confirmed = await askFirst({
+          content: '确定删除这条动态吗？删除后无法恢复',
+          confirmText: '删除',
+        });
         if (!confirmed) return;
         void new HttpService().delMoment(moment.Id, (answer) => {
           if (answer.Code === 0) setMoments((list) => withoutMoment(list ?? [], moment.Id));

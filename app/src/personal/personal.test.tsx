@@ -185,7 +185,7 @@ describe('PersonalMomentPage', () => {
     expect(http.delMoment).not.toHaveBeenCalled();
     const again = await openSheetOf(1);
     await again.user.click(within(again.sheet).getByText('删除'));
-    await again.user.click(await screen.findByText('确定'));
+    await again.user.click(await screen.findByText('删除', { selector: '.adm-dialog *' }));
     await waitFor(() => expect(http.delMoment).toHaveBeenCalledWith(2, expect.any(Function)));
     await waitFor(() => expect(screen.queryByAltText('动态2')).toBeNull());
     expect(screen.getByAltText('动态1')).toBeTruthy();
@@ -299,6 +299,20 @@ describe('the editors', () => {
     await user.click(view.getByText('保存'));
     expect(http.updateMySlogan).toHaveBeenCalledWith('新简介', expect.any(Function));
     expect(navigator.push).toHaveBeenCalledWith('/home/4');
+  });
+});
+
+describe('the face video', () => {
+  it('asks before the camera: "拒绝" opens nothing, "允许" opens the camera screen', async () => {
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<EditInformation />);
+    await user.click(screen.getByAltText('头像'));
+    await user.click(await screen.findByText('拒绝'));
+    expect(navigator.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('权限申请说明')).toBeNull());
+    await user.click(screen.getByAltText('头像'));
+    await user.click(await screen.findByText('允许'));
+    expect(navigator.push).toHaveBeenCalledWith('/custom/camera');
   });
 });
 

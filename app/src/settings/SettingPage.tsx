@@ -2,11 +2,12 @@
 // block list, about and customer service, closing the account and signing out.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { ActionAnswer } from '@kivora/wire';
-import { Button, Dialog, List, Switch } from 'antd-mobile';
+import { Button, List, Switch } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
+import { askFirst } from '../ui/askFirst.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { readSwitches, storeSwitch, switchKeys, type SwitchKey } from './deviceSwitches.ts';
 import { leaveToLoginEntry } from './signOut.ts';
@@ -61,11 +62,10 @@ function signOut() {
 }
 
 async function closeAccount() {
-  const confirmed = await Dialog.confirm({
+  const confirmed = await askFirst({
     title: '账号注销',
     content: '注销后账号数据将无法恢复，确定要注销吗？',
     confirmText: '确定注销',
-    cancelText: '取消',
   });
   if (!confirmed) return;
   await new HttpService().closeAccount((answer) => {
