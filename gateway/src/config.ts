@@ -32,6 +32,20 @@ export interface Config {
   requestTimeoutMs: number;
   /** A connection idle this long in the middle of a request (a stalled reader) is closed. */
   connectionTimeoutMs: number;
+  /** The largest object the gateway's store takes, in bytes. */
+  uploadMaxBytes: number;
+  /** The key the store's secret keys are derived from; null: one kept in the data dir. */
+  storeSigningKey: string | null;
+  /** Tencent Cloud COS: uploads go to this bucket with STS credentials; null: our own store. */
+  cos: CosSettings | null;
+}
+
+export interface CosSettings {
+  secretId: string;
+  secretKey: string;
+  /** "<name>-<appid>". */
+  bucket: string;
+  region: string;
 }
 
 /** A setting the gateway refuses to start with; its message says what to change. */
@@ -66,7 +80,43 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     signInRateLimitPerMinute:
       wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
+    uploadMaxBytes:
+      bytes('KIVORA_UPLOAD_MAX_BYTES', env.KIVORA_UPLOAD_MAX_BYTES) ?? 20 * 1024 * 1024,
+    storeSigningKey: env.KIVORA_STORE_SIGNING_KEY || null,
+    cos: cosSettings(env),
   };
+}
+
+const cosVariables = {
+  secretId: 'KIVORA_COS_SECRET_ID',
+  secretKey: 'KIVORA_COS_SECRET_KEY',
+  bucket: 'KIVORA_COS_BUCKET',
+  region: 'KIVORA_COS_REGION',
+} as const;
+
+/** All four COS settings, or none; a half-configured bucket is a mistake worth stopping for. */
+function cosSettings(env: NodeJS.ProcessEnv): CosSettings | null {
+  const entries = Object.entries(cosVariables).map(([field, name]) => [field, env[name] ?? '']);
+  const missing = Object.entries(cosVariables).filter(([, name]) => !env[name]);
+  if (missing.length === entries.length) return null;
+  if (missing.length > 0) {
+    throw new SettingError(`COS needs ${missing.map(([, name]) => name).join(', ')} as well`);
+  }
+  const settings = Object.fromEntries(entries) as unknown as CosSettings;
+  if (!/^[a-z0-9-]+-\d+$/.test(settings.bucket)) {
+    throw new SettingError(`KIVORA_COS_BUCKET must be "<name>-<appid>", not "${settings.bucket}"`);
+  }
+  return settings;
+}
+
+/** A positive whole number of bytes; null when unset. */
+function bytes(name: string, text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new SettingError(`${name} must be a whole number of bytes, not "${text}"`);
+  }
+  return value;
 }
 
 /** A setting in whole milliseconds; null when unset. */

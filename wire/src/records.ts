@@ -166,7 +166,7 @@ export interface MomentAuthor {
   Uid: number;
   NickName: string;
   Gender?: number | null;
-  /** Picture URL, "" when none was uploaded. */
+  /** Picture URL: their own, or the stock picture of their gender. */
   Avatar: string;
   /** Banner photo URLs, the cover first. */
   Banner: string[];

@@ -2,12 +2,16 @@
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
 import { discoveryActions } from './discovery/index.ts';
+import { momentActions } from './moments/index.ts';
 import { profileActions } from './profile/index.ts';
 import { systemActions } from './system/index.ts';
+import { uploadActions } from './uploads/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
   ...discoveryActions,
   ...profileActions,
   ...systemActions,
+  ...uploadActions,
+  ...momentActions,
 ];

@@ -15,6 +15,7 @@ import type { Config } from '../config.ts';
 import type { Repos } from '../db/repos/index.ts';
 import type { PaymentProvider } from '../sandbox/payments.ts';
 import type { SmsSender } from '../sandbox/sms.ts';
+import type { UploadIssuer } from '../storage/credentials.ts';
 import type { Pictures } from '../storage/pictures.ts';
 import type { ChatHub } from '../ws/hub.ts';
 
@@ -66,6 +67,8 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   sms: SmsSender;
   payments: PaymentProvider;
   hub: ChatHub;
+  /** Hands out upload credentials: for this gateway's own store or for Tencent Cloud COS. */
+  uploads: UploadIssuer;
 }
 
 /** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */

@@ -7,8 +7,11 @@ import * as accounts from './migrations/0001_accounts.ts';
 import * as discovery from './migrations/0002_discovery.ts';
 import * as nickNames from './migrations/0003_nick_names.ts';
 import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
+import * as moments from './migrations/0010_moments.ts';
+import * as chats from './migrations/0011_chats.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
+import { seedDemoMoments } from './seed/demoMoments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
 
 /** Every migration in the order it runs; names never change once released. */
@@ -17,6 +20,8 @@ const migrations: Record<string, Migration> = {
   '0002_discovery': discovery,
   '0003_nick_names': nickNames,
   '0004_narrowed_feed': narrowedFeed,
+  '0010_moments': moments,
+  '0011_chats': chats,
 };
 
 export type Db = Kysely<Database>;
@@ -37,7 +42,10 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);
-    if (demo) await seedDemoUsers(db, demo.password, demo.now);
+    if (demo) {
+      await seedDemoUsers(db, demo.password, demo.now);
+      await seedDemoMoments(db, demo.now);
+    }
   } catch (err) {
     await db.destroy();
     throw err;

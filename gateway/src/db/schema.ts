@@ -139,6 +139,80 @@ export interface HobbyScenesTable {
   position: number;
 }
 
+/** Temporary object-store credentials; times in epoch seconds, as the signatures carry them. */
+export interface UploadCredentialsTable {
+  secret_id: string;
+  uid: number;
+  access_token_hash: string;
+  /** SHA-256 of the session token, hex. */
+  session_token_hash: string;
+  starts_at: number;
+  expires_at: number;
+}
+
+/** An object of the store, recorded with the user who uploaded it. */
+export interface StoredObjectsTable {
+  key: string;
+  owner_uid: number;
+  size: number;
+  /** Read from the object's bytes. */
+  content_type: string;
+  etag: string;
+  created_at: number;
+}
+
+export interface MultipartUploadsTable {
+  upload_id: string;
+  key: string;
+  owner_uid: number;
+  created_at: number;
+}
+
+export interface MultipartPartsTable {
+  upload_id: string;
+  part_number: number;
+  size: number;
+  etag: string;
+  uploaded_at: number;
+}
+
+export interface MomentsTable {
+  id: Generated<number>;
+  uid: number;
+  word: string;
+  scene: string;
+  city: string;
+  address: string;
+  lat: string;
+  lon: string;
+  /** Likes; moved together with `moment_likes` rows. */
+  like_num: Generated<number>;
+  pinned_at: number | null;
+  created_at: number;
+  /** Set when the author deletes it; a deleted moment is in no list. */
+  deleted_at: number | null;
+}
+
+export interface MomentPicturesTable {
+  moment_id: number;
+  position: number;
+  object_key: string;
+}
+
+export interface MomentLikesTable {
+  uid: number;
+  moment_id: number;
+  created_at: number;
+}
+
+/** One conversation per pair of users, `uid_low` < `uid_high`. */
+export interface ChatsTable {
+  id: Generated<number>;
+  uid_low: number;
+  uid_high: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
@@ -153,8 +227,19 @@ export interface Database {
   constellations: ConstellationsTable;
   mood_statuses: MoodStatusesTable;
   hobby_scenes: HobbyScenesTable;
+  upload_credentials: UploadCredentialsTable;
+  stored_objects: StoredObjectsTable;
+  multipart_uploads: MultipartUploadsTable;
+  multipart_parts: MultipartPartsTable;
+  moments: MomentsTable;
+  moment_pictures: MomentPicturesTable;
+  moment_likes: MomentLikesTable;
+  chats: ChatsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
+export type MomentRow = Selectable<MomentsTable>;
+export type StoredObjectRow = Selectable<StoredObjectsTable>;
+export type UploadCredentialRow = Selectable<UploadCredentialsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;

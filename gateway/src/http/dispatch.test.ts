@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +10,6 @@ import {
   type RawRequest,
   type TestGateway,
 } from '../testSupport.ts';
-import { objectStoreDir } from './static.ts';
 
 let gw: TestGateway;
 let token: string;
@@ -182,13 +182,23 @@ describe('requests the HTTP parser refuses', () => {
 });
 
 describe('requests that never finish', () => {
+  const slowClientDir = mkdtempSync(join(tmpdir(), 'kivora-slow-client-'));
   let slow: TestGateway;
   let port: number;
   beforeAll(async () => {
-    slow = await testGateway({ requestTimeoutMs: 300, connectionTimeoutMs: 600 });
+    writeFileSync(join(slowClientDir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(slowClientDir, 'big.bin'), Buffer.alloc(32 * 1024 * 1024));
+    slow = await testGateway({
+      requestTimeoutMs: 300,
+      connectionTimeoutMs: 600,
+      clientDir: slowClientDir,
+    });
     port = await listen(slow);
   });
-  afterAll(() => slow.close());
+  afterAll(async () => {
+    await slow.close();
+    rmSync(slowClientDir, { recursive: true, force: true });
+  });
 
   const head = 'POST /gateway-yy HTTP/1.1\r\nHost: x\r\nX-Action: GetSystemConfUserHobby\r\n';
   it.each([
@@ -203,10 +213,9 @@ describe('requests that never finish', () => {
   });
 
   it('closes a connection that stops reading its answer', async () => {
-    writeFileSync(join(objectStoreDir(slow.config), 'big.bin'), Buffer.alloc(32 * 1024 * 1024));
     const reader = connect(port, '127.0.0.1');
     reader.on('error', () => {});
-    reader.write('GET /cos/big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+    reader.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
     reader.pause();
     const openConnections = () =>
       new Promise<number>((resolve) => slow.app.server.getConnections((_err, n) => resolve(n)));

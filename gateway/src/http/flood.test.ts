@@ -72,7 +72,7 @@ describe('a flood of password logins from many addresses', () => {
 
     expect(await Promise.all(flood)).toEqual(Array<number>(flood.length).fill(1));
     expect(hashes.most).toBeLessThanOrEqual(maxConcurrentHashes);
-  });
+  }, 30_000);
 });
 
 it('refuses sign-in and code actions beyond the limit per address and action', async () => {

@@ -11,7 +11,11 @@ import { repos as reposOf } from '../db/repos/index.ts';
 import { noPaymentProvider, SandboxPayments } from '../sandbox/payments.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
+import { cosIssuer, localIssuer } from '../storage/credentials.ts';
+import { ObjectFiles } from '../storage/objectFiles.ts';
+import { ObjectStore } from '../storage/objectStore.ts';
 import { Pictures } from '../storage/pictures.ts';
+import { storeSigningKey } from '../storage/signingKey.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatHub } from '../ws/hub.ts';
 import {
@@ -22,6 +26,7 @@ import {
 } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerSignInRateLimits } from './rateLimits.ts';
+import { registerObjectStore } from './objectStore.ts';
 import { registerStatic } from './static.ts';
 
 export interface BuildOptions {
@@ -96,6 +101,15 @@ export async function buildServer(
   const payments = config.sandbox
     ? new SandboxPayments(randomBytes(32).toString('hex'))
     : noPaymentProvider;
+  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+  const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
+  const store = new ObjectStore({
+    repos,
+    files: new ObjectFiles(config.dataDir),
+    signingKey,
+    maxBytes: config.uploadMaxBytes,
+    now,
+  });
   const picturesFor = (request: FastifyRequest) =>
     new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
   const makeContext = async (request: FastifyRequest) => {
@@ -113,6 +127,7 @@ export async function buildServer(
       sms: sandboxSms ?? noSmsProvider,
       payments,
       hub,
+      uploads,
     };
   };
 
@@ -122,6 +137,7 @@ export async function buildServer(
   registerDispatch(app, actionTable(allActions), makeContext);
   if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
   await registerStatic(app, config);
+  await registerObjectStore(app, store);
   attachChatSocket(app, {
     sessions: repos.sessions,
     hub,

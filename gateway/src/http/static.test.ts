@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { testGateway, type TestGateway } from '../testSupport.ts';
-import { objectStoreDir } from './static.ts';
 
 const clientDir = mkdtempSync(join(tmpdir(), 'kivora-static-client-'));
 let gw: TestGateway;
@@ -16,20 +15,27 @@ beforeAll(async () => {
     writeFileSync(join(clientDir, file), 'secret');
   }
   gw = await testGateway({ clientDir });
-  writeFileSync(join(objectStoreDir(gw.config), '.secret'), 'secret');
 });
 afterAll(async () => {
   await gw.close();
   rmSync(clientDir, { recursive: true, force: true });
 });
 
-it.each(['/.secret', '/assets/.env', '/.git/config', '/cos/.secret'])(
+it.each(['/.secret', '/assets/.env', '/.git/config'])(
   'refuses the dotfile %s with an envelope',
   async (url) => {
     const res = await gw.app.inject({ url });
     expect([res.statusCode, res.json()]).toEqual([403, { Code: 400, Msg: '请求无效', Data: null }]);
   },
 );
+
+it('serves no file of the store that is not a recorded object', async () => {
+  mkdirSync(join(gw.config.dataDir, 'cos'), { recursive: true });
+  writeFileSync(join(gw.config.dataDir, 'cos', '.secret'), 'the stored secret');
+  const res = await gw.app.inject({ url: '/cos/.secret' });
+  expect(res.statusCode).toBeGreaterThanOrEqual(400);
+  expect(res.body).not.toContain('the stored secret');
+});
 
 it('still serves the client and its fallback', async () => {
   for (const url of ['/', '/home/0']) {

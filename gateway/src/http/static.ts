@@ -1,9 +1,9 @@
 // The built client at "/" (deep paths fall back to index.html, the client routes them), the
-// object store at /cos/<key>, its read-only demo pictures at /cos/demo/ and the stock pictures
-// of people without their own at /cos/stock/.
+// read-only demo pictures at /cos/demo/ and the stock pictures of people without their own at
+// /cos/stock/, beside the object store's own routes.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Config } from '../config.ts';
@@ -16,10 +16,6 @@ const stockAssetsDir = fileURLToPath(new URL('../../assets/stock', import.meta.u
 /** Paths the client app never owns: they answer 404 instead of the app. */
 const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];
 
-export function objectStoreDir(config: Config): string {
-  return join(config.dataDir, 'cos');
-}
-
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
   if (hasClient) {
@@ -30,19 +26,14 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       root: demoAssetsDir,
       prefix: '/cos/demo/',
       decorateReply: false,
+      maxAge: '1d',
     });
   }
   await app.register(fastifyStatic, {
     root: stockAssetsDir,
     prefix: '/cos/stock/',
     decorateReply: false,
-  });
-  mkdirSync(objectStoreDir(config), { recursive: true });
-  await app.register(fastifyStatic, {
-    root: objectStoreDir(config),
-    prefix: '/cos/',
-    decorateReply: false,
-    dotfiles: 'deny',
+    maxAge: '1d',
   });
 
   app.setNotFoundHandler((request, reply) => {

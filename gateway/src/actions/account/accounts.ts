@@ -32,14 +32,15 @@ export async function createUser(
 }
 
 /**
- * Closes the account: it leaves every list, its sessions and follow relations end, and its
- * phone number may register again. The row stays for the records that name it.
+ * Closes the account: it leaves every list, its sessions, follow relations and likes end, and
+ * its phone number may register again. The row stays for the records that name it.
  */
 export async function closeAccount(repos: Repos, uid: number, now: number): Promise<void> {
   await repos.transaction(async (tx) => {
     await tx.users.markClosed(uid, now);
     await tx.sessions.closeAllOf(uid);
     await tx.follows.dropAllOf(uid);
+    await tx.moments.dropLikesOf(uid);
   });
 }
 

@@ -31,8 +31,6 @@ async function profileOf(token: string, uid: number) {
   return answer.Data as ProfileRecord;
 }
 
-const hex = 'a'.repeat(32);
-
 describe('profile updates', () => {
   it.each([
     ['a nickname', { NickName: '小  明 ' }, 'UpdateMyNickName', { NickName: '小  明' }],
@@ -96,26 +94,63 @@ describe('profile updates', () => {
 });
 
 describe('pictures of the profile', () => {
-  const banner = (name: string) => `/cos/1/${hex}/${name}.jpg`;
+  /** The upload id of a user's own uploads in these tests. */
+  const idOf = (uid: number) => uid.toString(16).padStart(32, '0');
+  const upload = (uid: number, scene: number, name: string) => `/cos/${scene}/${idOf(uid)}/${name}`;
+
+  /** Records the objects as stored by `uid`, as an upload to the store does. */
+  async function stored(uid: number, paths: readonly string[]) {
+    for (const path of paths) {
+      await gw.repos.objectStore.recordObject({
+        key: path.replace(/^\/cos\//, ''),
+        ownerUid: uid,
+        size: 100,
+        contentType: 'image/jpeg',
+        etag: 'e',
+        createdAt: gw.now(),
+      });
+    }
+  }
+
+  type Pictures = (mine: (name: string) => string, others: (name: string) => string) => string[];
+  const names = (count: number) => Array.from({ length: count }, (_, i) => `p${i}.jpg`);
 
   it.each([
-    ['two banners, in order', [banner('b'), banner('a')], 0, ['b', 'a']],
-    ['six banners', [1, 2, 3, 4, 5, 6].map((n) => banner(`p${n}`)), 0, null],
-    ['a banner named twice', [banner('a'), banner('a')], 0, ['a']],
-    ['no banner', [], 0, []],
-    ['seven banners', [1, 2, 3, 4, 5, 6, 7].map((n) => banner(`p${n}`)), 400, null],
-    ['an avatar-scene key', [`/cos/0/${hex}/a.jpg`], 1, null],
-    ['a demo picture', ['/cos/demo/portrait/1-1.png'], 1, null],
-    ['a path out of the store', ['/cos/1/../../etc/passwd'], 1, null],
-    ['another site', [`https://example.com/1/${hex}/a.jpg`], 1, null],
-  ] as const)('UpdateMyBanner with %s', async (_case, pictures, code, names) => {
-    const { uid, token } = await someone();
-    const answer = await send(token, 'UpdateMyBanner', { Banner: [...pictures] });
+    ['two banners, in order', (mine) => [mine('b.jpg'), mine('a.jpg')], 0],
+    ['six banners', (mine) => names(6).map(mine), 0],
+    ['a banner named twice', (mine) => [mine('a.jpg'), mine('a.jpg')], 0],
+    ['no banner', () => [], 0],
+    ['seven banners', (mine) => names(7).map(mine), 400],
+    ["another person's upload", (mine, others) => [mine('a.jpg'), others('b.jpg')], 1],
+    ['a key nobody uploaded', () => [`/cos/1/${'f'.repeat(32)}/x.jpg`], 1],
+    ['a demo picture', () => ['/cos/demo/portrait/1-1.png'], 1],
+    ['a path out of the store', () => ['/cos/1/../../etc/passwd'], 1],
+    ['another site', (mine) => [`https://example.com${mine('a.jpg')}`], 1],
+  ] as [string, Pictures, number][])('UpdateMyBanner with %s', async (_case, pictures, code) => {
+    const me = await someone();
+    const other = await someone();
+    const mine = (name: string) => upload(me.uid, 1, name);
+    const others = (name: string) => upload(other.uid, 1, name);
+    const banners = pictures(mine, others);
+    await stored(
+      me.uid,
+      banners.filter((path) => path.startsWith(mine(''))),
+    );
+    await stored(
+      other.uid,
+      banners.filter((path) => path.startsWith(others(''))),
+    );
+    const answer = await send(me.token, 'UpdateMyBanner', { Banner: banners });
     expect(answer.Code).toBe(code);
-    const kept = (await profileOf(token, uid)).Banner.map((url) => new URL(url).pathname);
-    if (code !== 0) expect(kept).toEqual([]);
-    else if (names) expect(kept).toEqual(names.map((name) => banner(name)));
-    else expect(kept).toEqual(pictures);
+    const kept = (await profileOf(me.token, me.uid)).Banner.map((url) => new URL(url).pathname);
+    expect(kept).toEqual(code === 0 ? [...new Set(banners)] : []);
+  });
+
+  it('refuses an upload of the avatar scene as a banner', async () => {
+    const me = await someone();
+    const avatar = upload(me.uid, 0, 'a.jpg');
+    await stored(me.uid, [avatar]);
+    expect((await send(me.token, 'UpdateMyBanner', { Banner: [avatar] })).Code).toBe(1);
   });
 
   it('keeps banners the user has now, in a new order, beside new uploads', async () => {
@@ -125,7 +160,9 @@ describe('pictures of the profile', () => {
       .set({ banner: JSON.stringify(['demo/portrait/1-1.png', 'demo/portrait/1-2.png']) })
       .where('id', '=', uid)
       .execute();
-    const pictures = ['/cos/demo/portrait/1-2.png', banner('n'), '/cos/demo/portrait/1-1.png'];
+    const fresh = upload(uid, 1, 'n.jpg');
+    await stored(uid, [fresh]);
+    const pictures = ['/cos/demo/portrait/1-2.png', fresh, '/cos/demo/portrait/1-1.png'];
     expect((await send(token, 'UpdateMyBanner', { Banner: pictures })).Code).toBe(0);
     const kept = (await profileOf(token, uid)).Banner.map((url) => new URL(url).pathname);
     expect(kept).toEqual(pictures);
@@ -135,16 +172,25 @@ describe('pictures of the profile', () => {
   });
 
   it.each([
-    ['a face video upload', `/cos/0/${hex}/face.mp4`, 0],
-    ['a full URL of this store', `http://localhost/cos/0/${hex}/face.mp4`, 0],
-    ['a banner upload', `/cos/1/${hex}/face.mp4`, 1],
-    ['nothing', '', 1],
-  ])('UpdateMyAvatar with %s', async (_case, avatar, code) => {
+    ['a face video upload', (uid: number) => upload(uid, 0, 'face.mp4'), true, 0],
+    [
+      'a full URL of this store',
+      (uid: number) => `http://localhost${upload(uid, 0, 'f.mp4')}`,
+      true,
+      0,
+    ],
+    ['a banner upload', (uid: number) => upload(uid, 1, 'face.mp4'), true, 1],
+    ['a video not uploaded', (uid: number) => upload(uid, 0, 'face.mp4'), false, 1],
+    ['nothing', () => '', false, 1],
+  ])('UpdateMyAvatar with %s', async (_case, avatarOf, isStored, code) => {
     const { uid, token } = await someone();
+    const avatar = avatarOf(uid);
+    if (isStored) await stored(uid, [new URL(avatar, 'http://localhost').pathname]);
     const answer = await send(token, 'UpdateMyAvatar', { Video: '', Avatar: avatar });
     expect(answer.Code).toBe(code);
     const shown = new URL((await profileOf(token, uid)).Avatar).pathname;
-    expect(shown).toBe(code === 0 ? `/cos/0/${hex}/face.mp4` : '/cos/stock/avatar/unspecified.png');
+    const expected = new URL(avatar || '/', 'http://localhost').pathname;
+    expect(shown).toBe(code === 0 ? expected : '/cos/stock/avatar/unspecified.png');
   });
 });
 

@@ -1,7 +1,9 @@
 // What the profile updates share: the rules of the shown texts, the picture keys a user may
 // name, and the answer, which is always the whole profile as it now stands.
 import type { ProfileRecord, UploadSceneCode } from '@kivora/wire';
+import { writableKey } from '../../storage/objectKeys.ts';
 import { profileRecord } from '../account/profile.ts';
+import { requireOwnUploads } from '../moments/ownUploads.ts';
 import { Codes, Refusal, type ActionContext } from '../registry.ts';
 import { wordFilter } from './wordFilter.ts';
 
@@ -42,16 +44,22 @@ export function acceptableText(text: string, rule: TextRule): string {
 }
 
 /**
- * The store key of a picture the client names (its URL, or the URL without its origin), which
- * must be an upload of the given scene: `<scene>/<32 hex>/<file name>`.
+ * The store keys of pictures the client names (URLs, or URLs without their origin), each an
+ * upload of the given scene and the user's own.
  */
-export function uploadKey(ctx: ActionContext, picture: string, scene: UploadSceneCode): string {
-  const key = ctx.pictures.key(picture);
-  const match = key === null ? null : /^(\d+)\/[0-9a-f]{32}\/[^/]+$/.exec(key);
-  if (!match || Number(match[1]) !== scene || String(scene) !== match[1]) {
+export async function ownUploadKeys(
+  ctx: ActionContext,
+  pictures: readonly string[],
+  scene: UploadSceneCode,
+): Promise<string[]> {
+  const ofScene = (picture: string) => {
+    const key = ctx.pictures.key(picture);
+    return key !== null && writableKey(key)?.scene === scene;
+  };
+  if (!pictures.every(ofScene)) {
     throw new Refusal(Codes.Refused, '图片不存在或不是你上传的，请重新上传');
   }
-  return key!;
+  return requireOwnUploads(ctx, pictures);
 }
 
 /** The signed-in user's whole profile after a change. */

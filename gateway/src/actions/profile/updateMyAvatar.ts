@@ -1,7 +1,7 @@
 import { UploadScene, type UpdateMyAvatarBody } from '@kivora/wire';
 import { z } from 'zod';
 import { defineAction } from '../registry.ts';
-import { currentProfile, uploadKey } from './profileRules.ts';
+import { currentProfile, ownUploadKeys } from './profileRules.ts';
 
 const pictureText = z.string().max(1000);
 
@@ -14,9 +14,12 @@ export default defineAction({
   handler: async ({ Video, Avatar }, ctx) => {
     // The avatar is the recorded face video's upload; a video sent beside it is one too.
     const scene = UploadScene.AvatarVideoAndAfterSale;
-    const avatar = uploadKey(ctx, Avatar, scene);
-    const video = Video === '' ? '' : uploadKey(ctx, Video, scene);
-    await ctx.repos.profiles.setAvatar(ctx.user.uid, avatar, video);
+    const [avatar, video = ''] = await ownUploadKeys(
+      ctx,
+      Video === '' ? [Avatar] : [Avatar, Video],
+      scene,
+    );
+    await ctx.repos.profiles.setAvatar(ctx.user.uid, avatar!, video);
     return currentProfile(ctx);
   },
 });

@@ -2,15 +2,23 @@ import { UploadScene, type UpdateMyBannerBody } from '@kivora/wire';
 import { z } from 'zod';
 import { bannerKeys } from '../../db/repos/users.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
-import { currentProfile, uploadKey } from './profileRules.ts';
+import { currentProfile, ownUploadKeys } from './profileRules.ts';
 
 /** The most banner photos a profile shows. */
 export const maxBanners = 6;
 
-/** The key of a picture the user keeps (one of their banners now) or has uploaded as a banner. */
-function bannerKey(ctx: ActionContext, picture: string, kept: ReadonlySet<string>): string {
-  const key = ctx.pictures.key(picture);
-  return key !== null && kept.has(key) ? key : uploadKey(ctx, picture, UploadScene.Banner);
+/** The keys of the pictures: ones the user has as banners now, or their own banner uploads. */
+async function bannerKeysOf(ctx: ActionContext, pictures: readonly string[], kept: Set<string>) {
+  const isKept = (picture: string) => kept.has(ctx.pictures.key(picture) ?? '');
+  const uploads = await ownUploadKeys(
+    ctx,
+    pictures.filter((picture) => !isKept(picture)),
+    UploadScene.Banner,
+  );
+  const uploadKeys = uploads.values();
+  return pictures.map((picture) =>
+    isKept(picture) ? ctx.pictures.key(picture)! : uploadKeys.next().value!,
+  );
 }
 
 export default defineAction({
@@ -21,7 +29,7 @@ export default defineAction({
   handler: async ({ Banner }, ctx) => {
     const user = await ctx.repos.users.findOpen(ctx.user.uid);
     const kept = new Set(user ? bannerKeys(user) : []);
-    const keys = [...new Set(Banner.map((picture) => bannerKey(ctx, picture, kept)))];
+    const keys = [...new Set(await bannerKeysOf(ctx, Banner, kept))];
     if (keys.length > maxBanners) {
       throw new Refusal(Codes.BadRequest, `最多${maxBanners}张banner图`);
     }

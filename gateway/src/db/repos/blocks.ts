@@ -31,4 +31,21 @@ export const blocks = (db: Db) => ({
       .executeTakeFirst();
     return row !== undefined;
   },
+
+  /** Makes `uid` block `other` or lift the block; a repeated call changes nothing. */
+  async set(uid: number, other: number, blocking: boolean, now: number): Promise<void> {
+    if (blocking) {
+      await db
+        .insertInto('blocks')
+        .values({ uid, blocked_uid: other, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    } else {
+      await db
+        .deleteFrom('blocks')
+        .where('uid', '=', uid)
+        .where('blocked_uid', '=', other)
+        .execute();
+    }
+  },
 });

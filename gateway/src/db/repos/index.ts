@@ -2,8 +2,11 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
+import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
+import { moments } from './moments.ts';
+import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
 import { sessions } from './sessions.ts';
@@ -24,6 +27,9 @@ function domainRepos(db: Db) {
     profiles: profiles(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
+    objectStore: objectStore(db),
+    moments: moments(db),
+    chats: chats(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { stockAvatarKey } from '../../storage/pictures.ts';
 import { isInteger, isText, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
 import type { Database, UserRow } from '../schema.ts';
+import { inSlices } from './slices.ts';
 
 type UsersQuery = ExpressionBuilder<Database, 'users'>;
 
@@ -104,6 +105,25 @@ export const users = (db: Db) => ({
 
   markClosed: (uid: number, now: number) =>
     db.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute(),
+
+  /** The open accounts among `uids`. */
+  openAmong: (uids: readonly number[]): Promise<UserRow[]> =>
+    inSlices(uids, (slice) =>
+      db.selectFrom('users').selectAll().where('id', 'in', slice).where(openAccount).execute(),
+    ),
+
+  /** The last place the user reported; the city and address only when the report names them. */
+  setLocation: (uid: number, place: { lat: string; lon: string; city: string; address: string }) =>
+    db
+      .updateTable('users')
+      .set({
+        lat: place.lat,
+        lon: place.lon,
+        ...(place.city && { city: place.city }),
+        ...(place.address && { address: place.address }),
+      })
+      .where('id', '=', uid)
+      .execute(),
 
   recommendableTo: (viewer: number): Promise<UserRow[]> =>
     db.selectFrom('users').selectAll().where(recommendableTo(viewer)).execute(),

@@ -23,7 +23,7 @@ export function demoPhone(index: number): string {
 }
 
 /** A small seeded generator (mulberry32): the same numbers on every run. */
-function sequence(seed: number) {
+export function sequence(seed: number) {
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
