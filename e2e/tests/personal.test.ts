@@ -202,3 +202,92 @@ test('the banner screen makes a banner the cover, removes one and saves the new 
   expect((seen.Data as { Banner: string[] }).Banner).toEqual([second, ...rest]);
   expect((seen.Data as { Banner: string[] }).Banner).not.toContain(first);
 });
+
+interface MomentSeen {
+  Id: number;
+  Word: string;
+  Img: string[];
+  Author: { Uid: number; NickName: string };
+}
+
+/** A demo account with at least `count` moments of its own, signed in at the gateway. */
+async function demoWithMoments(gateway: RunningGateway, count: number, from: number) {
+  for (let n = from; n < from + 20; n += 1) {
+    const phone = `199000000${String(n).padStart(2, '0')}`;
+    const login = await gateway.call('LoginByPwd', { Account: phone, Pwd: md5(password) });
+    const { Uid, Token } = login.Data as { Uid: number; Token: string };
+    const mine = await gateway.call('QueryMyMomentList', { Limit: 2, Offset: 2 }, Token);
+    const list = (mine.Data as { List: MomentSeen[] }).List;
+    if (list.length >= count) return { account: { phone, uid: Uid, token: Token }, list };
+  }
+  throw new Error(`no demo account with ${count} moments`);
+}
+
+test('an own moment is pinned to the top and deleted after the question', async ({
+  page,
+  gateway,
+}) => {
+  const { account, list } = await demoWithMoments(gateway, 2, 11);
+  await openMyPage(page, account);
+  const mores = page.getByRole('button', { name: '更多操作' }).locator('visible=true');
+  await expect(mores).toHaveCount(list.length);
+
+  await mores.nth(1).click();
+  const sheet = page.getByRole('dialog', { name: '操作' });
+  await sheet.getByText('置顶', { exact: true }).click();
+  await expect
+    .poll(async () => {
+      const mine = await gateway.call('QueryMyMomentList', { Limit: 2, Offset: 2 }, account.token);
+      return (mine.Data as { List: MomentSeen[] }).List[0]!.Id;
+    })
+    .toBe(list[1]!.Id);
+
+  await mores.nth(0).click();
+  await expect(sheet.getByText('取消置顶', { exact: true })).toBeVisible();
+  await sheet.getByText('删除', { exact: true }).click();
+  await expect(page.getByText(/确定删除这条动态吗/)).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await expect(mores).toHaveCount(list.length - 1);
+  const after = await gateway.call('QueryMyMomentList', { Limit: 2, Offset: 2 }, account.token);
+  const ids = (after.Data as { List: MomentSeen[] }).List.map((m) => m.Id);
+  expect(ids).not.toContain(list[1]!.Id);
+});
+
+test('groups: the wall shows moments; "取消关注" takes the author out of "关注"', async ({
+  page,
+  gateway,
+}) => {
+  const me = await newAccount(gateway);
+  const { account: author, list } = await demoWithMoments(gateway, 1, 31);
+  expect((await gateway.call('FollowIt', { Uid: author.uid, Action: 2 }, me.token)).Code).toBe(0);
+  await openMyPage(page, me);
+  await shown(page).text('圈子').click();
+  await expect(page.locator('img[alt]').locator('visible=true').first()).toBeVisible();
+
+  await shown(page).text('关注').click();
+  await expect(shown(page).text(list[0]!.Word).first()).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).locator('visible=true').first().click();
+  await page.getByRole('dialog', { name: '操作' }).getByText('取消关注', { exact: true }).click();
+  await expect(shown(page).text('取消关注成功')).toBeVisible();
+  await expect(shown(page).text('关注的人还没有动态')).toBeVisible();
+  const seen = await gateway.call('GetUserInfo', { Uid: author.uid }, me.token);
+  expect((seen.Data as { MyRelationship: { Action: number } }).MyRelationship.Action).toBe(1);
+});
+
+test('someone blocked shows in the block list and "移出" lifts the block', async ({
+  page,
+  gateway,
+}) => {
+  const me = await newAccount(gateway);
+  const other = await newAccount(gateway);
+  expect((await gateway.call('BlockIt', { Uid: other.uid, Action: 3 }, me.token)).Code).toBe(0);
+  await openMyPage(page, me);
+  await shown(page).picture('设置').click();
+  await shown(page).text('屏蔽名单').click();
+  await expect(shown(page).text(`用户${other.phone.slice(-4)}`)).toBeVisible();
+  await shown(page).button('移出').click();
+  await expect(shown(page).text('成功移出')).toBeVisible();
+  await expect(shown(page).button('已移出')).toBeVisible();
+  const list = await gateway.call('MyBlockList', { Limit: 1, Offset: 10 }, me.token);
+  expect(list.Data).toEqual([]);
+});
