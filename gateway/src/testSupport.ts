@@ -41,6 +41,8 @@ export interface TestGateway {
   smsCode(phone: string): Promise<number>;
   /** Registers a phone with the password digest and returns its token. */
   register(phone: string, pwd?: string): Promise<string>;
+  /** Registers a phone and returns the account's `Uid` with its token. */
+  signUp(phone: string): Promise<{ uid: number; token: string }>;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,18 @@ export async function testGateway(
     return Number(res.json<{ code: string }>().code);
   };
 
+  const register = async (phone: string, pwd = samplePwd) => {
+    await call('GetVerifyCode', { PhoneNum: phone, Scene: 1 });
+    const reply = await call('RegisterPhoneNum', {
+      PhoneNum: phone,
+      VerifyCode: await smsCode(phone),
+      Pwd: pwd,
+    });
+    if (reply.body.Code !== 0) throw new Error(`registration failed: ${reply.body.Msg}`);
+    clock += 61_000;
+    return (reply.body.Data as { Token: string }).Token;
+  };
+
   return {
     app,
     config,
@@ -89,16 +103,12 @@ export async function testGateway(
     call,
     callRaw,
     smsCode,
-    async register(phone, pwd = samplePwd) {
-      await call('GetVerifyCode', { PhoneNum: phone, Scene: 1 });
-      const reply = await call('RegisterPhoneNum', {
-        PhoneNum: phone,
-        VerifyCode: await smsCode(phone),
-        Pwd: pwd,
-      });
-      if (reply.body.Code !== 0) throw new Error(`registration failed: ${reply.body.Msg}`);
-      clock += 61_000;
-      return (reply.body.Data as { Token: string }).Token;
+    register,
+    async signUp(phone) {
+      const token = await register(phone);
+      const user = await repos(app.db).users.findOpenByPhone(phone);
+      if (!user) throw new Error(`no account for ${phone}`);
+      return { uid: user.id, token };
     },
     async close() {
       await app.close();

@@ -58,7 +58,8 @@ export const actions = {
   MakeAppointment: signedIn<B.MakeAppointmentBody, Data<R.MakeAppointmentData>>(),
   QueryItsHobbyService: signedIn<B.QueryItsHobbyServiceBody, Data<R.ItsHobbyServiceRecord[]>>(),
   SubmitMyRemarkOnOther: signedIn<B.SubmitMyRemarkOnOtherBody>(),
-  PullChat: signedIn<B.PullChatBody, Unread>(),
+  // The user's conversations, pinned first, then by their newest message.
+  PullChat: signedIn<B.PullChatBody, Data<R.ChatListRecord[]>>(),
   ToTopChat: signedIn<B.ToTopChatBody>(),
   LikeTheMoment: signedIn<B.LikeTheMomentBody, Data<R.MomentLikeRecord>>(),
   UpdateMyMoodStatus: signedIn<B.UpdateMyMoodStatusBody, Data<R.ProfileRecord>>(),
@@ -136,6 +137,10 @@ export const actions = {
   QueryMyMomentList: signedIn<B.QueryMyMomentListBody, Data<R.MomentListData>>(),
   MyBlockList: signedIn<B.MyBlockListBody, Data<R.UserListItem[]>>(),
   QueryFlowbillList: signedIn<B.QueryFlowbillListBody, Data<R.FlowbillListData>>(),
+  // A report about another user, kept for the operators.
+  ReportUser: signedIn<B.ReportUserBody>(),
+  // People the user knows by nickname or remark, and the user's chat messages by text.
+  SearchMessage: signedIn<B.SearchMessageBody, Data<R.SearchMessageData>>(),
 };
 
 type Table = typeof actions;

@@ -295,3 +295,13 @@ export type MyBlockListBody = PageBody;
 export interface QueryFlowbillListBody {
   SceneSet: number[];
 }
+
+/** `ReasonId` is a `ReportReason` code. */
+export interface ReportUserBody {
+  Uid: number;
+  ReasonId: number;
+}
+
+export interface SearchMessageBody {
+  Keyword: string;
+}

@@ -69,3 +69,22 @@ export const AppointmentStep = {
   Delete: 70,
 } as const;
 export type AppointmentStepCode = CodeOf<typeof AppointmentStep>;
+
+/** The customer-service account: every account has a conversation with it from the start. */
+export const ServiceUid = 1;
+
+/** The `P` of a client chat frame; a positive value acknowledges up to that message `Id`. */
+export const ChatFramePosition = { Opening: 0, NewContent: -1 } as const;
+
+/** The longest text message, in characters. */
+export const maxChatTextLength = 1000;
+
+/** `ReportUser`'s `ReasonId`, in the order the report screen lists the reasons. */
+export const ReportReason = {
+  Unlawful: 1,
+  Obscene: 2,
+  Abusive: 3,
+  Advertising: 4,
+  Infringing: 5,
+} as const;
+export type ReportReasonCode = CodeOf<typeof ReportReason>;

@@ -1,6 +1,7 @@
 // Answer records the client reads: the profile, system configuration, user list items,
 // upload credentials, moments, appointments and hobby services.
 import type { CoordinateText, HobbyServiceTerms } from './bodies.ts';
+import type { ChatMessageRecord } from './chat.ts';
 import type { FollowCode } from './codes.ts';
 
 /** A hobby tag. `Path` is the two-picture text (plain picture URL, chosen picture path). */
@@ -255,4 +256,44 @@ export interface PayOrderData {
 /** `GetAlipayAccountAuthForClient`: the authorisation request text for the Alipay SDK. */
 export interface AlipayAuthData {
   Auth: string;
+}
+
+/** The other person of a conversation. `gender` is a `Gender` code; the key is lower case. */
+export interface ChatPartnerRecord {
+  Uid: number;
+  NickName: string;
+  gender: number;
+  /** The remark the signed-in user gave this person; null when none. */
+  MyRemark: { Alias: string } | null;
+  MoodStatus: MoodStatusRecord[] | null;
+}
+
+export interface ChatRecord {
+  Id: number;
+  /** Pinned by the signed-in user. */
+  Top: boolean;
+  LastMsg: ChatMessageRecord | null;
+  /** The lower `Uid` of the two; the customer-service conversation has `ServiceUid`. */
+  FirstUid: number;
+  /** Messages of the other person after the signed-in user's read position. */
+  Unread: number;
+}
+
+/** One conversation of `PullChat`. */
+export interface ChatListRecord {
+  User: ChatPartnerRecord | null;
+  Chat: ChatRecord;
+}
+
+/** A chat message found by `SearchMessage`, with its conversation. */
+export interface FoundMessageRecord {
+  ChatId: number;
+  User: ChatPartnerRecord;
+  Message: ChatMessageRecord;
+}
+
+/** The `Data` of `SearchMessage`. */
+export interface SearchMessageData {
+  Users: UserListItem[];
+  Messages: FoundMessageRecord[];
 }

@@ -1,6 +1,5 @@
-// The messaging screens' rows of the route table. Screens not built yet show the placeholder.
+// The messaging screens' rows of the route table.
 import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 export const chatRoutes = [
   route({
@@ -9,7 +8,7 @@ export const chatRoutes = [
     handler: '_chatHandler',
     screen: 'ChatPage',
     args: (p: Params) => ({ chatId: integer(p.chatId), itName: p.itName, itUid: integer(p.itUid) }),
-    load: placeholderScreen,
+    load: () => import('./ChatPage.tsx'),
   }),
   route({
     at: 24,
@@ -17,7 +16,7 @@ export const chatRoutes = [
     handler: '_myStatusHandler',
     screen: 'MyStatus',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MyStatus.tsx'),
   }),
   route({
     at: 25,
@@ -25,7 +24,7 @@ export const chatRoutes = [
     handler: '_myFriendHandler',
     screen: 'MyFriend',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MyFriend.tsx'),
   }),
   route({
     at: 26,
@@ -33,7 +32,7 @@ export const chatRoutes = [
     handler: '_myLikeHandler',
     screen: 'MyLike',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MyLike.tsx'),
   }),
   route({
     at: 40,
@@ -41,7 +40,7 @@ export const chatRoutes = [
     handler: '_searchMessageHandler',
     screen: 'SearchMessage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./SearchMessage.tsx'),
   }),
   route({
     at: 49,
@@ -49,7 +48,7 @@ export const chatRoutes = [
     handler: '_messageHandler',
     screen: 'MessagePage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MessagePage.tsx'),
   }),
   route({
     at: 50,
@@ -57,6 +56,6 @@ export const chatRoutes = [
     handler: '_reportHandler',
     screen: 'ReportPage',
     args: (p: Params) => ({ itUid: integer(p.itUid) }),
-    load: placeholderScreen,
+    load: () => import('./ReportPage.tsx'),
   }),
 ] as const;

@@ -5,7 +5,7 @@ import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { genderPicture } from '../ui/userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
 import styles from './MyFollowPage1.module.css';
 
 type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender' | 'Avatar'>> &

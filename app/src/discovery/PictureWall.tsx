@@ -5,7 +5,7 @@ import { Image } from 'antd-mobile';
 import type { UserListItem } from '@kivora/wire';
 import { NearViewWatcher } from './nearView.ts';
 import { wallRows, type WallRow as Row } from './pictureWall.ts';
-import { coverPicture } from '../ui/userPictures.ts';
+import { coverPicture } from './userPictures.ts';
 import styles from './discovery.module.css';
 
 const large = { width: 239, height: 202 };

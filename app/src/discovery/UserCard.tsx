@@ -3,8 +3,9 @@
 import { Image } from 'antd-mobile';
 import { Follow, type UserListItem } from '@kivora/wire';
 import { S } from '../shell/S.ts';
-import FollowPage from '../ui/FollowPage.tsx';
-import { coverPicture, genderPicture, sexEmblem } from '../ui/userPictures.ts';
+import FollowPage from './FollowPage.tsx';
+import { genderPicture } from '../ui/genderPicture.ts';
+import { coverPicture, sexEmblem } from './userPictures.ts';
 import styles from './UserCard.module.css';
 
 /** "深圳市 / 25岁 /双子座": the star sign is empty when not given. */

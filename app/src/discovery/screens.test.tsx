@@ -7,7 +7,7 @@ import { Global } from '../shell/Global.ts';
 import { ScreenRegistryContext } from '../shell/useScreen.ts';
 import { endsApp } from './backPress.ts';
 import First from './First.tsx';
-import FollowPage from '../ui/FollowPage.tsx';
+import FollowPage from './FollowPage.tsx';
 import HomePage from './HomePage.tsx';
 import IndexPage from './IndexPage.tsx';
 import MyFollowPage1 from './MyFollowPage1.tsx';

@@ -7,7 +7,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
-import { genderPicture } from '../ui/userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
 import { flipOf, likePicture, openAuthor } from './momentLikes.ts';
 import styles from './FocusGroup.module.css';
 

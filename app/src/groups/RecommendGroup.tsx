@@ -4,7 +4,7 @@ import type { ActionAnswer, MomentRecord } from '@kivora/wire';
 import { ErrorBlock, Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
-import { genderPicture } from '../ui/userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
 import { flipOf, likePicture, openAuthor, openMomentDetail } from './momentLikes.ts';
 import styles from './RecommendGroup.module.css';
 

@@ -196,12 +196,14 @@ const catalogue: [Send, string, unknown][] = [
   [(s) => s.queryMyMomentList(), 'QueryMyMomentList', { Limit: 2, Offset: 2 }],
   [(s) => s.myBlockList(), 'MyBlockList', { Limit: 1, Offset: 10 }],
   [(s) => s.queryFlowbillList([]), 'QueryFlowbillList', { SceneSet: [] }],
+  [(s) => s.reportUser(7, 2), 'ReportUser', { Uid: 7, ReasonId: 2 }],
+  [(s) => s.searchMessage('小鹿'), 'SearchMessage', { Keyword: '小鹿' }],
 ];
 
 describe('what each method sends', () => {
-  it('covers every action of the catalogue once, in order', () => {
+  it('covers every action of the catalogue and the two of our own once, in order', () => {
     expect(catalogue.map(([, action]) => action)).toEqual([...actionNames]);
-    expect(actionNames).toHaveLength(63);
+    expect(actionNames).toHaveLength(65);
   });
 
   it.each(catalogue.map(([send, action, body]) => ({ send, action, body })))(

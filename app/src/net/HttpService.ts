@@ -19,6 +19,7 @@ import type {
   HobbyTagRecord,
   LikeCode,
   PayWayCode,
+  ReportReasonCode,
   UpdateHobbyServiceBody,
 } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
@@ -576,6 +577,20 @@ export class HttpService {
   /** 63: callers send an empty `sceneSet`. */
   queryFlowbillList(sceneSet: number[], callback?: Callback<ActionAnswer<'QueryFlowbillList'>>) {
     return this.envelope('QueryFlowbillList', { SceneSet: sceneSet }, callback);
+  }
+
+  /** A report about another user, kept for the operators; `reasonId` is a `ReportReason`. */
+  reportUser(
+    uid: number,
+    reasonId: ReportReasonCode,
+    callback?: Callback<ActionAnswer<'ReportUser'>>,
+  ) {
+    return this.envelope('ReportUser', { Uid: uid, ReasonId: reasonId }, callback);
+  }
+
+  /** The people the user knows and the user's chat messages that match `keyword`. */
+  searchMessage(keyword: string, callback?: Callback<ActionAnswer<'SearchMessage'>>) {
+    return this.envelope('SearchMessage', { Keyword: keyword }, callback);
   }
 
   /** Sends one action; undefined when the transport failed. */

@@ -14,15 +14,15 @@ async function loadChannel(token: string) {
   vi.resetModules();
   vi.stubEnv('VITE_GATEWAY_ORIGIN', server.origin);
   const { Global } = await import('../shell/Global.ts');
-  const { EventBusListBean, EventBusUtil } = await import('../shell/EventBusUtil.ts');
-  const { WebSocket } = await import('./WebSocket.ts');
+  const { EventBusBean, EventBusListBean, EventBusUtil } = await import('../shell/EventBusUtil.ts');
+  const { WebSocket, chatChannelOpened } = await import('./WebSocket.ts');
   Global.token = token;
   clientOpen = () => WebSocket.channel?.isOpen === true;
   signOut = () => {
     Global.token = '';
     WebSocket.dispose();
   };
-  return { Global, WebSocket, EventBusListBean, EventBusUtil };
+  return { Global, WebSocket, EventBusBean, EventBusListBean, EventBusUtil, chatChannelOpened };
 }
 
 /** Waits, without timers (some tests fake them), until `check` holds. */
@@ -280,5 +280,21 @@ describe('errors', () => {
     await until(() => server.attempts.length === 8, 'the close and error reconnects');
     await quietFor(200);
     expect(server.attempts).toHaveLength(8);
+  });
+});
+
+describe('opens of the channel', () => {
+  it('are announced on the event bus each time, the reopen after a close too', async () => {
+    const { WebSocket, EventBusBean, EventBusUtil, chatChannelOpened } = await loadChannel('tok-A');
+    let announced = 0;
+    EventBusUtil.getInstance().on(EventBusBean, (event) => {
+      if (event.type === chatChannelOpened) announced += 1;
+    });
+    WebSocket.connect();
+    await until(() => announced === 1, 'the first announcement');
+    await until(connected(1), 'the connection');
+    server.connections[0].socket.close(1000);
+    await until(() => announced === 2, 'the announcement of the reopen');
+    expect(server.connections).toHaveLength(2);
   });
 });

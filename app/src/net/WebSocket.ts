@@ -10,14 +10,19 @@
 //   backoff with jitter, so a down network is not hammered. A successful open resets it.
 // - Frames handed over while no connection is open are kept and sent once one opens;
 //   signing out drops them.
+// - Every successful open is announced on the event bus (`chatChannelOpened`), so an open
+//   conversation can ask again for what arrived while the connection was down.
 // - A close with the session-ended code (the session was ended elsewhere, or the gateway no
 //   longer knows the token) signs out like the transport's refused token, and nothing redials.
 import { chatHandshakeAction, sessionEndedCloseCode } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
-import { EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
 import { chatEndpoint } from './gatewayUrl.ts';
 import { DioUtil } from './DioUtil.ts';
+
+/** The `type` of the `EventBusBean` fired after each successful open. */
+export const chatChannelOpened = 'chatChannelOpened';
 
 const normalClosure = 1000;
 const firstBackoffMs = 500;
@@ -148,6 +153,7 @@ export class WebSocket {
     const frames = WebSocket.pending;
     WebSocket.pending = [];
     for (const frame of frames) WebSocket.channel?.send(frame);
+    EventBusUtil.getInstance().fire(new EventBusBean(chatChannelOpened));
   }
 
   private static isLive(socket: ChatSocket): boolean {

@@ -7,7 +7,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { genderPicture } from '../ui/userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
 import styles from './BlackList.module.css';
 
 export default function BlackList() {

@@ -11,20 +11,27 @@ const backPicture = <img src="/images/return_black.png" width={10} height={17} a
 export function ScreenHeader({
   title,
   back = true,
+  left,
+  right,
   className,
 }: {
   title: ReactNode;
   /** False for a screen that is the root of its own flow (the login entry). */
   back?: boolean;
+  /** Shown at the left instead of the back picture (a home entry's own control). */
+  left?: ReactNode;
+  right?: ReactNode;
   className?: string;
 }) {
   const canGoBack = useCanGoBack();
-  const showsBack = back && canGoBack;
+  const showsBack = back && canGoBack && left === undefined;
   return (
     <NavBar
       className={className}
       backIcon={showsBack ? backPicture : false}
       onBack={showsBack ? () => Global.navigatorKey.back() : undefined}
+      left={left}
+      right={right}
     >
       <span className={styles.title}>{title}</span>
     </NavBar>

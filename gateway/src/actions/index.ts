@@ -1,6 +1,7 @@
 // Every domain's actions; the registry refuses a name registered twice.
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
+import { chatActions } from './chat/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { momentActions } from './moments/index.ts';
 import { profileActions } from './profile/index.ts';
@@ -9,6 +10,7 @@ import { uploadActions } from './uploads/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
+  ...chatActions,
   ...discoveryActions,
   ...profileActions,
   ...systemActions,

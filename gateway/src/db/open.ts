@@ -9,6 +9,7 @@ import * as nickNames from './migrations/0003_nick_names.ts';
 import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
 import * as moments from './migrations/0010_moments.ts';
 import * as chats from './migrations/0011_chats.ts';
+import * as messages from './migrations/0020_messages.ts';
 import type { Database } from './schema.ts';
 import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoMoments } from './seed/demoMoments.ts';
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0004_narrowed_feed': narrowedFeed,
   '0010_moments': moments,
   '0011_chats': chats,
+  '0020_messages': messages,
 };
 
 export type Db = Kysely<Database>;

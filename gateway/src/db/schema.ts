@@ -213,6 +213,46 @@ export interface ChatsTable {
   created_at: number;
 }
 
+export interface ChatMessagesTable {
+  /** The message `Id`: increasing in every chat, since it increases over all of them. */
+  id: Generated<number>;
+  chat_id: number;
+  sender_uid: number;
+  /** A text message's text; "" for a location or a card. */
+  word: Generated<string>;
+  /** A location message's coordinates as decimal text; "" otherwise. */
+  lat: Generated<string>;
+  lon: Generated<string>;
+  /** An appointment card's record as JSON; null for other messages. */
+  appointment: string | null;
+  created_at: number;
+}
+
+export interface ChatMembersTable {
+  chat_id: number;
+  uid: number;
+  /** The newest message `Id` the member has acknowledged; never moves back. */
+  read_id: Generated<number>;
+  /** Set while the member has the conversation pinned. */
+  pinned_at: number | null;
+}
+
+export interface RemarksTable {
+  uid: number;
+  other_uid: number;
+  alias: string;
+  updated_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_uid: number;
+  reported_uid: number;
+  /** A `ReportReason` code. */
+  reason_id: number;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
@@ -235,6 +275,10 @@ export interface Database {
   moment_pictures: MomentPicturesTable;
   moment_likes: MomentLikesTable;
   chats: ChatsTable;
+  chat_messages: ChatMessagesTable;
+  chat_members: ChatMembersTable;
+  remarks: RemarksTable;
+  reports: ReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -243,3 +287,4 @@ export type StoredObjectRow = Selectable<StoredObjectsTable>;
 export type UploadCredentialRow = Selectable<UploadCredentialsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
+export type ChatMessageRow = Selectable<ChatMessagesTable>;

@@ -17,6 +17,7 @@ import { ObjectStore } from '../storage/objectStore.ts';
 import { Pictures } from '../storage/pictures.ts';
 import { storeSigningKey } from '../storage/signingKey.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
+import { ChatServer } from '../ws/chatServer.ts';
 import { ChatHub } from '../ws/hub.ts';
 import {
   answerClientError,
@@ -97,6 +98,7 @@ export async function buildServer(
   const hub = new ChatHub();
   app.decorate('hub', hub);
   const repos = reposOf(db);
+  hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const payments = config.sandbox
     ? new SandboxPayments(randomBytes(32).toString('hex'))

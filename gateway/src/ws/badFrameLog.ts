@@ -22,6 +22,8 @@ export class BadFrameLog {
   constructor(
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
+    /** What the line says was dropped. */
+    private readonly line = 'dropped malformed chat frames',
   ) {}
 
   /** Counts a frame the connection sent that was dropped. */
@@ -39,10 +41,7 @@ export class BadFrameLog {
   private writeUnlogged(connection: Dropping): void {
     const tally = this.tallies.get(connection);
     if (!tally || tally.unlogged === 0) return;
-    this.log.warn(
-      { uid: connection.uid, dropped: tally.unlogged },
-      'dropped malformed chat frames',
-    );
+    this.log.warn({ uid: connection.uid, dropped: tally.unlogged }, this.line);
     tally.loggedAt = this.now();
     tally.unlogged = 0;
   }

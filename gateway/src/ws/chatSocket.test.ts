@@ -1,4 +1,4 @@
-import { sessionEndedCloseCode, type ChatClientFrame } from '@kivora/wire';
+import { ServiceUid, sessionEndedCloseCode, type ChatClientFrame } from '@kivora/wire';
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -7,6 +7,8 @@ import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 let gw: TestGateway;
 let url: string;
 let token: string;
+/** The first account after the customer-service one. */
+const uid = ServiceUid + 1;
 const received: { uid: number; frame: ChatClientFrame }[] = [];
 
 beforeAll(async () => {
@@ -66,7 +68,7 @@ describe('chat handshake', () => {
     const byHeader = await openOrThrow(undefined, { 'X-AccessToken': token, 'X-Action': 'WS' });
     const byProtocol = await openOrThrow(['kivora.ws', base64url(token)]);
     expect(byProtocol.protocol).toBe('kivora.ws');
-    expect(gw.app.hub.connectionCount(1)).toBe(2);
+    expect(gw.app.hub.connectionCount(uid)).toBe(2);
     byHeader.close();
     byProtocol.close();
     await Promise.all([closed(byHeader), closed(byProtocol)]);
@@ -108,11 +110,11 @@ describe('chat frames', () => {
     socket.send(Buffer.from(JSON.stringify(frame)), { binary: true });
     socket.send(JSON.stringify(frame));
     await expect.poll(() => received.length).toBe(1);
-    expect(received).toEqual([{ uid: 1, frame }]);
+    expect(received).toEqual([{ uid, frame }]);
     expect(socket.readyState).toBe(WebSocket.OPEN);
 
     const pushed = new Promise<string>((resolve) => socket.once('message', (d) => resolve(`${d}`)));
-    expect(gw.app.hub.pushToUser(1, { C: 12, L: [] })).toBe(1);
+    expect(gw.app.hub.pushToUser(uid, { C: 12, L: [] })).toBe(1);
     expect(JSON.parse(await pushed)).toEqual({ C: 12, L: [] });
     socket.close();
     await closed(socket);

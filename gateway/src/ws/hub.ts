@@ -40,6 +40,13 @@ export class ChatHub {
     return sent;
   }
 
+  /** Sends the frame to one connection when it is still open. */
+  pushToConnection({ socket }: ChatConnection, frame: ChatServerFrame): boolean {
+    if (socket.readyState !== WebSocket.OPEN) return false;
+    socket.send(JSON.stringify(frame));
+    return true;
+  }
+
   connectionCount(uid: number): number {
     return this.byUser.get(uid)?.size ?? 0;
   }

@@ -1,3 +1,4 @@
+import { ServiceUid } from '@kivora/wire';
 import SQLite from 'better-sqlite3';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -247,10 +248,11 @@ describe('signing in and out', () => {
   it('shows another user with the follow state and its place', async () => {
     const mine = await gw.register(phone);
     await gw.register('13700000000');
-    const other = await gw.call('GetUserInfo', { Uid: 2 }, mine);
+    // Uid 1 is the customer-service account, so the two people are 2 and 3.
+    const other = await gw.call('GetUserInfo', { Uid: 3 }, mine);
     expect(other.body.Data).toMatchObject({
-      Uid: 2,
-      MyRelationship: { Uid: 2, Action: 1 },
+      Uid: 3,
+      MyRelationship: { Uid: 3, Action: 1 },
       Lbs: { Lat: '', Lon: '' },
     });
     expect((await gw.call('GetUserInfo', { Uid: 99 }, mine)).body).toMatchObject({
@@ -322,26 +324,31 @@ describe('CloseAccount', () => {
     await gw.register('13600000000');
     const follow = (from: number, to: number) =>
       gw.repos.transaction((tx) => tx.follows.change(from, to, true, gw.now()));
+    // Uid 1 is the customer-service account; the three people are 2, 3 and 4.
     for (const [from, to] of [
-      [1, 2],
-      [2, 1],
+      [2, 3],
       [3, 2],
+      [4, 3],
     ] as const) {
       await follow(from, to);
     }
-    await follow(3, 2);
+    await follow(4, 3);
     const counts = () =>
-      gw.app.db.selectFrom('users').select(['id', 'follower_num', 'following_num']).execute();
+      gw.app.db
+        .selectFrom('users')
+        .select(['id', 'follower_num', 'following_num'])
+        .where('id', '!=', ServiceUid)
+        .execute();
     expect(await counts()).toEqual([
-      { id: 1, follower_num: 1, following_num: 1 },
-      { id: 2, follower_num: 2, following_num: 1 },
-      { id: 3, follower_num: 0, following_num: 1 },
+      { id: 2, follower_num: 1, following_num: 1 },
+      { id: 3, follower_num: 2, following_num: 1 },
+      { id: 4, follower_num: 0, following_num: 1 },
     ]);
     await gw.call('CloseAccount', {}, closing);
     expect(await counts()).toEqual([
-      { id: 1, follower_num: 0, following_num: 0 },
-      { id: 2, follower_num: 1, following_num: 0 },
-      { id: 3, follower_num: 0, following_num: 1 },
+      { id: 2, follower_num: 0, following_num: 0 },
+      { id: 3, follower_num: 1, following_num: 0 },
+      { id: 4, follower_num: 0, following_num: 1 },
     ]);
   });
 
@@ -349,14 +356,14 @@ describe('CloseAccount', () => {
     const closing = await gw.register(phone);
     const watcher = await gw.register('13700000000');
     expect((await gw.call('CloseAccount', {}, closing)).body.Code).toBe(0);
-    expect((await gw.call('GetUserInfo', { Uid: 1 }, closing)).status).toBe(401);
-    expect((await gw.call('GetUserInfo', { Uid: 1 }, watcher)).body.Msg).toBe('用户不存在');
+    expect((await gw.call('GetUserInfo', { Uid: 2 }, closing)).status).toBe(401);
+    expect((await gw.call('GetUserInfo', { Uid: 2 }, watcher)).body.Msg).toBe('用户不存在');
     expect(await msgOf('LoginByPwd', { Account: phone, Pwd: samplePwd })).toBe('账号或密码错误');
 
     const again = await gw.register(phone);
     const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
-    expect(login.body.Data).toMatchObject({ Uid: 3 });
-    expect((await gw.call('GetUserInfo', { Uid: 3 }, again)).body.Code).toBe(0);
+    expect(login.body.Data).toMatchObject({ Uid: 4 });
+    expect((await gw.call('GetUserInfo', { Uid: 4 }, again)).body.Code).toBe(0);
   });
 });
 
@@ -379,7 +386,7 @@ describe('SubmitMyInterestAfterLogin', () => {
     const file = new SQLite(join(gw.config.dataDir, 'kivora.sqlite'), { readonly: true });
     try {
       expect(file.prepare('SELECT * FROM user_preferences').all()).toEqual([
-        expect.objectContaining({ uid: 1, gender: 3, age_start: 18, hobby_ids: '[2,1]' }),
+        expect.objectContaining({ uid: 2, gender: 3, age_start: 18, hobby_ids: '[2,1]' }),
       ]);
     } finally {
       file.close();

@@ -2,6 +2,7 @@
 import type { SubmitMyInterestAfterLoginBody } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
 import type { UserRow } from '../../db/schema.ts';
+import { openServiceChat } from '../chat/serviceChat.ts';
 import { Codes, Refusal } from '../registry.ts';
 
 const alreadyRegistered = () => new Refusal(Codes.Refused, '该手机号已注册');
@@ -19,16 +20,22 @@ export async function requireRegistered(repos: Repos, phone: string): Promise<Us
 /** The nickname a new account starts with: "用户" and the last four digits of its phone. */
 export const defaultNickName = (phone: string) => `用户${phone.slice(-4)}`;
 
-/** Creates an account with an empty profile but its nickname; returns its `Uid`. */
+/**
+ * Creates an account with an empty profile but its nickname, and its welcome from customer
+ * service; returns its `Uid`.
+ */
 export async function createUser(
   repos: Repos,
   phone: string,
   pwdHash: string,
   now: number,
 ): Promise<number> {
-  const uid = await repos.users.create(phone, pwdHash, defaultNickName(phone), now);
-  if (uid === null) throw alreadyRegistered();
-  return uid;
+  return repos.transaction(async (tx) => {
+    const uid = await tx.users.create(phone, pwdHash, defaultNickName(phone), now);
+    if (uid === null) throw alreadyRegistered();
+    await openServiceChat(tx, uid, now);
+    return uid;
+  });
 }
 
 /**

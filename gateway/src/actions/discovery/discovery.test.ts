@@ -1,3 +1,4 @@
+import { ServiceUid } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserUpdate } from '../../db/schema.ts';
 import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
@@ -311,6 +312,7 @@ describe('FollowIt', () => {
     return gw.app.db
       .selectFrom('users')
       .select(['id', 'follower_num', 'following_num'])
+      .where('id', '!=', ServiceUid)
       .orderBy('id')
       .execute();
   }

@@ -1,3 +1,4 @@
+import { ServiceUid } from '@kivora/wire';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,11 @@ it('names the accounts registered before nicknames were given, and only those', 
       .execute();
   }
   await nickNames.up(db as Kysely<unknown>);
-  const names = await db.selectFrom('users').select('nick_name').orderBy('id').execute();
+  const names = await db
+    .selectFrom('users')
+    .select('nick_name')
+    .where('id', '!=', ServiceUid)
+    .orderBy('id')
+    .execute();
   expect(names.map((row) => row.nick_name)).toEqual(['用户1234', '小鹿']);
 });

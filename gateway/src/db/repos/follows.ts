@@ -44,6 +44,38 @@ export const follows = (db: Db) => ({
       .limit(limit)
       .execute(),
 
+  /** The people the viewer follows who follow the viewer back and whom the viewer may see. */
+  friendsOf: (viewer: number, limit: number): Promise<UserRow[]> =>
+    db
+      .selectFrom('follows')
+      .innerJoin('users', 'users.id', 'follows.followee_uid')
+      .selectAll('users')
+      .where('follows.follower_uid', '=', viewer)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('follows as back')
+            .select('back.follower_uid')
+            .whereRef('back.follower_uid', '=', 'follows.followee_uid')
+            .where('back.followee_uid', '=', viewer),
+        ),
+      )
+      .where(visibleTo(viewer))
+      .orderBy('follows.created_at', 'desc')
+      .orderBy('users.id')
+      .limit(limit)
+      .execute(),
+
+  /** The uids of everyone the viewer follows or is followed by. */
+  async relatedTo(viewer: number): Promise<number[]> {
+    const rows = await db
+      .selectFrom('follows')
+      .select(['follower_uid', 'followee_uid'])
+      .where((eb) => eb.or([eb('follower_uid', '=', viewer), eb('followee_uid', '=', viewer)]))
+      .execute();
+    return rows.map((row) => (row.follower_uid === viewer ? row.followee_uid : row.follower_uid));
+  },
+
   /**
    * Makes `follower` follow or stop following `followee`; a repeated call changes nothing.
    * Runs inside a transaction, with the counters.

@@ -2,6 +2,7 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
+import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
 import { lockouts } from './lockouts.ts';
@@ -9,6 +10,8 @@ import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
 import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
+import { remarks } from './remarks.ts';
+import { reports } from './reports.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -30,6 +33,9 @@ function domainRepos(db: Db) {
     objectStore: objectStore(db),
     moments: moments(db),
     chats: chats(db),
+    chatMessages: chatMessages(db),
+    remarks: remarks(db),
+    reports: reports(db),
   };
 }
 

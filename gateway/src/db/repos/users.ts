@@ -1,23 +1,23 @@
 // Accounts. An account is open until it is closed; a closed account is never found and has
 // left every list, but its row stays for the records that name it.
+import { ServiceUid } from '@kivora/wire';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { stockAvatarKey } from '../../storage/pictures.ts';
-import { isInteger, isText, readJsonList } from '../json.ts';
+import { isInteger, isText, jsonColumn, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
 import type { Database, UserRow } from '../schema.ts';
-import { inSlices } from './slices.ts';
+import { inSlices, slices } from './slices.ts';
 
 type UsersQuery = ExpressionBuilder<Database, 'users'>;
 
 /** The one test of an open account, for every query over `users`. */
 export const openAccount = (eb: UsersQuery) => eb('users.closed_at', 'is', null);
 
-/** The people `viewer` may see: open accounts other than the viewer, no block either way. */
-export function visibleTo(viewer: number) {
+/** Open accounts with no block between them and `viewer`, either way. */
+export function reachableBy(viewer: number) {
   return (eb: UsersQuery) =>
     eb.and([
       openAccount(eb),
-      eb('users.id', '!=', viewer),
       eb(
         'users.id',
         'not in',
@@ -28,6 +28,19 @@ export function visibleTo(viewer: number) {
         'not in',
         eb.selectFrom('blocks').select('blocks.uid').where('blocks.blocked_uid', '=', viewer),
       ),
+    ]);
+}
+
+/**
+ * The people `viewer` may see in people lists: reachable accounts other than the viewer and
+ * the customer-service account, which only talks in its conversation.
+ */
+export function visibleTo(viewer: number) {
+  return (eb: UsersQuery) =>
+    eb.and([
+      reachableBy(viewer)(eb),
+      eb('users.id', '!=', viewer),
+      eb('users.id', '!=', ServiceUid),
     ]);
 }
 
@@ -127,4 +140,26 @@ export const users = (db: Db) => ({
 
   recommendableTo: (viewer: number): Promise<UserRow[]> =>
     db.selectFrom('users').selectAll().where(recommendableTo(viewer)).execute(),
+
+  /** Those of `uids` that `viewer` can reach (open, no block either way), by id. */
+  async reachableAmong(viewer: number, uids: readonly number[]): Promise<Map<number, UserRow>> {
+    const found = new Map<number, UserRow>();
+    for (const slice of slices(uids)) {
+      const rows = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('id', 'in', slice)
+        .where(reachableBy(viewer))
+        .execute();
+      for (const row of rows) found.set(row.id, row);
+    }
+    return found;
+  },
+
+  setMoodStatuses: (uid: number, ids: readonly number[]) =>
+    db
+      .updateTable('users')
+      .set({ mood_status_ids: jsonColumn(ids) })
+      .where('id', '=', uid)
+      .execute(),
 });

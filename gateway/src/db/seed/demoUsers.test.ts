@@ -1,3 +1,4 @@
+import { ServiceUid } from '@kivora/wire';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -109,7 +110,11 @@ describe('seeding the demo people', () => {
   it('fills an empty database once, with follow counts that match the follows', async () => {
     gw = await testGateway({ demoUsers: true, demoPassword: 'demo-pass' });
     const counted = async () =>
-      gw.app.db.selectFrom('users').select(['id', 'follower_num', 'following_num']).execute();
+      gw.app.db
+        .selectFrom('users')
+        .select(['id', 'follower_num', 'following_num'])
+        .where('id', '!=', ServiceUid)
+        .execute();
     const users = await counted();
     expect(users).toHaveLength(demoUsers().length);
     const follows = await gw.app.db.selectFrom('follows').selectAll().execute();
@@ -128,7 +133,7 @@ describe('seeding the demo people', () => {
   it('lets a tester sign in as a demo person with the demo password', async () => {
     gw = await testGateway({ demoUsers: true, demoPassword: 'demo-pass' });
     const login = (Pwd: string) => gw.call('LoginByPwd', { Account: '19900000001', Pwd });
-    expect((await login(md5('demo-pass'))).body).toMatchObject({ Code: 0, Data: { Uid: 1 } });
+    expect((await login(md5('demo-pass'))).body).toMatchObject({ Code: 0, Data: { Uid: 2 } });
     expect((await login(md5('kivora123'))).body.Code).not.toBe(0);
   });
 
@@ -141,8 +146,9 @@ describe('seeding the demo people', () => {
     expect(items.every((item) => item.Banner.length > 0 && item.Hobby.length > 0)).toBe(true);
   });
 
-  it('leaves the database empty when demo people are switched off', async () => {
+  it('leaves only the customer-service account when demo people are switched off', async () => {
     gw = await testGateway({ demoUsers: false });
-    expect(await gw.app.db.selectFrom('users').selectAll().execute()).toEqual([]);
+    const users = await gw.app.db.selectFrom('users').select('id').execute();
+    expect(users).toEqual([{ id: ServiceUid }]);
   });
 });

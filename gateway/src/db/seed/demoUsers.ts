@@ -3,9 +3,12 @@
 // data is the same on every machine (a fixed pseudo-random sequence); every demo account signs
 // in with its phone (1990000xxxx) and the demo password. Each person has portraits of their own,
 // listed in the demo pictures' manifest and rendered by `npm run images`.
+import { ServiceUid } from '@kivora/wire';
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { openServiceChat } from '../../actions/chat/serviceChat.ts';
 import { hashPassword } from '../../auth/passwords.ts';
+import { repos } from '../repos/index.ts';
 import type { Database, NewUser } from '../schema.ts';
 import { constellations, hobbyTags, moodStatuses } from '../seed.ts';
 import demoPictures from '../../../assets/demo/manifest.json' with { type: 'json' };
@@ -96,7 +99,12 @@ export async function seedDemoUsers(
   password: string,
   now: number,
 ): Promise<void> {
-  const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
+  const anyone = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '!=', ServiceUid)
+    .limit(1)
+    .executeTakeFirst();
   if (anyone) return;
   // The client sends the MD5 digest of a password; one hash serves every demo account.
   const pwdHash = await hashPassword(md5Hex(password));
@@ -110,6 +118,7 @@ export async function seedDemoUsers(
         .returning('id')
         .executeTakeFirstOrThrow();
       uids.push(id);
+      await openServiceChat(repos(trx), id, now);
       await trx
         .insertInto('user_hobbies')
         .values(hobbyIds.map((hobby_id, position) => ({ uid: id, hobby_id, position })))

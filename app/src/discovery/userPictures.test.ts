@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coverPicture, genderPicture, sexEmblem } from './userPictures.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
+import { coverPicture, sexEmblem } from './userPictures.ts';
 
 describe('pictures of a person', () => {
   it.each([

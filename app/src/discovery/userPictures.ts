@@ -1,16 +1,7 @@
-// The pictures that stand for a person in the user lists: the stock avatar chosen by gender,
-// the sex emblem beside a name, and the cover of a feed entry.
+// The pictures beside a person in the user lists: the sex emblem beside a name and the cover
+// of a feed entry. The stock avatar chosen by gender is `ui/genderPicture`.
 import { Gender, type UserListItem } from '@kivora/wire';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
-
-/** The stock avatar: absent gender counts as not given; a code other than male or not given is female. */
-export function genderPicture(gender: number | null | undefined): string {
-  const given = gender ?? Gender.Unspecified;
-  if (given === Gender.Unspecified) return '/images/system/avatar/3x-0-1.png';
-  return given === Gender.Male
-    ? '/images/system/avatar/图片5@2x.png'
-    : '/images/system/avatar/图片4@2x.png';
-}
 
 export interface Emblem {
   src: string;

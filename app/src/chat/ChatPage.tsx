@@ -1,0 +1,149 @@
+// One conversation, live: messages arrive as frames pushed by the gateway and nothing else.
+// The screen sends its own opening frame once it listens, and again whenever the channel opens
+// anew, so neither a screen that loads late nor a dropped connection loses messages; repeats
+// are left out by their `Id`.
+import { ChatFramePosition, type ChatMessageRecord } from '@kivora/wire';
+import { useEffect, useRef, useState } from 'react';
+import { HttpService } from '../net/HttpService.ts';
+import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
+import { onConnectivityChange } from '../platform/connectivity.ts';
+import { createLocationService, locateOnce } from '../platform/location/index.ts';
+import { coordinateText } from '../net/coordinateText.ts';
+import { showToast } from '../platform/toast.ts';
+import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { Global } from '../shell/Global.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { ChatComposer } from './ChatComposer.tsx';
+import { MessageRow } from './MessageRow.tsx';
+import { OperationsSheet } from './OperationsSheet.tsx';
+import { takeNewMessages } from './takeMessages.ts';
+import styles from './ChatPage.module.css';
+
+interface ChatPageProps {
+  chatId: number;
+  itName: string;
+  itUid: number;
+}
+
+const sendOpening = (chatId: number) =>
+  WebSocket.sendMessage(chatId, '', ChatFramePosition.Opening, '', '');
+
+/** Takes pushed messages of the chat; acknowledges the newest each time some are new. */
+function useChatMessages(chatId: number): ChatMessageRecord[] {
+  const [messages, setMessages] = useState<ChatMessageRecord[]>([]);
+  const lastId = useRef(0);
+  useEffect(() => {
+    const bus = EventBusUtil.getInstance();
+    const frames = bus.on(EventBusListBean, (event) => {
+      const taken = takeNewMessages(event.data, chatId, lastId.current);
+      if (taken.messages.length === 0) return;
+      lastId.current = taken.lastId;
+      setMessages((shown) => [...shown, ...taken.messages]);
+      WebSocket.sendMessage(chatId, '', taken.lastId, '', '');
+    });
+    const reopened = bus.on(EventBusBean, (event) => {
+      if (event.type === chatChannelOpened) sendOpening(chatId);
+    });
+    sendOpening(chatId);
+    return () => {
+      frames.cancel();
+      reopened.cancel();
+    };
+  }, [chatId]);
+  return messages;
+}
+
+function usePosition(): { lat: string; lon: string } {
+  const [position, setPosition] = useState({ lat: '0.0', lon: '0.0' });
+  useEffect(
+    () =>
+      locateOnce(createLocationService(), ({ latitude, longitude }) => {
+        if (latitude === undefined || longitude === undefined) return;
+        setPosition({ lat: coordinateText(latitude), lon: coordinateText(longitude) });
+      }),
+    [],
+  );
+  return position;
+}
+
+function useOnline(): boolean {
+  const [online, setOnline] = useState(true);
+  useEffect(() => onConnectivityChange(setOnline), []);
+  return online;
+}
+
+export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
+  const myUid = Global.localMyInfo?.Uid ?? 0;
+  const myGender = Global.localMyInfo?.Gender ?? 3;
+  const [otherGender, setOtherGender] = useState(3);
+  const [operations, setOperations] = useState(false);
+  const messages = useChatMessages(chatId);
+  const position = usePosition();
+  const online = useOnline();
+  const bottom = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let open = true;
+    void new HttpService().getUserInfo(itUid, (data) => {
+      if (open) setOtherGender(data.Gender);
+    });
+    return () => {
+      open = false;
+    };
+  }, [itUid]);
+
+  useEffect(() => {
+    bottom.current?.scrollIntoView({ block: 'end' });
+  }, [messages.length]);
+
+  function send(text: string): boolean {
+    if (!online) {
+      showToast('网络异常，请重试');
+      return false;
+    }
+    if (text === '') {
+      showToast('请输入发送的内容');
+      return false;
+    }
+    WebSocket.sendMessage(chatId, text, ChatFramePosition.NewContent, '', '');
+    return true;
+  }
+
+  const more = (
+    <button className={styles.more} onClick={() => setOperations(true)} aria-label="更多">
+      <img src="/images/point.png" width={8} height={21} alt="" />
+    </button>
+  );
+  return (
+    <div className={styles.page}>
+      <ScreenHeader title={itName} right={more} />
+      <div className={styles.messages}>
+        {messages.map((message) => (
+          <MessageRow
+            key={message.Id}
+            message={message}
+            mine={message.SenderUid === myUid}
+            myUid={myUid}
+            gender={message.SenderUid === myUid ? myGender : otherGender}
+          />
+        ))}
+        {messages.length === 0 && <EmptyState text="还没有消息，打个招呼吧" />}
+        <div ref={bottom} />
+      </div>
+      <ChatComposer
+        online={online}
+        onSend={send}
+        onBook={() => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)}
+        onLocation={() =>
+          Global.navigatorKey.push(`/amap/${chatId}/${position.lat}/${position.lon}`)
+        }
+      />
+      <OperationsSheet
+        visible={operations}
+        onReport={() => Global.navigatorKey.push(`/report/${itUid}`)}
+        onClose={() => setOperations(false)}
+      />
+    </div>
+  );
+}

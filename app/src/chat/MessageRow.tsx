@@ -1,0 +1,107 @@
+// One message of the conversation: mine on the right with my picture after the bubble, the
+// other person's on the left with theirs before it. The bubble shows a text, a place or an
+// appointment card.
+import type { ChatMessageRecord } from '@kivora/wire';
+import { Global } from '../shell/Global.ts';
+import { genderPicture } from '../ui/genderPicture.ts';
+import { kindOf, positionOf } from './chatRecords.ts';
+import styles from './MessageRow.module.css';
+
+/** The card's headline, by who sent the message and who made the appointment. */
+export function cardHeadline(mine: boolean, madeByMe: boolean): string {
+  if (madeByMe) return '想和您来一场邀约';
+  return mine ? '更新了邀约信息' : '更新了您发起的邀约';
+}
+
+function AppointmentCard({
+  message,
+  mine,
+  myUid,
+}: {
+  message: ChatMessageRecord;
+  mine: boolean;
+  myUid: number;
+}) {
+  const card = message.Content.Appointment!;
+  const rows: [string, string, boolean?][] = [
+    ['开始时间', card.AppointmentDate],
+    ['邀约内容', card.Hobby?.Name ?? ''],
+    ['邀约地点', card.Address],
+  ];
+  if (card.FEEarning) rows.push(['赴约奖励', card.FEEarning, true]);
+  return (
+    <div className={styles.card}>
+      <div className={styles.cardHeadline}>{cardHeadline(mine, card.SenderUid === myUid)}</div>
+      <div className={styles.cardRows}>
+        {rows.map(([label, value, earning]) => (
+          <div key={label} className={styles.cardRow}>
+            <span className={styles.cardLabel}>{label}</span>
+            <span className={earning ? styles.cardEarning : styles.cardValue}>{value}</span>
+          </div>
+        ))}
+      </div>
+      <div className={styles.cardFoot}>
+        <span>{card.FETagTxt}</span>
+        <button
+          className={styles.cardLink}
+          onClick={() => Global.navigatorKey.push(`/appointment_detail/${card.Id}`)}
+        >
+          点击查看详情
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A still preview of the shared place; it takes no taps or gestures. */
+function PlacePreview({ message }: { message: ChatMessageRecord }) {
+  const { lat, lon } = positionOf(message);
+  return (
+    <div className={styles.place} aria-label="位置">
+      <img src="/images/location_icon.png" width={40} height={40} alt="" />
+      <span className={styles.placeText}>
+        {lat.toFixed(5)}, {lon.toFixed(5)}
+      </span>
+    </div>
+  );
+}
+
+function Bubble({
+  message,
+  mine,
+  myUid,
+}: {
+  message: ChatMessageRecord;
+  mine: boolean;
+  myUid: number;
+}) {
+  switch (kindOf(message)) {
+    case 'appointment':
+      return <AppointmentCard message={message} mine={mine} myUid={myUid} />;
+    case 'text':
+      return <div className={mine ? styles.myText : styles.theirText}>{message.Content.Word}</div>;
+    case 'location':
+      return <PlacePreview message={message} />;
+  }
+}
+
+export function MessageRow({
+  message,
+  mine,
+  myUid,
+  gender,
+}: {
+  message: ChatMessageRecord;
+  mine: boolean;
+  myUid: number;
+  gender: number;
+}) {
+  const picture = <img className={styles.avatar} src={genderPicture(gender)} alt="" />;
+  return (
+    <div className={mine ? styles.mine : styles.theirs}>
+      {!mine && picture}
+      <Bubble message={message} mine={mine} myUid={myUid} />
+      {mine && picture}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// The user's friends: the people who follow the user back.
+import type { UserListItem } from '@kivora/wire';
+import { useState } from 'react';
+import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { S } from '../shell/S.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
+import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { PersonRow } from './PersonRow.tsx';
+import styles from './contacts.module.css';
+
+export default function MyFriend() {
+  const [friends, setFriends] = useState<UserListItem[] | null>(null);
+  useActionOnOpen(
+    (http, take) => http.myFellowFellowedList(take),
+    (answer: { Code: number; Data: UserListItem[] }) => {
+      if (answer.Code === 0 && Array.isArray(answer.Data)) setFriends(answer.Data);
+    },
+  );
+  return (
+    <div className={styles.page}>
+      <ScreenHeader title={S.current.myFriend} />
+      {friends?.map((friend) => (
+        <PersonRow key={friend.Uid} person={friend} />
+      ))}
+      {friends?.length === 0 && <EmptyState text="还没有好友，互相关注后就是好友了" />}
+    </div>
+  );
+}

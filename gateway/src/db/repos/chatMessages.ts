@@ -1,0 +1,110 @@
+// The messages of conversations. Ids come from one sequence, so they increase in every chat.
+import { sql } from 'kysely';
+import type { Db } from '../open.ts';
+import type { ChatMessageRow } from '../schema.ts';
+import { slices } from './slices.ts';
+
+export interface NewChatMessage {
+  chat_id: number;
+  sender_uid: number;
+  word?: string;
+  lat?: string;
+  lon?: string;
+  appointment?: string | null;
+  created_at: number;
+}
+
+/** `LIKE` matches the keyword as written: its own wildcards are escaped. */
+const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export const chatMessages = (db: Db) => ({
+  add: (message: NewChatMessage): Promise<ChatMessageRow> =>
+    db
+      .insertInto('chat_messages')
+      .values({ appointment: null, ...message })
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+
+  /** The newest `limit` messages of the chat, in ascending `Id`. */
+  async recent(chatId: number, limit: number): Promise<ChatMessageRow[]> {
+    const rows = await db
+      .selectFrom('chat_messages')
+      .selectAll()
+      .where('chat_id', '=', chatId)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.reverse();
+  },
+
+  /** The newest message `Id` of the chat; 0 when it has none. */
+  async newestId(chatId: number): Promise<number> {
+    const row = await db
+      .selectFrom('chat_messages')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .where('chat_id', '=', chatId)
+      .executeTakeFirst();
+    return row?.id ?? 0;
+  },
+
+  /** The newest message of each of the chats that has one. */
+  async newestOf(chatIds: readonly number[]): Promise<Map<number, ChatMessageRow>> {
+    const newest = new Map<number, ChatMessageRow>();
+    for (const slice of slices(chatIds)) {
+      const rows = await db
+        .selectFrom('chat_messages')
+        .selectAll()
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('chat_messages')
+            .select((e) => e.fn.max('id').as('id'))
+            .where('chat_id', 'in', slice)
+            .groupBy('chat_id'),
+        )
+        .execute();
+      for (const row of rows) newest.set(row.chat_id, row);
+    }
+    return newest;
+  },
+
+  /** Per chat, how many messages others sent after the user's read position. */
+  async unreadCounts(uid: number, chatIds: readonly number[]): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    for (const slice of slices(chatIds)) {
+      const rows = await db
+        .selectFrom('chat_messages')
+        .leftJoin('chat_members', (join) =>
+          join
+            .onRef('chat_members.chat_id', '=', 'chat_messages.chat_id')
+            .on('chat_members.uid', '=', uid),
+        )
+        .select(['chat_messages.chat_id', (eb) => eb.fn.countAll<number>().as('unread')])
+        .where('chat_messages.chat_id', 'in', slice)
+        .where('chat_messages.sender_uid', '!=', uid)
+        .where((eb) =>
+          eb('chat_messages.id', '>', eb.fn.coalesce('chat_members.read_id', eb.lit(0))),
+        )
+        .groupBy('chat_messages.chat_id')
+        .execute();
+      for (const row of rows) counts.set(row.chat_id, Number(row.unread));
+    }
+    return counts;
+  },
+
+  /** Text messages of the given chats containing `keyword`, the newest first. */
+  async search(chatIds: readonly number[], keyword: string, limit: number) {
+    const found: ChatMessageRow[] = [];
+    for (const slice of slices(chatIds)) {
+      const rows = await db
+        .selectFrom('chat_messages')
+        .selectAll()
+        .where('chat_id', 'in', slice)
+        .where(sql<boolean>`word like ${likePattern(keyword)} escape '\\'`)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      found.push(...rows);
+    }
+    return found.sort((a, b) => b.id - a.id).slice(0, limit);
+  },
+});
