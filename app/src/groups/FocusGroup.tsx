@@ -2,12 +2,13 @@
 // the like mark and an operations sheet (report the author, stop following them).
 import { useCallback, useEffect, useState } from 'react';
 import { Follow, type MomentRecord } from '@kivora/wire';
-import { ErrorBlock, Image, Swiper } from 'antd-mobile';
+import { Image, Swiper } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
 import { flipOf, likePicture, openAuthor } from './momentLikes.ts';
 import styles from './FocusGroup.module.css';
 
@@ -119,7 +120,7 @@ export default function FocusGroup() {
         ];
 
   if (moments?.length === 0) {
-    return <ErrorBlock status="empty" title="关注的人还没有动态" description="" />;
+    return <EmptyState text="关注的人还没有动态" />;
   }
   return (
     <div>

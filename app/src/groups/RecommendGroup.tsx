@@ -1,10 +1,11 @@
 // "发现": recommended moments as two columns of cards of differing heights, filled in order.
 import { useState } from 'react';
 import type { ActionAnswer, MomentRecord } from '@kivora/wire';
-import { ErrorBlock, Image } from 'antd-mobile';
+import { Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
 import { flipOf, likePicture, openAuthor, openMomentDetail } from './momentLikes.ts';
 import styles from './RecommendGroup.module.css';
 
@@ -70,7 +71,7 @@ export default function RecommendGroup() {
     });
   }
 
-  if (moments?.length === 0) return <ErrorBlock status="empty" title="还没有动态" description="" />;
+  if (moments?.length === 0) return <EmptyState text="还没有动态" />;
   return (
     <div className={styles.wall}>
       {columnsOf(moments ?? []).map((column, index) => (

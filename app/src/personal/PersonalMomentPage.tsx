@@ -3,7 +3,7 @@
 // elsewhere.
 import { useCallback, useEffect, useState } from 'react';
 import type { MomentRecord } from '@kivora/wire';
-import { ErrorBlock, Image } from 'antd-mobile';
+import { Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
@@ -11,6 +11,7 @@ import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { askFirst } from '../ui/askFirst.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
+import { EmptyState } from '../ui/EmptyState.tsx';
 import { pinnedFirst, withoutMoment } from './ownMoments.ts';
 import styles from './PersonalMomentPage.module.css';
 
@@ -99,7 +100,7 @@ export default function PersonalMomentPage() {
 
   return (
     <div className={styles.list}>
-      {moments?.length === 0 && <ErrorBlock status="empty" title="还没有发布动态" description="" />}
+      {moments?.length === 0 && <EmptyState text="还没有发布动态" />}
       {shown.map((moment, index) => (
         <div key={moment.Id} className={styles.moment}>
           <div className={styles.line}>

@@ -2,12 +2,13 @@
 // opens again, marked as lifted so the user sees the tap took effect.
 import { useState } from 'react';
 import { Block, type ActionAnswer, type UserListItem } from '@kivora/wire';
-import { Button, ErrorBlock } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
 import styles from './BlackList.module.css';
 
 export default function BlackList() {
@@ -31,9 +32,7 @@ export default function BlackList() {
   return (
     <div>
       <ScreenHeader title="屏蔽列表" />
-      {people?.length === 0 && (
-        <ErrorBlock status="empty" title="屏蔽名单是空的" description="你屏蔽的人会出现在这里" />
-      )}
+      {people?.length === 0 && <EmptyState text="屏蔽名单是空的" />}
       {people?.map((person) => (
         <div key={person.Uid} className={styles.row}>
           <img src={genderPicture(person.Gender)} width={50} height={50} alt="" />

@@ -1,10 +1,10 @@
 // The wallet: total income, balance, withdrawn and spent, and the money movements.
 import { useState } from 'react';
 import type { ActionAnswer, FlowbillListData } from '@kivora/wire';
-import { ErrorBlock } from 'antd-mobile';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
+import { EmptyState } from '../ui/EmptyState.tsx';
 import { yuanText } from './yuan.ts';
 import styles from './Earnings.module.css';
 
@@ -35,7 +35,7 @@ function FlowBills({ wallet }: { wallet: FlowbillListData }) {
   return (
     <>
       <div className={styles.heading}>交易记录</div>
-      {wallet.List.length === 0 && <ErrorBlock status="empty" title="还没有交易记录" />}
+      {wallet.List.length === 0 && <EmptyState text="还没有交易记录" />}
       {wallet.List.map((bill, index) => (
         <div key={bill.Id ?? index} className={styles.bill}>
           <div className={styles.billLine}>
