@@ -44,13 +44,13 @@ function FocusCard({
       <div className={styles.authorRow}>
         <img
           className={styles.authorPicture}
-          src={genderPicture(author?.Gender ?? 0)}
+          src={genderPicture(author.Gender ?? 0)}
           width={40}
           height={40}
-          alt={author?.NickName ?? ''}
+          alt={author.NickName}
           onClick={() => openAuthor(author.Uid)}
         />
-        <span className={styles.name}>{author?.NickName ?? ''}</span>
+        <span className={styles.name}>{author.NickName}</span>
         <button type="button" className={styles.plain} aria-label="更多操作" onClick={onMore}>
           <img src="/images/point.png" width={8} height={21} alt="" />
         </button>
