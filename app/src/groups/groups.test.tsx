@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { MomentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +6,7 @@ import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import GroupPage from './GroupPage.tsx';
 import { columnsOf } from './RecommendGroup.tsx';
+import { swipeDirection } from './tabSwipe.ts';
 
 const http = vi.hoisted(() => ({
   queryRecommendedMomentLis: vi.fn(),
@@ -61,6 +62,33 @@ const list = (moments: MomentRecord[]) => ({ Code: 0, Msg: '', Data: null, List:
 beforeEach(() => {
   vi.clearAllMocks();
   Global.navigatorKey = navigator;
+});
+
+describe('swiping between the tabs', () => {
+  it.each([
+    [-80, 10, 1],
+    [80, -10, -1],
+    [-50, 0, 0],
+    [-80, 60, 0],
+  ])('a swipe of %i sideways and %i up or down moves by %i', (dx, dy, direction) =>
+    expect(swipeDirection(dx, dy)).toBe(direction),
+  );
+
+  it('a swipe to the left shows "关注", one to the right "发现" again', async () => {
+    answers(http.queryRecommendedMomentLis, list([moment(1, 7)]));
+    answers(http.myFellowMomentList, list([moment(3, 8)]));
+    render(<GroupPage />);
+    const body = (await screen.findByText('动态1')).closest('div[class*="body"]')!;
+    const swipe = (from: number, to: number) => {
+      fireEvent.touchStart(body, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.touchEnd(body, { changedTouches: [{ clientX: to, clientY: 305 }] });
+    };
+    swipe(300, 100);
+    expect(await screen.findByText('动态3')).toBeTruthy();
+    swipe(100, 300);
+    expect(await screen.findByText('动态1')).toBeTruthy();
+    expect(http.queryRecommendedMomentLis).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('GroupPage', () => {
