@@ -8,4 +8,5 @@ echo "== type check"; npm run typecheck
 echo "== lint"; npm run lint
 echo "== unit tests"; npm run test:unit
 echo "== build"; npm run build
+echo "== android project"; node --test scripts/android/; node scripts/check-android.mjs
 echo "== browser tests"; npm run test -w e2e

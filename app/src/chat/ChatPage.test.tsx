@@ -23,7 +23,8 @@ vi.mock('../net/WebSocket.ts', () => ({
   WebSocket: { sendMessage: device.sendMessage },
 }));
 vi.mock('../platform/connectivity.ts', () => ({
-  onConnectivityChange: (listener: (online: boolean) => void) => {
+  isOnline: () => true,
+  onChange: (listener: (online: boolean) => void) => {
     device.connectivity = listener;
     return () => {};
   },

@@ -6,7 +6,7 @@ import { ChatFramePosition, type ChatMessageRecord } from '@kivora/wire';
 import { useEffect, useRef, useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
-import { onConnectivityChange } from '../platform/connectivity.ts';
+import { isOnline, onChange as onConnectivityChange } from '../platform/connectivity.ts';
 import { createLocationService, locateOnce } from '../platform/location/index.ts';
 import { coordinateText } from '../net/coordinateText.ts';
 import { showToast } from '../platform/toast.ts';
@@ -68,7 +68,7 @@ function usePosition(): { lat: string; lon: string } {
 }
 
 function useOnline(): boolean {
-  const [online, setOnline] = useState(true);
+  const [online, setOnline] = useState(isOnline);
   useEffect(() => onConnectivityChange(setOnline), []);
   return online;
 }

@@ -1,7 +1,6 @@
 // Leaving the app: Capacitor's App.exitApp on a device. A browser cannot close its tab, so there
 // the app is taken down and the page says that it has exited, with a way to start it again.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native.ts';
 import { clearToasts } from './toast.ts';
 
 let leaveBrowserApp: () => void = () => {};
@@ -12,8 +11,8 @@ export function setBrowserExit(leave: () => void): void {
 }
 
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
+  if (isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => App.exitApp());
     return;
   }
   clearToasts();

@@ -2,7 +2,9 @@
 //
 // Browsers cannot set handshake headers, so the browser form offers the token as a
 // subprotocol (never in the URL) and cannot send protocol pings; the gateway pings those
-// connections itself. Node (and any runtime without a DOM) uses the ws package, which sends
+// connections itself. The Android app takes the browser form too: its WebView's WebSocket has
+// the same limits, and the gateway treats both forms alike, so no native socket plugin is
+// needed for the chat. Node (and any runtime without a DOM) uses the ws package, which sends
 // the handshake headers and pings at the given interval.
 import { chatSubprotocol } from '@kivora/wire';
 

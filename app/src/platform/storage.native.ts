@@ -1,34 +1,40 @@
-// Text storage in Capacitor Preferences (SharedPreferences on Android).
-import { Preferences } from '@capacitor/preferences';
+// Text storage in Capacitor Preferences (SharedPreferences on Android), loaded on first use.
 import type { TextStore } from './storage.ts';
 
-async function get(key: string): Promise<string | null> {
-  try {
-    return (await Preferences.get({ key })).value;
-  } catch {
-    return null;
-  }
-}
+type PreferencesModule = Pick<typeof import('@capacitor/preferences'), 'Preferences'>;
 
-export const nativeTextStore: TextStore = {
-  get,
-  async set(key, value) {
+// The plugin is taken from its module at each use: a Capacitor plugin object answers every
+// property, `then` too, so a promise resolved with one waits for it and never settles.
+export function preferencesTextStore(
+  load: () => Promise<PreferencesModule> = () => import('@capacitor/preferences'),
+): TextStore {
+  const get = async (key: string): Promise<string | null> => {
     try {
-      await Preferences.set({ key, value });
-      return true;
+      return (await (await load()).Preferences.get({ key })).value;
     } catch {
-      return false;
+      return null;
     }
-  },
-  async entries() {
-    try {
-      const { keys } = await Preferences.keys();
-      const values = await Promise.all(keys.map(get));
-      return keys.flatMap((key, i) =>
-        values[i] === null ? [] : [[key, values[i]] as [string, string]],
-      );
-    } catch {
-      return [];
-    }
-  },
-};
+  };
+  return {
+    get,
+    async set(key, value) {
+      try {
+        await (await load()).Preferences.set({ key, value });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async entries() {
+      try {
+        const { keys } = await (await load()).Preferences.keys();
+        const values = await Promise.all(keys.map(get));
+        return keys.flatMap((key, i) =>
+          values[i] === null ? [] : [[key, values[i]] as [string, string]],
+        );
+      } catch {
+        return [];
+      }
+    },
+  };
+}

@@ -1,8 +1,8 @@
 // The device's persistent key-value store for integers and booleans: Capacitor Preferences on a
 // native device, localStorage in the browser. Both keep values as text.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native.ts';
 import { browserTextStore } from './storage.browser.ts';
-import { nativeTextStore } from './storage.native.ts';
+import { preferencesTextStore } from './storage.native.ts';
 
 /** Raw text storage; reads give `null` when nothing is stored, writes `false` when refused. */
 export interface TextStore {
@@ -22,7 +22,7 @@ function parseBoolean(text: string | null): boolean | null {
   return null;
 }
 
-const textStore: TextStore = Capacitor.isNativePlatform() ? nativeTextStore : browserTextStore;
+const textStore: TextStore = isNativePlatform() ? preferencesTextStore() : browserTextStore;
 
 /** The stored integer, or null when nothing (or no integer) is stored under `key`. */
 export async function getInt(key: string): Promise<number | null> {

@@ -1,10 +1,11 @@
 // Renders the navigation stack: every open screen stays mounted (keeping its state), only the
 // top one is visible. Registers the stack as `Global.navigatorKey` and binds it to the
-// browser's address bar and back button.
+// browser's address bar and back button, or to the device's back key.
 import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { DotLoading } from 'antd-mobile';
-import { bindBrowserHistory, currentLocationPath } from '../platform/history.ts';
+import { bindSystemBack } from '../platform/backKey.ts';
+import { currentLocationPath } from '../platform/history.ts';
 import { Global } from './Global.ts';
 import { ScreenContext } from './ScreenContext.ts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
@@ -62,7 +63,7 @@ export function RouteStack({ router, screens }: { router: Router; screens: Scree
   }, [stack]);
 
   useEffect(() => {
-    const binding = bindBrowserHistory(stack.topPath(), () => stack.back());
+    const binding = bindSystemBack(stack.topPath(), () => stack.back());
     const unsubscribe = stack.subscribe(() => binding.show(stack.topPath()));
     return () => {
       unsubscribe();

@@ -1,12 +1,7 @@
 // The location service on Amap's JS API: Amap's geolocation plugin gives the position and its
 // address (province, city, district) in one answer.
 import AMapLoader from '@amap/amap-jsapi-loader';
-import {
-  browserGeo,
-  hasGeolocationPermission,
-  requestGeolocationPermission,
-  type BrowserGeo,
-} from './browserGeolocation.ts';
+import { browserPositionSource } from './browserGeolocation.ts';
 import type { AmapKeys } from './keys.ts';
 import { ListenerSet } from './ListenerSet.ts';
 import {
@@ -16,6 +11,7 @@ import {
   type LocationService,
   type LocationSubscription,
 } from './LocationService.ts';
+import type { PositionSource } from './PositionSource.ts';
 
 /** The part of Amap's geolocation answer this service reads. */
 interface AmapPositionResult {
@@ -71,15 +67,16 @@ export class AmapLocationService implements LocationService {
 
   constructor(
     private readonly keys: AmapKeys,
-    private readonly geo: BrowserGeo = browserGeo(),
+    /** Only the permission: Amap's geolocation plugin takes the position itself. */
+    private readonly positions: PositionSource = browserPositionSource(),
   ) {}
 
   hasPermission(): Promise<boolean> {
-    return hasGeolocationPermission(this.geo);
+    return this.positions.hasPermission();
   }
 
   requestPermission(): Promise<boolean> {
-    return requestGeolocationPermission(this.geo);
+    return this.positions.requestPermission();
   }
 
   updatePrivacyShow(contains: boolean, shown: boolean): void {

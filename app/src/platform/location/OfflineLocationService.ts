@@ -1,11 +1,6 @@
-// The location service without Amap: the browser's position, named by the nearest district
-// centre of the bundled division table.
-import {
-  browserGeo,
-  hasGeolocationPermission,
-  requestGeolocationPermission,
-  type BrowserGeo,
-} from './browserGeolocation.ts';
+// The location service without Amap: the browser's or the device's position, named by the
+// nearest district centre of the bundled division table.
+import { browserPositionSource } from './browserGeolocation.ts';
 import {
   divisionAddress,
   loadDivisionCentres,
@@ -20,27 +15,28 @@ import {
   type LocationService,
   type LocationSubscription,
 } from './LocationService.ts';
+import type { Coordinates, PositionSource } from './PositionSource.ts';
 
 export class OfflineLocationService implements LocationService {
   private readonly listeners = new ListenerSet<LocationFix>();
   private options: LocationOptions = locationOptions;
-  private watchId: number | undefined;
+  private stopWatching: (() => void) | undefined;
   private destroyed = false;
 
   constructor(
-    private readonly geo: BrowserGeo = browserGeo(),
+    private readonly positions: PositionSource = browserPositionSource(),
     private readonly centres: () => Promise<readonly DivisionCentre[]> = loadDivisionCentres,
   ) {}
 
   hasPermission(): Promise<boolean> {
-    return hasGeolocationPermission(this.geo);
+    return this.positions.hasPermission();
   }
 
   requestPermission(): Promise<boolean> {
-    return requestGeolocationPermission(this.geo);
+    return this.positions.requestPermission();
   }
 
-  // The browser's position needs no privacy flags and no keys.
+  // The plain position needs no privacy flags and no keys.
   updatePrivacyShow(): void {}
   updatePrivacyAgree(): void {}
   setApiKey(): void {}
@@ -54,26 +50,20 @@ export class OfflineLocationService implements LocationService {
   }
 
   startLocation(): void {
-    const { geolocation } = this.geo;
-    if (!geolocation || this.destroyed) return;
-    const positionOptions: PositionOptions = {
-      enableHighAccuracy: this.options.desiredAccuracy === 'best',
-      maximumAge: 0,
-    };
-    const onPosition = (position: GeolocationPosition) => void this.deliver(position.coords);
-    // A failed position is no fix: the screen keeps what it has.
-    const onError = () => {};
+    if (this.destroyed) return;
+    const highAccuracy = this.options.desiredAccuracy === 'best';
+    const onPosition = (coords: Coordinates) => void this.deliver(coords);
     if (this.options.onceLocation) {
-      geolocation.getCurrentPosition(onPosition, onError, positionOptions);
+      this.positions.currentPosition(highAccuracy, onPosition);
     } else {
       this.stopLocation();
-      this.watchId = geolocation.watchPosition(onPosition, onError, positionOptions);
+      this.stopWatching = this.positions.watchPositions(highAccuracy, onPosition);
     }
   }
 
   stopLocation(): void {
-    if (this.watchId !== undefined) this.geo.geolocation?.clearWatch(this.watchId);
-    this.watchId = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   destroy(): void {
@@ -82,7 +72,7 @@ export class OfflineLocationService implements LocationService {
     this.listeners.clear();
   }
 
-  private async deliver({ latitude, longitude }: GeolocationCoordinates): Promise<void> {
+  private async deliver({ latitude, longitude }: Coordinates): Promise<void> {
     const fix: LocationFix = { latitude, longitude };
     if (this.options.needAddress) {
       const division = nearestDivision(await this.centres(), latitude, longitude);

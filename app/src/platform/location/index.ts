@@ -1,5 +1,9 @@
-// The location service the build uses: Amap when its web key is configured, else the offline one.
+// The location service the build uses: Amap when its web key is configured, else the offline
+// one; on a device both take the permission (and the offline one the position) from the device.
+import { isNativePlatform } from '../native.ts';
 import { AmapLocationService } from './AmapLocationService.ts';
+import { browserPositionSource } from './browserGeolocation.ts';
+import { devicePositionSource } from './devicePosition.ts';
 import { amapKeys } from './keys.ts';
 import { locationOptions, type LocationFix, type LocationService } from './LocationService.ts';
 import { OfflineLocationService } from './OfflineLocationService.ts';
@@ -7,9 +11,14 @@ import { OfflineLocationService } from './OfflineLocationService.ts';
 export type { LocationFix, LocationOptions, LocationService } from './LocationService.ts';
 export { locationOptions } from './LocationService.ts';
 
+const positionSource = isNativePlatform() ? devicePositionSource : browserPositionSource;
+
 export function createLocationService(): LocationService {
   const keys = amapKeys();
-  return keys.web ? new AmapLocationService(keys) : new OfflineLocationService();
+  const positions = positionSource();
+  return keys.web
+    ? new AmapLocationService(keys, positions)
+    : new OfflineLocationService(positions);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fixOfAmapResult } from './AmapLocationService.ts';
-import type { BrowserGeo } from './browserGeolocation.ts';
+import { browserPositionSource, type BrowserGeo } from './browserGeolocation.ts';
 import { divisionAddress, loadDivisionCentres, nearestDivision } from './divisionLookup.ts';
 import { locateOnce } from './index.ts';
 import type { LocationFix } from './LocationService.ts';
@@ -60,7 +60,7 @@ function fakeBrowser(state: PermissionState, delayMs = 0): BrowserGeo & { asked:
 
 describe('offline location service', () => {
   it('delivers one fix named by the table when the permission is granted', async () => {
-    const service = new OfflineLocationService(fakeBrowser('granted'));
+    const service = new OfflineLocationService(browserPositionSource(fakeBrowser('granted')));
     const fix = await new Promise<LocationFix>((resolve) => locateOnce(service, resolve));
     expect(fix).toMatchObject({
       latitude: 22.5431,
@@ -74,7 +74,7 @@ describe('offline location service', () => {
 
   it('asks once and then stops when the permission is refused', async () => {
     const browser = fakeBrowser('denied');
-    const service = new OfflineLocationService(browser);
+    const service = new OfflineLocationService(browserPositionSource(browser));
     const start = vi.spyOn(service, 'startLocation');
     const onFix = vi.fn();
     locateOnce(service, onFix);
@@ -86,7 +86,7 @@ describe('offline location service', () => {
 
   it('delivers nothing once the screen has closed', async () => {
     const browser = fakeBrowser('granted', 200);
-    const service = new OfflineLocationService(browser);
+    const service = new OfflineLocationService(browserPositionSource(browser));
     const onFix = vi.fn();
     const close = locateOnce(service, onFix);
     await vi.waitFor(() => expect(browser.asked()).toBe(1));
