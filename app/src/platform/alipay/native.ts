@@ -1,21 +1,29 @@
-// The Alipay app through the device's Alipay plugin.
-import { registerPlugin } from '@capacitor/core';
-import type { AlipayAuthResult, AlipayBinding } from './types.ts';
+// The Alipay app through the device's "KivoraAlipay" plugin, the one the payments use; a build
+// whose Android project lacks the plugin falls back to the sandbox sheet.
+import { alipayPluginName, type Alipay } from '../payments.ts';
+import { sandboxAlipayBinding } from './sandbox.ts';
+import type { AlipayBinding } from './types.ts';
 
-interface AlipayPlugin {
-  isInstalled(): Promise<{ installed: boolean }>;
-  auth(options: { authInfo: string }): Promise<AlipayAuthResult>;
+// Kept inside an object: a Capacitor plugin object answers `then` too, so a promise resolved
+// with one directly would never settle.
+async function loadPlugin(): Promise<{ plugin?: Alipay }> {
+  const { Capacitor, registerPlugin } = await import('@capacitor/core');
+  return Capacitor.isPluginAvailable(alipayPluginName)
+    ? { plugin: registerPlugin<Alipay>(alipayPluginName) }
+    : {};
 }
 
-const plugin = registerPlugin<AlipayPlugin>('KivoraAlipay');
-
-export const nativeAlipayBinding: AlipayBinding = {
-  async installed() {
-    try {
-      return (await plugin.isInstalled()).installed === true;
-    } catch {
-      return false;
-    }
-  },
-  authorize: (authInfo) => plugin.auth({ authInfo }),
-};
+export async function nativeAlipayBinding(): Promise<AlipayBinding> {
+  const { plugin } = await loadPlugin();
+  if (!plugin) return sandboxAlipayBinding;
+  return {
+    async installed() {
+      try {
+        return (await plugin.isInstalled()).installed === true;
+      } catch {
+        return false;
+      }
+    },
+    authorize: (authInfo) => plugin.authorise({ authInfo }),
+  };
+}
