@@ -1,4 +1,5 @@
-// `npm start`: installs what is missing, builds the client and runs the gateway in the foreground.
+// `npm start`: installs what is missing, builds the client and the gateway and runs the compiled
+// gateway in the foreground.
 import { spawnSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,7 @@ const run = (cmd, args) => {
 
 run('bash', ['scripts/ensure-deps.sh']);
 run('npm', ['run', 'build', '-w', 'app']);
-const gateway = spawn('npx', ['tsx', 'gateway/src/main.ts'], { cwd: root, stdio: 'inherit' });
+run('npm', ['run', 'build', '-w', 'gateway']);
+const gateway = spawn(process.execPath, ['gateway/dist/main.js'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => gateway.kill(signal));
 gateway.on('exit', (code) => process.exit(code ?? 0));

@@ -51,7 +51,8 @@ export interface CosSettings {
 /** A setting the gateway refuses to start with; its message says what to change. */
 export class SettingError extends Error {}
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+/** Two folders up both from this file and from the compiled gateway (gateway/dist/main.js). */
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {

@@ -10,7 +10,7 @@ const getVerifyCode = vi.hoisted(() => vi.fn());
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule({ getVerifyCode }),
 );
-vi.mock('../net/WebSocket.ts', () => ({ WebSocket: { connect: vi.fn() } }));
+vi.mock('../net/chatChannel.ts', () => ({ ChatChannel: { connect: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 

@@ -1,27 +1,23 @@
-// The privacy consent asked on a device's first start. Only "同意" stores the answer; closing the
-// dialog any other way asks again the next time the login entry opens.
+// The privacy consent asked on a device's first start, loaded only when it is to be asked. Only
+// "同意" counts as an answer; closing the dialog any other way asks again the next time.
 import { Button, CenterPopup } from 'antd-mobile';
-import { setBool } from '../platform/storage.ts';
 import PrivacyContent from './PrivacyContent.tsx';
 import styles from './ConsentDialog.module.css';
 
-/** Stored as true once the user has agreed; absent before. */
-export const CONSENT_KEY = 'is_first_loaded';
-
 export default function ConsentDialog({
   visible,
+  onAgree,
   onClose,
   onRefuse,
 }: {
   visible: boolean;
+  onAgree: () => void;
   onClose: () => void;
   onRefuse: () => void;
 }) {
   // Presses during the closing animation must not answer a second time.
   function agree() {
-    if (!visible) return;
-    void setBool(CONSENT_KEY, true);
-    onClose();
+    if (visible) onAgree();
   }
 
   function refuse() {

@@ -4,7 +4,7 @@ import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { md5Hex } from '../net/md5.ts';
+import { withPasswordDigest } from '../net/md5.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
@@ -36,11 +36,13 @@ export default function ForgotPassword() {
     }
     const verifyCode = parseCode(code);
     if (verifyCode === null) return;
-    new HttpService().updatePwd(phone, md5Hex(password), verifyCode, (envelope) => {
-      if (envelope.Code !== 0) return;
-      Global.navigatorKey.pop();
-      showToast('修改密码成功');
-    });
+    withPasswordDigest(password, (digest) =>
+      new HttpService().updatePwd(phone, digest, verifyCode, (envelope) => {
+        if (envelope.Code !== 0) return;
+        Global.navigatorKey.pop();
+        showToast('修改密码成功');
+      }),
+    );
   }
 
   return (

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoginPage from './LoginPage.tsx';
 
 vi.mock('../net/HttpService.ts', () => ({ HttpService: class {} }));
-vi.mock('../net/WebSocket.ts', () => ({ WebSocket: { connect: vi.fn() } }));
+vi.mock('../net/chatChannel.ts', () => ({ ChatChannel: { connect: vi.fn() } }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 const exitApp = vi.hoisted(() => vi.fn());

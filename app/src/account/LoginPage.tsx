@@ -1,18 +1,23 @@
 // The login entry at "/": the password and SMS-code tabs, the privacy consent on a device's first
-// start, and the double back press that leaves the app.
-import { useEffect, useRef, useState } from 'react';
+// start, and the double back press that leaves the app. The screen ships in the entry chunk, so
+// the first paint waits for no other chunk; the consent dialog with the policy text loads only
+// when consent is missing.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Tabs } from 'antd-mobile';
 import { exitApp } from '../platform/exitApp.ts';
-import { getBool } from '../platform/storage.ts';
+import { getBool, setBool } from '../platform/storage.ts';
 import { showToast } from '../platform/toast.ts';
 import { LANGUAGE_CODE_KEY, Store } from '../shell/Store.ts';
 import { useBackPress } from '../shell/useBackPress.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import ConsentDialog, { CONSENT_KEY } from './ConsentDialog.tsx';
 import PwdLoginPage from './PwdLoginPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
 import styles from './LoginPage.module.css';
 
+const ConsentDialog = lazy(() => import('./ConsentDialog.tsx'));
+
+/** Stored as true once the user has agreed; absent before. */
+const CONSENT_KEY = 'is_first_loaded';
 const ENGLISH = 2;
 const EXIT_WINDOW_MS = 2000;
 
@@ -27,6 +32,8 @@ export default function LoginPage() {
   const [languageCode, setLanguageCode] = useState(0);
   const [activeTab, setActiveTab] = useState<TabKey>('password');
   const [consentVisible, setConsentVisible] = useState(false);
+  // Stays true once asked, so the dialog keeps its closing animation.
+  const [consentAsked, setConsentAsked] = useState(false);
   const lastBackPress = useRef(0);
 
   useEffect(() => {
@@ -44,7 +51,11 @@ export default function LoginPage() {
   useEffect(() => {
     let live = true;
     getBool(CONSENT_KEY)
-      .then((consented) => live && consented === null && setConsentVisible(true))
+      .then((consented) => {
+        if (!live || consented !== null) return;
+        setConsentAsked(true);
+        setConsentVisible(true);
+      })
       .catch(() => undefined);
     return () => {
       live = false;
@@ -66,6 +77,11 @@ export default function LoginPage() {
     else onBackPressed();
     return true;
   });
+
+  function agreeToConsent() {
+    void setBool(CONSENT_KEY, true);
+    setConsentVisible(false);
+  }
 
   function refuseConsent() {
     setConsentVisible(false);
@@ -93,11 +109,16 @@ export default function LoginPage() {
           <VerificationCodeLoginPage />
         </Tabs.Tab>
       </Tabs>
-      <ConsentDialog
-        visible={consentVisible}
-        onClose={() => setConsentVisible(false)}
-        onRefuse={refuseConsent}
-      />
+      {consentAsked && (
+        <Suspense fallback={null}>
+          <ConsentDialog
+            visible={consentVisible}
+            onAgree={agreeToConsent}
+            onClose={() => setConsentVisible(false)}
+            onRefuse={refuseConsent}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

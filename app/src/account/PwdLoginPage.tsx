@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { md5Hex } from '../net/md5.ts';
-import { WebSocket } from '../net/WebSocket.ts';
+import { withPasswordDigest } from '../net/md5.ts';
+import { ChatChannel } from '../net/chatChannel.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import AgreementControls from './AgreementControls.tsx';
@@ -28,13 +28,15 @@ export default function PwdLoginPage() {
     ) {
       return;
     }
-    new HttpService().pwdLogin(phone, md5Hex(password), (data) => {
-      Global.token = data.Token;
-      Global.navigatorKey.push('/first');
-      // The channel reads the token that was just set.
-      WebSocket.connect();
-      Global.initLocalMyInfo(data);
-    });
+    withPasswordDigest(password, (digest) =>
+      new HttpService().pwdLogin(phone, digest, (data) => {
+        Global.token = data.Token;
+        Global.navigatorKey.push('/first');
+        // The channel reads the token that was just set.
+        ChatChannel.connect();
+        Global.initLocalMyInfo(data);
+      }),
+    );
   }
 
   return (

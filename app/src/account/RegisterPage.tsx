@@ -4,8 +4,8 @@ import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { md5Hex } from '../net/md5.ts';
-import { WebSocket } from '../net/WebSocket.ts';
+import { withPasswordDigest } from '../net/md5.ts';
+import { ChatChannel } from '../net/chatChannel.ts';
 import { Global } from '../shell/Global.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import AgreementControls from './AgreementControls.tsx';
@@ -31,12 +31,14 @@ export default function RegisterPage() {
     ) {
       return;
     }
-    new HttpService().registerPhoneNum(phone, parseCode(code), md5Hex(password), (envelope) => {
-      if (envelope.Code !== 0) return;
-      Global.token = envelope.Data.Token;
-      WebSocket.connect();
-      Global.navigatorKey.push('/home/3');
-    });
+    withPasswordDigest(password, (digest) =>
+      new HttpService().registerPhoneNum(phone, parseCode(code), digest, (envelope) => {
+        if (envelope.Code !== 0) return;
+        Global.token = envelope.Data.Token;
+        ChatChannel.connect();
+        Global.navigatorKey.push('/home/3');
+      }),
+    );
   }
 
   return (

@@ -3,7 +3,7 @@ import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { WebSocket } from '../net/WebSocket.ts';
+import { ChatChannel } from '../net/chatChannel.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import AgreementControls from './AgreementControls.tsx';
@@ -30,7 +30,7 @@ export default function VerificationCodeLoginPage() {
     new HttpService().verificationCodeLogin(phone, parseCode(code), (data) => {
       if (!Global.initLocalMyInfo(data)) return;
       Global.token = data.Token;
-      WebSocket.connect();
+      ChatChannel.connect();
       Global.navigatorKey.push('/home/0');
     });
   }

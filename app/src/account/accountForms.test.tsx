@@ -25,7 +25,7 @@ vi.mock('../net/HttpService.ts', async () =>
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 const channel = vi.hoisted(() => ({ connect: vi.fn() }));
-vi.mock('../net/WebSocket.ts', () => ({ WebSocket: channel }));
+vi.mock('../net/chatChannel.ts', () => ({ ChatChannel: channel }));
 
 const navigator = spyNavigator();
 
@@ -141,7 +141,8 @@ describe('the checks before sending', () => {
       expect(form.send).not.toHaveBeenCalled();
 
       await press();
-      expect(form.send).toHaveBeenCalledTimes(1);
+      // Passwords are hashed first, with code that loads on the first press.
+      await vi.waitFor(() => expect(form.send).toHaveBeenCalledTimes(1));
       expect(toast).not.toHaveBeenCalled();
     },
   );
@@ -220,7 +221,7 @@ describe('what the forms send', () => {
   ])('%s form with %j sends %j', async (formName, fields, args) => {
     const { form, press } = await fillIn(formName, fields);
     await press();
-    expect(form.send).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(form.send).toHaveBeenCalledTimes(1));
     expect(form.send.mock.calls[0].slice(0, -1)).toEqual(args);
   });
 });
@@ -253,7 +254,9 @@ describe('after a successful answer', () => {
     http.pwdLogin.mockImplementation(answer(loginAnswer));
     const { press } = await fillIn('password', { 请输入手机号码: '139', 请输入密码: 'p' });
     await press();
-    expect(steps).toEqual(['push /first (token-7)', 'connect (token-7)', 'profile (token-7)']);
+    await vi.waitFor(() =>
+      expect(steps).toEqual(['push /first (token-7)', 'connect (token-7)', 'profile (token-7)']),
+    );
   });
 
   it('code login builds the profile, keeps the token, opens the channel, then "/home/0"', async () => {
@@ -283,7 +286,7 @@ describe('after a successful answer', () => {
       设置并输入密码: 'p',
     });
     await press();
-    expect(steps).toEqual(['connect (new)', 'push /home/3 (new)']);
+    await vi.waitFor(() => expect(steps).toEqual(['connect (new)', 'push /home/3 (new)']));
   });
 
   it('a reset closes the screen and then confirms', async () => {
@@ -296,7 +299,7 @@ describe('after a successful answer', () => {
       请再次输入新密码: 'p',
     });
     await press();
-    expect(steps).toEqual(['pop', 'toast 修改密码成功']);
+    await vi.waitFor(() => expect(steps).toEqual(['pop', 'toast 修改密码成功']));
   });
 
   it.each<[FormName, Record<string, string>]>([
@@ -310,6 +313,7 @@ describe('after a successful answer', () => {
     forms[formName].send.mockImplementation(answer({ Code: 1, Msg: '验证码错误', Data: null }));
     const { press } = await fillIn(formName, fields);
     await press();
+    await vi.waitFor(() => expect(forms[formName].send).toHaveBeenCalledOnce());
     expect(steps).toEqual([]);
     expect(Global.token).toBe('');
   });

@@ -1,5 +1,7 @@
-// The account screens' rows of the route table.
-import { noArgs, route } from '../shell/routeRows.ts';
+// The account screens' rows of the route table. The login entry is the first screen of every
+// start and ships in the entry chunk.
+import { bundled, noArgs, route } from '../shell/routeRows.ts';
+import LoginPage from './LoginPage.tsx';
 
 export const accountRoutes = [
   route({
@@ -9,7 +11,7 @@ export const accountRoutes = [
     handler: '_loginHandler',
     screen: 'LoginPage',
     args: noArgs,
-    load: () => import('./LoginPage.tsx'),
+    load: bundled(LoginPage),
   }),
   /** The name segment is not handed on. */
   route({

@@ -1,17 +1,18 @@
-// The one HTTP transport of the client. Every action is a POST to the gateway's base URL;
-// interceptors add the token, show the server's message for failed answers, report a missing
+// The one HTTP transport of the client. Every action is a POST to the gateway's base URL; the
+// client's hooks add the token, show the server's message for failed answers, report a missing
 // network and sign the user out when the gateway refuses the token.
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { Global } from '../shell/Global.ts';
+import {
+  createHttpClient,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpFailure,
+  type HttpRequest,
+} from '../platform/http.ts';
 import { showToast } from '../platform/toast.ts';
 import { gatewayHttpUrl } from './gatewayUrl.ts';
 import { ignoreToken } from './ignoreToken.ts';
-import { WebSocket } from './WebSocket.ts';
+import { ChatChannel } from './chatChannel.ts';
 
 export enum DioMethod {
   get = 'get',
@@ -26,17 +27,6 @@ const timeoutMs = 30000;
 const loginEntryPath = '/';
 const forcedLogoutText = '账号在其他地方登录，强制退出。请考虑重新登录！';
 const forcedLogoutDelayMs = 2;
-
-// Failures where no connection to the gateway could be made at all.
-const connectionFailureCodes = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EAI_AGAIN',
-]);
 
 /** Opens the login entry unless it is already the top screen, so refusals never stack it. */
 function openLoginEntry(): void {
@@ -54,46 +44,47 @@ function failedCodeOf(body: unknown): boolean {
   return typeof body.Code === 'number' && body.Code !== 0;
 }
 
-/** The token a request left with; "" when it went without one. */
-function sentToken(error: AxiosError): string {
-  return String(error.config?.headers.get('X-Accesstoken') ?? '');
+/** The alarm for a gateway that cannot be reached at all. */
+export function showNoConnection(): void {
+  showToast('未连接网络(connectionError)', 'center');
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function onRequest(request: HttpRequest): void {
   const token = Global.token;
-  const action = String(config.headers.get('X-Action') ?? '');
+  const action = request.headers['X-Action'] ?? '';
   if (token === '' && !(action in ignoreToken)) openLoginEntry();
-  if (token !== '') config.headers.set('X-Accesstoken', token);
-  return config;
+  if (token !== '') request.headers['X-Accesstoken'] = token;
 }
 
-function onResponse(response: AxiosResponse): AxiosResponse {
-  console.debug(`${response.status} ${response.statusText}`);
-  if (failedCodeOf(response.data)) showToast(messageOf(response.data) ?? '');
-  return response;
+function onResponse(answer: HttpAnswer): void {
+  console.debug(`${answer.status} ${answer.statusText}`);
+  if (failedCodeOf(answer.data)) showToast(messageOf(answer.data) ?? '');
 }
 
-function onError(error: unknown): Promise<never> {
-  if (!(error instanceof AxiosError)) return Promise.reject(error);
-  if (!error.response && connectionFailureCodes.has(error.code ?? '')) {
-    showToast('未连接网络(connectionError)', 'center');
-    return Promise.reject(error);
+function onError(failure: HttpFailure): void {
+  if (failure.kind === 'connectionError') {
+    showNoConnection();
+    return;
   }
-  const status = error.response?.status;
-  if (status === 401 || status === 403) DioUtil.onLogout(sentToken(error));
-  const msg = messageOf(error.response?.data);
+  const status = failure.response?.status;
+  // The token the request left with: a refusal of an older session must not end a newer one.
+  if (status === 401 || status === 403)
+    DioUtil.onLogout(failure.request.headers['X-Accesstoken'] ?? '');
+  const msg = messageOf(failure.response?.data);
   if (msg) showToast(msg);
-  return Promise.reject(error);
 }
 
 export class DioUtil {
   private static instance: DioUtil | undefined;
-  private static dio: AxiosInstance;
+  private static client: HttpClient;
 
   private constructor() {
-    DioUtil.dio = axios.create({ baseURL: gatewayHttpUrl(), timeout: timeoutMs });
-    DioUtil.dio.interceptors.request.use(onRequest);
-    DioUtil.dio.interceptors.response.use(onResponse, onError);
+    DioUtil.client = createHttpClient({
+      url: gatewayHttpUrl(),
+      connectTimeoutMs: timeoutMs,
+      receiveTimeoutMs: timeoutMs,
+      hooks: { onRequest, onResponse, onError },
+    });
   }
 
   /** The shared transport, created on first use. */
@@ -104,18 +95,10 @@ export class DioUtil {
   /**
    * Posts `data` as JSON (no body when it is undefined) with `headers` (in practice only
    * `X-Action`) and resolves with the whole decoded answer. Rejects on every transport
-   * failure, after the interceptors have told the user.
+   * failure, after the hooks have told the user.
    */
   async request(headers: Record<string, string>, data?: unknown): Promise<unknown> {
-    // Without a body no content type goes along either (axios would default to a form type).
-    const sent = data === undefined ? { ...headers, 'Content-Type': false } : headers;
-    const response = await DioUtil.dio.request({
-      method: DioMethod.post,
-      url: '',
-      headers: sent,
-      data,
-    });
-    return response.data;
+    return (await DioUtil.client.request(DioMethod.post, headers, data)).data;
   }
 
   /**
@@ -130,7 +113,7 @@ export class DioUtil {
     if (refusedToken === '' || refusedToken !== Global.token) return;
     showToast(forcedLogoutText, 'center');
     Global.token = '';
-    WebSocket.dispose();
+    ChatChannel.dispose();
     setTimeout(openLoginEntry, forcedLogoutDelayMs);
   }
 }

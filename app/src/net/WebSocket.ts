@@ -19,6 +19,7 @@ import { Global } from '../shell/Global.ts';
 import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
 import { chatEndpoint } from './gatewayUrl.ts';
+import { chatChannelLoaded } from './chatChannel.ts';
 import { DioUtil } from './DioUtil.ts';
 
 /** The `type` of the `EventBusBean` fired after each successful open. */
@@ -172,3 +173,5 @@ export class WebSocket {
     WebSocket.retryTimer = undefined;
   }
 }
+
+chatChannelLoaded(WebSocket);

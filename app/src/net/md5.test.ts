@@ -7,8 +7,8 @@ describe('md5Hex', () => {
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
     ['密码', 'a8105204604a0b11e916f3879aae3b0b'],
-  ])('%j', (text, digest) => {
-    expect(md5Hex(text)).toBe(digest);
+  ])('%j', async (text, digest) => {
+    expect(await md5Hex(text)).toBe(digest);
   });
 });
 

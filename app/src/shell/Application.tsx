@@ -1,8 +1,8 @@
 // The root: fills the router from the route table it is handed, reads the stored language choice once at start, loads the
-// text catalogue and the UI kit's built-in texts for the resolved locale, and shows the stack.
+// text catalogue and the UI kit's built-in texts for the resolved locale, and shows the stack. The kit's Chinese texts ship
+// with the app; its English ones load only when English is chosen.
 import { useEffect, useMemo, useState } from 'react';
 import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { preferredLanguages } from '../platform/deviceLanguages.ts';
 import { resolveLocale } from './locale.ts';
@@ -34,6 +34,26 @@ function useStoredLanguageCode(): number {
   return languageCode;
 }
 
+type KitLocale = typeof zhCN;
+
+/** The UI kit's texts for the app's language; Chinese until the English ones have loaded. */
+function useKitLocale(languageCode: string): KitLocale {
+  const wantsEnglish = languageCode !== 'zh';
+  const [english, setEnglish] = useState<KitLocale>();
+  useEffect(() => {
+    if (!wantsEnglish || english) return;
+    let live = true;
+    import('antd-mobile/es/locales/en-US').then(
+      (loaded) => live && setEnglish(loaded.default),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wantsEnglish, english]);
+  return wantsEnglish && english ? english : zhCN;
+}
+
 export function Application({ table }: { table: ShellRouteTable }) {
   const [router] = useState(() => createRouter(table));
   const languageCode = useStoredLanguageCode();
@@ -43,7 +63,7 @@ export function Application({ table }: { table: ShellRouteTable }) {
     void AppLocalizationDelegate.load(resolved);
     return resolved;
   }, [languageCode]);
-  const kitLocale = locale.languageCode === 'zh' ? zhCN : enUS;
+  const kitLocale = useKitLocale(locale.languageCode);
   // Dialogs and toasts opened imperatively render outside the provider and read the default.
   useEffect(() => setDefaultConfig({ locale: kitLocale }), [kitLocale]);
 

@@ -15,6 +15,16 @@ export type Params = Readonly<Record<string, string>>;
  */
 export type ScreenLoader<A> = (screenName: string) => Promise<{ default: ComponentType<A> }>;
 
+/** The loader of a screen that ships in the entry chunk: the shell shows it without waiting. */
+export interface BundledScreen<A> extends ScreenLoader<A> {
+  readonly bundled: ComponentType<A>;
+}
+
+/** For the first screen only: its code is part of every start, so it need not wait for a chunk. */
+export function bundled<A>(Screen: ComponentType<A>): BundledScreen<A> {
+  return Object.assign(async () => ({ default: Screen }), { bundled: Screen });
+}
+
 export interface RouteRow<
   H extends string = string,
   N extends string = string,

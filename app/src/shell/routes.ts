@@ -1,11 +1,13 @@
 // The router and the route table the shell builds from the features' rows: the `Routes`
-// handlers by name, the screen argument types and one lazily loaded component per screen.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+// handlers by name, the screen argument types and one lazily loaded component per screen (the
+// screen itself for one that ships in the entry chunk).
+import { lazy, type ComponentType } from 'react';
 import {
   UndecodableSegment,
   type NoArgs,
   type Params,
   type AnyRouteRow,
+  type BundledScreen,
   type ScreenLoader,
 } from './routeRows.ts';
 
@@ -36,9 +38,7 @@ export type RoutesOf<Rows extends readonly AnyRouteRow[]> = {
   configureRoutes(router: Router): void;
 };
 
-export type ScreenRegistry = Readonly<
-  Record<string, LazyExoticComponent<ComponentType<Record<string, unknown>>>>
->;
+export type ScreenRegistry = Readonly<Record<string, ComponentType<Record<string, unknown>>>>;
 
 export interface RouteTable<Rows extends readonly AnyRouteRow[]> {
   readonly Routes: RoutesOf<Rows>;
@@ -154,6 +154,15 @@ function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler>
   return new Map([...handlers].map(([name, { handler }]) => [name, handler]));
 }
 
+function screenOf(
+  screen: string,
+  load: ScreenLoader<Record<string, unknown>>,
+): ComponentType<Record<string, unknown>> {
+  return 'bundled' in load
+    ? (load as BundledScreen<Record<string, unknown>>).bundled
+    : lazy(() => load(screen));
+}
+
 function screenRegistry(
   rows: readonly AnyRouteRow[],
   notFound: ScreenLoader<NoArgs>,
@@ -161,9 +170,7 @@ function screenRegistry(
   const loaders = new Map<string, ScreenLoader<Record<string, unknown>>>();
   for (const row of rows) if (!loaders.has(row.screen)) loaders.set(row.screen, row.load);
   loaders.set(notFoundRequest.screen, notFound);
-  return Object.fromEntries(
-    [...loaders].map(([screen, load]) => [screen, lazy(() => load(screen))]),
-  );
+  return Object.fromEntries([...loaders].map(([screen, load]) => [screen, screenOf(screen, load)]));
 }
 
 /** Builds the table from every feature's rows and the screen for a path that matches none. */

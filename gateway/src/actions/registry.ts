@@ -17,6 +17,7 @@ import type { PaymentProvider } from '../sandbox/payments.ts';
 import type { SmsSender } from '../sandbox/sms.ts';
 import type { UploadIssuer } from '../storage/credentials.ts';
 import type { Pictures } from '../storage/pictures.ts';
+import type { FeedHandOver } from './discovery/feed.ts';
 import type { ChatHub } from '../ws/hub.ts';
 
 /** The answer codes the gateway itself uses; domains pick their own for their refusals. */
@@ -69,6 +70,7 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   hub: ChatHub;
   /** Hands out upload credentials: for this gateway's own store or for Tencent Cloud COS. */
   uploads: UploadIssuer;
+  feedHandOver: FeedHandOver;
 }
 
 /** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */

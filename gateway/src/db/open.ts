@@ -10,7 +10,9 @@ import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
 import * as moments from './migrations/0010_moments.ts';
 import * as chats from './migrations/0011_chats.ts';
 import * as messages from './migrations/0020_messages.ts';
+import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import type { Database } from './schema.ts';
+import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoMoments } from './seed/demoMoments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
@@ -24,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0010_moments': moments,
   '0011_chats': chats,
   '0020_messages': messages,
+  '0060_feed_ranking': feedRanking,
 };
 
 export type Db = Kysely<Database>;
@@ -40,7 +43,9 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
+import { FeedHandOver } from '../actions/discovery/feed.ts';
 import { actionTable, type SignedInUser } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
@@ -28,13 +29,10 @@ import {
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerSignInRateLimits } from './rateLimits.ts';
 import { registerObjectStore } from './objectStore.ts';
+import { gatewayLogging, type LogSettings } from './requestLog.ts';
 import { registerStatic } from './static.ts';
 
-export interface BuildOptions {
-  /** Pino logging (on by default); tests turn it off. */
-  logger?: boolean;
-  /** Where log lines go instead of stdout (tests read them). */
-  logStream?: { write(line: string): void };
+export interface BuildOptions extends LogSettings {
   /** The clock, in epoch milliseconds; tests move it to cross time limits. */
   now?: () => number;
   /** How often the chat socket pings its clients. */
@@ -66,6 +64,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   requireAbsoluteStorageUrl(config.storageUrl);
+  const logging = gatewayLogging(options);
   const app = Fastify({
     // While stopping (the chat sockets get a moment to say goodbye) actions are still answered
     // with envelopes; the database closes only after the last connection has ended.
@@ -83,12 +82,9 @@ export async function buildServer(
       requestTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: overdueCheckInterval(config.requestTimeoutMs),
     },
-    logger: (options.logger ?? true) && {
-      level: 'info',
-      redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],
-      ...(options.logStream && { stream: options.logStream }),
-    },
+    ...logging.options,
   });
+  logging.register(app);
   const now = options.now ?? Date.now;
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
   const db = await openDatabase(config.dataDir, demo);
@@ -96,6 +92,7 @@ export async function buildServer(
   app.addHook('onClose', () => db.destroy());
 
   const hub = new ChatHub();
+  const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
   hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
@@ -130,6 +127,7 @@ export async function buildServer(
       payments,
       hub,
       uploads,
+      feedHandOver,
     };
   };
 

@@ -1,25 +1,51 @@
 // The built client at "/" (deep paths fall back to index.html, the client routes them), the
 // read-only demo pictures at /cos/demo/ and the stock pictures of people without their own at
 // /cos/stock/, beside the object store's own routes.
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Config } from '../config.ts';
+import { basename, join, relative, sep } from 'node:path';
+import { repoRoot, type Config } from '../config.ts';
 import { Codes } from '../actions/registry.ts';
 import { envelope } from './dispatch.ts';
 
-export const demoAssetsDir = fileURLToPath(new URL('../../assets/demo', import.meta.url));
-const stockAssetsDir = fileURLToPath(new URL('../../assets/stock', import.meta.url));
+export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
+const stockAssetsDir = join(repoRoot, 'gateway', 'assets', 'stock');
 
 /** Paths the client app never owns: they answer 404 instead of the app. */
 const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];
 
+/**
+ * How long browsers keep the client's files: the bundler's assets carry a hash of their content
+ * in their names, so a copy never goes stale; index.html names the current ones and must be asked
+ * for again every time; the rest (pictures under fixed names) the default revalidation.
+ */
+function clientCaching(root: string) {
+  return (res: SetHeadersResponse, path: string): void => {
+    if (relative(root, path).startsWith(`assets${sep}`)) {
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    } else if (basename(path).startsWith('index.html')) {
+      res.setHeader('Cache-Control', 'no-cache');
+    } else {
+      res.setHeader('Cache-Control', 'public, max-age=0');
+    }
+    // Which copy (Brotli, gzip, plain) went out depends on the request's Accept-Encoding.
+    res.setHeader('Vary', 'Accept-Encoding');
+  };
+}
+
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const hasClient = existsSync(join(config.clientDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes .br and .gz copies beside the files; they go out when the browser takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: clientCaching(config.clientDir),
+    });
   }
   if (existsSync(demoAssetsDir)) {
     await app.register(fastifyStatic, {

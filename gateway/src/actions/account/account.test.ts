@@ -416,3 +416,30 @@ describe('SubmitMyInterestAfterLogin', () => {
     expect(body.Code === 0 ? 'ok' : body.Msg).toBe(msg);
   });
 });
+
+describe('GetUserInfo of a filled-in profile', () => {
+  it('carries the star sign, the hobbies and the mood statuses in the order the person chose', async () => {
+    const demo = await testGateway({ demoUsers: true });
+    try {
+      const token = await demo.register('13600000000');
+      const signs = new Map((await demo.repos.systemConf.constellations()).map((c) => [c.id, c]));
+      for (const uid of [1, 2, 7, 30]) {
+        const row = (await demo.repos.users.findOpen(uid))!;
+        const hobbies = await demo.repos.userHobbies.of(uid);
+        const { Data } = (await demo.call('GetUserInfo', { Uid: uid }, token)).body as {
+          Data: Record<string, unknown>;
+        };
+        expect(Data).toMatchObject({
+          Uid: uid,
+          Constellation:
+            row.constellation_id === null ? null : { Name: signs.get(row.constellation_id)!.name },
+          Hobby: hobbies.map((h) => ({ Id: h.id, Name: h.name })),
+          MoodStatus: (JSON.parse(row.mood_status_ids) as number[]).map((Id) => ({ Id })),
+          MyRelationship: { Uid: uid, Action: 1 },
+        });
+      }
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -32,7 +32,7 @@ import {
 } from './accounts.ts';
 import { reservePasswordTry } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
-import { profileRecord } from './profile.ts';
+import { profileOf, profileRecord } from './profile.ts';
 import { sendCode, useCode } from './verifyCodes.ts';
 
 const codeScenes: readonly number[] = Object.values(CodeScene);
@@ -88,7 +88,7 @@ export const accountActions = [
       if (!user || !matches) throw await attempt.failed();
       await attempt.succeeded();
       const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
-      return { ...(await profileRecord(ctx.repos, user, ctx.pictures)), Token };
+      return { ...(await profileRecord(ctx.repos, user.id, ctx.pictures)), Token };
     },
   }),
   defineAction({
@@ -103,7 +103,7 @@ export const accountActions = [
       await useCode(ctx.repos, phone, CodeScene.Login, VerifyCode, ctx.now());
       await ctx.repos.lockouts.clear(phone);
       const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
-      return { ...(await profileRecord(ctx.repos, user, ctx.pictures)), Token };
+      return { ...(await profileRecord(ctx.repos, user.id, ctx.pictures)), Token };
     },
   }),
   defineAction({
@@ -149,14 +149,13 @@ export const accountActions = [
     name: 'GetUserInfo',
     body: z.object({ Uid: z.int() }) satisfies z.ZodType<GetUserInfoBody>,
     handler: async ({ Uid }, ctx): Promise<ProfileRecord | OtherProfileRecord> => {
-      const user = await ctx.repos.users.findOpen(Uid);
-      if (!user) throw new Refusal(Codes.Refused, '用户不存在');
-      const profile = await profileRecord(ctx.repos, user, ctx.pictures);
+      const rows = await ctx.repos.profiles.of(Uid, ctx.user.uid);
+      if (!rows) throw new Refusal(Codes.Refused, '用户不存在');
+      const profile = profileOf(rows, ctx.pictures);
       if (Uid === ctx.user.uid) return profile;
-      const following = await ctx.repos.follows.isFollowing(ctx.user.uid, Uid);
       return {
         ...profile,
-        MyRelationship: { Uid, Action: following ? Follow.Following : Follow.NotFollowing },
+        MyRelationship: { Uid, Action: rows.following ? Follow.Following : Follow.NotFollowing },
       };
     },
   }),

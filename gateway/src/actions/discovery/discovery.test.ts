@@ -293,6 +293,24 @@ describe('SearchUserList', () => {
     expect(uidsOf(reply.body.Data as ListItem[])).toEqual([man.uid, woman.uid]);
   });
 
+  it('hands its ranking to the one feed request that follows it', async () => {
+    const viewer = await someone();
+    const first = await someone({ charm_val: 5 });
+    const second = await someone({ charm_val: 1 });
+    expect(uidsOf((await search(viewer.token)).body.Data as ListItem[])).toEqual([
+      first.uid,
+      second.uid,
+    ]);
+    await gw.app.db
+      .updateTable('users')
+      .set({ charm_val: 9 })
+      .where('id', '=', second.uid)
+      .execute();
+    // The feed screen the search opens gets the search's order; the next feed ranks afresh.
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([first.uid, second.uid]);
+    expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([second.uid, first.uid]);
+  });
+
   it.each([
     ['Scene', { Scene: 3 }, '参数错误：Scene 超出允许范围'],
     ['Gender', { Gender: 0 }, '参数错误：Gender 超出允许范围'],

@@ -13,8 +13,7 @@ import {
 import { z } from 'zod';
 import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
-import { fittingPeople, orderByFit } from './ordering.ts';
-import { recommendablePeople } from './people.ts';
+import { recommendedUids } from './feed.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -34,22 +33,25 @@ const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 const placeText = z.string().max(50);
 
 /** The feed: the people who fit the stored conditions when they narrow it, else everyone by fit. */
-async function recommendedPeople(ctx: ActionContext) {
+async function recommendedPeople(ctx: ActionContext, uids?: number[]) {
   const viewer = ctx.user.uid;
-  const people = await recommendablePeople(ctx.repos, viewer);
-  const conditions = await ctx.repos.preferences.latest(viewer);
-  const ordered = conditions?.narrowsFeed
-    ? fittingPeople(people, conditions)
-    : orderByFit(people, conditions);
-  const rows = ordered.slice(0, listLength).map((person) => person.row);
+  const ranked = uids ?? (await recommendedUids(ctx.repos, viewer, listLength));
+  const rows = await ctx.repos.users.recommendableInOrder(viewer, ranked);
   return userListItems(ctx.repos, viewer, rows, ctx.pictures);
+}
+
+/** A search answers the feed it stored and hands its ranking to the feed screen it opens. */
+async function searchedPeople(ctx: ActionContext) {
+  const uids = await recommendedUids(ctx.repos, ctx.user.uid, listLength);
+  ctx.feedHandOver.keep(ctx.user.uid, uids, ctx.now());
+  return recommendedPeople(ctx, uids);
 }
 
 export const discoveryActions = [
   defineAction({
     name: 'GetIndexUserList',
     body: pageBody satisfies z.ZodType<GetIndexUserListBody>,
-    handler: (_body, ctx) => recommendedPeople(ctx),
+    handler: (_body, ctx) => recommendedPeople(ctx, ctx.feedHandOver.take(ctx.user.uid, ctx.now())),
   }),
   defineAction({
     name: 'SearchUserList',
@@ -67,7 +69,7 @@ export const discoveryActions = [
       // 推荐 leaves the choice to the gateway: the stored conditions stay and only rank again.
       if (body.Scene === SearchScene.Recommended) {
         await ctx.repos.preferences.stopNarrowing(ctx.user.uid, ctx.now());
-        return recommendedPeople(ctx);
+        return searchedPeople(ctx);
       }
       const choice = {
         AgeStart: body.AgeStart,
@@ -84,7 +86,7 @@ export const discoveryActions = [
         place,
         narrowsFeed: true,
       });
-      return recommendedPeople(ctx);
+      return searchedPeople(ctx);
     },
   }),
   defineAction({

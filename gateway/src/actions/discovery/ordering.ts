@@ -41,7 +41,7 @@ export interface Fit {
   sharedHobbies: number;
 }
 
-const wantedGenders: readonly number[] = [Gender.Female, Gender.Male];
+export const wantedGenders: readonly number[] = [Gender.Female, Gender.Male];
 
 export function placeMatch(wanted: Place, person: Place): PlaceMatch {
   const same = (a: string, b: string) => a.trim() !== '' && a.trim() === b.trim();
@@ -55,7 +55,7 @@ export function placeMatch(wanted: Place, person: Place): PlaceMatch {
 }
 
 /** The match a place must reach: the city when one is named, else the province, else none. */
-function placeNeeded(wanted: Place): PlaceMatch {
+export function placeNeeded(wanted: Place): PlaceMatch {
   if (wanted.city.trim() !== '') return PlaceMatch.City;
   return wanted.province.trim() !== '' ? PlaceMatch.Province : PlaceMatch.None;
 }
@@ -113,4 +113,25 @@ function rankByFit<C extends Candidate>(people: readonly C[], conditions: Condit
   return people
     .map((person) => ({ person, fit: conditions ? fitOf(person, conditions) : anyone }))
     .sort(compareRanked);
+}
+
+/**
+ * The bands of the ranking that people can be in, best first: how many of gender and age a
+ * person meets, then how near they live. A place closer than the conditions name (a district
+ * when none is named) and a missed gender when anyone will do are never met. Within a band
+ * those sharing more wanted hobbies come first, then by charm and the oldest account, as
+ * `orderByFit` orders them.
+ */
+export function rankingBands(conditions: Conditions): { met: number; place: PlaceMatch }[] {
+  const named = (text: string) => text.trim() !== '';
+  const city = named(conditions.city);
+  const places = [
+    ...(city && named(conditions.district) ? [PlaceMatch.District] : []),
+    ...(city ? [PlaceMatch.City] : []),
+    ...(named(conditions.province) ? [PlaceMatch.Province] : []),
+    PlaceMatch.None,
+  ];
+  const lowestMet = wantedGenders.includes(conditions.gender) ? 0 : 1;
+  const mets = [2, 1, 0].filter((met) => met >= lowestMet);
+  return mets.flatMap((met) => places.map((place) => ({ met, place })));
 }

@@ -2,7 +2,7 @@
 // name, and the answer, which is always the whole profile as it now stands.
 import type { ProfileRecord, UploadSceneCode } from '@kivora/wire';
 import { writableKey } from '../../storage/objectKeys.ts';
-import { profileRecord } from '../account/profile.ts';
+import { profileOf } from '../account/profile.ts';
 import { requireOwnUploads } from '../moments/ownUploads.ts';
 import { Codes, Refusal, type ActionContext } from '../registry.ts';
 import { wordFilter } from './wordFilter.ts';
@@ -64,7 +64,7 @@ export async function ownUploadKeys(
 
 /** The signed-in user's whole profile after a change. */
 export async function currentProfile(ctx: ActionContext): Promise<ProfileRecord> {
-  const user = await ctx.repos.users.findOpen(ctx.user.uid);
-  if (!user) throw new Refusal(Codes.Refused, '用户不存在');
-  return profileRecord(ctx.repos, user, ctx.pictures);
+  const rows = await ctx.repos.profiles.of(ctx.user.uid, ctx.user.uid);
+  if (!rows) throw new Refusal(Codes.Refused, '用户不存在');
+  return profileOf(rows, ctx.pictures);
 }

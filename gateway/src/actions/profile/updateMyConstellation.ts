@@ -7,7 +7,8 @@ export default defineAction({
   name: 'UpdateMyConstellation',
   body: z.object({ Id: z.int() }) satisfies z.ZodType<UpdateMyConstellationBody>,
   handler: async ({ Id }, ctx) => {
-    if (!(await ctx.repos.systemConf.constellation(Id))) {
+    const known = await ctx.repos.systemConf.constellations();
+    if (!known.some((sign) => sign.id === Id)) {
       throw new Refusal(Codes.BadRequest, '请选择星座');
     }
     await ctx.repos.profiles.setConstellation(ctx.user.uid, Id);

@@ -6,16 +6,6 @@ import { slices } from './slices.ts';
 import { visibleTo } from './users.ts';
 
 export const follows = (db: Db) => ({
-  async isFollowing(follower: number, followee: number): Promise<boolean> {
-    const row = await db
-      .selectFrom('follows')
-      .select('follower_uid')
-      .where('follower_uid', '=', follower)
-      .where('followee_uid', '=', followee)
-      .executeTakeFirst();
-    return row !== undefined;
-  },
-
   /** Which of `uids` the viewer follows. */
   async followedAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
     const followed = new Set<number>();

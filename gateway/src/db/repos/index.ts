@@ -2,6 +2,7 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
 import { blocks } from './blocks.ts';
+import { feed } from './feed.ts';
 import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
@@ -21,13 +22,14 @@ import { verifyCodes } from './verifyCodes.ts';
 function domainRepos(db: Db) {
   return {
     users: users(db),
+    profiles: profiles(db),
+    feed: feed(db),
     sessions: sessions(db),
     verifyCodes: verifyCodes(db),
     lockouts: lockouts(db),
     follows: follows(db),
     blocks: blocks(db),
     preferences: preferences(db),
-    profiles: profiles(db),
     userHobbies: userHobbies(db),
     systemConf: systemConf(db),
     objectStore: objectStore(db),

@@ -1,14 +1,70 @@
-// The parts of a profile its owner edits: nickname, slogan, star sign, hobbies, avatar and
-// banner pictures.
+// Profiles: the whole profile of one open account in one statement (the account row, its star
+// sign, its hobbies and mood statuses in their order, and whether a viewer follows it), and the
+// parts of it its owner edits: nickname, slogan, star sign, hobbies, avatar and banner pictures.
+import { runFixed } from '../fixedStatement.ts';
 import { jsonColumn } from '../json.ts';
 import type { Db } from '../open.ts';
-import type { UserUpdate } from '../schema.ts';
+import type {
+  ConstellationsTable,
+  HobbyTagsTable,
+  MoodStatusesTable,
+  UserRow,
+  UserUpdate,
+} from '../schema.ts';
+
+export interface ProfileRows {
+  user: UserRow;
+  constellation: Omit<ConstellationsTable, 'position'> | null;
+  hobbies: Omit<HobbyTagsTable, 'position'>[];
+  moodStatuses: Omit<MoodStatusesTable, 'position'>[];
+  following: boolean;
+}
+
+// A mood-status column that is no JSON list reads as an empty list, as everywhere else.
+const profileSql = `
+SELECT u.*,
+  (SELECT json_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)
+     FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
+  (SELECT json_group_array(json_object('id', t.id, 'name', t.name,
+            'plain_key', t.plain_key, 'chosen_key', t.chosen_key))
+     FROM (SELECT h.* FROM user_hobbies uh JOIN hobby_tags h ON h.id = uh.hobby_id
+            WHERE uh.uid = u.id ORDER BY uh.position) t) AS hobbies_json,
+  (SELECT json_group_array(json_object('id', t.id, 'name', t.name,
+            'plain_key', t.plain_key, 'chosen_key', t.chosen_key))
+     FROM (SELECT s.* FROM json_each(CASE WHEN json_valid(u.mood_status_ids)
+                   AND json_type(u.mood_status_ids) = 'array' THEN u.mood_status_ids ELSE '[]' END) e
+            JOIN mood_statuses s ON s.id = e.value AND e.type = 'integer'
+            ORDER BY e.key) t) AS moods_json,
+  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id) AS following
+FROM users u
+WHERE u.id = ? AND u.closed_at IS NULL`;
+
+interface ProfileRow extends UserRow {
+  constellation_json: string | null;
+  hobbies_json: string;
+  moods_json: string;
+  following: number;
+}
 
 export const profiles = (db: Db) => {
   const set = (uid: number, values: UserUpdate) =>
     db.updateTable('users').set(values).where('id', '=', uid).execute();
 
   return {
+    /** The profile of `uid` as `viewer` sees it; undefined when the account is unknown or closed. */
+    async of(uid: number, viewer: number): Promise<ProfileRows | undefined> {
+      const [row] = await runFixed<ProfileRow>(db, profileSql, [viewer, uid]);
+      if (!row) return undefined;
+      const { constellation_json, hobbies_json, moods_json, following, ...user } = row;
+      return {
+        user,
+        constellation: constellation_json === null ? null : JSON.parse(constellation_json),
+        hobbies: JSON.parse(hobbies_json),
+        moodStatuses: JSON.parse(moods_json),
+        following: following === 1,
+      };
+    },
+
     setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),
     setSlogan: (uid: number, slogan: string) => set(uid, { slogan }),
     setConstellation: (uid: number, constellationId: number) =>

@@ -1,6 +1,10 @@
 // Sessions, kept by the hash of their access token.
+import { runFixed } from '../fixedStatement.ts';
 import type { Db } from '../open.ts';
-import { openAccount } from './users.ts';
+
+const liveUidSql = `
+SELECT s.uid FROM sessions s JOIN users u ON u.id = s.uid
+WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`;
 
 export const sessions = (db: Db) => ({
   open: (tokenHash: string, uid: number, now: number, expiresAt: number) =>
@@ -9,16 +13,12 @@ export const sessions = (db: Db) => ({
       .values({ token_hash: tokenHash, uid, created_at: now, expires_at: expiresAt })
       .execute(),
 
-  /** The uid of a session that has not expired and whose account is open. */
+  /**
+   * The uid of a session that has not expired and whose account is open. Every signed-in
+   * request asks, so its statement is fixed text.
+   */
   async liveUid(tokenHash: string, now: number): Promise<number | null> {
-    const row = await db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.uid')
-      .select('sessions.uid')
-      .where('sessions.token_hash', '=', tokenHash)
-      .where('sessions.expires_at', '>', now)
-      .where(openAccount)
-      .executeTakeFirst();
+    const [row] = await runFixed<{ uid: number }>(db, liveUidSql, [tokenHash, now]);
     return row?.uid ?? null;
   },
 

@@ -6,15 +6,12 @@ export const systemConf = (db: Db) => ({
 
   constellations: () => db.selectFrom('constellations').selectAll().orderBy('position').execute(),
 
-  constellation: (id: number) =>
-    db.selectFrom('constellations').selectAll().where('id', '=', id).executeTakeFirst(),
+  moodStatusesById: (ids: readonly number[]) =>
+    db.selectFrom('mood_statuses').selectAll().where('id', 'in', ids).execute(),
 
   moodStatuses: () => db.selectFrom('mood_statuses').selectAll().orderBy('position').execute(),
 
   /** The mood statuses with these ids, in no particular order. */
-  moodStatusesById: (ids: readonly number[]) =>
-    db.selectFrom('mood_statuses').selectAll().where('id', 'in', ids).execute(),
-
   async hobbySceneNames(): Promise<string[]> {
     const scenes = await db.selectFrom('hobby_scenes').select('name').orderBy('position').execute();
     return scenes.map((scene) => scene.name);

@@ -2,7 +2,6 @@
 import type { Db } from '../open.ts';
 import type { HobbyTagsTable } from '../schema.ts';
 import { slices } from './slices.ts';
-import { visibleTo } from './users.ts';
 
 type HobbyTag = Omit<HobbyTagsTable, 'position'>;
 
@@ -36,22 +35,5 @@ export const userHobbies = (db: Db) => ({
       }
     }
     return byUser;
-  },
-
-  /** The hobby ids of every person the viewer may see. */
-  async idsOfVisibleTo(viewer: number): Promise<Map<number, number[]>> {
-    const rows = await db
-      .selectFrom('user_hobbies')
-      .innerJoin('users', 'users.id', 'user_hobbies.uid')
-      .select(['user_hobbies.uid', 'user_hobbies.hobby_id'])
-      .where(visibleTo(viewer))
-      .execute();
-    const idsOf = new Map<number, number[]>();
-    for (const { uid, hobby_id } of rows) {
-      const ids = idsOf.get(uid);
-      if (ids) ids.push(hobby_id);
-      else idsOf.set(uid, [hobby_id]);
-    }
-    return idsOf;
   },
 });

@@ -60,12 +60,12 @@ export function recommendableTo(viewer: number) {
 /** The store key of the user's avatar: their own, or the stock one of their gender. */
 export const avatarKey = (user: UserRow): string => user.avatar || stockAvatarKey(user.gender);
 
-/** The store keys of the user's banner pictures, in their order. */
-export const bannerKeys = (user: UserRow): string[] => readJsonList(user.banner, isText);
-
 /** The ids of the user's mood statuses, in their order. */
 export const moodStatusIds = (user: UserRow): number[] =>
   readJsonList(user.mood_status_ids, isInteger);
+
+/** The store keys of the user's banner pictures, in their order. */
+export const bannerKeys = (user: UserRow): string[] => readJsonList(user.banner, isText);
 
 const isUniqueViolation = (err: unknown) =>
   (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -138,9 +138,6 @@ export const users = (db: Db) => ({
       .where('id', '=', uid)
       .execute(),
 
-  recommendableTo: (viewer: number): Promise<UserRow[]> =>
-    db.selectFrom('users').selectAll().where(recommendableTo(viewer)).execute(),
-
   /** Those of `uids` that `viewer` can reach (open, no block either way), by id. */
   async reachableAmong(viewer: number, uids: readonly number[]): Promise<Map<number, UserRow>> {
     const found = new Map<number, UserRow>();
@@ -162,4 +159,17 @@ export const users = (db: Db) => ({
       .set({ mood_status_ids: jsonColumn(ids) })
       .where('id', '=', uid)
       .execute(),
+
+  /** The rows of `uids` that `viewer` may still be recommended, in the order of `uids`. */
+  async recommendableInOrder(viewer: number, uids: readonly number[]): Promise<UserRow[]> {
+    if (uids.length === 0) return [];
+    const rows = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('users.id', 'in', uids)
+      .where(recommendableTo(viewer))
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return uids.flatMap((uid) => byId.get(uid) ?? []);
+  },
 });

@@ -1,0 +1,31 @@
+// The reference for bench:gateway: a bare node:http server that answers each request with the
+// recorded answer (status, content type, body) of the gateway for the same path and action.
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+
+const answers = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const byKey = new Map(
+  answers.map((a) => [
+    `${a.path} ${a.action ?? ''}`,
+    { ...a, body: Buffer.from(a.body, 'base64') },
+  ]),
+);
+
+const server = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    const path = req.url.split('?')[0];
+    const answer = byKey.get(`${path} ${req.headers['x-action'] ?? ''}`);
+    if (!answer) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(answer.status, {
+      'Content-Type': answer.contentType,
+      'Content-Length': answer.body.length,
+    });
+    res.end(answer.body);
+  });
+});
+server.listen(0, '127.0.0.1', () => process.stdout.write(`${server.address().port}\n`));

@@ -1,0 +1,164 @@
+// The server half of bench:feed: how long GetIndexUserList takes as the town grows. For 1k, 10k
+// and 100k generated people it fills a fresh database, runs the compiled gateway on it and
+// times a viewer's feed, without stored conditions and with a stored search that narrows the
+// feed and with conditions that only rank. Prints the median latency of BENCH_REQUESTS
+// sequential requests (default 40) and its ratio to the town of 1k.
+/* global fetch, performance -- Node's own */
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
+import { startCompiledGateway } from './compiledGateway.mjs';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const sizes = [1_000, 10_000, 100_000];
+const requests = Number(process.env.BENCH_REQUESTS ?? 40);
+const token = 'bench-viewer-token';
+
+const places = [
+  ['广东省', '深圳市', ['南山区', '福田区', '宝安区']],
+  ['广东省', '广州市', ['天河区', '越秀区']],
+  ['北京市', '北京市', ['朝阳区', '海淀区']],
+  ['上海市', '上海市', ['浦东新区', '徐汇区']],
+  ['四川省', '成都市', ['武侯区', '锦江区']],
+];
+
+/** A small linear congruential generator, so every run fills the same town. */
+function seeded(seed) {
+  let state = seed;
+  return (n) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state % n;
+  };
+}
+
+const startGateway = (dataDir, port) =>
+  startCompiledGateway(port, { KIVORA_DATA_DIR: dataDir, KIVORA_DEMO_USERS: '0' });
+
+/** Fills the migrated database with `count` people with pictures and hobbies, and a viewer. */
+function fillTown(dataDir, count) {
+  const db = new SQLite(join(dataDir, 'kivora.sqlite'));
+  const random = seeded(count);
+  const addUser = db.prepare(`INSERT INTO users (phone, pwd_hash, nick_name, gender, age, province,
+    city, district, avatar, charm_val, created_at) VALUES (?, 'x', ?, ?, ?, ?, ?, ?, ?, ?, 0)`);
+  const addHobby = db.prepare(
+    'INSERT INTO user_hobbies (uid, hobby_id, position) VALUES (?, ?, ?)',
+  );
+  db.transaction(() => {
+    const viewer = addUser.run(
+      '19800000000',
+      '看客',
+      1,
+      30,
+      '广东省',
+      '深圳市',
+      '南山区',
+      'a.png',
+      0,
+    );
+    db.prepare(
+      'INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, 0, ?)',
+    ).run(createHash('sha256').update(token).digest('hex'), viewer.lastInsertRowid, 2 ** 52);
+    for (let i = 0; i < count; i++) {
+      const [province, city, districts] = places[random(places.length)];
+      const { lastInsertRowid: uid } = addUser.run(
+        `1${String(3e9 + i)}`,
+        `某人${i}`,
+        [0, 1, 3][random(3)],
+        18 + random(40),
+        province,
+        city,
+        districts[random(districts.length)],
+        `demo/portrait/${random(60)}.png`,
+        random(1000),
+      );
+      const hobbies = new Set([1 + random(24), 1 + random(24), 1 + random(24)]);
+      [...hobbies].forEach((hobby, position) => addHobby.run(uid, hobby, position));
+    }
+  })();
+  db.exec('ANALYZE');
+  db.close();
+  return (conditions) => {
+    const write = new SQLite(join(dataDir, 'kivora.sqlite'));
+    write.prepare('DELETE FROM user_preferences').run();
+    if (conditions) {
+      write
+        .prepare(
+          `INSERT INTO user_preferences (uid, age_start, age_end, gender, hobby_ids, province,
+          city, district, narrows_feed, updated_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+        )
+        .run(...conditions);
+    }
+    write.close();
+  };
+}
+
+/** The median latency and the length of the list answered. */
+async function medianLatency(origin) {
+  const times = [];
+  let length = 0;
+  for (let i = 0; i < requests + 3; i++) {
+    const start = performance.now();
+    const res = await fetch(`${origin}/gateway-yy`, {
+      method: 'POST',
+      headers: {
+        'X-Action': 'GetIndexUserList',
+        'X-Accesstoken': token,
+        'Content-Type': 'application/json',
+      },
+      body: '{"Limit":0,"Offset":10}',
+    });
+    const body = await res.json();
+    if (body.Code !== 0 || body.Data.length === 0)
+      throw new Error(`no feed: ${JSON.stringify(body).slice(0, 200)}`);
+    length = body.Data.length;
+    // The first few warm the statement cache and the page cache.
+    if (i >= 3) times.push(performance.now() - start);
+  }
+  return { ms: times.toSorted((a, b) => a - b)[Math.floor(times.length / 2)], length };
+}
+
+const womenInShenzhen = [20, 30, 0, '[1,2,3]', '广东省', '深圳市', ''];
+const cases = {
+  'no stored conditions': null,
+  'ranking by women 20-30 in 深圳市 sharing hobbies': [...womenInShenzhen, 0],
+  'narrowed to women 20-30 in 深圳市 sharing hobbies': [...womenInShenzhen, 1],
+};
+
+execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'ignore' });
+const results = new Map();
+for (const size of sizes) {
+  const dataDir = mkdtempSync(join(tmpdir(), `kivora-bench-feed-${size}-`));
+  // A first start migrates the empty database; the town is filled while no gateway runs.
+  const port = 19000 + Math.floor(Math.random() * 1000);
+  await (await startGateway(dataDir, port)).stop();
+  const storeConditions = fillTown(dataDir, size);
+  for (const [name, conditions] of Object.entries(cases)) {
+    storeConditions(conditions);
+    const gateway = await startGateway(dataDir, port);
+    try {
+      results.set(`${name} ${size}`, await medianLatency(`http://127.0.0.1:${port}`));
+    } finally {
+      await gateway.stop();
+    }
+  }
+}
+
+console.log(`GetIndexUserList, median of ${requests} sequential requests (ms)`);
+console.table(
+  Object.keys(cases).flatMap((name) =>
+    sizes.map((size) => {
+      const { ms, length } = results.get(`${name} ${size}`);
+      return {
+        viewer: name,
+        people: size,
+        'people answered': length,
+        'median ms': ms.toFixed(1),
+        'ratio to 1k': (ms / results.get(`${name} ${sizes[0]}`).ms).toFixed(2),
+      };
+    }),
+  ),
+);

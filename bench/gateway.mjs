@@ -1,0 +1,157 @@
+// Throughput of the gateway against a bare node:http server sending the same answers, at 50
+// connections with autocannon: an authenticated GetUserInfo, GetIndexUserList and a static
+// picture. The gateway runs compiled, as `npm start` runs it, on a fresh database with the demo
+// people, its log read away from a pipe; each server runs in its own process. Prints requests per second
+// and the ratio to bare Node, the median of BENCH_RUNS runs (default 3) of BENCH_SECONDS each.
+/* global fetch -- Node's own */
+import { spawn, execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, openSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const connections = 50;
+const work = mkdtempSync(join(tmpdir(), 'kivora-bench-gateway-'));
+
+/** Starts a server process and resolves with its port once it has printed it. */
+function startProcess(args, env, portOf) {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', openSync(join(work, 'stderr.log'), 'a')],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const port = portOf(seen);
+      if (port) {
+        child.stdout.removeAllListeners('data');
+        child.stdout.resume();
+        resolve({ port, stop: () => child.kill() });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
+  });
+}
+
+async function startGateway() {
+  const port = 18000 + Math.floor(Math.random() * 2000);
+  const env = { PORT: String(port), KIVORA_DATA_DIR: join(work, 'data') };
+  // The gateway's own log lines go to the pipe and are read away, like a terminal would.
+  const gateway = await startProcess(['gateway/dist/main.js'], env, (text) =>
+    text.includes('Kivora is running') ? port : undefined,
+  );
+  return gateway;
+}
+
+async function post(origin, action, body, token) {
+  const headers = { 'X-Action': action, 'Content-Type': 'application/json' };
+  if (token) headers['X-Accesstoken'] = token;
+  const res = await fetch(`${origin}/gateway-yy`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return res;
+}
+
+async function recorded(res, path, action) {
+  return {
+    path,
+    action,
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    body: Buffer.from(await res.arrayBuffer()).toString('base64'),
+  };
+}
+
+function measure(port, { path, ...request }) {
+  return new Promise((resolve, reject) => {
+    autocannon(
+      { url: `http://127.0.0.1:${port}${path}`, connections, duration: seconds, ...request },
+      (err, result) => (err ? reject(err) : resolve(result)),
+    );
+  });
+}
+
+const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
+
+execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'inherit' });
+if (!process.env.BENCH_SKIP_CLIENT)
+  execSync('npm run build -w app', { cwd: repoRoot, stdio: 'ignore' });
+
+const gateway = await startGateway();
+const origin = `http://127.0.0.1:${gateway.port}`;
+const pwd = createHash('md5').update('kivora123').digest('hex');
+const login = await (await post(origin, 'LoginByPwd', { Account: '19900000001', Pwd: pwd })).json();
+const token = login.Data.Token;
+const picture = '/images/aries.png';
+
+const cases = [
+  { name: 'GetUserInfo', action: 'GetUserInfo', body: { Uid: 2 } },
+  { name: 'GetIndexUserList', action: 'GetIndexUserList', body: { Limit: 0, Offset: 10 } },
+  { name: `static picture ${picture}`, path: picture },
+];
+
+const answers = [];
+for (const c of cases) {
+  const res = c.action
+    ? await post(origin, c.action, c.body, token)
+    : await fetch(`${origin}${c.path}`);
+  if (res.status !== 200) throw new Error(`${c.name} answered ${res.status}`);
+  answers.push(await recorded(res, c.action ? '/gateway-yy' : c.path, c.action));
+}
+const answersFile = join(work, 'answers.json');
+writeFileSync(answersFile, JSON.stringify(answers));
+const bare = await startProcess(['bench/bareServer.mjs', answersFile], {}, (text) =>
+  text.includes('\n') ? Number(text.trim()) : undefined,
+);
+
+function requestOf(c) {
+  if (!c.action) return { method: 'GET', path: c.path };
+  return {
+    method: 'POST',
+    path: '/gateway-yy',
+    headers: { 'x-action': c.action, 'x-accesstoken': token, 'content-type': 'application/json' },
+    body: JSON.stringify(c.body),
+  };
+}
+
+const rows = [];
+try {
+  for (const [i, c] of cases.entries()) {
+    const request = requestOf(c);
+    const gatewayRates = [];
+    const bareRates = [];
+    for (let run = 0; run < runs; run += 1) {
+      // Side by side in one run: the machine is shared, so absolute figures wander.
+      const g = await measure(gateway.port, request);
+      const b = await measure(bare.port, request);
+      if (g.non2xx || g.errors)
+        throw new Error(`${c.name}: ${g.non2xx} non-2xx, ${g.errors} errors`);
+      gatewayRates.push(g.requests.average);
+      bareRates.push(b.requests.average);
+    }
+    const g = median(gatewayRates);
+    const b = median(bareRates);
+    rows.push({
+      case: c.name,
+      'answer bytes': Buffer.from(answers[i].body, 'base64').length,
+      'gateway req/s': Math.round(g),
+      'bare node req/s': Math.round(b),
+      'ratio to bare': (g / b).toFixed(2),
+    });
+  }
+} finally {
+  gateway.stop();
+  bare.stop();
+}
+console.log(`${connections} connections, ${runs} runs of ${seconds} s each, medians`);
+console.table(rows);
