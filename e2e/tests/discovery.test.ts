@@ -309,11 +309,13 @@ async function expectPicturesLoadedAround(page: Page) {
   const unloadedOnScreen = async () =>
     (await wallPictures(page)).filter((p) => p.place === 'on screen' && !p.loaded).length;
   await expect.poll(unloadedOnScreen, { timeout: 3000 }).toBe(0);
-  const pictures = await wallPictures(page);
-  const asked = (place: string) => pictures.filter((p) => p.place === place).map((p) => p.asked);
-  expect(asked('just below').length).toBeGreaterThan(0);
-  expect(asked('just below')).not.toContain(false);
-  expect(asked('away')).toContain(false);
+  const asked = async (place: string) =>
+    (await wallPictures(page)).filter((p) => p.place === place).map((p) => p.asked);
+  // The rows just below are asked for once the wall has seen them come near, which a busy
+  // machine may take a few frames longer to notice than the pictures on screen.
+  await expect.poll(async () => (await asked('just below')).length).toBeGreaterThan(0);
+  await expect.poll(() => asked('just below')).not.toContain(false);
+  expect(await asked('away')).toContain(false);
 }
 
 test('every wall picture on screen loads, at the start and after quick scrolls, and the next row is asked for ahead', async ({

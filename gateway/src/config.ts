@@ -26,6 +26,13 @@ export interface Config {
    * otherwise the standard 60 s holds. Browser tests set it so they need not wait.
    */
   sandboxSmsResendGapMs: number | null;
+  /** An unpaid appointment expires this long after it was made. */
+  unpaidExpiryMs: number;
+  /** A paid appointment the receiver has not answered within this is cancelled and refunded. */
+  answerWindowMs: number;
+  /** The WeChat app id and merchant id written into WeChat Pay orders. */
+  wechatAppId: string;
+  wechatMchId: string;
   /** Sign-in and code requests one client address may send per minute, for each action. */
   signInRateLimitPerMinute: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
@@ -69,6 +76,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoUsers: env.KIVORA_DEMO_USERS !== '0',
     demoPassword: env.KIVORA_DEMO_PASSWORD ?? 'kivora123',
     sandboxSmsResendGapMs: milliseconds('KIVORA_SMS_RESEND_GAP_MS', env.KIVORA_SMS_RESEND_GAP_MS),
+    unpaidExpiryMs: minutes('KIVORA_UNPAID_EXPIRY_MINUTES', env.KIVORA_UNPAID_EXPIRY_MINUTES, 30),
+    answerWindowMs: minutes(
+      'KIVORA_ANSWER_WINDOW_MINUTES',
+      env.KIVORA_ANSWER_WINDOW_MINUTES,
+      24 * 60,
+    ),
+    wechatAppId: env.KIVORA_WECHAT_APP_ID ?? 'wx_sandbox_app',
+    wechatMchId: env.KIVORA_WECHAT_MCH_ID ?? 'sandbox_mch',
     requestTimeoutMs: positiveMs(
       'KIVORA_REQUEST_TIMEOUT_MS',
       env.KIVORA_REQUEST_TIMEOUT_MS,
@@ -140,6 +155,13 @@ function wholeNumber(name: string, text: string | undefined, unit = ''): number 
     throw new SettingError(`${name} must be a whole number${unit}, not "${text}"`);
   }
   return value;
+}
+
+/** A setting in whole minutes above 0, as milliseconds; `fallback` minutes when unset. */
+function minutes(name: string, text: string | undefined, fallback: number): number {
+  const value = wholeNumber(name, text, ' of minutes') ?? fallback;
+  if (value === 0) throw new SettingError(`${name} must be more than 0`);
+  return value * 60_000;
 }
 
 /** An address that only this machine reaches. */

@@ -14,8 +14,6 @@ export interface AnswerShape<D = unknown, T extends object = object> {
 
 /** Only `Code` and `Msg` are read; `Data` is null. */
 type EnvelopeOnly = AnswerShape<null>;
-/** The answer is not read by the client yet; it is typed when its screens are built. */
-type Unread = AnswerShape;
 type Data<D> = AnswerShape<D>;
 type Top<T extends object> = AnswerShape<null, T>;
 /** `Data` and keys beside `Code`, for answers read by two kinds of screens. */
@@ -63,7 +61,7 @@ export const actions = {
   ToTopChat: signedIn<B.ToTopChatBody>(),
   LikeTheMoment: signedIn<B.LikeTheMomentBody, Data<R.MomentLikeRecord>>(),
   UpdateMyMoodStatus: signedIn<B.UpdateMyMoodStatusBody, Data<R.ProfileRecord>>(),
-  PayForAppointment: signedIn<B.PayForAppointmentBody, Unread>(),
+  PayForAppointment: signedIn<B.PayForAppointmentBody, Data<R.PayOrderData>>(),
   DelMoment: signedIn<B.DelMomentBody>(),
   // The one conversation of the two users, the same whoever asks first.
   CreateChat: signedIn<B.CreateChatBody, Top<{ ChatId: number }>>(),
@@ -74,8 +72,7 @@ export const actions = {
   // Moments of the people the user follows, the newest first.
   MyFellowMomentList: signedIn<B.MyFellowMomentListBody, Top<{ List: R.MomentRecord[] }>>(),
   SearchUserList: signedIn<B.SearchUserListBody, Data<R.UserListItem[]>>(),
-  // Binds the Alipay account of an authorisation result to the user; only `Code` is read.
-  BindAliPay: signedIn<B.BindAliPayBody>(),
+  BindAliPay: signedIn<B.BindAliPayBody, Data<R.BindAliPayData>>(),
   FollowIt: signedIn<B.FollowItBody, Data<R.RelationshipRecord>>(),
   // Registration and password reset are sent from forms shown signed out.
   UpdatePwd: open<B.UpdatePwdBody>(),
@@ -96,9 +93,7 @@ export const actions = {
   RegisterPhoneNum: open<B.RegisterPhoneNumBody, Data<R.RegisterData>>(),
   Logout: signedIn<B.LogoutBody>(),
   CloseAccount: signedIn<B.CloseAccountBody>(),
-  // Whole yuan, in fen, to the user's bound Alipay account; only `Code` is read.
   Withdraw: signedIn<B.WithdrawBody>(),
-  // The request text that starts the Alipay app's account authorisation.
   GetAlipayAccountAuthForClient: signedIn<
     B.GetAlipayAccountAuthForClientBody,
     Data<R.AlipayAuthData>

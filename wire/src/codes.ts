@@ -88,3 +88,35 @@ export const ReportReason = {
   Infringing: 5,
 } as const;
 export type ReportReasonCode = CodeOf<typeof ReportReason>;
+
+/** An appointment's `PayStatus`: carried for the record, no screen reads it. */
+export const PayStatus = { Unpaid: 0, Paid: 1, Refunded: 2 } as const;
+export type PayStatusCode = CodeOf<typeof PayStatus>;
+
+/** An appointment's `Result`: the state the gateway holds it in. */
+export const AppointmentResult = {
+  Unpaid: 0,
+  AwaitingAnswer: 1,
+  Accepted: 2,
+  Refused: 3,
+  Cancelled: 4,
+  Finished: 5,
+  Evaluated: 6,
+  AfterSale: 7,
+} as const;
+export type AppointmentResultCode = CodeOf<typeof AppointmentResult>;
+
+/** `ApplyAfterSale`'s `ReasonId`; `Unchosen` is the choice shown before the user picks one. */
+export const AfterSaleReason = { Unchosen: 0, NoShow: 1, Other: 2 } as const;
+export type AfterSaleReasonCode = CodeOf<typeof AfterSaleReason>;
+
+/** The kinds of money movement in a flow bill (`QueryFlowbillList`'s `SceneSet`). */
+export const FlowScene = {
+  Payment: 1,
+  Refund: 2,
+  Earning: 3,
+  Withdrawal: 4,
+  /** An earning taken back because a claim refunded the booker. */
+  EarningReclaimed: 5,
+} as const;
+export type FlowSceneCode = CodeOf<typeof FlowScene>;

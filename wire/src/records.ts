@@ -253,11 +253,6 @@ export interface PayOrderData {
   AliPay?: AliPayOrder;
 }
 
-/** `GetAlipayAccountAuthForClient`: the authorisation request text for the Alipay SDK. */
-export interface AlipayAuthData {
-  Auth: string;
-}
-
 /** The other person of a conversation. `gender` is a `Gender` code; the key is lower case. */
 export interface ChatPartnerRecord {
   Uid: number;
@@ -296,4 +291,37 @@ export interface FoundMessageRecord {
 export interface SearchMessageData {
   Users: UserListItem[];
   Messages: FoundMessageRecord[];
+}
+
+/** A WeChat Pay order for the app SDK; every field is text. */
+export interface WxPayOrder {
+  AppId: string;
+  PartnerId: string;
+  PrepayId: string;
+  Package: string;
+  NonceStr: string;
+  /** Seconds since the epoch, written in decimal. */
+  TimeStamp: string;
+  Sign: string;
+}
+
+/** An Alipay order: the signed order text the SDK takes as it is. */
+export interface AliPayOrder {
+  PayOrderInfo: string;
+}
+
+/** `PayForAppointment`: the order of the chosen way to pay. */
+export interface PayOrderData {
+  WXPay?: WxPayOrder;
+  AliPay?: AliPayOrder;
+}
+
+/** `GetAlipayAccountAuthForClient`: the authorisation request the Alipay SDK runs. */
+export interface AlipayAuthData {
+  Auth: string;
+}
+
+/** `BindAliPay`: the profile's binding after it. */
+export interface BindAliPayData {
+  BoundAliPay: boolean;
 }

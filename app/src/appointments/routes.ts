@@ -8,7 +8,7 @@ const appointmentDetail = route({
   handler: '_appointmentDetailHandler',
   screen: 'AppointmentDetail',
   args: (p: Params) => ({ id: integer(p.id) }),
-  load: placeholderScreen,
+  load: () => import('./AppointmentDetail.tsx'),
 });
 
 export const appointmentRoutes = [
@@ -18,7 +18,7 @@ export const appointmentRoutes = [
     handler: '_editHobbyHandler',
     screen: 'EditHobbyPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./EditHobbyPage.tsx'),
   }),
   /** `hobbyId` must be an integer but is not handed on; `scene` is not handed on either. */
   route({
@@ -38,7 +38,7 @@ export const appointmentRoutes = [
         id: integer(p.id),
       };
     },
-    load: placeholderScreen,
+    load: () => import('./PayAppointmentDetail.tsx'),
   }),
   appointmentDetail,
   route({
@@ -47,7 +47,7 @@ export const appointmentRoutes = [
     handler: '_myAppointmentHandler',
     screen: 'MyAppointmentPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MyAppointmentPage.tsx'),
   }),
   route({
     at: 23,
@@ -55,7 +55,7 @@ export const appointmentRoutes = [
     handler: '_immediatelyAppointmentHandler',
     screen: 'ImmediatelyAppointment',
     args: (p: Params) => ({ receiverUid: integer(p.receiverUid) }),
-    load: placeholderScreen,
+    load: () => import('./ImmediatelyAppointment.tsx'),
   }),
   again(34, appointmentDetail),
   route({
@@ -64,7 +64,7 @@ export const appointmentRoutes = [
     handler: '_appointmentPrepareHandler',
     screen: 'AppointmentPrepare',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./AppointmentPrepare.tsx'),
   }),
   route({
     at: 42,
@@ -72,7 +72,7 @@ export const appointmentRoutes = [
     handler: '_applyAfterSaleHandler',
     screen: 'ApplyAfterSale',
     args: (p: Params) => ({ id: integer(p.id) }),
-    load: placeholderScreen,
+    load: () => import('./ApplyAfterSale.tsx'),
   }),
   route({
     at: 43,
@@ -92,7 +92,7 @@ export const appointmentRoutes = [
     handler: '_evaluateAppointmentHandler',
     screen: 'EvaluateAppointment',
     args: (p: Params) => ({ id: integer(p.id) }),
-    load: placeholderScreen,
+    load: () => import('./EvaluateAppointment.tsx'),
   }),
   route({
     at: 46,

@@ -2,11 +2,13 @@
 import type { Action } from './registry.ts';
 import { accountActions } from './account/index.ts';
 import { chatActions } from './chat/index.ts';
+import { appointmentActions } from './appointments/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { momentActions } from './moments/index.ts';
 import { profileActions } from './profile/index.ts';
 import { systemActions } from './system/index.ts';
 import { uploadActions } from './uploads/index.ts';
+import { walletActions } from './wallet/index.ts';
 
 export const allActions: readonly Action[] = [
   ...accountActions,
@@ -16,4 +18,6 @@ export const allActions: readonly Action[] = [
   ...systemActions,
   ...uploadActions,
   ...momentActions,
+  ...appointmentActions,
+  ...walletActions,
 ];

@@ -10,11 +10,13 @@ import * as narrowedFeed from './migrations/0004_narrowed_feed.ts';
 import * as moments from './migrations/0010_moments.ts';
 import * as chats from './migrations/0011_chats.ts';
 import * as messages from './migrations/0020_messages.ts';
+import * as appointments from './migrations/0030_appointments.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoMoments } from './seed/demoMoments.ts';
+import { seedDemoServices, seedEvaluationForm } from './seed/appointments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
 
 /** Every migration in the order it runs; names never change once released. */
@@ -26,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0010_moments': moments,
   '0011_chats': chats,
   '0020_messages': messages,
+  '0030_appointments': appointments,
   '0060_feed_ranking': feedRanking,
 };
 
@@ -49,9 +52,11 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   try {
     await migrateToLatest(db);
     await seedSystemConfiguration(db);
+    await seedEvaluationForm(db);
     if (demo) {
       await seedDemoUsers(db, demo.password, demo.now);
       await seedDemoMoments(db, demo.now);
+      await seedDemoServices(db, demo.now);
     }
   } catch (err) {
     await db.destroy();

@@ -253,6 +253,130 @@ export interface ReportsTable {
   created_at: number;
 }
 
+export interface HobbyServicesTable {
+  uid: number;
+  hobby_id: number;
+  fee_fen: number;
+  /** 1 when the service can be booked. */
+  open: Generated<number>;
+  updated_at: number;
+}
+
+/** Where an appointment is in its life; the gateway alone moves it. */
+export type AppointmentState =
+  | 'unpaid'
+  | 'paid'
+  | 'accepted'
+  | 'refused'
+  | 'cancelled'
+  | 'finished'
+  | 'evaluated'
+  | 'after_sale';
+
+export interface AppointmentsTable {
+  id: Generated<number>;
+  sender_uid: number;
+  receiver_uid: number;
+  hobby_id: number | null;
+  scene: string;
+  price_fen: number;
+  /** The start as the client wrote it, answered as it is. */
+  appointment_date: string;
+  /** The start read from `appointment_date` once an hour is picked; null before. */
+  starts_at: number | null;
+  duration_minute: number;
+  city: Generated<string>;
+  address: Generated<string>;
+  lat: Generated<string>;
+  lon: Generated<string>;
+  word: Generated<string>;
+  state: AppointmentState;
+  /** The state a claim came from, to return to when it is withdrawn. */
+  state_before_claim: AppointmentState | null;
+  /** When the current state's timer fires; null when it has none. */
+  due_at: number | null;
+  /** The order that paid it; an appointment is paid by one order at most. */
+  paid_order_id: string | null;
+  refunded_at: number | null;
+  earning_credited_at: number | null;
+  sender_deleted: Generated<number>;
+  receiver_deleted: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PaymentOrdersTable {
+  order_id: string;
+  appointment_id: number;
+  channel: 'wechat' | 'alipay';
+  amount_fen: number;
+  client_order: string;
+  client_ref: string;
+  created_at: number;
+  paid_at: number | null;
+  trade_no: string | null;
+  refunded_at: number | null;
+}
+
+export interface AppointmentEvaluationsTable {
+  appointment_id: number;
+  uid: number;
+  /** JSON array of {Id, V}. */
+  picks: string;
+  /** JSON array of tag names. */
+  tags: string;
+  word: string;
+  created_at: number;
+}
+
+export type AfterSaleState = 'open' | 'withdrawn' | 'refunded' | 'released';
+
+export interface AfterSalesTable {
+  id: Generated<number>;
+  appointment_id: number;
+  uid: number;
+  reason_id: number;
+  word: string;
+  /** JSON array of object keys. */
+  img_keys: string;
+  state: AfterSaleState;
+  created_at: number;
+  closed_at: number | null;
+}
+
+export interface EvaluationCriteriaTable {
+  id: number;
+  name: string;
+  sub: string;
+  position: number;
+}
+
+export interface EvaluationTagsTable {
+  name: string;
+  position: number;
+}
+
+export interface WalletsTable {
+  uid: number;
+  balance_fen: Generated<number>;
+  income_fen: Generated<number>;
+  withdrawn_fen: Generated<number>;
+  paid_fen: Generated<number>;
+  alipay_account: string | null;
+  updated_at: number;
+}
+
+export interface FlowBillsTable {
+  id: Generated<number>;
+  uid: number;
+  /** A `FlowScene` code. */
+  scene: number;
+  /** Negative when money went out. */
+  amount_fen: number;
+  appointment_id: number | null;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
@@ -279,6 +403,16 @@ export interface Database {
   chat_members: ChatMembersTable;
   remarks: RemarksTable;
   reports: ReportsTable;
+
+  hobby_services: HobbyServicesTable;
+  appointments: AppointmentsTable;
+  payment_orders: PaymentOrdersTable;
+  appointment_evaluations: AppointmentEvaluationsTable;
+  after_sales: AfterSalesTable;
+  evaluation_criteria: EvaluationCriteriaTable;
+  evaluation_tags: EvaluationTagsTable;
+  wallets: WalletsTable;
+  flow_bills: FlowBillsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -288,3 +422,6 @@ export type UploadCredentialRow = Selectable<UploadCredentialsTable>;
 export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type ChatMessageRow = Selectable<ChatMessagesTable>;
+
+export type AppointmentRow = Selectable<AppointmentsTable>;
+export type PaymentOrderRow = Selectable<PaymentOrdersTable>;

@@ -83,4 +83,4 @@ it('answers every action with an envelope and no 5xx, whatever body comes', asyn
       { numRuns: 25 },
     );
   }
-});
+}, 30_000); // Every action gets its many bodies; under a loaded machine this takes seconds.

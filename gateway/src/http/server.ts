@@ -1,6 +1,5 @@
 // Builds the whole gateway on one Fastify instance: the actions, the chat socket, the client,
 // the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
-import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
 import { FeedHandOver } from '../actions/discovery/feed.ts';
@@ -9,7 +8,9 @@ import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf } from '../db/repos/index.ts';
-import { noPaymentProvider, SandboxPayments } from '../sandbox/payments.ts';
+import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
+import { sweepTimers } from '../actions/appointments/timers.ts';
+import { createPaymentProvider } from '../paymentProvider.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { cosIssuer, localIssuer } from '../storage/credentials.ts';
@@ -43,6 +44,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     hub: ChatHub;
     db: Db;
+    /** Runs the appointment timers that have fired by the gateway's clock. */
+    sweepAppointments(): Promise<void>;
   }
 }
 
@@ -54,6 +57,9 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
     );
   }
 }
+
+/** Where the payment providers post their notifications. */
+export const paymentNotifyPath = '/payments/notify';
 
 /** How often Node looks for overdue requests: a tenth of the limit, at most every second. */
 const overdueCheckInterval = (requestTimeoutMs: number) =>
@@ -85,7 +91,10 @@ export async function buildServer(
     ...logging.options,
   });
   logging.register(app);
-  const now = options.now ?? Date.now;
+  // The sandbox may move the clock forward; the offset stays 0 otherwise.
+  const clock = options.now ?? Date.now;
+  let clockOffset = 0;
+  const now = () => clock() + clockOffset;
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
   const db = await openDatabase(config.dataDir, demo);
   app.decorate('db', db);
@@ -97,9 +106,16 @@ export async function buildServer(
   const repos = reposOf(db);
   hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const payments = config.sandbox
-    ? new SandboxPayments(randomBytes(32).toString('hex'))
-    : noPaymentProvider;
+  const { payments, sandbox: sandboxPayments } = await createPaymentProvider(config, repos);
+  const sweepAppointments = () =>
+    sweepTimers(repos, payments, now(), (err, id) =>
+      app.log.error({ err, appointment: id }, 'appointment timer failed'),
+    );
+  app.decorate('sweepAppointments', sweepAppointments);
+  const sweeper = setInterval(() => void sweepAppointments(), 60_000);
+  sweeper.unref();
+  app.addHook('onReady', sweepAppointments);
+  app.addHook('onClose', () => clearInterval(sweeper));
   const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
   const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
   const store = new ObjectStore({
@@ -135,7 +151,25 @@ export async function buildServer(
   registerErrorEnvelope(app);
   await registerSignInRateLimits(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext);
-  if (sandboxSms) registerSandboxRoutes(app, sandboxSms);
+  app.post(paymentNotifyPath, async (request, reply) => {
+    const notification = (request.body ?? {}) as Record<string, unknown>;
+    const settings = { answerWindowMs: config.answerWindowMs };
+    const taken = await takePaymentNotification(repos, payments, notification, now(), settings);
+    return taken ? { code: 'SUCCESS' } : reply.code(400).send({ code: 'FAIL' });
+  });
+  if (sandboxSms && sandboxPayments) {
+    registerSandboxRoutes(app, {
+      sms: sandboxSms,
+      payments: sandboxPayments,
+      orderIdOf: async (ref) => (await repos.appointments.orderByClientRef(ref))?.order_id ?? null,
+      notifyPath: paymentNotifyPath,
+      async moveClock(ms) {
+        clockOffset += ms;
+        await sweepAppointments();
+        return now();
+      },
+    });
+  }
   await registerStatic(app, config);
   await registerObjectStore(app, store);
   attachChatSocket(app, {

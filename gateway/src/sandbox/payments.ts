@@ -74,6 +74,12 @@ export interface PaymentProvider {
   refund(request: RefundRequest): Promise<Receipt>;
   /** Transfers to an Alipay account; idempotent by `payoutId`. */
   payOut(request: PayoutRequest): Promise<Receipt>;
+  /** Signs a request the client hands to a provider's SDK (WeChat Pay's app payment). */
+  signClientRequest(text: string): Promise<string>;
+  /** The Alipay account authorisation request the client's SDK runs; `state` comes back in the result. */
+  accountAuthRequest(state: string): Promise<string>;
+  /** The Alipay user id an authorisation result names; null when it is not genuine or not for `state`. */
+  verifyAccountAuth(result: string, state: string): Promise<string | null>;
 }
 
 const signedFields = ['channel', 'out_trade_no', 'trade_no', 'total_fen'] as const;
@@ -158,6 +164,39 @@ export class SandboxPayments implements PaymentProvider {
     return { orderId, channel, amountFen, clientParams };
   }
 
+  async signClientRequest(text: string): Promise<string> {
+    return this.digest(`client:${text}`);
+  }
+
+  async accountAuthRequest(state: string): Promise<string> {
+    return `apiname=com.alipay.account.auth&app_id=sandbox&scope=kuaijie&target_id=${state}`;
+  }
+
+  /** The user agreed on the sandbox's Alipay sheet: the signed result the SDK would report. */
+  authorise(request: string): string | null {
+    const state = new URLSearchParams(request).get('target_id');
+    if (!state) return null;
+    const userId = `2088${BigInt(`0x${this.digest(`user:${state}`).slice(0, 12)}`)}`.slice(0, 16);
+    const fields = `result_code=200&target_id=${state}&user_id=${userId}`;
+    return `${fields}&sign=${this.digest(`auth:${fields}`)}`;
+  }
+
+  async verifyAccountAuth(result: string, state: string): Promise<string | null> {
+    const params = new URLSearchParams(result);
+    const sign = params.get('sign') ?? '';
+    params.delete('sign');
+    const expected = Buffer.from(this.digest(`auth:${params.toString()}`), 'hex');
+    const given = Buffer.from(sign, 'hex');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    if (params.get('result_code') !== '200' || params.get('target_id') !== state) return null;
+    return params.get('user_id');
+  }
+
+  /** Learns again an order paid before a restart, so it can still be refunded. */
+  remember(orderId: string, channel: PayChannel, amountFen: Fen, refundedFen: Fen): void {
+    this.orders.set(orderId, { channel, amountFen, paid: true, refundedFen });
+  }
+
   /**
    * The user paid the order on the sandbox payment sheet: marks it paid and answers the
    * notification the provider would post about it.
@@ -235,4 +274,7 @@ export const noPaymentProvider: PaymentProvider = {
   verifyNotification: async () => null,
   refund: unavailable,
   payOut: unavailable,
+  signClientRequest: unavailable,
+  accountAuthRequest: unavailable,
+  verifyAccountAuth: async () => null,
 };

@@ -1,18 +1,25 @@
 // Alipay account authorisation: the Alipay app on a device; in the browser a sandbox sheet
-// stands in for it. The choice is made once, at the first use.
+// stands in for it. The choice is made once, at start.
 import { isNativePlatform } from '../native.ts';
-import { sandboxAlipayBinding } from './sandbox.ts';
+import { sandboxAlipayBinding, type SandboxAuthoriser } from './sandbox.ts';
 import type { AlipayBinding } from './types.ts';
 
 export * from './types.ts';
+export type { SandboxAuthoriser } from './sandbox.ts';
 
 let chosen: Promise<AlipayBinding> | undefined;
 
-// The device's plugin code loads only on the device, so the browser build carries none of it.
+/** Chooses the binding; called once at start with the sandbox's signer for the browser. */
+export function installAlipayBinding(signAtSandbox: SandboxAuthoriser): void {
+  const sandbox = sandboxAlipayBinding(signAtSandbox);
+  // The device's plugin code loads only on the device, so the browser build carries none of it.
+  chosen = isNativePlatform()
+    ? import('./native.ts').then(({ nativeAlipayBinding }) => nativeAlipayBinding(sandbox))
+    : Promise.resolve(sandbox);
+}
+
 function binding(): Promise<AlipayBinding> {
-  chosen ??= isNativePlatform()
-    ? import('./native.ts').then(({ nativeAlipayBinding }) => nativeAlipayBinding())
-    : Promise.resolve(sandboxAlipayBinding);
+  if (!chosen) throw new Error('the Alipay binding is chosen at start');
   return chosen;
 }
 

@@ -1,7 +1,6 @@
 // The Alipay app through the device's "KivoraAlipay" plugin, the one the payments use; a build
 // whose Android project lacks the plugin falls back to the sandbox sheet.
 import { alipayPluginName, type Alipay } from '../payments.ts';
-import { sandboxAlipayBinding } from './sandbox.ts';
 import type { AlipayBinding } from './types.ts';
 
 // Kept inside an object: a Capacitor plugin object answers `then` too, so a promise resolved
@@ -13,9 +12,9 @@ async function loadPlugin(): Promise<{ plugin?: Alipay }> {
     : {};
 }
 
-export async function nativeAlipayBinding(): Promise<AlipayBinding> {
+export async function nativeAlipayBinding(sandbox: AlipayBinding): Promise<AlipayBinding> {
   const { plugin } = await loadPlugin();
-  if (!plugin) return sandboxAlipayBinding;
+  if (!plugin) return sandbox;
   return {
     async installed() {
       try {

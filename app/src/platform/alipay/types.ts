@@ -14,4 +14,4 @@ export interface AlipayBinding {
   authorize(authInfo: string): Promise<AlipayAuthResult>;
 }
 
-export const AlipayStatus = { Done: '9000', Cancelled: '6001' } as const;
+export const AlipayStatus = { Done: '9000', Cancelled: '6001', Failed: '4000' } as const;

@@ -1,11 +1,13 @@
 // Every SQL statement of the gateway's domains lives in one of these repositories; actions,
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import type { Db } from '../open.ts';
+import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
 import { feed } from './feed.ts';
 import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { follows } from './follows.ts';
+import { hobbyServices } from './hobbyServices.ts';
 import { lockouts } from './lockouts.ts';
 import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
@@ -18,6 +20,7 @@ import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
 import { users } from './users.ts';
 import { verifyCodes } from './verifyCodes.ts';
+import { wallet } from './wallet.ts';
 
 function domainRepos(db: Db) {
   return {
@@ -38,6 +41,9 @@ function domainRepos(db: Db) {
     chatMessages: chatMessages(db),
     remarks: remarks(db),
     reports: reports(db),
+    hobbyServices: hobbyServices(db),
+    appointments: appointments(db),
+    wallet: wallet(db),
   };
 }
 

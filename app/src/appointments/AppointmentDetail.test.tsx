@@ -1,0 +1,132 @@
+// The detail screen: who sees what, the booker's note, and the notify chain that stops at the
+// first refused step.
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { AppointmentRecord } from '@kivora/wire';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
+import { Global } from '../shell/Global.ts';
+import { spyNavigator } from '../testing/spyNavigator.ts';
+import AppointmentDetail from './AppointmentDetail.tsx';
+import { placePickEvent } from './placePick.ts';
+
+const http = vi.hoisted(() => ({
+  queryAppointmentDetail: vi.fn(),
+  updateAppointment: vi.fn(),
+  remindOtherAboutTheAppointment: vi.fn(),
+  acceptAppointment: vi.fn(),
+}));
+vi.mock('../net/HttpService.ts', async () =>
+  (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
+);
+const device = vi.hoisted(() => ({ toast: vi.fn(), send: vi.fn() }));
+vi.mock('../platform/toast.ts', () => ({ showToast: device.toast }));
+vi.mock('../net/WebSocket.ts', () => ({ WebSocket: { sendMessage: device.send } }));
+
+const answers =
+  (answer: unknown) =>
+  (...args: unknown[]) => {
+    (args.at(-1) as (a: unknown) => void)(answer);
+    return Promise.resolve(answer);
+  };
+
+const record: AppointmentRecord = {
+  Id: 4,
+  Sender: { Uid: 1, NickName: '阿青' },
+  Receiver: { Uid: 2, NickName: '小鹿' },
+  Hobby: { Id: 5, Name: '网球' },
+  Scene: '运动',
+  Price: 49,
+  AppointmentDate: '2024/05/07',
+  DurationMinute: 60,
+  City: '深圳市',
+  Address: '南山区',
+  Word: '',
+  FETagTxt: '待确认',
+  FESubmitBtnWithTxt: [],
+  PayStatus: 1,
+  Result: 1,
+};
+
+const navigator = spyNavigator();
+beforeEach(() => {
+  vi.clearAllMocks();
+  Global.navigatorKey = navigator;
+  http.queryAppointmentDetail.mockImplementation(answers({ Code: 0, Msg: '', Data: record }));
+});
+
+const signedInAs = (uid: number) =>
+  (Global.localMyInfo = { Uid: uid } as typeof Global.localMyInfo);
+
+describe('AppointmentDetail', () => {
+  it('the booker must give a note; without a pick the record’s place and date are sent', async () => {
+    signedInAs(1);
+    http.updateAppointment.mockImplementation(answers({ Code: 0, Msg: '' }));
+    http.remindOtherAboutTheAppointment.mockImplementation(
+      answers({ Code: 0, Msg: '', Data: { ChatId: 9 } }),
+    );
+    render(<AppointmentDetail id={4} />);
+    expect(await screen.findByText('被邀人')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '接受' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '通知对方' }));
+    expect(device.toast).toHaveBeenCalledWith('请输入邀约准备');
+    expect(http.updateAppointment).not.toHaveBeenCalled();
+
+    await userEvent.type(screen.getByPlaceholderText('请输入邀约准备'), '带球拍');
+    await userEvent.click(screen.getByRole('button', { name: '通知对方' }));
+    expect(http.updateAppointment).toHaveBeenCalledWith(
+      4,
+      5,
+      '深圳市',
+      '2024/05/07',
+      '带球拍',
+      '南山区',
+      '',
+      '',
+      expect.any(Function),
+    );
+    expect(device.send).toHaveBeenCalledWith(9, '', 0, '', '');
+    expect(navigator.push).toHaveBeenCalledWith('/chat/9/小鹿/2');
+  });
+
+  it('the receiver notifies with no note and the last picked place; a refused update stops there', async () => {
+    signedInAs(2);
+    http.updateAppointment.mockImplementation(answers({ Code: 1, Msg: '该邀约已不能修改' }));
+    render(<AppointmentDetail id={4} />);
+    expect(await screen.findByText('邀约人')).toBeInTheDocument();
+    expect(screen.queryByPlaceholderText('请输入邀约准备')).toBeNull();
+    await act(async () => {
+      EventBusUtil.getInstance().fire(
+        placePickEvent({ id: 'a', name: '海岸城', lat: 22.5, lon: 113.9 }),
+      );
+      EventBusUtil.getInstance().fire(
+        placePickEvent({ id: 'b', name: '体育馆', lat: 22.6, lon: 114 }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getByText('体育馆')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '通知对方' }));
+    expect(http.updateAppointment).toHaveBeenCalledWith(
+      4,
+      5,
+      '深圳市',
+      '2024/05/07',
+      '',
+      '体育馆',
+      '22.6',
+      '114',
+      expect.any(Function),
+    );
+    expect(http.remindOtherAboutTheAppointment).not.toHaveBeenCalled();
+  });
+
+  it('the receiver accepts: a toast, then the screen closes', async () => {
+    signedInAs(2);
+    http.acceptAppointment.mockImplementation(answers({ Code: 0, Msg: '' }));
+    render(<AppointmentDetail id={4} />);
+    await userEvent.click(await screen.findByRole('button', { name: '接受' }));
+    expect(http.acceptAppointment).toHaveBeenCalledWith(4, true, expect.any(Function));
+    expect(device.toast).toHaveBeenCalledWith('接受邀约邀请');
+    expect(navigator.back).toHaveBeenCalled();
+  });
+});

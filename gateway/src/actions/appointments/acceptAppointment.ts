@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import { AppointmentStep, type AcceptAppointmentBody } from '@kivora/wire';
+import { defineAction } from '../registry.ts';
+import { refundBooker } from './money.ts';
+import { id } from './schemas.ts';
+import { forStep, raced } from './steps.ts';
+import { endOf } from './timers.ts';
+
+export default defineAction({
+  name: 'AcceptAppointment',
+  body: z.object({ Id: id, Accept: z.boolean() }) satisfies z.ZodType<AcceptAppointmentBody>,
+  handler: async ({ Id, Accept }, ctx) => {
+    const step = Accept ? AppointmentStep.Accept : AppointmentStep.Refuse;
+    const { appointment } = await forStep(ctx, Id, step);
+    const now = ctx.now();
+    await ctx.repos.transaction(async (tx) => {
+      if (Accept) {
+        const due = endOf(appointment.starts_at, appointment.duration_minute);
+        if (
+          !(await tx.appointments.moveState(Id, ['paid'], 'accepted', {
+            due_at: due,
+            updated_at: now,
+          }))
+        ) {
+          throw raced();
+        }
+        return;
+      }
+      const changes = { due_at: null, refunded_at: now, updated_at: now };
+      if (!(await tx.appointments.moveState(Id, ['paid'], 'refused', changes))) throw raced();
+      await refundBooker(tx, ctx.payments, appointment, now);
+    });
+    return null;
+  },
+});

@@ -1,0 +1,21 @@
+import { z } from 'zod';
+import { AppointmentStep, type CancelAppointmentBody } from '@kivora/wire';
+import { defineAction } from '../registry.ts';
+import { refundBooker } from './money.ts';
+import { id } from './schemas.ts';
+import { forStep, raced } from './steps.ts';
+
+export default defineAction({
+  name: 'CancelAppointment',
+  body: z.object({ Id: id }) satisfies z.ZodType<CancelAppointmentBody>,
+  handler: async ({ Id }, ctx) => {
+    const { appointment } = await forStep(ctx, Id, AppointmentStep.Cancel);
+    const now = ctx.now();
+    await ctx.repos.transaction(async (tx) => {
+      const changes = { due_at: null, refunded_at: now, updated_at: now };
+      if (!(await tx.appointments.moveState(Id, ['paid'], 'cancelled', changes))) throw raced();
+      await refundBooker(tx, ctx.payments, appointment, now);
+    });
+    return null;
+  },
+});

@@ -1,0 +1,66 @@
+// The hobby services: another person's open ones for booking, the user's own for the offer
+// screen, the price tiers, and changing one's own.
+import { z } from 'zod';
+import type {
+  ItsHobbyServiceRecord,
+  MyHobbyServiceRecord,
+  QueryItsHobbyServiceBody,
+  UpdateHobbyServiceBody,
+} from '@kivora/wire';
+import { Codes, defineAction, Refusal, TopLevel } from '../registry.ts';
+import { emptyBody } from '../schemas.ts';
+import { defaultFeeFen, hobbyFeeTiers, isFeeTier } from './fees.ts';
+import { id, shortText } from './schemas.ts';
+import { yuan } from './records.ts';
+
+export const queryItsHobbyService = defineAction({
+  name: 'QueryItsHobbyService',
+  body: z.object({ Uid: id, Scene: shortText(20) }) satisfies z.ZodType<QueryItsHobbyServiceBody>,
+  handler: async ({ Uid }, { user, repos }): Promise<ItsHobbyServiceRecord[]> => {
+    if (Uid === user.uid || (await repos.blocks.between(user.uid, Uid))) return [];
+    if (!(await repos.users.findOpen(Uid))) return [];
+    const services = await repos.hobbyServices.of(Uid, defaultFeeFen);
+    return services
+      .filter((service) => service.open)
+      .map((service) => ({
+        HobbyId: service.hobbyId,
+        Name: service.name,
+        Service: { Fee: yuan(service.feeFen) },
+      }));
+  },
+});
+
+export const queryMyHobbyService = defineAction({
+  name: 'QueryMyHobbyService',
+  body: emptyBody,
+  handler: async (_body, { user, repos }): Promise<MyHobbyServiceRecord[]> =>
+    (await repos.hobbyServices.of(user.uid, defaultFeeFen)).map((service) => ({
+      Hobby: { Id: service.hobbyId, Name: service.name },
+      Service: { Fee: yuan(service.feeFen), Open: service.open },
+    })),
+});
+
+export const getHobbyServicePrice = defineAction({
+  name: 'GetHobbyServicePrice',
+  body: emptyBody,
+  handler: () => new TopLevel({ Set: [...hobbyFeeTiers] }),
+});
+
+export const updateHobbyService = defineAction({
+  name: 'UpdateHobbyService',
+  body: z.object({
+    HobbyId: id,
+    Service: z.object({ Fee: z.number().int(), Open: z.boolean() }),
+  }) satisfies z.ZodType<UpdateHobbyServiceBody>,
+  handler: async ({ HobbyId, Service }, { user, repos, now }) => {
+    if (!isFeeTier(Service.Fee)) {
+      throw new Refusal(Codes.Refused, `价格应为 ${hobbyFeeTiers.join('、')} 元/小时之一`);
+    }
+    const mine = await repos.hobbyServices.of(user.uid, defaultFeeFen);
+    if (!mine.some((service) => service.hobbyId === HobbyId)) {
+      throw new Refusal(Codes.Refused, '只能开启自己选择的爱好');
+    }
+    await repos.hobbyServices.save(user.uid, HobbyId, Service.Fee * 100, Service.Open, now());
+    return null;
+  },
+});

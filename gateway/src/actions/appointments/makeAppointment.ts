@@ -1,0 +1,71 @@
+import { z } from 'zod';
+import type { MakeAppointmentBody } from '@kivora/wire';
+import { Codes, defineAction, Refusal } from '../registry.ts';
+import { defaultFeeFen, isFeeTier } from './fees.ts';
+import { coordinate, id, shortText } from './schemas.ts';
+import { readStart } from './startTime.ts';
+
+const refuse = (msg: string) => new Refusal(Codes.Refused, msg);
+
+export default defineAction({
+  name: 'MakeAppointment',
+  body: z.object({
+    ReceiverUid: id,
+    HobbyId: id,
+    Scene: shortText(20),
+    Price: z.number().int(),
+    AppointmentDate: shortText(20),
+    DurationMinute: z.number().int(),
+    Word: shortText(200),
+    City: shortText(50),
+    Address: shortText(200),
+    Lat: coordinate,
+    Lon: coordinate,
+  }) satisfies z.ZodType<MakeAppointmentBody>,
+  handler: async (body, { user, repos, config, now }) => {
+    if (body.ReceiverUid === user.uid) throw refuse('不能预约自己');
+    const receiver = await repos.users.findOpen(body.ReceiverUid);
+    if (!receiver) throw refuse('对方不存在或已注销');
+    if (await repos.blocks.between(user.uid, receiver.id))
+      throw refuse('你们之间有拉黑关系，不能预约');
+    const scenes = await repos.systemConf.hobbySceneNames();
+    if (!scenes.includes(body.Scene)) throw refuse('请选择邀约分类');
+    const services = await repos.hobbyServices.of(receiver.id, defaultFeeFen);
+    const service = services.find((s) => s.hobbyId === body.HobbyId);
+    if (!service?.open) throw refuse('对方未开放该爱好的邀约');
+    if (body.DurationMinute <= 0 || body.DurationMinute % 60 !== 0 || body.DurationMinute > 720) {
+      throw refuse('邀约时长应为整小时');
+    }
+    const fee = service.feeFen / 100;
+    if (!isFeeTier(fee) || body.Price !== fee * (body.DurationMinute / 60)) {
+      throw refuse('价格已变化，请重新选择');
+    }
+    const start = readStart(body.AppointmentDate, config.tz);
+    if (!start.ok) throw refuse('邀约时间格式不对');
+    const at = now();
+    const appointmentId = await repos.appointments.create({
+      sender_uid: user.uid,
+      receiver_uid: receiver.id,
+      hobby_id: service.hobbyId,
+      scene: body.Scene,
+      price_fen: body.Price * 100,
+      appointment_date: body.AppointmentDate,
+      starts_at: start.startsAt,
+      duration_minute: body.DurationMinute,
+      city: body.City,
+      address: body.Address,
+      lat: body.Lat,
+      lon: body.Lon,
+      word: body.Word,
+      state: 'unpaid',
+      state_before_claim: null,
+      due_at: at + config.unpaidExpiryMs,
+      paid_order_id: null,
+      refunded_at: null,
+      earning_credited_at: null,
+      created_at: at,
+      updated_at: at,
+    });
+    return { Id: appointmentId };
+  },
+});

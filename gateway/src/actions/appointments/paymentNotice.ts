@@ -1,0 +1,39 @@
+// A provider's notification that an order was paid. It is verified by the provider, and taken
+// once: a repeated notification changes nothing. The first paid order pays the appointment; an
+// order paid after that, or after the appointment expired or was cancelled, is refunded at once.
+import type { Repos } from '../../db/repos/index.ts';
+import type { PaymentNotification, PaymentProvider } from '../../sandbox/payments.ts';
+import { recordPayment, refundOrder } from './money.ts';
+import { fireIfDue } from './timers.ts';
+
+export interface NoticeSettings {
+  answerWindowMs: number;
+}
+
+/** False when the notification is not genuine or names an order that is not ours. */
+export async function takePaymentNotification(
+  repos: Repos,
+  payments: PaymentProvider,
+  notification: PaymentNotification,
+  now: number,
+  settings: NoticeSettings,
+): Promise<boolean> {
+  const confirmed = await payments.verifyNotification(notification);
+  if (!confirmed) return false;
+  const order = await repos.appointments.order(confirmed.orderId);
+  if (!order || order.amount_fen !== confirmed.amountFen) return false;
+  await fireIfDue(repos, payments, order.appointment_id, now);
+  await repos.transaction(async (tx) => {
+    if (!(await tx.appointments.markOrderPaid(order.order_id, confirmed.tradeNo, now))) return;
+    const appointment = await tx.appointments.find(order.appointment_id);
+    if (!appointment) return;
+    await recordPayment(tx, appointment.id, appointment.sender_uid, order.amount_fen, now);
+    const paid = await tx.appointments.moveState(appointment.id, ['unpaid'], 'paid', {
+      paid_order_id: order.order_id,
+      due_at: now + settings.answerWindowMs,
+      updated_at: now,
+    });
+    if (!paid) await refundOrder(tx, payments, order, appointment.sender_uid, now);
+  });
+  return true;
+}

@@ -1,0 +1,283 @@
+// Appointments, the orders that pay them, their evaluations and after-sale claims. A state
+// changes only by `moveState`, which names the states it may come from, so two requests racing
+// for one appointment change it once.
+import type { Db } from '../open.ts';
+import type {
+  AfterSalesTable,
+  AfterSaleState,
+  AppointmentEvaluationsTable,
+  AppointmentState,
+  AppointmentsTable,
+  PaymentOrdersTable,
+} from '../schema.ts';
+import type { Insertable, Updateable } from 'kysely';
+
+export type Side = 'booker' | 'receiver';
+
+const viewColumns = [
+  'appointments.id',
+  'appointments.sender_uid',
+  'appointments.receiver_uid',
+  'appointments.hobby_id',
+  'appointments.scene',
+  'appointments.price_fen',
+  'appointments.appointment_date',
+  'appointments.starts_at',
+  'appointments.duration_minute',
+  'appointments.city',
+  'appointments.address',
+  'appointments.lat',
+  'appointments.lon',
+  'appointments.word',
+  'appointments.state',
+  'appointments.state_before_claim',
+  'appointments.due_at',
+  'appointments.paid_order_id',
+  'appointments.refunded_at',
+  'appointments.earning_credited_at',
+  'appointments.sender_deleted',
+  'appointments.receiver_deleted',
+  'appointments.created_at',
+  'appointments.updated_at',
+] as const;
+
+export const appointments = (db: Db) => {
+  /** Appointments with the two sides' nicknames and the hobby's name. */
+  const view = () =>
+    db
+      .selectFrom('appointments')
+      .innerJoin('users as sender', 'sender.id', 'appointments.sender_uid')
+      .innerJoin('users as receiver', 'receiver.id', 'appointments.receiver_uid')
+      .leftJoin('hobby_tags', 'hobby_tags.id', 'appointments.hobby_id')
+      .select(viewColumns)
+      .select([
+        'sender.nick_name as sender_nick_name',
+        'receiver.nick_name as receiver_nick_name',
+        'hobby_tags.name as hobby_name',
+      ]);
+
+  return {
+    async create(values: Insertable<AppointmentsTable>): Promise<number> {
+      const row = await db
+        .insertInto('appointments')
+        .values(values)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
+    find: (id: number) => view().where('appointments.id', '=', id).executeTakeFirst(),
+
+    /** The appointments a person sees in their list: not deleted by them, unpaid ones only as booker. */
+    listedFor: (uid: number) =>
+      view()
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb('appointments.sender_uid', '=', uid),
+              eb('appointments.sender_deleted', '=', 0),
+            ]),
+            eb.and([
+              eb('appointments.receiver_uid', '=', uid),
+              eb('appointments.receiver_deleted', '=', 0),
+              eb('appointments.state', '!=', 'unpaid'),
+            ]),
+          ]),
+        )
+        .orderBy('appointments.created_at', 'desc')
+        .orderBy('appointments.id', 'desc')
+        .execute(),
+
+    /**
+     * Moves the appointment from one of `from` to `to` with the other changes; false when it was
+     * in none of them (someone else moved it first).
+     */
+    async moveState(
+      id: number,
+      from: readonly AppointmentState[],
+      to: AppointmentState,
+      changes: Updateable<AppointmentsTable> & { updated_at: number },
+    ): Promise<boolean> {
+      const result = await db
+        .updateTable('appointments')
+        .set({ ...changes, state: to })
+        .where('id', '=', id)
+        .where('state', 'in', from)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Changes the arrangement (time, place, note) while the state is one of `states`. */
+    async arrange(
+      id: number,
+      states: readonly AppointmentState[],
+      changes: Updateable<AppointmentsTable> & { updated_at: number },
+    ): Promise<boolean> {
+      const result = await db
+        .updateTable('appointments')
+        .set(changes)
+        .where('id', '=', id)
+        .where('state', 'in', states)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    hideFor: (id: number, side: Side, now: number) =>
+      db
+        .updateTable('appointments')
+        .set(
+          side === 'booker'
+            ? { sender_deleted: 1, updated_at: now }
+            : { receiver_deleted: 1, updated_at: now },
+        )
+        .where('id', '=', id)
+        .execute(),
+
+    /** The ids whose timers have fired by `now`. */
+    async dueBy(now: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('appointments')
+        .select('id')
+        .where('due_at', 'is not', null)
+        .where('due_at', '<=', now)
+        .orderBy('due_at')
+        .execute();
+      return rows.map((row) => row.id);
+    },
+
+    orderFor: (appointmentId: number, channel: PaymentOrdersTable['channel']) =>
+      db
+        .selectFrom('payment_orders')
+        .selectAll()
+        .where('appointment_id', '=', appointmentId)
+        .where('channel', '=', channel)
+        .executeTakeFirst(),
+
+    order: (orderId: string) =>
+      db
+        .selectFrom('payment_orders')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .executeTakeFirst(),
+
+    orderByClientRef: (clientRef: string) =>
+      db
+        .selectFrom('payment_orders')
+        .selectAll()
+        .where('client_ref', '=', clientRef)
+        .executeTakeFirst(),
+
+    /** The paid orders, for a provider that has to learn them again after a restart. */
+    paidOrders: () =>
+      db.selectFrom('payment_orders').selectAll().where('paid_at', 'is not', null).execute(),
+
+    saveOrder: (order: Insertable<PaymentOrdersTable>) =>
+      db
+        .insertInto('payment_orders')
+        .values(order)
+        .onConflict((oc) => oc.doNothing())
+        .execute(),
+
+    /** Marks the order paid; false when it already was (a repeated notification). */
+    async markOrderPaid(orderId: string, tradeNo: string, now: number): Promise<boolean> {
+      const result = await db
+        .updateTable('payment_orders')
+        .set({ paid_at: now, trade_no: tradeNo })
+        .where('order_id', '=', orderId)
+        .where('paid_at', 'is', null)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    markOrderRefunded: (orderId: string, now: number) =>
+      db
+        .updateTable('payment_orders')
+        .set({ refunded_at: now })
+        .where('order_id', '=', orderId)
+        .execute(),
+
+    saveEvaluation: (row: Insertable<AppointmentEvaluationsTable>) =>
+      db.insertInto('appointment_evaluations').values(row).execute(),
+
+    evaluationCriteria: () =>
+      db.selectFrom('evaluation_criteria').selectAll().orderBy('position').execute(),
+
+    evaluationTags: async () =>
+      (await db.selectFrom('evaluation_tags').select('name').orderBy('position').execute()).map(
+        (row) => row.name,
+      ),
+
+    openClaim: (row: Omit<Insertable<AfterSalesTable>, 'state'>) =>
+      db
+        .insertInto('after_sales')
+        .values({ ...row, state: 'open' })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+
+    openClaimOf: (appointmentId: number) =>
+      db
+        .selectFrom('after_sales')
+        .selectAll()
+        .where('appointment_id', '=', appointmentId)
+        .where('state', '=', 'open')
+        .executeTakeFirst(),
+
+    /** Every open claim with its appointment, oldest first, for the operators. */
+    openClaims: () =>
+      db
+        .selectFrom('after_sales')
+        .innerJoin('appointments', 'appointments.id', 'after_sales.appointment_id')
+        .select([
+          'after_sales.id',
+          'after_sales.appointment_id',
+          'after_sales.reason_id',
+          'after_sales.word',
+          'after_sales.img_keys',
+          'after_sales.created_at',
+          'appointments.sender_uid',
+          'appointments.receiver_uid',
+          'appointments.price_fen',
+        ])
+        .where('after_sales.state', '=', 'open')
+        .orderBy('after_sales.id')
+        .execute(),
+
+    /** Closes the open claim of an appointment; false when it has none. */
+    async closeClaim(appointmentId: number, state: AfterSaleState, now: number): Promise<boolean> {
+      const result = await db
+        .updateTable('after_sales')
+        .set({ state, closed_at: now })
+        .where('appointment_id', '=', appointmentId)
+        .where('state', '=', 'open')
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Whether an operator has already decided a claim on the appointment. */
+    async claimDecided(appointmentId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('after_sales')
+        .select('id')
+        .where('appointment_id', '=', appointmentId)
+        .where('state', 'in', ['refunded', 'released'])
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /** The earnings held by open claims on a person's appointments, in fen. */
+    async heldFen(receiverUid: number): Promise<number> {
+      const row = await db
+        .selectFrom('appointments')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('price_fen'), eb.lit(0)).as('held'))
+        .where('receiver_uid', '=', receiverUid)
+        .where('state', '=', 'after_sale')
+        .where('earning_credited_at', 'is not', null)
+        .executeTakeFirstOrThrow();
+      return Number(row.held);
+    },
+  };
+};
+
+export type AppointmentView = NonNullable<
+  Awaited<ReturnType<ReturnType<typeof appointments>['find']>>
+>;
