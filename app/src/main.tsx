@@ -1,7 +1,9 @@
 // Process start: creates the root and hands it the route table.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { authoriseAtSandbox } from './net/sandboxAlipay.ts';
 import { confirmSandboxOrder } from './net/sandboxPayment.ts';
+import { installAlipayBinding } from './platform/alipay/index.ts';
 import { setBrowserExit } from './platform/exitApp.ts';
 import { installPayments } from './platform/payments/index.ts';
 import { routeTable } from './routeTable.ts';
@@ -9,6 +11,7 @@ import { Application } from './shell/Application.tsx';
 import ExitedPage from './ui/ExitedPage.tsx';
 
 installPayments(confirmSandboxOrder);
+installAlipayBinding(authoriseAtSandbox);
 const root = createRoot(document.getElementById('root')!);
 // Exiting in a browser takes the application down and leaves the exited page in its place.
 setBrowserExit(() =>

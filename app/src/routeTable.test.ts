@@ -14,7 +14,7 @@ describe('route table', () => {
   const router = configuredRouter();
 
   it('defines the fifty rows in table order, the appointment detail twice', () => {
-    expect(router.routes).toHaveLength(50);
+    expect(router.routes).toHaveLength(51);
     expect(router.routes[0].pattern).toBe('/home/:barIndex');
     expect(router.routes[1].pattern).toBe('/');
     expect(router.routes[49].pattern).toBe('/report/:itUid');

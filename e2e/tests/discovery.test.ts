@@ -124,12 +124,6 @@ test('"/my_follow", opened from my page, lists the people one follows', async ({
   await page.getByRole('button', { name: '进入首页' }).click();
   await page.getByText('我的', { exact: true }).click();
   const followerBlock = page.getByText('关注我', { exact: true });
-  const myPageBuilt = await followerBlock
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  test.fixme(!myPageBuilt, 'my page, the way to "/my_follow", is not built yet');
-
   await followerBlock.click();
   await expect(page).toHaveURL(/\/my_follow$/);
   const row = page.getByText(person.NickName, { exact: true });

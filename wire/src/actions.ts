@@ -38,7 +38,7 @@ const open = <Body, A extends AnswerShape = EnvelopeOnly>(): ActionEntry<Body, A
 /** Every action, in catalogue order. */
 export const actions = {
   ApplyAfterSale: signedIn<B.ApplyAfterSaleBody>(),
-  UpdateMyAvatar: signedIn<B.UpdateMyAvatarBody>(),
+  UpdateMyAvatar: signedIn<B.UpdateMyAvatarBody, Data<R.ProfileRecord>>(),
   // Upload credentials for keys under the user's scenes (`UploadScene`), valid 30 minutes.
   GetUploadToken: signedIn<B.GetUploadTokenBody, Data<R.UploadTokenData>>(),
   UpdateHobbyService: signedIn<B.UpdateHobbyServiceBody>(),

@@ -230,6 +230,29 @@ export interface FlowbillListData {
   Summary: WalletSummary;
 }
 
+/** A WeChat Pay order for the app SDK; every field is text. */
+export interface WxPayOrder {
+  AppId: string;
+  PartnerId: string;
+  PrepayId: string;
+  Package: string;
+  NonceStr: string;
+  /** Seconds since the epoch, written in decimal. */
+  TimeStamp: string;
+  Sign: string;
+}
+
+/** An Alipay order: the signed order text the SDK takes as it is. */
+export interface AliPayOrder {
+  PayOrderInfo: string;
+}
+
+/** `PayForAppointment`: the order of the chosen way to pay. */
+export interface PayOrderData {
+  WXPay?: WxPayOrder;
+  AliPay?: AliPayOrder;
+}
+
 /** The other person of a conversation. `gender` is a `Gender` code; the key is lower case. */
 export interface ChatPartnerRecord {
   Uid: number;

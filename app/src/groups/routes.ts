@@ -1,6 +1,5 @@
-// The group screens' rows of the route table. Screens not built yet show the placeholder.
+// The group screens' rows of the route table.
 import { noArgs, route } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 export const groupRoutes = [
   route({
@@ -9,6 +8,6 @@ export const groupRoutes = [
     handler: '_groupHandler',
     screen: 'GroupPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./GroupPage.tsx'),
   }),
 ] as const;

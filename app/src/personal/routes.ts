@@ -1,6 +1,5 @@
-// The personal-centre screens' rows of the route table. Screens not built yet show the placeholder.
+// The personal-centre screens' rows of the route table.
 import { noArgs, route } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 export const personalRoutes = [
   route({
@@ -9,7 +8,7 @@ export const personalRoutes = [
     handler: '_myHandler',
     screen: 'MyPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./MyPage.tsx'),
   }),
   route({
     at: 7,
@@ -17,7 +16,7 @@ export const personalRoutes = [
     handler: '_editInformationHandler',
     screen: 'EditInformation',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./EditInformation.tsx'),
   }),
   route({
     at: 8,
@@ -25,7 +24,7 @@ export const personalRoutes = [
     handler: '_constellationHandler',
     screen: 'Constellation',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./Constellation.tsx'),
   }),
   route({
     at: 9,
@@ -33,7 +32,7 @@ export const personalRoutes = [
     handler: '_hobbyHandler',
     screen: 'HobbyPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./HobbyPage.tsx'),
   }),
   route({
     at: 14,
@@ -41,7 +40,7 @@ export const personalRoutes = [
     handler: '_personalBannerHandler',
     screen: 'PersonalBannerPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./PersonalBannerPage.tsx'),
   }),
   route({
     at: 17,
@@ -49,6 +48,6 @@ export const personalRoutes = [
     handler: '_updateNameHandler',
     screen: 'UpdateName',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./UpdateName.tsx'),
   }),
 ] as const;

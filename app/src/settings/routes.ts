@@ -1,6 +1,5 @@
-// The settings screens' rows of the route table. Screens not built yet show the placeholder.
+// The settings screens' rows of the route table.
 import { noArgs, route, type Params } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 export const settingsRoutes = [
   route({
@@ -9,7 +8,7 @@ export const settingsRoutes = [
     handler: '_settingHandler',
     screen: 'SettingPage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./SettingPage.tsx'),
   }),
   route({
     at: 30,
@@ -17,7 +16,7 @@ export const settingsRoutes = [
     handler: '_changeLanguageHandler',
     screen: 'ChangeLanguage',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./ChangeLanguage.tsx'),
   }),
   route({
     at: 31,
@@ -61,7 +60,7 @@ export const settingsRoutes = [
     handler: '_blockListHandler',
     screen: 'BlackList',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./BlackList.tsx'),
   }),
   route({
     at: 39,
@@ -69,7 +68,7 @@ export const settingsRoutes = [
     handler: '_earningsHandler',
     screen: 'Earnings',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./Earnings.tsx'),
   }),
   route({
     at: 41,
@@ -77,6 +76,14 @@ export const settingsRoutes = [
     handler: '_withdrawHandler',
     screen: 'Withdraw',
     args: (p: Params) => ({ balance: p.balance }),
-    load: placeholderScreen,
+    load: () => import('./Withdraw.tsx'),
+  }),
+  route({
+    at: 51,
+    pattern: '/kivora_service',
+    handler: '_kivoraServiceHandler',
+    screen: 'KivoraService',
+    args: noArgs,
+    load: () => import('./KivoraService.tsx'),
   }),
 ] as const;

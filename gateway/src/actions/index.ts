@@ -5,6 +5,7 @@ import { chatActions } from './chat/index.ts';
 import { appointmentActions } from './appointments/index.ts';
 import { discoveryActions } from './discovery/index.ts';
 import { momentActions } from './moments/index.ts';
+import { profileActions } from './profile/index.ts';
 import { systemActions } from './system/index.ts';
 import { uploadActions } from './uploads/index.ts';
 import { walletActions } from './wallet/index.ts';
@@ -13,6 +14,7 @@ export const allActions: readonly Action[] = [
   ...accountActions,
   ...chatActions,
   ...discoveryActions,
+  ...profileActions,
   ...systemActions,
   ...uploadActions,
   ...momentActions,

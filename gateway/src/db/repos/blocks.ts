@@ -1,7 +1,22 @@
 // Blocks between two people.
 import type { Db } from '../open.ts';
+import type { UserRow } from '../schema.ts';
+import { openAccount } from './users.ts';
 
 export const blocks = (db: Db) => ({
+  /** The open accounts `uid` has blocked, the latest blocked first. */
+  blockedBy: (uid: number, limit: number): Promise<UserRow[]> =>
+    db
+      .selectFrom('blocks')
+      .innerJoin('users', 'users.id', 'blocks.blocked_uid')
+      .selectAll('users')
+      .where('blocks.uid', '=', uid)
+      .where(openAccount)
+      .orderBy('blocks.created_at', 'desc')
+      .orderBy('users.id', 'desc')
+      .limit(limit)
+      .execute(),
+
   /** Whether either user has blocked the other. */
   async between(a: number, b: number): Promise<boolean> {
     const row = await db

@@ -1,8 +1,16 @@
-// The whole profile of one open account in one statement: the account row, its star sign, its
-// hobbies and mood statuses in their order, and whether a viewer follows it.
+// Profiles: the whole profile of one open account in one statement (the account row, its star
+// sign, its hobbies and mood statuses in their order, and whether a viewer follows it), and the
+// parts of it its owner edits: nickname, slogan, star sign, hobbies, avatar and banner pictures.
 import { runFixed } from '../fixedStatement.ts';
+import { jsonColumn } from '../json.ts';
 import type { Db } from '../open.ts';
-import type { ConstellationsTable, HobbyTagsTable, MoodStatusesTable, UserRow } from '../schema.ts';
+import type {
+  ConstellationsTable,
+  HobbyTagsTable,
+  MoodStatusesTable,
+  UserRow,
+  UserUpdate,
+} from '../schema.ts';
 
 export interface ProfileRows {
   user: UserRow;
@@ -38,18 +46,42 @@ interface ProfileRow extends UserRow {
   following: number;
 }
 
-export const profiles = (db: Db) => ({
-  /** The profile of `uid` as `viewer` sees it; undefined when the account is unknown or closed. */
-  async of(uid: number, viewer: number): Promise<ProfileRows | undefined> {
-    const [row] = await runFixed<ProfileRow>(db, profileSql, [viewer, uid]);
-    if (!row) return undefined;
-    const { constellation_json, hobbies_json, moods_json, following, ...user } = row;
-    return {
-      user,
-      constellation: constellation_json === null ? null : JSON.parse(constellation_json),
-      hobbies: JSON.parse(hobbies_json),
-      moodStatuses: JSON.parse(moods_json),
-      following: following === 1,
-    };
-  },
-});
+export const profiles = (db: Db) => {
+  const set = (uid: number, values: UserUpdate) =>
+    db.updateTable('users').set(values).where('id', '=', uid).execute();
+
+  return {
+    /** The profile of `uid` as `viewer` sees it; undefined when the account is unknown or closed. */
+    async of(uid: number, viewer: number): Promise<ProfileRows | undefined> {
+      const [row] = await runFixed<ProfileRow>(db, profileSql, [viewer, uid]);
+      if (!row) return undefined;
+      const { constellation_json, hobbies_json, moods_json, following, ...user } = row;
+      return {
+        user,
+        constellation: constellation_json === null ? null : JSON.parse(constellation_json),
+        hobbies: JSON.parse(hobbies_json),
+        moodStatuses: JSON.parse(moods_json),
+        following: following === 1,
+      };
+    },
+
+    setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),
+    setSlogan: (uid: number, slogan: string) => set(uid, { slogan }),
+    setConstellation: (uid: number, constellationId: number) =>
+      set(uid, { constellation_id: constellationId }),
+    /** Avatar and face video as store keys, "" for none. */
+    setAvatar: (uid: number, avatarKey: string, videoKey: string) =>
+      set(uid, { avatar: avatarKey, video: videoKey }),
+    setBanner: (uid: number, keys: readonly string[]) => set(uid, { banner: jsonColumn(keys) }),
+
+    /** Replaces the user's hobbies with `hobbyIds`, kept in that order. */
+    async setHobbies(uid: number, hobbyIds: readonly number[]): Promise<void> {
+      await db.deleteFrom('user_hobbies').where('uid', '=', uid).execute();
+      if (hobbyIds.length === 0) return;
+      await db
+        .insertInto('user_hobbies')
+        .values(hobbyIds.map((hobbyId, position) => ({ uid, hobby_id: hobbyId, position })))
+        .execute();
+    },
+  };
+};

@@ -1,0 +1,142 @@
+// "关注": the moments of the people one follows, one card each with its pictures in a carousel,
+// the like mark and an operations sheet (report the author, stop following them).
+import { useCallback, useEffect, useState } from 'react';
+import { Follow, type MomentRecord } from '@kivora/wire';
+import { Image, Swiper } from 'antd-mobile';
+import { HttpService } from '../net/HttpService.ts';
+import { showToast } from '../platform/toast.ts';
+import { Global } from '../shell/Global.ts';
+import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
+import { genderPicture } from '../ui/genderPicture.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
+import { flipOf, likePicture, openAuthor } from './momentLikes.ts';
+import styles from './FocusGroup.module.css';
+
+/** The list without the moments of `uid`. */
+export const withoutAuthor = (moments: readonly MomentRecord[], uid: number) =>
+  moments.filter((moment) => moment.Author.Uid !== uid);
+
+function Pictures({ urls }: { urls: readonly string[] }) {
+  const pictures = urls.length > 0 ? urls : ['/images/add_pic_icon.png'];
+  return (
+    <Swiper loop={pictures.length > 1} autoplay={pictures.length > 1} autoplayInterval={3000}>
+      {pictures.map((url, index) => (
+        <Swiper.Item key={`${index}-${url}`}>
+          <Image src={url} width="100%" height={450} fit="cover" alt={`第${index + 1}张图片`} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+function FocusCard({
+  moment,
+  onLike,
+  onMore,
+}: {
+  moment: MomentRecord;
+  onLike: () => void;
+  onMore: () => void;
+}) {
+  const author = moment.Author;
+  return (
+    <div className={styles.card}>
+      <div className={styles.authorRow}>
+        <img
+          className={styles.authorPicture}
+          src={genderPicture(author.Gender ?? 0)}
+          width={40}
+          height={40}
+          alt={author.NickName}
+          onClick={() => openAuthor(author.Uid)}
+        />
+        <span className={styles.name}>{author.NickName}</span>
+        <button type="button" className={styles.plain} aria-label="更多操作" onClick={onMore}>
+          <img src="/images/point.png" width={8} height={21} alt="" />
+        </button>
+      </div>
+      <Pictures urls={moment.Img} />
+      <div className={styles.likeRow}>
+        <button
+          type="button"
+          className={styles.plain}
+          aria-label={moment.LikedIt ? '取消喜欢' : '喜欢'}
+          onClick={onLike}
+        >
+          <img src={likePicture(moment.LikedIt)} width={24} height={24} alt="" />
+        </button>
+      </div>
+      <div className={styles.word}>{moment.Word}</div>
+    </div>
+  );
+}
+
+export default function FocusGroup() {
+  const [moments, setMoments] = useState<MomentRecord[] | null>(null);
+  const [sheetFor, setSheetFor] = useState<number | null>(null);
+
+  const load = useCallback((isOpen: () => boolean = () => true) => {
+    void new HttpService().myFellowMomentList((answer) => {
+      if (isOpen() && answer.Code === 0 && Array.isArray(answer.List)) setMoments(answer.List);
+    });
+  }, []);
+  useEffect(() => {
+    let open = true;
+    load(() => open);
+    return () => {
+      open = false;
+    };
+  }, [load]);
+
+  function like(moment: MomentRecord) {
+    void new HttpService().likeTheMoment(moment.Id, flipOf(moment), (answer) => {
+      if (answer.Code === 0) load();
+    });
+  }
+
+  function unfollow(uid: number) {
+    void new HttpService().followIt(uid, Follow.NotFollowing, (answer) => {
+      if (answer.Code !== 0) return;
+      showToast('取消关注成功');
+      setSheetFor(null);
+      setMoments((list) => withoutAuthor(list ?? [], uid));
+    });
+  }
+
+  const entries: SheetEntry[] =
+    sheetFor === null
+      ? []
+      : [
+          {
+            name: '举报',
+            picture: '/images/report_icon.png',
+            onTap: () => Global.navigatorKey.push(`/report/${sheetFor}`),
+          },
+          {
+            name: '取消关注',
+            picture: '/images/cancel_focus_icon.png',
+            onTap: () => unfollow(sheetFor),
+          },
+        ];
+
+  if (moments?.length === 0) {
+    return <EmptyState text="关注的人还没有动态" />;
+  }
+  return (
+    <div>
+      {(moments ?? []).map((moment) => (
+        <FocusCard
+          key={moment.Id}
+          moment={moment}
+          onLike={() => like(moment)}
+          onMore={() => setSheetFor(moment.Author.Uid)}
+        />
+      ))}
+      <OperationSheet
+        visible={sheetFor !== null}
+        entries={entries}
+        onClose={() => setSheetFor(null)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { act } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import '../toast.ts';
+import { sandboxAlipayBinding } from './sandbox.ts';
+
+/** Waits, on real turns of the event loop, until `find` gives something. */
+async function eventually<T>(find: () => T | undefined): Promise<T> {
+  for (let waited = 0; waited < 3000; waited += 50) {
+    const found = find();
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the sheet did not come up');
+}
+
+/**
+ * Opens the sheet and gives its button of the given text. A sheet closed before may still be
+ * fading out in the page, so the new one is told by not being there before.
+ */
+async function openedSheetButton(open: () => void, text: string): Promise<HTMLElement> {
+  const before = new Set(document.querySelectorAll('.adm-action-sheet'));
+  open();
+  const sheet = await eventually(() =>
+    [...document.querySelectorAll('.adm-action-sheet')].find((s) => !before.has(s)),
+  );
+  return eventually(() =>
+    [...sheet.querySelectorAll<HTMLElement>('.adm-action-sheet-button-item')].find(
+      (button) => button.textContent === text,
+    ),
+  );
+}
+
+describe('the sandbox Alipay authorisation', () => {
+  it('"模拟授权" gives the result the sandbox signs', async () => {
+    const sign = vi.fn(async (authInfo: string) => `signed:${authInfo}`);
+    let done: Promise<unknown> = Promise.resolve();
+    const authorise = await openedSheetButton(
+      () => (done = sandboxAlipayBinding(sign).authorize('target_id=kv-1')),
+      '模拟授权',
+    );
+    await act(async () => authorise.click());
+    expect(await done).toEqual({ resultStatus: '9000', result: 'signed:target_id=kv-1' });
+    expect(sign).toHaveBeenCalledWith('target_id=kv-1');
+  });
+
+  it('"取消" gives no result and asks the sandbox nothing', async () => {
+    const sign = vi.fn(async () => 'signed');
+    let cancelled: Promise<unknown> = Promise.resolve();
+    const cancel = await openedSheetButton(
+      () => (cancelled = sandboxAlipayBinding(sign).authorize('target_id=kv-2')),
+      '取消',
+    );
+    await act(async () => cancel.click());
+    expect(await cancelled).toEqual({ resultStatus: '6001', result: null });
+    expect(sign).not.toHaveBeenCalled();
+  });
+});
