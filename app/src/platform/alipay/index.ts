@@ -1,7 +1,7 @@
 // Alipay account authorisation: the Alipay app on a device; in the browser a sandbox sheet
 // stands in for it. The choice is made once, at start.
 import { isNativePlatform } from '../native.ts';
-import { sandboxAlipayBinding, type SandboxAuthoriser } from './sandbox.ts';
+import type { SandboxAuthoriser } from './sandbox.ts';
 import type { AlipayBinding } from './types.ts';
 
 export * from './types.ts';
@@ -11,11 +11,16 @@ let chosen: Promise<AlipayBinding> | undefined;
 
 /** Chooses the binding; called once at start with the sandbox's signer for the browser. */
 export function installAlipayBinding(signAtSandbox: SandboxAuthoriser): void {
-  const sandbox = sandboxAlipayBinding(signAtSandbox);
-  // The device's plugin code loads only on the device, so the browser build carries none of it.
+  // The sheet loads when the binding is first used, and the device's plugin code only on the
+  // device, so the login entry carries neither.
+  const sandbox = import('./sandbox.ts').then(({ sandboxAlipayBinding }) =>
+    sandboxAlipayBinding(signAtSandbox),
+  );
   chosen = isNativePlatform()
-    ? import('./native.ts').then(({ nativeAlipayBinding }) => nativeAlipayBinding(sandbox))
-    : Promise.resolve(sandbox);
+    ? Promise.all([import('./native.ts'), sandbox]).then(([{ nativeAlipayBinding }, stand]) =>
+        nativeAlipayBinding(stand),
+      )
+    : sandbox;
 }
 
 function binding(): Promise<AlipayBinding> {
