@@ -15,7 +15,8 @@ import { genderPicture } from '../ui/genderPicture.ts';
 import { delMomentEvent, publishMomentEvent } from './events.ts';
 import { handedMoment, type MomentBean } from './moment.ts';
 import BackArrow from './BackArrow.tsx';
-import OperationSheet, { reportEntry, type SheetEntry } from './OperationSheet.tsx';
+import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
+import { reportEntry } from './reportEntry.ts';
 import styles from './MomentDetail.module.css';
 
 const placeholderPictures = ['images/add_pic_icon.png'];

@@ -13,7 +13,8 @@ import FollowPage from '../ui/FollowPage.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
 import BackArrow from './BackArrow.tsx';
 import { distanceText } from './distanceText.ts';
-import OperationSheet, { reportEntry, type SheetEntry } from './OperationSheet.tsx';
+import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
+import { reportEntry } from './reportEntry.ts';
 import OtherMomentList from './OtherMomentList.tsx';
 import styles from './OtherHomePage.module.css';
 
