@@ -23,7 +23,7 @@ const STOCK = join(ROOT, 'gateway/assets/stock');
 
 /** The stock avatars the gateway answers for people without one of their own, by gender. */
 const STOCK_AVATARS = {
-  unspecified: 'system/avatar/3x-0-1.png',
+  'not-given': 'system/avatar/3x-0-1.png',
   male: 'system/avatar/图片5@2x.png',
   female: 'system/avatar/图片4@2x.png',
 };

@@ -23,10 +23,10 @@ export const Like = { Give: 2, TakeBack: 1 } as const;
 export type LikeCode = CodeOf<typeof Like>;
 
 /**
- * A person's gender in profiles and user lists (absent counts as `Unspecified`: not given), and
- * the wished gender of `SubmitMyInterestAfterLogin` (`Unspecified`: anyone).
+ * A person's gender in profiles and user lists (absent counts as `NotGiven`), and
+ * the wished gender of `SubmitMyInterestAfterLogin` (`NotGiven`: anyone).
  */
-export const Gender = { Female: 0, Male: 1, Unspecified: 3 } as const;
+export const Gender = { Female: 0, Male: 1, NotGiven: 3 } as const;
 export type GenderCode = CodeOf<typeof Gender>;
 
 /** The filter's gender buttons, the `Gender` of `SearchUserList`. */

@@ -19,7 +19,7 @@ function genderOptions(): readonly { gender: GenderChoice; picture: string; labe
   return [
     { gender: Gender.Male, picture: 'male_avatar', label: S.current.male },
     { gender: Gender.Female, picture: 'female_avatar', label: S.current.female },
-    { gender: Gender.Unspecified, picture: 'select_heart', label: S.current.unlimited },
+    { gender: Gender.NotGiven, picture: 'select_heart', label: S.current.unlimited },
   ];
 }
 

@@ -20,7 +20,7 @@ import styles from './OtherHomePage.module.css';
 
 /** The emblem beside the name: the gender picture, or the not-given picture in its own size. */
 export function nameEmblem(gender: number) {
-  return gender === Gender.Unspecified
+  return gender === Gender.NotGiven
     ? { src: '/images/system/avatar/3x-0-1.png', width: 9, height: 15 }
     : { src: genderPicture(gender), width: 12, height: 12 };
 }
@@ -32,7 +32,7 @@ export function personLine(person: Partial<OtherProfileRecord>): string {
 }
 
 function PersonHeader({ person, distance }: { person: OtherProfileRecord; distance: string }) {
-  const gender = person.Gender ?? Gender.Unspecified;
+  const gender = person.Gender ?? Gender.NotGiven;
   const emblem = nameEmblem(gender);
   return (
     <div className={styles.header}>

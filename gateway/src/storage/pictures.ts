@@ -50,5 +50,5 @@ export function safeObjectKey(key: string): string | null {
 export function stockAvatarKey(gender: number): string {
   if (gender === Gender.Male) return 'stock/avatar/male.png';
   if (gender === Gender.Female) return 'stock/avatar/female.png';
-  return 'stock/avatar/unspecified.png';
+  return 'stock/avatar/not-given.png';
 }

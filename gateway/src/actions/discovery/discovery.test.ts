@@ -212,13 +212,13 @@ describe('a new account', () => {
     const own = await gw.call('LoginByPwd', { Account: '13912345678', Pwd: samplePwd });
     expect(own.body.Data).toMatchObject({
       NickName: '用户5678',
-      Avatar: `${cos}/stock/avatar/unspecified.png`,
+      Avatar: `${cos}/stock/avatar/not-given.png`,
       Banner: [],
     });
     const { uid } = await someone({ gender: 1, avatar: '' });
     const [man] = await list('MyFollowList', await followed(uid));
     expect(man).toMatchObject({ Avatar: `${cos}/stock/avatar/male.png` });
-    for (const gender of ['unspecified', 'male', 'female']) {
+    for (const gender of ['not-given', 'male', 'female']) {
       const picture = await gw.app.inject({ url: `/cos/stock/avatar/${gender}.png` });
       expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
     }

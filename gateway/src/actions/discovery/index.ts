@@ -26,7 +26,7 @@ export const listLength = 100;
 const wantedGenderOf: Record<number, number> = {
   [SearchGender.Male]: Gender.Male,
   [SearchGender.Female]: Gender.Female,
-  [SearchGender.Either]: Gender.Unspecified,
+  [SearchGender.Either]: Gender.NotGiven,
 };
 
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
@@ -74,7 +74,7 @@ export const discoveryActions = [
       const choice = {
         AgeStart: body.AgeStart,
         AgeEnd: body.AgeEnd,
-        Gender: wantedGenderOf[body.Gender] ?? Gender.Unspecified,
+        Gender: wantedGenderOf[body.Gender] ?? Gender.NotGiven,
         HobbyIdSet: body.HobbyIdSet,
       };
       const place = {

@@ -190,7 +190,7 @@ describe('pictures of the profile', () => {
     expect(answer.Code).toBe(code);
     const shown = new URL((await profileOf(token, uid)).Avatar).pathname;
     const expected = new URL(avatar || '/', 'http://localhost').pathname;
-    expect(shown).toBe(code === 0 ? expected : '/cos/stock/avatar/unspecified.png');
+    expect(shown).toBe(code === 0 ? expected : '/cos/stock/avatar/not-given.png');
   });
 });
 
