@@ -293,29 +293,6 @@ export interface SearchMessageData {
   Messages: FoundMessageRecord[];
 }
 
-/** A WeChat Pay order for the app SDK; every field is text. */
-export interface WxPayOrder {
-  AppId: string;
-  PartnerId: string;
-  PrepayId: string;
-  Package: string;
-  NonceStr: string;
-  /** Seconds since the epoch, written in decimal. */
-  TimeStamp: string;
-  Sign: string;
-}
-
-/** An Alipay order: the signed order text the SDK takes as it is. */
-export interface AliPayOrder {
-  PayOrderInfo: string;
-}
-
-/** `PayForAppointment`: the order of the chosen way to pay. */
-export interface PayOrderData {
-  WXPay?: WxPayOrder;
-  AliPay?: AliPayOrder;
-}
-
 /** `GetAlipayAccountAuthForClient`: the authorisation request the Alipay SDK runs. */
 export interface AlipayAuthData {
   Auth: string;
