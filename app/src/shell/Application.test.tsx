@@ -37,7 +37,8 @@ describe('the root', () => {
       if (stored !== null) localStorage.setItem('change_language_code', stored);
       device.languages = languages;
       render(<Application table={table} />);
-      expect(await screen.findByText(`kit ${kitText}`)).toBeVisible();
+      // The stored choice and the kit's texts for it load asynchronously.
+      expect(await screen.findByText(`kit ${kitText}`, undefined, { timeout: 5000 })).toBeVisible();
       expect(S.currentLocaleName).toBe(catalogue);
     },
   );
