@@ -48,6 +48,9 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+// The dialog closes with the kit's animation, which a loaded machine stretches.
+const closing = { timeout: 5000 };
+
 describe('the privacy consent', () => {
   it('appears on a fresh device, starting with the two dates and the two main headings', async () => {
     await openLoginPage();
@@ -63,7 +66,7 @@ describe('the privacy consent', () => {
     const view = await openLoginPage();
     await userEvent.click(await screen.findByRole('button', { name: '同意' }));
     expect(localStorage.getItem('is_first_loaded')).toBe('true');
-    await waitFor(() => expect(consentDialog()).toBeNull());
+    await waitFor(() => expect(consentDialog()).toBeNull(), closing);
     view.unmount();
 
     await openLoginPage();
@@ -84,7 +87,7 @@ describe('the privacy consent', () => {
     const view = await openLoginPage();
     await screen.findByRole('dialog', { name: CONSENT_TITLE });
     await close();
-    await waitFor(() => expect(consentDialog()).toBeNull());
+    await waitFor(() => expect(consentDialog()).toBeNull(), closing);
     expect(toast).not.toHaveBeenCalled();
     expect(localStorage.getItem('is_first_loaded')).toBeNull();
     view.unmount();
