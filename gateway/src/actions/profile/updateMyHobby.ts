@@ -1,5 +1,6 @@
 import type { UpdateMyHobbyBody } from '@kivora/wire';
 import { z } from 'zod';
+import { defaultFeeFen } from '../appointments/fees.ts';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { currentProfile } from './profileRules.ts';
 
@@ -12,7 +13,18 @@ export default defineAction({
     if (ids.length === 0) throw new Refusal(Codes.BadRequest, '请至少选择一个兴趣爱好');
     const known = new Set((await ctx.repos.systemConf.hobbyTags()).map((tag) => tag.id));
     if (!ids.every((id) => known.has(id))) throw new Refusal(Codes.BadRequest, '兴趣爱好不存在');
-    await ctx.repos.transaction((tx) => tx.profiles.setHobbies(ctx.user.uid, ids));
+    const uid = ctx.user.uid;
+    // The services follow the hobbies in the same transaction, so none is offered for a hobby
+    // the profile no longer shows.
+    await ctx.repos.transaction(async (tx) => {
+      const before = (await tx.userHobbies.of(uid)).map((tag) => tag.id);
+      await tx.profiles.setHobbies(uid, ids);
+      const change = {
+        added: ids.filter((id) => !before.includes(id)),
+        removed: before.filter((id) => !ids.includes(id)),
+      };
+      await tx.hobbyServices.followHobbies(uid, change, defaultFeeFen, ctx.now());
+    });
     return currentProfile(ctx);
   },
 });

@@ -1,7 +1,8 @@
 // Withdrawals: only to a bound account, never more than the balance less the earnings held by
 // open claims, each with its flow bill.
 import { FlowScene } from '@kivora/wire';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SandboxPayments } from '../../sandbox/payments.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
   flowBills,
@@ -19,7 +20,10 @@ beforeEach(async () => {
   gw = await testGateway(manyPeople);
   ({ booker, receiver } = await pair(gw));
 });
-afterEach(() => gw.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await gw.close();
+});
 
 /** A finished appointment: the receiver has earned 49 yuan. */
 const earned = () => reach(gw, { booker, receiver }, 'finished');
@@ -89,5 +93,20 @@ describe('withdrawing', () => {
     const replies = await Promise.all(Array.from({ length: 10 }, () => withdraw(receiver, 1000)));
     expect(replies.filter((r) => r.body.Code === 0)).toHaveLength(4);
     expect((await flowBills(gw, receiver)).Summary.Balance).toBe(900);
+  });
+
+  it('100 parallel withdrawals of 1 yuan on a 10-yuan balance pay out exactly 10 yuan', async () => {
+    await earned();
+    await ok(bindAlipay(receiver));
+    await ok(withdraw(receiver, 3900));
+    const payOut = vi.spyOn(SandboxPayments.prototype, 'payOut');
+    const replies = await Promise.all(Array.from({ length: 100 }, () => withdraw(receiver, 100)));
+    expect(replies.filter((r) => r.body.Code === 0)).toHaveLength(10);
+    const paidOut = await Promise.all(payOut.mock.results.map((result) => result.value));
+    expect(paidOut.reduce((sum, receipt) => sum + receipt.amountFen, 0)).toBe(1000);
+    const wallet = await flowBills(gw, receiver);
+    expect(wallet.Summary).toMatchObject({ Balance: 0, Withdraw: 4900, Income: 4900 });
+    const withdrawals = wallet.List.filter((bill) => bill.Scene === FlowScene.Withdrawal);
+    expect(withdrawals.map((bill) => bill.Amount)).toEqual([...Array(10).fill(-100), -3900]);
   });
 });

@@ -2,6 +2,12 @@
 // they change it.
 import type { Db } from '../open.ts';
 
+/** How a person's hobbies changed: the ones newly chosen and the ones given up. */
+export interface HobbyChange {
+  added: readonly number[];
+  removed: readonly number[];
+}
+
 export interface HobbyService {
   hobbyId: number;
   name: string;
@@ -43,4 +49,43 @@ export const hobbyServices = (db: Db) => ({
           .doUpdateSet({ fee_fen: feeFen, open: open ? 1 : 0, updated_at: now }),
       )
       .execute(),
+
+  /**
+   * Makes the services follow a change of hobbies: a newly chosen hobby gets a fresh service,
+   * closed at `feeFen`; a given-up one is dropped, or only closed while appointments name it,
+   * so their records keep the terms they were booked on. Runs in the caller's transaction.
+   */
+  async followHobbies(uid: number, { added, removed }: HobbyChange, feeFen: number, now: number) {
+    for (const hobbyId of added) {
+      await db
+        .insertInto('hobby_services')
+        .values({ uid, hobby_id: hobbyId, fee_fen: feeFen, open: 0, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(['uid', 'hobby_id']).doUpdateSet({ fee_fen: feeFen, open: 0, updated_at: now }),
+        )
+        .execute();
+    }
+    if (removed.length === 0) return;
+    await db
+      .deleteFrom('hobby_services')
+      .where('uid', '=', uid)
+      .where('hobby_id', 'in', removed)
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('appointments')
+              .select('appointments.id')
+              .where('appointments.receiver_uid', '=', uid)
+              .whereRef('appointments.hobby_id', '=', 'hobby_services.hobby_id'),
+          ),
+        ),
+      )
+      .execute();
+    await db
+      .updateTable('hobby_services')
+      .set({ open: 0, updated_at: now })
+      .where('uid', '=', uid)
+      .where('hobby_id', 'in', removed)
+      .execute();
+  },
 });
