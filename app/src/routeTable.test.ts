@@ -84,14 +84,13 @@ describe('route table', () => {
     ).toEqual(['31.2304', '121.4737']);
   });
 
-  it('opens only the login entry, the documents, registration, reset, the camera and not-found signed out', () => {
+  it('opens only the login entry, the documents, registration, reset and not-found signed out', () => {
     const publicPatterns = router.routes
       .map((r) => r.pattern)
       .filter((pattern) => !router.needsSignIn(pattern.replaceAll(/:\w+/g, '1')));
     expect(publicPatterns).toEqual([
       '/',
       '/register/:name',
-      '/custom/camera',
       '/forget_password',
       '/user_agreement',
       '/about_us',
@@ -104,6 +103,7 @@ describe('route table', () => {
     ['/home/0', true],
     ['/first', true],
     ['/chat/5/小明/77', true],
+    ['/custom/camera', true],
     ['/home/7', false],
     ['/no_such_screen', false],
     ['/register/x', false],

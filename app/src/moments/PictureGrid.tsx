@@ -1,12 +1,10 @@
 // The picture grid of the publishing screen: the uploaded pictures, the uploads under way with
 // their progress, and the cell that adds more.
-import { Image, ProgressCircle } from 'antd-mobile';
+import { Image } from 'antd-mobile';
+import UploadingTile from '../ui/UploadingTile.tsx';
+import type { PendingUpload } from '../ui/usePictureUploads.ts';
+import { maxPictures } from './moment.ts';
 import styles from './PublishMomentPage.module.css';
-
-export interface PendingUpload {
-  id: number;
-  fraction: number;
-}
 
 export default function PictureGrid({
   urls,
@@ -26,7 +24,7 @@ export default function PictureGrid({
         <button type="button" className={styles.cell} onClick={onAdd} aria-label="添加图片">
           <img src="/images/add_pic_icon.png" width={100} height={100} alt="" />
         </button>
-        <span className={styles.hint}>首张默认首图，最多9张</span>
+        <span className={styles.hint}>首张默认首图，最多{maxPictures}张</span>
       </div>
     );
   }
@@ -38,11 +36,7 @@ export default function PictureGrid({
         </button>
       ))}
       {pending.map(({ id, fraction }) => (
-        <div key={id} className={`${styles.cell} ${styles.uploading}`} aria-label="上传中">
-          <ProgressCircle percent={Math.round(fraction * 100)} style={{ '--size': '48px' }}>
-            <span className={styles.percent}>{Math.round(fraction * 100)}%</span>
-          </ProgressCircle>
-        </div>
+        <UploadingTile key={id} fraction={fraction} className={styles.cell} />
       ))}
       {remaining > 0 && (
         <button

@@ -1,21 +1,23 @@
 // Publishing a moment: a text, up to nine pictures (uploaded as soon as they are picked), a
 // category and a place from a location fix or from the moment map.
-import type { ActionAnswer } from '@kivora/wire';
+import { UploadScene, type ActionAnswer } from '@kivora/wire';
 import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, TextArea } from 'antd-mobile';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { GeoUtils } from '../net/GeoUtils.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
-import { pickPictures } from '../platform/images/index.ts';
 import { createLocationService, locateOnce, type LocationFix } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import { photoQuestion } from '../ui/photoAccess.ts';
+import { pickedPictures } from '../ui/pictureUploads.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { usePictureUploads } from '../ui/usePictureUploads.ts';
 import { gotMapInfo, isMapInfo, type MapInfo } from './events.ts';
-import PictureGrid, { type PendingUpload } from './PictureGrid.tsx';
-import { maxPictures, uploadPicked } from './pictureUploads.ts';
+import { maxPictures } from './moment.ts';
+import PictureGrid from './PictureGrid.tsx';
 import SceneListDialog from './SceneListDialog.tsx';
 import styles from './PublishMomentPage.module.css';
 
@@ -68,7 +70,6 @@ interface Question {
   answer: (allowed: boolean) => void;
 }
 
-const photoQuestion = '允许Kivora访问您设备上的照片、媒体内容和文件吗？';
 const locationQuestion = '允许Kivora高德地图访问您当前的位置和设置位置吗？';
 
 function useLocatedPlace(setPlace: (update: (place: Place) => Place) => void) {
@@ -111,7 +112,9 @@ function usePlace() {
 export default function PublishMomentPage() {
   const [word, setWord] = useState('');
   const [urls, setUrls] = useState<string[]>([]);
-  const [pending, setPending] = useState<PendingUpload[]>([]);
+  const { pending, upload } = usePictureUploads(UploadScene.Moment, (url) =>
+    setUrls((list) => [...list, url]),
+  );
   const [category, setCategory] = useState('');
   const [scenes, setScenes] = useState<string[]>([]);
   const [choosing, setChoosing] = useState(false);
@@ -137,26 +140,7 @@ export default function PublishMomentPage() {
   );
 
   async function pick() {
-    let files: File[];
-    try {
-      files = await pickPictures();
-    } catch (error) {
-      showToast(
-        error instanceof Error ? `e 0:${error.message}` : `e 1:${String(error)}`,
-        'bottom',
-        'long',
-      );
-      return;
-    }
-    await uploadPicked(files, remaining, {
-      started: (id) => setPending((list) => [...list, { id, fraction: 0 }]),
-      progress: (id, fraction) =>
-        setPending((list) => list.map((p) => (p.id === id ? { id, fraction } : p))),
-      finished: (id, url) => {
-        setPending((list) => list.filter((p) => p.id !== id));
-        if (url) setUrls((list) => [...list, url]);
-      },
-    });
+    await upload(await pickedPictures(), remaining);
   }
 
   async function tapPicture() {

@@ -3,6 +3,9 @@
 import type { MomentRecord } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
 
+/** The most pictures a moment has. */
+export const maxPictures = 9;
+
 /** A moment as the lists answer it. */
 export type MomentBean = MomentRecord;
 

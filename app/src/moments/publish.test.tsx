@@ -7,7 +7,6 @@ import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { gotMapInfo } from './events.ts';
-import { jpegQuality, sizeFits, uploadPicked, type UploadEvents } from './pictureUploads.ts';
 import PublishMomentPage, { placeOfFix, placeOfMapInfo } from './PublishMomentPage.tsx';
 
 const http = vi.hoisted(() => ({
@@ -72,48 +71,6 @@ beforeEach(() => {
   http.createMoment.mockImplementation(async () => undefined);
   device.encode.mockImplementation(async (file: Blob) => file);
   uploadsSucceed();
-});
-
-describe('picture checks', () => {
-  it.each([
-    [20, false],
-    [31, false],
-    [32, true],
-    [10_240_000, true],
-    [10_240_001, false],
-    [11_000_000, false],
-  ])('a picture of %i bytes fits: %s', (bytes, fits) => {
-    expect(sizeFits(bytes)).toBe(fits);
-  });
-
-  it.each([
-    [512_000, 100],
-    [512_001, 10],
-  ])('a picture of %i bytes is encoded at quality %i', (bytes, quality) => {
-    expect(jpegQuality(bytes)).toBe(quality);
-  });
-
-  it('takes only as many as there is room for, skips misfits, hands each over before the next', async () => {
-    const order: string[] = [];
-    device.upload.mockImplementation(({ suffix }: { suffix: string }) => {
-      order.push(`start ${suffix}`);
-      return {
-        handedOver: new Promise<void>((resolve) =>
-          setTimeout(() => {
-            order.push(`handed ${suffix}`);
-            resolve();
-          }, 5),
-        ),
-        accessUrl: new Promise(() => {}),
-      };
-    });
-    const events: UploadEvents = { started: vi.fn(), progress: vi.fn(), finished: vi.fn() };
-    const files = [picture('a.jpg', 100), picture('tiny.jpg', 20), picture('c.jpg', 600_000)];
-    await uploadPicked([...files, picture('d.jpg', 100)], 3, events);
-    expect(order).toEqual(['start a.jpg', 'handed a.jpg', 'start c.jpg', 'handed c.jpg']);
-    expect(device.encode.mock.calls.map(([, quality]) => quality)).toEqual([100, 10]);
-    expect(device.toast).toHaveBeenCalledWith('图片大小不合适，请更改', 'bottom', 'long');
-  });
 });
 
 describe('the place', () => {

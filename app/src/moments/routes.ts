@@ -29,8 +29,6 @@ export const momentRoutes = [
   route({
     at: 20,
     pattern: '/custom/camera',
-    // It asks nothing of the gateway: it records and hands the clip to the screen that opened it.
-    public: true,
     handler: '_customCameraHandler',
     screen: 'CustomCarmarPage',
     args: noArgs,

@@ -1,12 +1,13 @@
 // Editing the own profile: the face video that becomes the avatar, the slogan, and the ways to
 // the nickname, star sign, hobby and banner screens.
 import { useState } from 'react';
-import { TextArea } from 'antd-mobile';
+import { ProgressCircle, TextArea } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { askFirst } from '../ui/askFirst.ts';
 import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
+import { useFaceVideo, type FaceVideo } from './faceVideo.ts';
 import { afterProfileChange, sensitiveTextNotice } from './profileChange.ts';
 import styles from './EditInformation.module.css';
 
@@ -39,6 +40,36 @@ async function askForCamera() {
   if (allowed) Global.navigatorKey.push('/custom/camera');
 }
 
+const avatarFrame = { className: styles.avatarPicture, width: 90, height: 90 };
+
+/** The avatar: the face video once one is stored, the unverified picture before. */
+function Avatar({ avatarUrl, uploading }: FaceVideo) {
+  return (
+    <button type="button" className={styles.avatar} onClick={() => void askForCamera()}>
+      {avatarUrl ? (
+        <video {...avatarFrame} src={avatarUrl} aria-label="头像" autoPlay loop muted playsInline />
+      ) : (
+        <img {...avatarFrame} src="/images/unverified.png" alt="头像" />
+      )}
+      {uploading !== undefined && (
+        <ProgressCircle
+          className={styles.uploading}
+          percent={Math.round(uploading * 100)}
+          style={{ '--size': '90px', '--track-width': '4px' }}
+          aria-label="头像上传中"
+        />
+      )}
+      <img
+        className={styles.camera}
+        src="/images/camera_icon.png"
+        width={32}
+        height={32}
+        alt="录制头像视频"
+      />
+    </button>
+  );
+}
+
 function Row({ label, value, to }: { label: string; value?: string; to: string }) {
   return (
     <button type="button" className={styles.row} onClick={() => Global.navigatorKey.push(to)}>
@@ -53,6 +84,7 @@ export default function EditInformation() {
   const [texts] = useState(profileTexts);
   const [slogan, setSlogan] = useState(texts.slogan);
   const [saving, setSaving] = useState(false);
+  const faceVideo = useFaceVideo();
 
   async function save() {
     if (slogan.trim() === '' || saving) return;
@@ -72,22 +104,7 @@ export default function EditInformation() {
         disabled={saving}
       />
       <div className={styles.avatarBox}>
-        <button type="button" className={styles.avatar} onClick={() => void askForCamera()}>
-          <img
-            className={styles.avatarPicture}
-            src="/images/unverified.png"
-            width={90}
-            height={90}
-            alt="头像"
-          />
-          <img
-            className={styles.camera}
-            src="/images/camera_icon.png"
-            width={32}
-            height={32}
-            alt="录制头像视频"
-          />
-        </button>
+        <Avatar {...faceVideo} />
       </div>
       <div className={styles.band}>{S.current.personalInformation}</div>
       <Row label={S.current.updateNickname} value={texts.nickName} to="/update_name" />

@@ -3,12 +3,14 @@ import userEvent from '@testing-library/user-event';
 import type { MomentRecord } from '@kivora/wire';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UploadRequest } from '../net/upload.ts';
 import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
+import { handBackVideo } from '../ui/cameraResult.ts';
 import Constellation from './Constellation.tsx';
 import { ConstellationItemPageState } from './constellations.ts';
 import EditInformation from './EditInformation.tsx';
@@ -30,17 +32,45 @@ const http = vi.hoisted(() => ({
   updateMyConstellation: vi.fn(),
   updateMyHobby: vi.fn(),
   updateMyBanner: vi.fn(),
+  updateMyAvatar: vi.fn(),
   getSystemConfUserHobby: vi.fn(),
 }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
 );
-const device = vi.hoisted(() => ({ toast: vi.fn() }));
+const device = vi.hoisted(() => ({
+  toast: vi.fn(),
+  pick: vi.fn(),
+  upload: vi.fn(),
+}));
 // The real module stays for its setup of the kit's dialogs; only the toast is a spy.
 vi.mock('../platform/toast.ts', async (original) => ({
   ...(await original<object>()),
   showToast: device.toast,
 }));
+vi.mock('../platform/images/index.ts', () => ({
+  pickPictures: device.pick,
+  encodeJpeg: async (picture: Blob) => picture,
+}));
+vi.mock('../net/upload.ts', () => ({ startUpload: device.upload, toastStartFailure: vi.fn() }));
+
+/** An upload the test finishes: with its stored URL, or with none for a failure. */
+interface HeldUpload {
+  request: UploadRequest;
+  finish(url: string | undefined): void;
+}
+
+/** Holds every upload until the test finishes it. */
+function holdUploads(): HeldUpload[] {
+  const held: HeldUpload[] = [];
+  device.upload.mockImplementation((request: UploadRequest) => {
+    let finish: (url: string | undefined) => void = () => {};
+    const accessUrl = new Promise<string | undefined>((resolve) => (finish = resolve));
+    held.push({ request, finish });
+    return { handedOver: Promise.resolve(), accessUrl };
+  });
+  return held;
+}
 
 class NoViewport {
   observe() {}
@@ -314,6 +344,36 @@ describe('the face video', () => {
     await user.click(await screen.findByText('允许'));
     expect(navigator.push).toHaveBeenCalledWith('/custom/camera');
   });
+
+  it('uploads the video handed back under the avatar scene, shows it and sends it as the avatar', async () => {
+    const uploads = holdUploads();
+    answers(http.updateMyAvatar, { Code: 0, Msg: '', Data: sampleProfile() });
+    render(<EditInformation />);
+    const video = new File([new Uint8Array(2000)], 'face-1.webm', { type: 'video/webm' });
+    act(() => handBackVideo(video));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    expect(uploads[0]!.request).toMatchObject({ scene: 0, suffix: 'face-1.webm', body: video });
+    act(() => uploads[0]!.request.onProgress?.(0.5));
+    expect(await screen.findByLabelText('头像上传中')).toBeInTheDocument();
+
+    const url = `http://host/cos/0/${'b'.repeat(32)}/face-1.webm`;
+    await act(async () => uploads[0]!.finish(url));
+    await waitFor(() => expect(screen.getByLabelText('头像')).toHaveAttribute('src', url));
+    expect(screen.queryByLabelText('头像上传中')).toBeNull();
+    expect(http.updateMyAvatar).toHaveBeenCalledWith('', url, expect.any(Function));
+    expect(device.toast).toHaveBeenCalledWith('修改头像成功');
+  });
+
+  it('a failed upload sends no avatar and keeps the unverified picture', async () => {
+    const uploads = holdUploads();
+    render(<EditInformation />);
+    act(() => handBackVideo(new File([new Uint8Array(10)], 'face-2.webm')));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await act(async () => uploads[0]!.finish(undefined));
+    await waitFor(() => expect(screen.queryByLabelText('头像上传中')).toBeNull());
+    expect(screen.getByAltText('头像')).toHaveAttribute('src', '/images/unverified.png');
+    expect(http.updateMyAvatar).not.toHaveBeenCalled();
+  });
 });
 
 describe('PersonalBannerPage', () => {
@@ -329,5 +389,65 @@ describe('PersonalBannerPage', () => {
     const key = (name: string) => `/cos/1/${'a'.repeat(32)}/${name}.jpg`;
     expect(http.updateMyBanner).toHaveBeenCalledWith([key('c'), key('a')], expect.any(Function));
     expect(navigator.push).toHaveBeenCalledWith('/home/4');
+  });
+});
+
+describe('PersonalBannerPage uploads', () => {
+  const stored = (name: string) => `http://host/cos/1/${'c'.repeat(32)}/${name}`;
+  const photo = (name: string) => new File([new Uint8Array(1000)], name, { type: 'image/jpeg' });
+
+  it('asks for photo access first, uploads the picks as banners with progress and saves them after the current ones', async () => {
+    Global.localMyInfo = buildUserBean(sampleProfile({ Banner: [stored('old.jpg')] }));
+    answers(http.updateMyBanner, { Code: 0, Msg: '', Data: sampleProfile() });
+    const uploads = holdUploads();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<PersonalBannerPage />);
+    await user.click(screen.getByRole('button', { name: '添加banner图' }));
+    await user.click(await screen.findByText('禁止'));
+    expect(device.pick).not.toHaveBeenCalled();
+
+    device.pick.mockResolvedValueOnce([photo('a.jpg'), photo('b.jpg')]);
+    await user.click(screen.getByRole('button', { name: '添加banner图' }));
+    await user.click(await screen.findByText('允许'));
+    await waitFor(() => expect(uploads).toHaveLength(2));
+    expect(uploads.map((u) => [u.request.scene, u.request.suffix])).toEqual([
+      [1, 'a.jpg'],
+      [1, 'b.jpg'],
+    ]);
+    expect(screen.getAllByRole('progressbar', { name: '上传中' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '添加banner图' })).toHaveTextContent('+3');
+
+    await user.click(screen.getByText('保存'));
+    expect(device.toast).toHaveBeenCalledWith('图片还在上传，请稍候');
+    expect(http.updateMyBanner).not.toHaveBeenCalled();
+
+    await act(async () => {
+      uploads[1]!.finish(stored('b.jpg'));
+      uploads[0]!.finish(stored('a.jpg'));
+    });
+    expect(screen.getByAltText('banner图3')).toHaveAttribute('src', stored('a.jpg'));
+    await user.click(screen.getByText('保存'));
+    const key = (name: string) => `/cos/1/${'c'.repeat(32)}/${name}`;
+    expect(http.updateMyBanner).toHaveBeenCalledWith(
+      [key('old.jpg'), key('b.jpg'), key('a.jpg')],
+      expect.any(Function),
+    );
+  });
+
+  it('takes no more than six in all; a failed upload says so and adds nothing', async () => {
+    const five = ['1', '2', '3', '4', '5'].map((n) => stored(`${n}.jpg`));
+    Global.localMyInfo = buildUserBean(sampleProfile({ Banner: five }));
+    Global.localMyInfo!.photoAccessAllowed = true;
+    const uploads = holdUploads();
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<PersonalBannerPage />);
+    device.pick.mockResolvedValueOnce([photo('x.jpg'), photo('y.jpg'), photo('z.jpg')]);
+    await user.click(screen.getByRole('button', { name: '添加banner图' }));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    expect(screen.queryByRole('button', { name: '添加banner图' })).toBeNull();
+    await act(async () => uploads[0]!.finish(undefined));
+    expect(await screen.findByRole('alert')).toHaveTextContent('没有上传成功');
+    expect(screen.queryByAltText('banner图6')).toBeNull();
+    expect(screen.getByRole('button', { name: '添加banner图' })).toHaveTextContent('+1');
   });
 });

@@ -78,7 +78,9 @@ describe('hobby services follow the hobbies', () => {
 
   it('a refused hobby change leaves hobbies and services as they were', async () => {
     const before = await myServices(receiver);
-    expect((await gw.call('UpdateMyHobby', { IdSet: [7, 99_999] }, receiver.token)).body.Code).not.toBe(0);
+    expect(
+      (await gw.call('UpdateMyHobby', { IdSet: [7, 99_999] }, receiver.token)).body.Code,
+    ).not.toBe(0);
     expect(await myServices(receiver)).toEqual(before);
   });
 });

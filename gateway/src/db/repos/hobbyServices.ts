@@ -61,7 +61,9 @@ export const hobbyServices = (db: Db) => ({
         .insertInto('hobby_services')
         .values({ uid, hobby_id: hobbyId, fee_fen: feeFen, open: 0, updated_at: now })
         .onConflict((oc) =>
-          oc.columns(['uid', 'hobby_id']).doUpdateSet({ fee_fen: feeFen, open: 0, updated_at: now }),
+          oc
+            .columns(['uid', 'hobby_id'])
+            .doUpdateSet({ fee_fen: feeFen, open: 0, updated_at: now }),
         )
         .execute();
     }

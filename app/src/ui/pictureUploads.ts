@@ -1,11 +1,11 @@
-// The moment pictures the user picks: the size check, the JPEG re-encoding and the uploads, one
-// handed to the storage client after the other, each reporting its progress and its URL.
-import { UploadScene } from '@kivora/wire';
+// The pictures the user picks for a moment or the banners: the size check, the JPEG
+// re-encoding and the uploads, one handed to the storage client after the other, each reporting
+// its progress and its URL.
+import type { UploadSceneCode } from '@kivora/wire';
 import { startUpload, toastStartFailure } from '../net/upload.ts';
-import { encodeJpeg } from '../platform/images/index.ts';
+import { encodeJpeg, pickPictures } from '../platform/images/index.ts';
 import { showToast } from '../platform/toast.ts';
 
-export const maxPictures = 9;
 const smallestBytes = 32;
 const largestBytes = 10_240_000;
 const fineQualityUpToBytes = 512_000;
@@ -29,12 +29,28 @@ export interface UploadEvents {
 
 let nextUploadId = 1;
 
+/** The pictures the user picks from the gallery; none, after a toast, when picking fails. */
+export async function pickedPictures(): Promise<File[]> {
+  try {
+    return await pickPictures();
+  } catch (error) {
+    showToast(
+      error instanceof Error ? `e 0:${error.message}` : `e 1:${String(error)}`,
+      'bottom',
+      'long',
+    );
+    return [];
+  }
+}
+
 /**
- * Uploads the first `room` of the picked files that have a fitting size. Each is re-encoded and
- * handed to the storage client before the next one starts; their uploads then run side by side.
+ * Uploads the first `room` of the picked files that have a fitting size under the `scene`'s
+ * keys. Each is re-encoded and handed to the storage client before the next one starts; their
+ * uploads then run side by side.
  */
-export async function uploadPicked(
+export async function uploadPictures(
   files: readonly File[],
+  scene: UploadSceneCode,
   room: number,
   events: UploadEvents,
 ): Promise<void> {
@@ -48,7 +64,7 @@ export async function uploadPicked(
     try {
       const body = await encodeJpeg(file, jpegQuality(file.size));
       const upload = startUpload({
-        scene: UploadScene.Moment,
+        scene,
         suffix: file.name,
         body,
         onProgress: (fraction) => events.progress(id, fraction),
