@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
+import { bmpPhoto } from '../support/pictures.ts';
 import { test, expect } from '../support/test.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 
@@ -274,20 +276,88 @@ test('groups: the wall shows moments; "取消关注" takes the author out of "�
   expect((seen.Data as { MyRelationship: { Action: number } }).MyRelationship.Action).toBe(1);
 });
 
-test('someone blocked shows in the block list and "移出" lifts the block', async ({
+test('someone blocked from their page shows in the block list and "移出" lifts the block', async ({
   page,
   gateway,
 }) => {
   const me = await newAccount(gateway);
   const other = await newAccount(gateway);
-  expect((await gateway.call('BlockIt', { Uid: other.uid, Action: 3 }, me.token)).Code).toBe(0);
   await openMyPage(page, me);
-  await shown(page).picture('设置').click();
-  await shown(page).text('屏蔽名单').click();
+  await openInApp(page, `/other_home/${other.uid}`);
   await expect(shown(page).text(`用户${other.phone.slice(-4)}`)).toBeVisible();
-  await shown(page).button('移出').click();
+  await shown(page).button('更多操作').tap();
+  await page.getByRole('dialog', { name: '操作' }).getByText('拉黑', { exact: true }).tap();
+  await expect(shown(page).text('成功屏蔽')).toBeVisible();
+  await page.goBack();
+
+  await shown(page).picture('设置').tap();
+  await shown(page).text('屏蔽名单').tap();
+  await expect(shown(page).text(`用户${other.phone.slice(-4)}`)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('block-list.png') });
+  await shown(page).button('移出').tap();
   await expect(shown(page).text('成功移出')).toBeVisible();
   await expect(shown(page).button('已移出')).toBeVisible();
   const list = await gateway.call('MyBlockList', { Limit: 1, Offset: 10 }, me.token);
   expect(list.Data).toEqual([]);
+});
+
+test('two photos picked in the file chooser become banners on my page', async ({
+  page,
+  gateway,
+}) => {
+  const me = await newAccount(gateway);
+  await openMyPage(page, me);
+  await shown(page).picture('更新banner图').tap();
+  await expect(page).toHaveURL(/\/personal_banner$/);
+  await expect(shown(page).text('还没有banner图，点“+”从相册添加')).toBeVisible();
+
+  // The first pick asks in the app first; 允许 opens the chooser.
+  await shown(page).button('添加banner图').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '允许' }).tap();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'sea.bmp', mimeType: 'image/bmp', buffer: bmpPhoto(900, 600) },
+    { name: 'hill.bmp', mimeType: 'image/bmp', buffer: bmpPhoto(600, 400) },
+  ]);
+  await expect(shown(page).picture('banner图2')).toBeVisible({ timeout: 20_000 });
+  await expect(shown(page).button('添加banner图')).toHaveText('+4');
+  await page.screenshot({ path: test.info().outputPath('banner-uploads.png') });
+  await shown(page).button('保存').tap();
+
+  await expect(page).toHaveURL(/\/home\/4$/);
+  const seen = await gateway.call('GetUserInfo', { Uid: me.uid }, me.token);
+  const banners = (seen.Data as { Banner: string[] }).Banner;
+  expect(banners).toHaveLength(2);
+  expect(banners.every((url) => url.includes('/cos/1/'))).toBe(true);
+  const first = shown(page).picture('banner图1').first();
+  await expect(first).toHaveAttribute('src', banners[0]!);
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(900);
+  await page.screenshot({ path: test.info().outputPath('my-page-banners.png') });
+});
+
+test('the face video recorded on the camera screen becomes the avatar', async ({
+  page,
+  gateway,
+}) => {
+  const me = await newAccount(gateway);
+  await openMyPage(page, me);
+  await shown(page).button('编辑资料').tap();
+  await expect(shown(page).picture('头像')).toHaveAttribute('src', '/images/unverified.png');
+  await shown(page).picture('头像').tap();
+  await page.getByRole('button', { name: '允许' }).tap();
+  await expect(page).toHaveURL(/\/custom\/camera$/);
+  await expect(page.getByRole('status')).toHaveText('请张嘴');
+
+  // At the fourth second the clip goes back to the editing screen, which uploads it.
+  await expect(page).toHaveURL(/\/edit_information$/, { timeout: 10_000 });
+  await expect(shown(page).text('修改头像成功')).toBeVisible({ timeout: 20_000 });
+  const seen = await gateway.call('GetUserInfo', { Uid: me.uid }, me.token);
+  const avatar = (seen.Data as { Avatar: string }).Avatar;
+  expect(avatar).toMatch(/\/cos\/0\/[0-9a-f]{32}\/face-\d+\.\w+$/);
+  const video = page.getByLabel('头像').locator('visible=true');
+  await expect(video).toHaveAttribute('src', avatar);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('face-avatar.png') });
 });

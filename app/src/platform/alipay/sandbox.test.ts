@@ -31,8 +31,14 @@ async function openedSheetButton(open: () => void, text: string): Promise<HTMLEl
 }
 
 describe('the sandbox Alipay authorisation', () => {
-  it('"模拟授权" gives the result the sandbox signs', async () => {
-    const sign = vi.fn(async (authInfo: string) => `signed:${authInfo}`);
+  it.each([
+    ['at once', 0],
+    ['after a slow network', 100],
+  ])('"模拟授权" gives the result the sandbox signs %s', async (_case, delayMs) => {
+    const sign = vi.fn(async (authInfo: string) => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return `signed:${authInfo}`;
+    });
     let done: Promise<unknown> = Promise.resolve();
     const authorise = await openedSheetButton(
       () => (done = sandboxAlipayBinding(sign).authorize('target_id=kv-1')),

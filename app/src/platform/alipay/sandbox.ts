@@ -12,6 +12,7 @@ export function sandboxAlipayBinding(signAtSandbox: SandboxAuthoriser): AlipayBi
     authorize: (authInfo) =>
       new Promise<AlipayAuthResult>((resolve) => {
         let answered = false;
+        let confirmed = false;
         const answer = (result: AlipayAuthResult) => {
           if (answered) return;
           answered = true;
@@ -23,6 +24,7 @@ export function sandboxAlipayBinding(signAtSandbox: SandboxAuthoriser): AlipayBi
           cancelText: '取消',
           closeOnAction: true,
           onAction: () => {
+            confirmed = true;
             void signAtSandbox(authInfo).then((result) =>
               answer(
                 result === null
@@ -32,8 +34,9 @@ export function sandboxAlipayBinding(signAtSandbox: SandboxAuthoriser): AlipayBi
             );
           },
           onClose: () => {
-            // The confirmation closes the sheet too; its answer is on its way.
-            setTimeout(() => answer({ resultStatus: AlipayStatus.Cancelled, result: null }), 0);
+            // The confirmation closes the sheet too; its answer comes when the sandbox has
+            // signed, however long that takes.
+            if (!confirmed) answer({ resultStatus: AlipayStatus.Cancelled, result: null });
           },
         });
       }),
