@@ -344,8 +344,9 @@ test('the face video recorded on the camera screen becomes the avatar', async ({
   const me = await newAccount(gateway);
   await openMyPage(page, me);
   await shown(page).button('编辑资料').tap();
-  await expect(shown(page).picture('头像')).toHaveAttribute('src', '/images/unverified.png');
-  await shown(page).picture('头像').tap();
+  const avatarPicture = page.getByAltText('头像', { exact: true }).locator('visible=true');
+  await expect(avatarPicture).toHaveAttribute('src', '/images/unverified.png');
+  await avatarPicture.tap();
   await page.getByRole('button', { name: '允许' }).tap();
   await expect(page).toHaveURL(/\/custom\/camera$/);
   await expect(page.getByRole('status')).toHaveText('请张嘴');
@@ -356,7 +357,7 @@ test('the face video recorded on the camera screen becomes the avatar', async ({
   const seen = await gateway.call('GetUserInfo', { Uid: me.uid }, me.token);
   const avatar = (seen.Data as { Avatar: string }).Avatar;
   expect(avatar).toMatch(/\/cos\/0\/[0-9a-f]{32}\/face-\d+\.\w+$/);
-  const video = page.getByLabel('头像').locator('visible=true');
+  const video = page.getByLabel('头像', { exact: true }).locator('visible=true');
   await expect(video).toHaveAttribute('src', avatar);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
   await page.screenshot({ path: test.info().outputPath('face-avatar.png') });
