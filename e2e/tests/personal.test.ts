@@ -311,10 +311,21 @@ test('two photos picked in the file chooser become banners on my page', async ({
   await expect(page).toHaveURL(/\/personal_banner$/);
   await expect(shown(page).text('还没有banner图，点“+”从相册添加')).toBeVisible();
 
-  // The first pick asks in the app first; 允许 opens the chooser.
+  // The first pick asks in the app first; 允许 opens the chooser. The store refuses this one.
+  await page.route('**/cos/1/**', (route) => route.abort());
   await shown(page).button('添加banner图').tap();
-  const chooser = page.waitForEvent('filechooser');
+  const refused = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '允许' }).tap();
+  await (
+    await refused
+  ).setFiles([{ name: 'lost.bmp', mimeType: 'image/bmp', buffer: bmpPhoto(300, 200) }]);
+  await expect(page.getByRole('alert').locator('visible=true')).toHaveText(/没有上传成功/);
+  await expect(shown(page).button('添加banner图')).toHaveText('+6');
+  await page.screenshot({ path: test.info().outputPath('banner-failed.png') });
+  await page.unrouteAll();
+
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page).button('添加banner图').tap();
   await (
     await chooser
   ).setFiles([
