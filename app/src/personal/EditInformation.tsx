@@ -57,7 +57,13 @@ function Avatar({ avatarUrl, uploading }: FaceVideo) {
           percent={Math.round(uploading * 100)}
           style={{ '--size': '90px', '--track-width': '4px' }}
           aria-label="头像上传中"
-        />
+        >
+          <span className={styles.uploadingText}>
+            上传中
+            <br />
+            {Math.round(uploading * 100)}%
+          </span>
+        </ProgressCircle>
       )}
       <img
         className={styles.camera}
