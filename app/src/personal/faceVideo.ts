@@ -15,7 +15,7 @@ export interface FaceVideo {
 }
 
 /** Uploads the video and makes it the avatar; the URL, or undefined when the upload failed. */
-export async function uploadFaceVideo(
+async function uploadFaceVideo(
   video: File,
   onProgress: (fraction: number) => void,
 ): Promise<string | undefined> {
