@@ -117,6 +117,11 @@ const catalogue: [Send, string, unknown][] = [
     { City: '南京', Address: '新街口', Lat: '32.0', Lon: '118.8', MapRetDetail: '{}' },
   ],
   [
+    (s) => s.reportMyLocationAnswered('南京', '新街口', '32.0', '118.8', '{}'),
+    'ReportMyLocation',
+    { City: '南京', Address: '新街口', Lat: '32.0', Lon: '118.8', MapRetDetail: '{}' },
+  ],
+  [
     (s) => s.createMoment('hi', ['/4/a/1.jpg'], '商务', '南京', '新街口', '32.0', '118.8'),
     'CreateMoment',
     {

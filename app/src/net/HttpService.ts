@@ -307,6 +307,19 @@ export class HttpService {
     callback?.();
   }
 
+  /** 24, for a screen that goes on only once the gateway has taken the place. */
+  reportMyLocationAnswered(
+    city: string,
+    address: string,
+    lat: string,
+    lon: string,
+    mapRetDetail: string,
+    callback?: Callback<ActionAnswer<'ReportMyLocation'>>,
+  ) {
+    const body = { City: city, Address: address, Lat: lat, Lon: lon, MapRetDetail: mapRetDetail };
+    return this.envelope('ReportMyLocation', body, callback);
+  }
+
   /** 25: `img` holds object keys (`ApiRespAdapter.getImgKey` of the picture URLs). */
   createMoment(
     word: string,
