@@ -33,7 +33,7 @@ export default function ReportAppointmentMap() {
     if (sending.current) return;
     sending.current = true;
     void new HttpService()
-      .reportMyLocationAnswered(place.city, place.address, place.lat, place.lon, place.detail)
+      .reportMyLocation(place.city, place.address, place.lat, place.lon, place.detail)
       .then((answer) => {
         sending.current = false;
         if (answer?.Code !== 0) return;

@@ -17,7 +17,7 @@ vi.mock('../platform/map/index.ts', (original) => fakes.mapModule(original));
 vi.mock('../platform/location/index.ts', () => fakes.locationModule());
 const { map, location } = fakes;
 
-const http = vi.hoisted(() => ({ reportMyLocationAnswered: vi.fn() }));
+const http = vi.hoisted(() => ({ reportMyLocation: vi.fn() }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
 );
@@ -74,7 +74,7 @@ describe('ReportAppointmentMap', () => {
   const located = { latitude: 22.54, longitude: 114.06, city: '深圳市', address: '福田区福中路' };
 
   it('moves to the fix without marking it, and reports a touched place with the located city', async () => {
-    http.reportMyLocationAnswered.mockResolvedValue({ Code: 0, Msg: '', Data: null });
+    http.reportMyLocation.mockResolvedValue({ Code: 0, Msg: '', Data: null });
     await open(<ReportAppointmentMap />);
     fix(located);
     expect(map.moveCamera).toHaveBeenCalledWith({ latitude: 22.54, longitude: 114.06 }, 16);
@@ -82,7 +82,7 @@ describe('ReportAppointmentMap', () => {
     touch(stadium);
     expect(map.setMarkers).toHaveBeenLastCalledWith([stadium.position]);
     await userEvent.click(screen.getByRole('button', { name: '上报位置' }));
-    expect(http.reportMyLocationAnswered).toHaveBeenCalledExactlyOnceWith(
+    expect(http.reportMyLocation).toHaveBeenCalledExactlyOnceWith(
       '深圳市',
       '体育馆',
       '22.56',
@@ -95,12 +95,12 @@ describe('ReportAppointmentMap', () => {
   });
 
   it('reports the last fix when no place was touched', async () => {
-    http.reportMyLocationAnswered.mockResolvedValue({ Code: 0, Msg: '', Data: null });
+    http.reportMyLocation.mockResolvedValue({ Code: 0, Msg: '', Data: null });
     await open(<ReportAppointmentMap />);
     fix(located);
     fix({ latitude: 30 });
     await userEvent.click(screen.getByRole('button', { name: '上报位置' }));
-    expect(http.reportMyLocationAnswered).toHaveBeenCalledWith(
+    expect(http.reportMyLocation).toHaveBeenCalledWith(
       '深圳市',
       '福田区福中路',
       '22.54',
@@ -113,12 +113,12 @@ describe('ReportAppointmentMap', () => {
     ['refused', { Code: 1, Msg: '经纬度超出范围', Data: null }],
     ['lost on the way', undefined],
   ])('stays open when the report is %s, and may be sent again', async (_case, answer) => {
-    http.reportMyLocationAnswered.mockResolvedValue(answer);
+    http.reportMyLocation.mockResolvedValue(answer);
     await open(<ReportAppointmentMap />);
     fix(located);
     await userEvent.click(screen.getByRole('button', { name: '上报位置' }));
     await userEvent.click(screen.getByRole('button', { name: '上报位置' }));
-    expect(http.reportMyLocationAnswered).toHaveBeenCalledTimes(2);
+    expect(http.reportMyLocation).toHaveBeenCalledTimes(2);
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(location.destroy).not.toHaveBeenCalled();
   });
@@ -126,7 +126,7 @@ describe('ReportAppointmentMap', () => {
   it('sends nothing before a position is known and says so', async () => {
     await open(<ReportAppointmentMap />);
     await userEvent.click(screen.getByRole('button', { name: '上报位置' }));
-    expect(http.reportMyLocationAnswered).not.toHaveBeenCalled();
+    expect(http.reportMyLocation).not.toHaveBeenCalled();
     expect(device.toast).toHaveBeenCalledWith('还没有定位到你的位置，请点选你所在的地点');
     expect(navigator.pop).not.toHaveBeenCalled();
   });

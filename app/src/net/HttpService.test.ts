@@ -117,11 +117,6 @@ const catalogue: [Send, string, unknown][] = [
     { City: '南京', Address: '新街口', Lat: '32.0', Lon: '118.8', MapRetDetail: '{}' },
   ],
   [
-    (s) => s.reportMyLocationAnswered('南京', '新街口', '32.0', '118.8', '{}'),
-    'ReportMyLocation',
-    { City: '南京', Address: '新街口', Lat: '32.0', Lon: '118.8', MapRetDetail: '{}' },
-  ],
-  [
     (s) => s.createMoment('hi', ['/4/a/1.jpg'], '商务', '南京', '新街口', '32.0', '118.8'),
     'CreateMoment',
     {
@@ -399,9 +394,10 @@ describe('withdraw', () => {
 describe('reportMyLocation', () => {
   it('calls back at once, before the answer, and sends the place', async () => {
     const callback = vi.fn();
-    http.reportMyLocation('南京', '新街口', '32.0', '118.8', '{}', callback);
+    const answered = http.reportMyLocation('南京', '新街口', '32.0', '118.8', '{}', callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith();
     await vi.waitFor(() => expect(gateway.requests).toHaveLength(1));
+    expect(await answered).toMatchObject({ Code: 0 });
   });
 
   it.each([
