@@ -1,6 +1,6 @@
 // Publishing a moment: a text, up to nine pictures (uploaded as soon as they are picked), a
 // category and a place from a location fix or from the moment map.
-import type { ActionAnswer } from '@kivora/wire';
+import { UploadScene, type ActionAnswer } from '@kivora/wire';
 import { useEffect, useRef, useState } from 'react';
 import { Button, Dialog, TextArea } from 'antd-mobile';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
@@ -12,10 +12,10 @@ import { createLocationService, locateOnce, type LocationFix } from '../platform
 import { showToast } from '../platform/toast.ts';
 import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import PictureGrid from '../ui/PictureGrid.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { usePictureUploads } from '../ui/usePictureUploads.ts';
 import { gotMapInfo, isMapInfo, type MapInfo } from './events.ts';
-import PictureGrid, { type PendingUpload } from './PictureGrid.tsx';
-import { maxPictures, uploadPicked } from './pictureUploads.ts';
 import SceneListDialog from './SceneListDialog.tsx';
 import styles from './PublishMomentPage.module.css';
 
@@ -110,8 +110,7 @@ function usePlace() {
 
 export default function PublishMomentPage() {
   const [word, setWord] = useState('');
-  const [urls, setUrls] = useState<string[]>([]);
-  const [pending, setPending] = useState<PendingUpload[]>([]);
+  const { urls, pending, remaining, add: upload } = usePictureUploads(UploadScene.Moment);
   const [category, setCategory] = useState('');
   const [scenes, setScenes] = useState<string[]>([]);
   const [choosing, setChoosing] = useState(false);
@@ -127,7 +126,6 @@ export default function PublishMomentPage() {
     question?.answer(allowed);
     setQuestion(undefined);
   }
-  const remaining = maxPictures - urls.length - pending.length;
 
   useActionOnOpen<ActionAnswer<'GetSystemConfUserHobbyScene'>>(
     (http, take) => http.getSystemConfUserHobbyScene(take),
@@ -148,15 +146,7 @@ export default function PublishMomentPage() {
       );
       return;
     }
-    await uploadPicked(files, remaining, {
-      started: (id) => setPending((list) => [...list, { id, fraction: 0 }]),
-      progress: (id, fraction) =>
-        setPending((list) => list.map((p) => (p.id === id ? { id, fraction } : p))),
-      finished: (id, url) => {
-        setPending((list) => list.filter((p) => p.id !== id));
-        if (url) setUrls((list) => [...list, url]);
-      },
-    });
+    await upload(files);
   }
 
   async function tapPicture() {

@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UploadScene } from '@kivora/wire';
 import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { gotMapInfo } from './events.ts';
-import { jpegQuality, sizeFits, uploadPicked, type UploadEvents } from './pictureUploads.ts';
+import { jpegQuality, sizeFits, uploadPictures, type UploadEvents } from '../ui/pictureUploads.ts';
 import PublishMomentPage, { placeOfFix, placeOfMapInfo } from './PublishMomentPage.tsx';
 
 const http = vi.hoisted(() => ({
@@ -109,8 +110,9 @@ describe('picture checks', () => {
     });
     const events: UploadEvents = { started: vi.fn(), progress: vi.fn(), finished: vi.fn() };
     const files = [picture('a.jpg', 100), picture('tiny.jpg', 20), picture('c.jpg', 600_000)];
-    await uploadPicked([...files, picture('d.jpg', 100)], 3, events);
+    await uploadPictures([...files, picture('d.jpg', 100)], UploadScene.Banner, 3, events);
     expect(order).toEqual(['start a.jpg', 'handed a.jpg', 'start c.jpg', 'handed c.jpg']);
+    expect(device.upload.mock.calls.map(([request]) => request.scene)).toEqual([1, 1]);
     expect(device.encode.mock.calls.map(([, quality]) => quality)).toEqual([100, 10]);
     expect(device.toast).toHaveBeenCalledWith('图片大小不合适，请更改', 'bottom', 'long');
   });

@@ -72,12 +72,22 @@ export default function MapScreen(props: MapScreenProps) {
 
   return (
     <div className={styles.screen}>
-      <div ref={container} className={styles.map} data-testid={props.name} aria-label={props.name} />
+      <div
+        ref={container}
+        className={styles.map}
+        data-testid={props.name}
+        aria-label={props.name}
+      />
       <BackArrow className={styles.back} />
       <Button className={styles.action} color="primary" size="small" onClick={props.onAction}>
         {props.action}
       </Button>
-      <button type="button" className={styles.locate} aria-label="当前位置" onClick={props.onLocate}>
+      <button
+        type="button"
+        className={styles.locate}
+        aria-label="当前位置"
+        onClick={props.onLocate}
+      >
         <img src="/images/location_icon.png" width={44} height={44} alt="" />
       </button>
       <ul className={styles.nearby} aria-label="附近地点">

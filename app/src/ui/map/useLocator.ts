@@ -35,7 +35,8 @@ export function useLocator(screen: string, onFix: (fix: LocationFix, at: LatLng)
       if (position) onFix(fix, position);
     });
     void service.hasPermission().then(async (granted) => {
-      if (!granted) console.log(`${screen}: location permission`, await service.requestPermission());
+      if (!granted)
+        console.log(`${screen}: location permission`, await service.requestPermission());
     });
     const keys = amapKeys();
     service.updatePrivacyShow(true, true);

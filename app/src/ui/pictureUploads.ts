@@ -1,6 +1,7 @@
-// The moment pictures the user picks: the size check, the JPEG re-encoding and the uploads, one
-// handed to the storage client after the other, each reporting its progress and its URL.
-import { UploadScene } from '@kivora/wire';
+// The pictures the user picks for a moment, a banner or a claim's evidence: the size check, the
+// JPEG re-encoding and the uploads under the scene's keys, one handed to the storage client
+// after the other, each reporting its progress and its URL.
+import type { UploadSceneCode } from '@kivora/wire';
 import { startUpload, toastStartFailure } from '../net/upload.ts';
 import { encodeJpeg } from '../platform/images/index.ts';
 import { showToast } from '../platform/toast.ts';
@@ -30,11 +31,13 @@ export interface UploadEvents {
 let nextUploadId = 1;
 
 /**
- * Uploads the first `room` of the picked files that have a fitting size. Each is re-encoded and
- * handed to the storage client before the next one starts; their uploads then run side by side.
+ * Uploads the first `room` of the picked files that have a fitting size, under the keys of
+ * `scene`. Each is re-encoded and handed to the storage client before the next one starts;
+ * their uploads then run side by side.
  */
-export async function uploadPicked(
+export async function uploadPictures(
   files: readonly File[],
+  scene: UploadSceneCode,
   room: number,
   events: UploadEvents,
 ): Promise<void> {
@@ -48,7 +51,7 @@ export async function uploadPicked(
     try {
       const body = await encodeJpeg(file, jpegQuality(file.size));
       const upload = startUpload({
-        scene: UploadScene.Moment,
+        scene,
         suffix: file.name,
         body,
         onProgress: (fraction) => events.progress(id, fraction),

@@ -1,7 +1,7 @@
-// The picture grid of the publishing screen: the uploaded pictures, the uploads under way with
-// their progress, and the cell that adds more.
+// The picture grid of the forms that upload pictures: the uploaded pictures, the uploads under
+// way with their progress, and the cell that adds more.
 import { Image, ProgressCircle } from 'antd-mobile';
-import styles from './PublishMomentPage.module.css';
+import styles from './PictureGrid.module.css';
 
 export interface PendingUpload {
   id: number;
