@@ -11,12 +11,15 @@ import MapScreen, { placeMarker } from '../ui/map/MapScreen.tsx';
 import { useLocator } from '../ui/map/useLocator.ts';
 
 const startZoom = 10;
-/** Degrees within which a camera target counts as the one the screen itself moved to. */
-const sameTarget = 1e-6;
+/**
+ * Degrees within which the end of a camera move counts as the end of the screen's own move: a
+ * map settles on whole pixels, a little beside the asked target.
+ */
+const ownMoveSlack = 1e-3;
 
 const near = (a: LatLng, b: LatLng) =>
-  Math.abs(a.latitude - b.latitude) < sameTarget &&
-  Math.abs(a.longitude - b.longitude) < sameTarget;
+  Math.abs(a.latitude - b.latitude) < ownMoveSlack &&
+  Math.abs(a.longitude - b.longitude) < ownMoveSlack;
 
 export default function Amap({
   chatId,
@@ -31,8 +34,8 @@ export default function Amap({
   const map = useRef<MapView>(undefined);
   const chosen = useRef<LatLng>(start);
   const ownMove = useRef<LatLng>(undefined);
-  // Where the camera already is (a fix, a move by the user), the marker follows without a
-  // camera move, which would undo the user's own zoom.
+  // A fix and the end of the user's own camera move shift only the marker and the choice; a
+  // camera move after the user's would undo their zoom.
   const markOnly = useCallback((position: LatLng) => {
     map.current?.setMarkers([position]);
     chosen.current = position;
@@ -50,9 +53,9 @@ export default function Amap({
 
   /** A move by the user marks its target; the end of the screen's own move changes nothing. */
   function cameraMoved(target: LatLng) {
-    if (ownMove.current && near(target, ownMove.current)) return;
+    const own = ownMove.current;
     ownMove.current = undefined;
-    markOnly(target);
+    if (!own || !near(target, own)) markOnly(target);
   }
 
   function send() {
