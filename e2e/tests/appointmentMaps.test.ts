@@ -1,5 +1,5 @@
-// The appointment's places and pictures end to end, on the offline map of a device in Beijing:
-// the place picked on the detail screen's map is saved with the appointment, a place is sent
+// The appointment's places and pictures end to end, on the offline map of a device in Beijing,
+// after the appointment screens are found through the settings: the place picked on the detail screen's map is saved with the appointment, a place is sent
 // into the conversation from its map, the own position is reported from the list during the
 // appointment, and an after-sale claim carries an evidence picture to the gateway.
 import { execFileSync } from 'node:child_process';
@@ -62,6 +62,19 @@ test('places picked, sent and reported on the maps; a claim with an evidence pic
   await openLoginEntry(b);
   await signInWithPassword(b, phone, password);
   await expect(b).toHaveURL(/\/first$/);
+
+  // The appointment list and the offer screen are reached from my page's settings.
+  await b.getByRole('button', { name: '进入首页' }).tap();
+  await b.getByText('我的', { exact: true }).locator('visible=true').tap();
+  await b.getByAltText('设置').locator('visible=true').tap();
+  await b.getByText('我的邀约', { exact: true }).tap();
+  await expect(b).toHaveURL(/\/my_appointment$/);
+  await expect(b.getByRole('tabpanel').getByText('暂无数据！')).toBeVisible();
+  await b.goBack();
+  await b.getByText('开启邀约', { exact: true }).tap();
+  await expect(b).toHaveURL(/\/edit_hobby$/);
+  await expect(b.getByText('开启赴约', { exact: true })).toBeVisible();
+  await b.goBack();
 
   await openInApp(b, `/immediately_appointment/${receiver.Uid}`);
   await b.getByRole('button', { name: '确定' }).tap();
