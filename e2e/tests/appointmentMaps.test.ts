@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { forwardSandboxClock, md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
@@ -132,12 +132,7 @@ test('places picked, sent and reported on the maps; a claim with an evidence pic
   expect(me.Data).toMatchObject({ City: '北京市', Lbs: { Lat: westCity.lat, Lon: westCity.lon } });
 
   // Finished: a claim with one picture; the gateway holds its key and the picture under it.
-  const moved = await fetch(`${gateway.baseURL}/sandbox/clock/forward`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Minutes: 3 * 24 * 60 }),
-  });
-  expect(moved.ok).toBe(true);
+  await forwardSandboxClock(gateway, 3 * 24 * 60);
   await openInApp(b, '/my_appointment');
   await b.getByRole('tab', { name: '待评价' }).tap();
   const finished = b.getByRole('tabpanel').locator('article').filter({ hasText: '待评价' });

@@ -2,13 +2,11 @@
 // handed over and follows every tap, touched place and camera move; "发送" sends the marked
 // point as a location message, which shows once the server pushes it back.
 import { ChatFramePosition } from '@kivora/wire';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { coordinateText } from '../net/coordinateText.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { normalised, type LatLng, type MapView } from '../platform/map/index.ts';
-import { Global } from '../shell/Global.ts';
 import MapScreen, { placeMarker } from '../ui/map/MapScreen.tsx';
-import { useLocator } from '../ui/map/useLocator.ts';
 
 const startZoom = 10;
 /**
@@ -34,16 +32,13 @@ export default function Amap({
   const map = useRef<MapView>(undefined);
   const chosen = useRef<LatLng>(start);
   const ownMove = useRef<LatLng>(undefined);
+
   // A fix and the end of the user's own camera move shift only the marker and the choice; a
   // camera move after the user's would undo their zoom.
-  const markOnly = useCallback((position: LatLng) => {
+  function markOnly(position: LatLng) {
     map.current?.setMarkers([position]);
     chosen.current = position;
-  }, []);
-  const locator = useLocator(
-    'amap',
-    useCallback((_fix: unknown, position: LatLng) => markOnly(position), [markOnly]),
-  );
+  }
 
   function place(position: LatLng) {
     ownMove.current = position;
@@ -58,7 +53,7 @@ export default function Amap({
     if (!own || !near(target, own)) markOnly(target);
   }
 
-  function send() {
+  function send(close: () => void) {
     const { latitude: lat, longitude: lon } = chosen.current;
     WebSocket.sendMessage(
       chatId,
@@ -67,8 +62,7 @@ export default function Amap({
       coordinateText(lat),
       coordinateText(lon),
     );
-    locator.current?.release();
-    Global.navigatorKey.pop();
+    close();
   }
 
   return (
@@ -82,7 +76,7 @@ export default function Amap({
         map.current = view;
         place(start);
       }}
-      onLocate={() => locator.current?.locate()}
+      onFix={(_fix, position) => markOnly(position)}
       onMapTap={place}
       onPoiTouched={(poi) => place(poi.position)}
       onCameraMoveEnd={cameraMoved}

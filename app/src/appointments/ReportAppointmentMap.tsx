@@ -2,32 +2,24 @@
 // place marks where the user really is. "上报位置" sends that position to the gateway and
 // closes the map once the gateway has taken it; on a refusal (its message already shown) the
 // map stays, so the user may try again.
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { HttpService } from '../net/HttpService.ts';
-import type { LocationFix } from '../platform/location/index.ts';
-import type { LatLng, MapPoi, MapView } from '../platform/map/index.ts';
+import type { MapPoi, MapView } from '../platform/map/index.ts';
 import { showToast } from '../platform/toast.ts';
-import { Global } from '../shell/Global.ts';
 import MapScreen, { beijingCamera, locatedZoom, placeMarker } from '../ui/map/MapScreen.tsx';
-import { useLocator } from '../ui/map/useLocator.ts';
 import { placeOfFix, placeOfPoi, type ReportedPlace } from './reportedPlace.ts';
 
 export default function ReportAppointmentMap() {
   const map = useRef<MapView>(undefined);
   const chosen = useRef<ReportedPlace>(undefined);
   const sending = useRef(false);
-  const showFix = useCallback((fix: LocationFix, position: LatLng) => {
-    chosen.current = placeOfFix(fix, position);
-    map.current?.moveCamera(position, locatedZoom);
-  }, []);
-  const locator = useLocator('report appointment map', showFix);
 
   function mark(poi: MapPoi) {
     placeMarker(map.current, poi.position);
     chosen.current = placeOfPoi(chosen.current, poi);
   }
 
-  function report() {
+  function report(close: () => void) {
     const place = chosen.current;
     if (!place) return showToast('还没有定位到你的位置，请点选你所在的地点');
     if (sending.current) return;
@@ -38,8 +30,7 @@ export default function ReportAppointmentMap() {
         sending.current = false;
         if (answer?.Code !== 0) return;
         showToast('位置已上报');
-        locator.current?.release();
-        Global.navigatorKey.pop();
+        close();
       });
   }
 
@@ -49,11 +40,12 @@ export default function ReportAppointmentMap() {
       {...beijingCamera}
       action="上报位置"
       onAction={report}
-      onReady={(view) => {
-        map.current = view;
-        locator.current?.locate();
+      onReady={(view) => (map.current = view)}
+      locateWhenReady
+      onFix={(fix, position) => {
+        chosen.current = placeOfFix(fix, position);
+        map.current?.moveCamera(position, locatedZoom);
       }}
-      onLocate={() => locator.current?.locate()}
       onPoiTouched={mark}
     />
   );

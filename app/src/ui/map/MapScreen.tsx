@@ -1,10 +1,14 @@
 // A full-screen map with its controls over it: the back arrow at the top left, the screen's
 // yellow action at the top right, the current-position button at the left, and the places
-// around the camera's target as a strip a finger can reach when the map shows them small.
-import { useEffect, useRef, useState } from 'react';
+// around the camera's target as a strip a finger can reach when the map shows them small. The
+// screen's location service lives as long as the map: the button starts one fix.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
+import type { LocationFix } from '../../platform/location/index.ts';
 import { loadMapView, type LatLng, type MapPoi, type MapView } from '../../platform/map/index.ts';
+import { Global } from '../../shell/Global.ts';
 import BackArrow from '../BackArrow.tsx';
+import { useLocator } from './useLocator.ts';
 import styles from './MapScreen.module.css';
 
 /** Where the appointment and moment maps start: the centre of Beijing. */
@@ -25,10 +29,14 @@ export interface MapScreenProps {
   center: LatLng;
   zoom: number;
   action: string;
-  onAction(): void;
+  /** The action; `close` releases the location service and closes the screen. */
+  onAction(close: () => void): void;
   /** The map is ready: its controller. */
   onReady?(view: MapView): void;
-  onLocate(): void;
+  /** Whether one fix is asked for as soon as the map is ready. */
+  locateWhenReady?: boolean;
+  /** A fix with both coordinates; `position` is within range. */
+  onFix?(fix: LocationFix, position: LatLng): void;
   onPoiTouched?(poi: MapPoi): void;
   onMapTap?(position: LatLng): void;
   onCameraMoveEnd?(target: LatLng): void;
@@ -41,6 +49,11 @@ export default function MapScreen(props: MapScreenProps) {
   latest.current = props;
   const [initial] = useState(() => ({ center: props.center, zoom: props.zoom }));
   const [nearby, setNearby] = useState<MapPoi[]>([]);
+  const onFix = useCallback(
+    (fix: LocationFix, position: LatLng) => latest.current.onFix?.(fix, position),
+    [],
+  );
+  const locator = useLocator(props.name, onFix);
 
   useEffect(() => {
     let closed = false;
@@ -63,12 +76,18 @@ export default function MapScreen(props: MapScreenProps) {
       if (closed) return view.destroy();
       showNearby(initial.center);
       latest.current.onReady?.(view);
+      if (latest.current.locateWhenReady) locator.current?.locate();
     })();
     return () => {
       closed = true;
       view?.destroy();
     };
-  }, [initial]);
+  }, [initial, locator]);
+
+  const close = () => {
+    locator.current?.release();
+    Global.navigatorKey.pop();
+  };
 
   return (
     <div className={styles.screen}>
@@ -79,14 +98,19 @@ export default function MapScreen(props: MapScreenProps) {
         aria-label={props.name}
       />
       <BackArrow className={styles.back} />
-      <Button className={styles.action} color="primary" size="small" onClick={props.onAction}>
+      <Button
+        className={styles.action}
+        color="primary"
+        size="small"
+        onClick={() => props.onAction(close)}
+      >
         {props.action}
       </Button>
       <button
         type="button"
         className={styles.locate}
         aria-label="当前位置"
-        onClick={props.onLocate}
+        onClick={() => locator.current?.locate()}
       >
         <img src="/images/location_icon.png" width={44} height={44} alt="" />
       </button>

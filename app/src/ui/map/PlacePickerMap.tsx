@@ -2,19 +2,13 @@
 // fired at once on the event bus (id, name, [latitude, longitude]) for the screen below and
 // marked; the action closes the map. The place is delivered on the touch, so closing by any
 // means keeps the last one touched.
-import { useCallback, useRef } from 'react';
-import type { LatLng, MapPoi, MapView } from '../../platform/map/index.ts';
+import { useRef } from 'react';
+import type { MapPoi, MapView } from '../../platform/map/index.ts';
 import { EventBusBeanWithContent, EventBusUtil } from '../../shell/EventBusUtil.ts';
-import { Global } from '../../shell/Global.ts';
 import MapScreen, { beijingCamera, locatedZoom, placeMarker } from './MapScreen.tsx';
-import { useLocator } from './useLocator.ts';
 
 export default function PlacePickerMap({ name, pickEvent }: { name: string; pickEvent: string }) {
   const map = useRef<MapView>(undefined);
-  const showFix = useCallback((_fix: unknown, position: LatLng) => {
-    map.current?.moveCamera(position, locatedZoom);
-  }, []);
-  const locator = useLocator(name, showFix);
 
   function pick(poi: MapPoi) {
     const latLng = [poi.position.latitude, poi.position.longitude];
@@ -23,22 +17,15 @@ export default function PlacePickerMap({ name, pickEvent }: { name: string; pick
     placeMarker(map.current, poi.position);
   }
 
-  function choose() {
-    locator.current?.release();
-    Global.navigatorKey.pop();
-  }
-
   return (
     <MapScreen
       name={name}
       {...beijingCamera}
       action="选定"
-      onAction={choose}
-      onReady={(view) => {
-        map.current = view;
-        locator.current?.locate();
-      }}
-      onLocate={() => locator.current?.locate()}
+      onAction={(close) => close()}
+      onReady={(view) => (map.current = view)}
+      locateWhenReady
+      onFix={(_fix, position) => map.current?.moveCamera(position, locatedZoom)}
       onPoiTouched={pick}
     />
   );

@@ -23,8 +23,8 @@ export function positionOfFix(fix: LocationFix): LatLng | undefined {
 }
 
 /**
- * The screen's locator. Fixes without both coordinates are dropped; `onFix` should keep its
- * identity (a ref or a stable callback), since a new one starts a new service.
+ * The screen's locator. Fixes without both coordinates are dropped; `onFix` must keep its
+ * identity, since a new one starts a new service.
  */
 export function useLocator(screen: string, onFix: (fix: LocationFix, at: LatLng) => void) {
   const locator = useRef<Locator>(undefined);
