@@ -27,3 +27,13 @@ export async function registerAtGateway(
   });
   expect(registered.Code).toBe(0);
 }
+
+/** Moves the sandbox's clock forward, and with it the appointments' timers. */
+export async function forwardSandboxClock(gateway: RunningGateway, minutes: number) {
+  const moved = await fetch(`${gateway.baseURL}/sandbox/clock/forward`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ Minutes: minutes }),
+  });
+  expect(moved.ok).toBe(true);
+}

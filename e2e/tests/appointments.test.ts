@@ -2,7 +2,7 @@
 // finished when the sandbox moves the clock past its end, evaluated, and an after-sale claim
 // opened and withdrawn; a paid appointment cancelled from the list shows its refund.
 import type { Browser, Page } from '@playwright/test';
-import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { forwardSandboxClock, md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
@@ -121,12 +121,7 @@ test('an appointment from booking to a withdrawn after-sale claim', async ({
   const accepted = await gateway.call('QueryAppointmentDetail', { Id: id }, receiver.token);
   expect((accepted.Data as { FETagTxt: string }).FETagTxt).toBe('进行中');
 
-  const moved = await fetch(`${gateway.baseURL}/sandbox/clock/forward`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Minutes: 3 * 24 * 60 }),
-  });
-  expect(moved.ok).toBe(true);
+  await forwardSandboxClock(gateway, 3 * 24 * 60);
 
   await openInApp(b, '/my_appointment');
   await openTab(b, '待评价');

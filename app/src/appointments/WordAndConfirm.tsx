@@ -1,4 +1,6 @@
-// The end of the evaluation and after-sale forms: a counted text field and the centred "确定".
+// The end of the evaluation and after-sale forms: a counted text field, what the form shows
+// under it, and the centred "确定".
+import type { ReactNode } from 'react';
 import { Button, TextArea } from 'antd-mobile';
 import { S } from '../shell/S.ts';
 import styles from './WordAndConfirm.module.css';
@@ -11,6 +13,7 @@ export function WordAndConfirm({
   onWord,
   onConfirm,
   buttonClassName,
+  children,
 }: {
   placeholder: string;
   rows: number;
@@ -20,6 +23,8 @@ export function WordAndConfirm({
   onConfirm(): void;
   /** The button's size. */
   buttonClassName: string;
+  /** Shown between the field and the button. */
+  children?: ReactNode;
 }) {
   return (
     <>
@@ -33,6 +38,7 @@ export function WordAndConfirm({
           onChange={onWord}
         />
       </section>
+      {children}
       <Button
         color="primary"
         shape="rounded"

@@ -1,6 +1,5 @@
-// The appointment screens' rows of the route table. Screens not built yet show the placeholder.
+// The appointment screens' rows of the route table.
 import { again, decimal, integer, noArgs, route, type Params } from '../shell/routeRows.ts';
-import { placeholderScreen } from '../ui/placeholderScreen.ts';
 
 const appointmentDetail = route({
   at: 19,
@@ -84,7 +83,7 @@ export const appointmentRoutes = [
       latitude: decimal(p.latitude),
       longitude: decimal(p.longitude),
     }),
-    load: placeholderScreen,
+    load: () => import('./Amap.tsx'),
   }),
   route({
     at: 44,
@@ -100,7 +99,7 @@ export const appointmentRoutes = [
     handler: '_appointmentMapHandler',
     screen: 'AppointmentMap',
     args: noArgs,
-    load: placeholderScreen,
+    load: () => import('./AppointmentMap.tsx'),
   }),
   /** `appointmentId` must be an integer but is not handed on. */
   route({
@@ -112,6 +111,6 @@ export const appointmentRoutes = [
       integer(p.appointmentId);
       return {};
     },
-    load: placeholderScreen,
+    load: () => import('./ReportAppointmentMap.tsx'),
   }),
 ] as const;

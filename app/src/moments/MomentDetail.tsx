@@ -14,7 +14,7 @@ import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
 import { delMomentEvent, publishMomentEvent } from './events.ts';
 import { handedMoment, type MomentBean } from './moment.ts';
-import BackArrow from './BackArrow.tsx';
+import BackArrow from '../ui/BackArrow.tsx';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { reportEntry } from './reportEntry.ts';
 import styles from './MomentDetail.module.css';

@@ -11,7 +11,7 @@ import { S } from '../shell/S.ts';
 import { SwiperBanner } from '../ui/Carousels.tsx';
 import FollowPage from '../ui/FollowPage.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
-import BackArrow from './BackArrow.tsx';
+import BackArrow from '../ui/BackArrow.tsx';
 import { distanceText } from './distanceText.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { reportEntry } from './reportEntry.ts';

@@ -12,12 +12,12 @@ import { showToast } from '../platform/toast.ts';
 import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { photoQuestion } from '../ui/photoAccess.ts';
+import PictureGrid from '../ui/PictureGrid.tsx';
 import { pickedPictures } from '../ui/pictureUploads.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { usePictureUploads } from '../ui/usePictureUploads.ts';
 import { gotMapInfo, isMapInfo, type MapInfo } from './events.ts';
 import { maxPictures } from './moment.ts';
-import PictureGrid from './PictureGrid.tsx';
 import SceneListDialog from './SceneListDialog.tsx';
 import styles from './PublishMomentPage.module.css';
 
@@ -209,6 +209,7 @@ export default function PublishMomentPage() {
           urls={urls}
           pending={pending}
           remaining={remaining}
+          most={maxPictures}
           onAdd={() => void tapPicture()}
         />
         <button type="button" className={styles.option} onClick={() => setChoosing(true)}>

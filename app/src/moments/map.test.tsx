@@ -1,48 +1,21 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MapPoi, MapViewOptions } from '../platform/map/index.ts';
+import type { MapPoi } from '../platform/map/index.ts';
 import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { gotMapInfo } from './events.ts';
-import MomentMap, { initialCamera, positionOfFix } from './MomentMap.tsx';
+import { beijingCamera as initialCamera } from '../ui/map/MapScreen.tsx';
+import { positionOfFix } from '../ui/map/useLocator.ts';
+import MomentMap from './MomentMap.tsx';
 
-const map = vi.hoisted(() => ({
-  options: undefined as undefined | MapViewOptions,
-  moveCamera: vi.fn(),
-  setMarkers: vi.fn(),
-  destroy: vi.fn(),
-  pointsAround: vi.fn(),
-}));
-vi.mock('../platform/map/index.ts', async (original) => ({
-  ...(await original<object>()),
-  loadMapView: async () => async (options: MapViewOptions) => {
-    map.options = options;
-    return map;
-  },
-}));
-const location = vi.hoisted(() => ({
-  onFix: undefined as undefined | ((fix: Record<string, unknown>) => void),
-  start: vi.fn(),
-  stop: vi.fn(),
-  destroy: vi.fn(),
-}));
-vi.mock('../platform/location/index.ts', () => ({
-  locationOptions: {},
-  createLocationService: () => ({
-    hasPermission: async () => true,
-    requestPermission: async () => true,
-    onLocationChanged: (listener: (fix: Record<string, unknown>) => void) => {
-      location.onFix = listener;
-      return { cancel: () => (location.onFix = undefined) };
-    },
-    setLocationOption: () => {},
-    startLocation: location.start,
-    stopLocation: location.stop,
-    destroy: location.destroy,
-  }),
-}));
+const fakes = await vi.hoisted(async () =>
+  (await import('../testing/fakeMapAndLocation.ts')).fakeMapAndLocation(),
+);
+vi.mock('../platform/map/index.ts', (original) => fakes.mapModule(original));
+vi.mock('../platform/location/index.ts', () => fakes.locationModule());
+const { map, location } = fakes;
 
 const navigator = spyNavigator();
 const westLake: MapPoi = {

@@ -394,9 +394,10 @@ describe('withdraw', () => {
 describe('reportMyLocation', () => {
   it('calls back at once, before the answer, and sends the place', async () => {
     const callback = vi.fn();
-    http.reportMyLocation('南京', '新街口', '32.0', '118.8', '{}', callback);
+    const answered = http.reportMyLocation('南京', '新街口', '32.0', '118.8', '{}', callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith();
     await vi.waitFor(() => expect(gateway.requests).toHaveLength(1));
+    expect(await answered).toMatchObject({ Code: 0 });
   });
 
   it.each([

@@ -291,7 +291,8 @@ export class HttpService {
 
   /**
    * 24: sends only when both coordinates are given, without waiting for the answer, and then
-   * calls back at once; otherwise sends nothing and does not call back.
+   * calls back at once; otherwise sends nothing and does not call back. The promise still
+   * brings the answer, for a screen that must know whether the gateway took the place.
    */
   reportMyLocation(
     city: string,
@@ -300,11 +301,12 @@ export class HttpService {
     lon: string,
     mapRetDetail: string,
     callback?: () => void,
-  ): void {
-    if (lat === '' || lon === '') return;
+  ): Promise<ActionAnswer<'ReportMyLocation'> | undefined> {
+    if (lat === '' || lon === '') return Promise.resolve(undefined);
     const body = { City: city, Address: address, Lat: lat, Lon: lon, MapRetDetail: mapRetDetail };
-    void this.send('ReportMyLocation', body);
+    const answered = this.envelope('ReportMyLocation', body);
     callback?.();
+    return answered;
   }
 
   /** 25: `img` holds object keys (`ApiRespAdapter.getImgKey` of the picture URLs). */

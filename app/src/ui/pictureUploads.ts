@@ -1,6 +1,6 @@
-// The pictures the user picks for a moment or the banners: the size check, the JPEG
-// re-encoding and the uploads, one handed to the storage client after the other, each reporting
-// its progress and its URL.
+// The pictures the user picks for a moment, the banners or a claim's evidence: the size check,
+// the JPEG re-encoding and the uploads under the scene's keys, one handed to the storage client
+// after the other, each reporting its progress and its URL.
 import type { UploadSceneCode } from '@kivora/wire';
 import { startUpload, toastStartFailure } from '../net/upload.ts';
 import { encodeJpeg, pickPictures } from '../platform/images/index.ts';

@@ -1,21 +1,23 @@
-// The picture grid of the publishing screen: the uploaded pictures, the uploads under way with
-// their progress, and the cell that adds more.
+// The picture grid of the forms that upload pictures: the uploaded pictures, the uploads under
+// way with their progress, and the cell that adds more.
 import { Image } from 'antd-mobile';
-import UploadingTile from '../ui/UploadingTile.tsx';
-import type { PendingUpload } from '../ui/usePictureUploads.ts';
-import { maxPictures } from './moment.ts';
-import styles from './PublishMomentPage.module.css';
+import styles from './PictureGrid.module.css';
+import UploadingTile from './UploadingTile.tsx';
+import type { PendingUpload } from './usePictureUploads.ts';
 
 export default function PictureGrid({
   urls,
   pending,
   remaining,
+  most,
   onAdd,
 }: {
   urls: readonly string[];
   pending: readonly PendingUpload[];
   /** How many more pictures may be added. */
   remaining: number;
+  /** The most pictures the form takes, named in the first cell's hint. */
+  most: number;
   onAdd: () => void;
 }) {
   if (urls.length === 0 && pending.length === 0) {
@@ -24,7 +26,7 @@ export default function PictureGrid({
         <button type="button" className={styles.cell} onClick={onAdd} aria-label="添加图片">
           <img src="/images/add_pic_icon.png" width={100} height={100} alt="" />
         </button>
-        <span className={styles.hint}>首张默认首图，最多{maxPictures}张</span>
+        <span className={styles.hint}>首张默认首图，最多{most}张</span>
       </div>
     );
   }
