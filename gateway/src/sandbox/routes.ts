@@ -3,8 +3,8 @@
 // account authorisation's result; and moving
 // the gateway's clock forward, for trying out the timed steps of appointments.
 import type { FastifyInstance } from 'fastify';
-import type { PaymentNotification, SandboxPayments } from './payments.ts';
-import { PaymentRefused } from './payments.ts';
+import { PaymentRefused, type PaymentNotification, type PayChannel } from '../payments/provider.ts';
+import type { SandboxPayments } from './payments.ts';
 import type { SandboxSms } from './sms.ts';
 
 export interface SandboxRouteDeps {
@@ -12,8 +12,8 @@ export interface SandboxRouteDeps {
   payments: SandboxPayments;
   /** The order id of what the client holds of an order (prepay id or order text). */
   orderIdOf(clientRef: string): Promise<string | null>;
-  /** Where the provider posts its notifications. */
-  notifyPath: string;
+  /** Where the provider posts its notifications of a way to pay. */
+  notifyPath(channel: PayChannel): string;
   /** Moves the clock forward and runs the timers that fired. */
   moveClock(ms: number): Promise<number>;
 }
@@ -33,15 +33,16 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
     if (!orderId) return reply.code(404).send(failure(404, '订单不存在'));
     let notification: PaymentNotification;
     try {
-      notification = deps.payments.confirm(orderId);
+      notification = await deps.payments.confirm(orderId);
     } catch (err) {
       if (err instanceof PaymentRefused) return reply.code(409).send(failure(409, err.message));
       throw err;
     }
     const posted = await app.inject({
       method: 'POST',
-      url: deps.notifyPath,
-      payload: notification,
+      url: deps.notifyPath(notification.channel),
+      headers: notification.headers,
+      payload: notification.body,
     });
     if (posted.statusCode !== 200) return reply.code(502).send(failure(502, '支付通知未被接受'));
     return { Code: 0, Msg: '', Data: null };
