@@ -159,7 +159,7 @@ export async function buildServer(
   await registerPaymentNotices(app, (notification) =>
     takePaymentNotification(repos, payments, notification, now(), noticeSettings),
   );
-  if (sandboxSms && sandboxPayments) {
+  if (sandboxSms) {
     registerSandboxRoutes(app, {
       sms: sandboxSms,
       payments: sandboxPayments,

@@ -9,7 +9,8 @@ import type { SandboxSms } from './sms.ts';
 
 export interface SandboxRouteDeps {
   sms: SandboxSms;
-  payments: SandboxPayments;
+  /** Null when real providers move the money: then no sheet can pay an order. */
+  payments: SandboxPayments | null;
   /** The order id of what the client holds of an order (prepay id or order text). */
   orderIdOf(clientRef: string): Promise<string | null>;
   /** Where the provider posts its notifications of a way to pay. */
@@ -27,13 +28,30 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
     return { code };
   });
 
+  if (deps.payments) registerPaymentSheets(app, deps, deps.payments);
+
+  app.post<{ Body: { Minutes?: unknown } }>('/sandbox/clock/forward', async (request, reply) => {
+    const minutes = request.body?.Minutes;
+    if (typeof minutes !== 'number' || !Number.isSafeInteger(minutes) || minutes <= 0) {
+      return reply.code(400).send(failure(400, 'Minutes 应为正整数'));
+    }
+    return { Code: 0, Msg: '', Data: { Now: await deps.moveClock(minutes * 60_000) } };
+  });
+}
+
+/** The sandbox's WeChat Pay and Alipay sheets: paying an order, binding an Alipay account. */
+function registerPaymentSheets(
+  app: FastifyInstance,
+  deps: SandboxRouteDeps,
+  payments: SandboxPayments,
+): void {
   app.post<{ Body: { Order?: unknown } }>('/sandbox/payments/confirm', async (request, reply) => {
     const ref = request.body?.Order;
     const orderId = typeof ref === 'string' ? await deps.orderIdOf(ref) : null;
     if (!orderId) return reply.code(404).send(failure(404, '订单不存在'));
     let notification: PaymentNotification;
     try {
-      notification = await deps.payments.confirm(orderId);
+      notification = await payments.confirm(orderId);
     } catch (err) {
       if (err instanceof PaymentRefused) return reply.code(409).send(failure(409, err.message));
       throw err;
@@ -51,16 +69,8 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
   // The sandbox's Alipay sheet agreed to bind the account: the signed result the SDK reports.
   app.post<{ Body: { Auth?: unknown } }>('/sandbox/alipay/authorise', (request, reply) => {
     const auth = request.body?.Auth;
-    const result = typeof auth === 'string' ? deps.payments.authorise(auth) : null;
+    const result = typeof auth === 'string' ? payments.authorise(auth) : null;
     if (!result) return reply.code(400).send(failure(400, '授权请求不正确'));
     return { Code: 0, Msg: '', Data: { Result: result } };
-  });
-
-  app.post<{ Body: { Minutes?: unknown } }>('/sandbox/clock/forward', async (request, reply) => {
-    const minutes = request.body?.Minutes;
-    if (typeof minutes !== 'number' || !Number.isSafeInteger(minutes) || minutes <= 0) {
-      return reply.code(400).send(failure(400, 'Minutes 应为正整数'));
-    }
-    return { Code: 0, Msg: '', Data: { Now: await deps.moveClock(minutes * 60_000) } };
   });
 }
