@@ -39,6 +39,13 @@ const paidStates = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 const identityType = (account: string) =>
   /^2088\d{12}$/.test(account) ? 'ALIPAY_USER_ID' : 'ALIPAY_OPEN_ID';
 
+/** What the user is told: Alipay's own refusal, or what went wrong on the way. */
+function reason(err: AlipayRequestError): string {
+  if ((err.responseHttpStatus ?? 0) >= 400) return err.message;
+  if (err.code === 'response-signature-verify-error') return '支付宝的应答未通过验签';
+  return '暂时连不上支付宝，请稍后再试';
+}
+
 export class Alipay implements PayChannelProvider, PayoutProvider {
   private readonly sdk: AlipaySdk;
 
@@ -59,9 +66,7 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
     try {
       return (await this.sdk.curl<T>('POST', path, { body })).data;
     } catch (err) {
-      if (err instanceof AlipayRequestError) {
-        throw new PaymentRefused(`${what}：${err.code ? err.message : '暂时连不上支付宝'}`);
-      }
+      if (err instanceof AlipayRequestError) throw new PaymentRefused(`${what}：${reason(err)}`);
       throw err;
     }
   }

@@ -21,6 +21,9 @@ import {
 
 export const wechatPayApi = 'https://api.mch.weixin.qq.com';
 
+/** Money moves inside a transaction of ours, which waits for the answer: not for long. */
+const requestTimeoutMs = 10_000;
+
 /** How far a signed answer or notification's time stamp may be from our clock. */
 const allowedSkewMs = 5 * 60_000;
 
@@ -119,7 +122,11 @@ export class SignedAnswers implements IPayRequest {
     let res: Response;
     let text: string;
     try {
-      res = await this.send(`${this.apiBase}${pathname}${search}`, { ...init, headers });
+      res = await this.send(`${this.apiBase}${pathname}${search}`, {
+        ...init,
+        headers,
+        signal: AbortSignal.timeout(requestTimeoutMs),
+      });
       text = await res.text();
     } catch {
       throw new PaymentRefused('微信支付暂时连不上，请稍后再试');
