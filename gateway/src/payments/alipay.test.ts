@@ -1,10 +1,24 @@
 // Alipay against a stand-in of its open platform on loopback, which checks our requests'
 // signatures and signs its answers as Alipay does, and notifications signed the way Alipay signs
 // them. The SDK is the real one, pointed at the stand-in.
+import { FlowScene } from '@kivora/wire';
 import { createVerify, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  book,
+  detail,
+  flowBills,
+  ok,
+  pair,
+  payOrder,
+} from '../actions/appointments/appointmentSupport.ts';
+import { testGateway } from '../testSupport.ts';
 import { Alipay } from './alipay.ts';
 import type { PaymentNotification } from './provider.ts';
+import { paymentSettings } from './settings.ts';
 import { rsaKeyPair, signWith, standIn, type StandIn, type StandInRequest } from './standIns.ts';
 
 const app = rsaKeyPair();
@@ -40,13 +54,15 @@ function signedByApp({ method, path, headers, body }: StandInRequest): boolean {
 }
 
 const transfers = new Map<string, { order_id: string; status: string }>();
+/** The trades the stand-in knows as paid, so it refunds them. */
+const paidTrades = new Set(['ap7-alipay']);
 
 function answer(request: StandInRequest) {
   if (!signedByApp(request)) return signed(401, { code: 'invalid-signature', message: '验签失败' });
   const body = JSON.parse(request.body);
   switch (request.path) {
     case '/v3/alipay/trade/refund':
-      if (body.out_trade_no !== 'ap7-alipay') {
+      if (!paidTrades.has(body.out_trade_no)) {
         return signed(400, { code: 'ACQ.TRADE_NOT_EXIST', message: '交易不存在' });
       }
       return signed(200, {
@@ -246,5 +262,80 @@ describe('Alipay account binding', () => {
     expect(api.requests.length).toBe(asked);
     const otherCode = result.replace('code-of-2088', 'stolen');
     await expect(alipay.verifyAccountAuth(otherCode, 'kivora42')).rejects.toThrow('支付宝授权失败');
+  });
+});
+
+describe('a gateway paid and paying out through Alipay', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kivora-alipay-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  function environment(): NodeJS.ProcessEnv {
+    const file = (name: string, text: string) => {
+      writeFileSync(join(dir, name), text);
+      return join(dir, name);
+    };
+    return {
+      KIVORA_ALIPAY_APP_ID: '2021000000000001',
+      KIVORA_ALIPAY_PRIVATE_KEY_PATH: file('app_private_key.pem', app.privatePem),
+      KIVORA_ALIPAY_PUBLIC_KEY_PATH: file('alipay_public_key.pem', platform.publicPem),
+      KIVORA_ALIPAY_PID: '2088000000000001',
+      KIVORA_ALIPAY_ENDPOINT: api.base,
+      KIVORA_NOTIFY_ORIGIN: 'https://gateway.example.cn',
+    };
+  }
+
+  it('is paid once by the notification, refunds a cancel, binds the account and pays out', async () => {
+    const gw = await testGateway({ payments: paymentSettings(environment(), true) });
+    try {
+      const { booker, receiver } = await pair(gw);
+      const id = await book(gw, booker, receiver);
+      const order = await payOrder(gw, booker, id, 2);
+      expect(order.AliPay?.PayOrderInfo).toContain('method=alipay.trade.app.pay');
+      const post = (notification: PaymentNotification) =>
+        gw.app.inject({
+          method: 'POST',
+          url: '/payments/notify/alipay',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: notification.body,
+        });
+      const paid = notice({ out_trade_no: `ap${id}-alipay` });
+      const forged = await post(notice({ out_trade_no: `ap${id}-alipay` }, impostor.privateKey));
+      expect([forged.statusCode, forged.body]).toEqual([400, 'fail']);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => post(paid)));
+      expect(replies.map((res) => res.body)).toEqual(Array(10).fill('success'));
+      expect((await detail(gw, booker, id))?.FETagTxt).toBe('待确认');
+
+      paidTrades.add(`ap${id}-alipay`);
+      await ok(gw.call('CancelAppointment', { Id: id }, booker.token));
+      const bills = await flowBills(gw, booker);
+      expect(bills.List.map((bill) => [bill.Scene, bill.Amount]).sort()).toEqual([
+        [FlowScene.Payment, -4900],
+        [FlowScene.Refund, 4900],
+      ]);
+      expect(api.requests.at(-1)?.path).toBe('/v3/alipay/trade/refund');
+
+      const auth = await ok(gw.call('GetAlipayAccountAuthForClient', {}, receiver.token));
+      const state = new URLSearchParams((auth.Data as { Auth: string }).Auth).get('target_id');
+      const AuthResult = `success=true&result_code=200&auth_code=code-of-2088&target_id=${state}`;
+      await ok(gw.call('BindAliPay', { AuthResult }, receiver.token));
+      await gw.repos.wallet.move({
+        uid: receiver.uid,
+        scene: FlowScene.Earning,
+        amountFen: 5000,
+        appointmentId: null,
+        now: gw.now(),
+      });
+      await ok(gw.call('Withdraw', { Scene: 2, Amount: 2500 }, receiver.token));
+      expect(JSON.parse(api.requests.at(-1)!.body).payee_info.identity).toBe('2088102150477652');
+      expect((await flowBills(gw, receiver)).Summary).toMatchObject({
+        Balance: 2500,
+        Withdraw: 2500,
+      });
+    } finally {
+      await gw.close();
+    }
   });
 });
