@@ -32,7 +32,7 @@ function keyFile(setting: string, path: string): Buffer {
   }
 }
 
-function platformKey(settings: WechatPaySettings): WechatPlatformKey {
+export function platformKey(settings: WechatPaySettings): WechatPlatformKey {
   const pem = keyFile('KIVORA_WECHAT_PLATFORM_KEY_PATH', settings.platformKeyPath);
   if (pem.includes('BEGIN CERTIFICATE')) {
     const certificate = new X509Certificate(pem);
@@ -74,6 +74,7 @@ export function wechatPay(
 }
 
 export function alipay(settings: AlipaySettings): Alipay {
+  const { certificates } = settings;
   return new Alipay({
     appId: settings.appId,
     privateKey: keyFile('KIVORA_ALIPAY_PRIVATE_KEY_PATH', settings.privateKeyPath).toString(),
@@ -81,6 +82,10 @@ export function alipay(settings: AlipaySettings): Alipay {
       'KIVORA_ALIPAY_PUBLIC_KEY_PATH',
       settings.alipayPublicKeyPath,
     ).toString(),
+    certificates: certificates && {
+      app: keyFile('KIVORA_ALIPAY_APP_CERT_PATH', certificates.appCertPath).toString(),
+      root: keyFile('KIVORA_ALIPAY_ROOT_CERT_PATH', certificates.rootCertPath).toString(),
+    },
     pid: settings.pid,
     endpoint: settings.endpoint,
     notifyUrl: settings.notifyUrl,

@@ -19,7 +19,14 @@ import { testGateway } from '../testSupport.ts';
 import { Alipay } from './alipay.ts';
 import type { PaymentNotification } from './provider.ts';
 import { paymentSettings } from './settings.ts';
-import { rsaKeyPair, signWith, standIn, type StandIn, type StandInRequest } from './standIns.ts';
+import {
+  certificateOf,
+  rsaKeyPair,
+  signWith,
+  standIn,
+  type StandIn,
+  type StandInRequest,
+} from './standIns.ts';
 
 const app = rsaKeyPair();
 const platform = rsaKeyPair();
@@ -95,6 +102,7 @@ beforeAll(async () => {
     appId: '2021000000000001',
     privateKey: app.privatePem,
     alipayPublicKey: platform.publicPem,
+    certificates: null,
     pid: '2088000000000001',
     endpoint: api.base,
     notifyUrl: 'https://gateway.example.cn/payments/notify/alipay',
@@ -262,6 +270,40 @@ describe('Alipay account binding', () => {
     expect(api.requests.length).toBe(asked);
     const otherCode = result.replace('code-of-2088', 'stolen');
     await expect(alipay.verifyAccountAuth(otherCode, 'kivora42')).rejects.toThrow('支付宝授权失败');
+  });
+});
+
+describe('Alipay in certificate mode', () => {
+  it('names the certificates in orders and requests, and checks with the key in Alipay’s', async () => {
+    const root = rsaKeyPair();
+    const inCertificates = new Alipay({
+      appId: '2021000000000001',
+      privateKey: app.privatePem,
+      alipayPublicKey: certificateOf(platform, 'Alipay', '0AB1'),
+      certificates: {
+        app: certificateOf(app, '2021000000000001', '0AB2'),
+        root: certificateOf(root, 'Alipay Root', '0AB3'),
+      },
+      pid: '2088000000000001',
+      endpoint: api.base,
+      notifyUrl: 'https://gateway.example.cn/payments/notify/alipay',
+    });
+    const created = await inCertificates.createOrder({
+      orderId: 'ap7-alipay',
+      channel: 'alipay',
+      amountFen: 4900,
+      subject: '',
+    });
+    if (created.client.channel !== 'alipay') throw new Error('not an Alipay order');
+    const order = new URLSearchParams(created.client.orderString);
+    expect(order.get('app_cert_sn')).toMatch(/^[0-9a-f]{32}$/);
+    expect(order.get('alipay_root_cert_sn')).toMatch(/^[0-9a-f]{32}$/);
+    expect(await inCertificates.verifyNotification(notice())).toMatchObject({ amountFen: 4900 });
+
+    const refund = { refundId: 'refund-c', orderId: 'ap7-alipay', channel: 'alipay' as const };
+    await inCertificates.refund({ ...refund, amountFen: 100, orderAmountFen: 4900 });
+    const auth = api.requests.at(-1)!.headers.authorization ?? '';
+    expect(auth).toContain(`app_cert_sn=${order.get('app_cert_sn')}`);
   });
 });
 

@@ -23,8 +23,10 @@ export interface AlipayKeys {
   appId: string;
   /** The app's private key, PEM (PKCS#1 or PKCS#8). */
   privateKey: string;
-  /** Alipay's public key, PEM. */
+  /** Alipay's public key, PEM; in certificate mode its public key certificate. */
   alipayPublicKey: string;
+  /** Certificate mode: the app's certificate and Alipay's root certificates, PEM. */
+  certificates: { app: string; root: string } | null;
   /** The merchant's partner id (2088…). */
   pid: string;
   /** The open platform, https://openapi.alipay.com or a stand-in. */
@@ -54,7 +56,13 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
       appId: keys.appId,
       privateKey: keys.privateKey,
       keyType: keys.privateKey.includes('BEGIN PRIVATE KEY') ? 'PKCS8' : 'PKCS1',
-      alipayPublicKey: keys.alipayPublicKey,
+      ...(keys.certificates
+        ? {
+            appCertContent: keys.certificates.app,
+            alipayPublicCertContent: keys.alipayPublicKey,
+            alipayRootCertContent: keys.certificates.root,
+          }
+        : { alipayPublicKey: keys.alipayPublicKey }),
       endpoint: keys.endpoint,
       gateway: `${keys.endpoint}/gateway.do`,
       timeout: 10_000,

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { alipay, wechatPay } from '../paymentProvider.ts';
+import { alipay, platformKey, wechatPay } from '../paymentProvider.ts';
 import { paymentSettings, type WechatPaySettings } from './settings.ts';
-import { rsaKeyPair } from './standIns.ts';
+import { certificateOf, rsaKeyPair, signWith } from './standIns.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kivora-payment-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -91,6 +91,11 @@ describe('which provider', () => {
     ],
     ['no notify origin', wechat, 'set KIVORA_NOTIFY_ORIGIN'],
     [
+      'Alipay’s certificate mode in part',
+      { ...alipayEnv, ...origin, KIVORA_ALIPAY_APP_CERT_PATH: '/keys/app.crt' },
+      'Alipay in certificate mode needs KIVORA_ALIPAY_ROOT_CERT_PATH',
+    ],
+    [
       'a plain http notify origin',
       { ...wechat, KIVORA_NOTIFY_ORIGIN: 'http://gw.example.cn' },
       'public https origin',
@@ -113,6 +118,21 @@ describe('key files', () => {
   it('make both providers from readable keys', () => {
     expect(() => wechatPay(settings(), Date.now)).not.toThrow();
     expect(() => alipay(paymentSettings({ ...alipayEnv, ...origin }, true).alipay!)).not.toThrow();
+  });
+
+  it('take the serial of a WeChat Pay platform certificate and check with its key', () => {
+    const certificate = file('wechatpay_cert.pem', certificateOf(keys, 'Tenpay', '3C7A9F01'));
+    const fromCertificate = { platformKeyPath: certificate, platformSerial: null };
+    const key = platformKey({ ...settings(), ...fromCertificate });
+    expect(key.serial).toBe('3C7A9F01');
+    const timestamp = String(Math.floor(Date.now() / 1000));
+    const headers = {
+      'wechatpay-timestamp': timestamp,
+      'wechatpay-nonce': 'n1',
+      'wechatpay-serial': '3C7A9F01',
+      'wechatpay-signature': signWith(keys.privateKey, `${timestamp}\nn1\n{}\n`),
+    };
+    expect(key.signed(headers, '{}', Date.now())).toBe(true);
   });
 
   it.each<[string, Partial<WechatPaySettings>, string]>([

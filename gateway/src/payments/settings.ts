@@ -23,8 +23,10 @@ export interface AlipaySettings {
   appId: string;
   /** The app's private key (PKCS#1 or PKCS#8 PEM) that signs requests and orders. */
   privateKeyPath: string;
-  /** Alipay's public key, which signs notifications and answers. */
+  /** Alipay's public key, which signs notifications and answers; its certificate in certificate mode. */
   alipayPublicKeyPath: string;
+  /** Certificate mode (which Alipay asks for transfers): the app's certificate and Alipay's root. */
+  certificates: { appCertPath: string; rootCertPath: string } | null;
   /** The merchant's partner id (2088…), named in the account authorisation. */
   pid: string;
   /** The open platform's address; Alipay's sandbox has its own. */
@@ -66,6 +68,11 @@ const alipayVariables = {
   privateKeyPath: 'KIVORA_ALIPAY_PRIVATE_KEY_PATH',
   alipayPublicKeyPath: 'KIVORA_ALIPAY_PUBLIC_KEY_PATH',
   pid: 'KIVORA_ALIPAY_PID',
+} as const;
+
+const alipayCertificates = {
+  appCertPath: 'KIVORA_ALIPAY_APP_CERT_PATH',
+  rootCertPath: 'KIVORA_ALIPAY_ROOT_CERT_PATH',
 } as const;
 
 /** The variables of `names`, all given; null when none is; a SettingError when only some are. */
@@ -118,6 +125,9 @@ export function paymentSettings(env: NodeJS.ProcessEnv, sandbox: boolean): Payme
     },
     alipay: alipay && {
       ...alipay,
+      certificates: allOrNone(env, 'Alipay in certificate mode', alipayCertificates, [
+        ...Object.values(alipayCertificates),
+      ]),
       endpoint: (env.KIVORA_ALIPAY_ENDPOINT || 'https://openapi.alipay.com').replace(/\/+$/, ''),
       notifyUrl: origin + notifyPath('alipay'),
     },

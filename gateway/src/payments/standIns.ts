@@ -1,8 +1,12 @@
 // For tests: RSA keys made on the spot, and a stand-in for a provider's API on loopback that
 // answers each request with what the test's handler says.
+import { execFileSync } from 'node:child_process';
 import { createSign, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface KeyPair {
   privateKey: KeyObject;
@@ -19,6 +23,19 @@ export function rsaKeyPair(): KeyPair {
     privatePem: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
     publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
   };
+}
+
+/** A self-signed certificate of the key pair, PEM, as the providers hand them out. */
+export function certificateOf(keys: KeyPair, commonName: string, serial: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kivora-certificate-'));
+  try {
+    writeFileSync(join(dir, 'key.pem'), keys.privatePem);
+    const args = ['req', '-x509', '-new', '-key', join(dir, 'key.pem'), '-sha256', '-days', '2'];
+    args.push('-subj', `/C=CN/O=Kivora tests/CN=${commonName}`, '-set_serial', `0x${serial}`);
+    return execFileSync('openssl', args, { encoding: 'utf8' });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export const signWith = (key: KeyObject, text: string) =>
