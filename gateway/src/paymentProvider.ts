@@ -1,7 +1,13 @@
 // The payment provider the settings choose: the sandbox, which plays WeChat Pay and Alipay on
 // this machine; the real providers whose merchant settings are given (a way to pay without them
 // answers that it is unavailable); or none.
-import { createPublicKey, randomBytes, X509Certificate } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  randomBytes,
+  X509Certificate,
+  type KeyObject,
+} from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { SettingError, type Config } from './config.ts';
 import type { Repos } from './db/repos/index.ts';
@@ -32,21 +38,40 @@ function keyFile(setting: string, path: string): Buffer {
   }
 }
 
+/** A private key file, checked at start rather than at the first payment. */
+function privateKeyFile(setting: string, path: string): Buffer {
+  const pem = keyFile(setting, path);
+  try {
+    createPrivateKey(pem);
+  } catch {
+    throw new SettingError(`${setting}: ${path} does not hold a PEM private key`);
+  }
+  return pem;
+}
+
 export function platformKey(settings: WechatPaySettings): WechatPlatformKey {
   const pem = keyFile('KIVORA_WECHAT_PLATFORM_KEY_PATH', settings.platformKeyPath);
-  if (pem.includes('BEGIN CERTIFICATE')) {
-    const certificate = new X509Certificate(pem);
-    return new WechatPlatformKey(
-      certificate.publicKey,
-      settings.platformSerial ?? certificate.serialNumber,
+  let key: KeyObject;
+  let serial = settings.platformSerial;
+  try {
+    if (pem.includes('BEGIN CERTIFICATE')) {
+      const certificate = new X509Certificate(pem);
+      key = certificate.publicKey;
+      serial ??= certificate.serialNumber;
+    } else {
+      key = createPublicKey(pem);
+    }
+  } catch {
+    throw new SettingError(
+      `KIVORA_WECHAT_PLATFORM_KEY_PATH: ${settings.platformKeyPath} holds no PEM public key or certificate`,
     );
   }
-  if (!settings.platformSerial) {
+  if (!serial) {
     throw new SettingError(
       'KIVORA_WECHAT_PLATFORM_SERIAL must name the WeChat Pay public key id (PUB_KEY_ID_…)',
     );
   }
-  return new WechatPlatformKey(createPublicKey(pem), settings.platformSerial);
+  return new WechatPlatformKey(key, serial);
 }
 
 export function wechatPay(
@@ -65,7 +90,7 @@ export function wechatPay(
     appId: settings.appId,
     mchId: settings.mchId,
     merchantSerial: settings.merchantSerial,
-    privateKey: keyFile('KIVORA_WECHAT_PRIVATE_KEY_PATH', settings.privateKeyPath),
+    privateKey: privateKeyFile('KIVORA_WECHAT_PRIVATE_KEY_PATH', settings.privateKeyPath),
     platform,
     apiV3Key,
     notifyUrl: settings.notifyUrl,
@@ -77,7 +102,10 @@ export function alipay(settings: AlipaySettings): Alipay {
   const { certificates } = settings;
   return new Alipay({
     appId: settings.appId,
-    privateKey: keyFile('KIVORA_ALIPAY_PRIVATE_KEY_PATH', settings.privateKeyPath).toString(),
+    privateKey: privateKeyFile(
+      'KIVORA_ALIPAY_PRIVATE_KEY_PATH',
+      settings.privateKeyPath,
+    ).toString(),
     alipayPublicKey: keyFile(
       'KIVORA_ALIPAY_PUBLIC_KEY_PATH',
       settings.alipayPublicKeyPath,
