@@ -142,6 +142,16 @@ describe('key files', () => {
       `KIVORA_WECHAT_PRIVATE_KEY_PATH: cannot read ${join(dir, 'none.pem')}`,
     ],
     [
+      'a private key that is none',
+      { privateKeyPath: file('not_a_key.pem', 'secret-apiv3') },
+      'does not hold a PEM private key',
+    ],
+    [
+      'a platform key that is none',
+      { platformKeyPath: file('not_public.pem', 'secret-apiv3') },
+      'holds no PEM public key or certificate',
+    ],
+    [
       'an APIv3 key of the wrong length',
       { apiV3KeyPath: file('short.key', 'secret-apiv3') },
       'must hold the 32-character APIv3 key',
