@@ -151,6 +151,7 @@ function notice(change: Record<string, string> = {}, signer = platform.privateKe
     notify_type: 'trade_status_sync',
     notify_id: 'ac05099524730693a8b330c5ecf72da9786',
     app_id: '2021000000000001',
+    seller_id: '2088000000000001',
     charset: 'utf-8',
     version: '1.0',
     trade_no: '2026122022001',
@@ -181,6 +182,7 @@ describe('Alipay notifications', () => {
   it.each<[string, () => PaymentNotification]>([
     ['signed by another key', () => notice({}, impostor.privateKey)],
     ['for another app', () => notice({ app_id: '2021000000000002' })],
+    ['for another merchant', () => notice({ seller_id: '2088000000000002' })],
     ['of a trade not paid yet', () => notice({ trade_status: 'WAIT_BUYER_PAY' })],
     ['with an amount that is no amount', () => notice({ total_amount: '49.001' })],
     [

@@ -96,9 +96,9 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
     const fields = Object.fromEntries(new URLSearchParams(body));
     // The values as posted, decoded once (the SDK's "V2" check, which decodes nothing more).
     if (!this.sdk.checkNotifySignV2(fields)) return null;
-    if (fields.app_id !== this.keys.appId || !paidStates.has(fields.trade_status ?? '')) {
-      return null;
-    }
+    // Paid to this app of this merchant, as Alipay asks merchants to check.
+    if (fields.app_id !== this.keys.appId || fields.seller_id !== this.keys.pid) return null;
+    if (!paidStates.has(fields.trade_status ?? '')) return null;
     const amountFen = fenOf(fields.total_amount);
     const { out_trade_no: orderId, trade_no: tradeNo } = fields;
     if (amountFen === null || !orderId || !tradeNo) return null;
