@@ -289,7 +289,7 @@ describe('after-sale claims decided by operators', () => {
         booker.token,
       ),
     );
-    // As the operators' tool does: a provider of its own, told the paid orders.
+    // As the operators' tool does: a provider of its own over the same books.
     const { payments } = createPaymentProvider(gw.config, gw.repos);
     return { id, payments };
   }
