@@ -98,37 +98,47 @@ export function wechatPay(
   return new WechatPay(keys, new SignedAnswers(api.base, platform, now, api.fetch), now);
 }
 
-export function alipay(settings: AlipaySettings): Alipay {
+export function alipay(settings: AlipaySettings, now: () => number = Date.now): Alipay {
   const { certificates } = settings;
-  return new Alipay({
-    appId: settings.appId,
-    privateKey: privateKeyFile(
-      'KIVORA_ALIPAY_PRIVATE_KEY_PATH',
-      settings.privateKeyPath,
-    ).toString(),
-    alipayPublicKey: keyFile(
-      'KIVORA_ALIPAY_PUBLIC_KEY_PATH',
-      settings.alipayPublicKeyPath,
-    ).toString(),
-    certificates: certificates && {
-      app: keyFile('KIVORA_ALIPAY_APP_CERT_PATH', certificates.appCertPath).toString(),
-      root: keyFile('KIVORA_ALIPAY_ROOT_CERT_PATH', certificates.rootCertPath).toString(),
+  return new Alipay(
+    {
+      appId: settings.appId,
+      privateKey: privateKeyFile(
+        'KIVORA_ALIPAY_PRIVATE_KEY_PATH',
+        settings.privateKeyPath,
+      ).toString(),
+      alipayPublicKey: keyFile(
+        'KIVORA_ALIPAY_PUBLIC_KEY_PATH',
+        settings.alipayPublicKeyPath,
+      ).toString(),
+      certificates: certificates && {
+        app: keyFile('KIVORA_ALIPAY_APP_CERT_PATH', certificates.appCertPath).toString(),
+        root: keyFile('KIVORA_ALIPAY_ROOT_CERT_PATH', certificates.rootCertPath).toString(),
+      },
+      pid: settings.pid,
+      endpoint: settings.endpoint,
+      notifyUrl: settings.notifyUrl,
     },
-    pid: settings.pid,
-    endpoint: settings.endpoint,
-    notifyUrl: settings.notifyUrl,
-  });
+    now,
+  );
+}
+
+export interface ChosenProvider {
+  payments: PaymentProvider;
+  sandbox: SandboxPayments | null;
+  /** Who moves the money, for the start's log. */
+  summary: string;
 }
 
 export function createPaymentProvider(
   config: Config,
   repos: Repos,
   options: ProviderOptions = {},
-): { payments: PaymentProvider; sandbox: SandboxPayments | null } {
+): ChosenProvider {
   const now = options.now ?? Date.now;
   const { payments: settings } = config;
   if (settings.provider === 'sandbox') {
-    if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null };
+    if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null, summary: 'none' };
     const sandbox = new SandboxPayments({
       secret: randomBytes(32).toString('hex'),
       repos,
@@ -136,13 +146,14 @@ export function createPaymentProvider(
       wechatAppId: settings.sandboxWechatAppId,
       wechatMchId: settings.sandboxWechatMchId,
     });
-    return { payments: sandbox, sandbox };
+    return { payments: sandbox, sandbox, summary: 'sandbox' };
   }
   const wechat = settings.wechat ? wechatPay(settings.wechat, now, options.wechatApi) : null;
-  const alipayProvider = settings.alipay ? alipay(settings.alipay) : null;
+  const alipayProvider = settings.alipay ? alipay(settings.alipay, now) : null;
   const payments = byChannel(
     { wechat: wechat ?? unavailableChannel, alipay: alipayProvider ?? unavailableChannel },
     alipayProvider ?? unavailablePayouts,
   );
-  return { payments, sandbox: null };
+  const live = [wechat && 'WeChat Pay', alipayProvider && 'Alipay'].filter(Boolean);
+  return { payments, sandbox: null, summary: live.join(' and ') || 'none' };
 }

@@ -107,10 +107,12 @@ export async function buildServer(
   const repos = reposOf(db);
   hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const { payments, sandbox: sandboxPayments } = createPaymentProvider(config, repos, {
-    now,
-    wechatApi: options.wechatApi,
-  });
+  const {
+    payments,
+    sandbox: sandboxPayments,
+    summary,
+  } = createPaymentProvider(config, repos, { now, wechatApi: options.wechatApi });
+  app.log.info(`payments: ${summary}`);
   const sweepAppointments = () =>
     sweepTimers(repos, payments, now(), (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),

@@ -98,15 +98,18 @@ let api: StandIn;
 let alipay: Alipay;
 beforeAll(async () => {
   api = await standIn(answer);
-  alipay = new Alipay({
-    appId: '2021000000000001',
-    privateKey: app.privatePem,
-    alipayPublicKey: platform.publicPem,
-    certificates: null,
-    pid: '2088000000000001',
-    endpoint: api.base,
-    notifyUrl: 'https://gateway.example.cn/payments/notify/alipay',
-  });
+  alipay = new Alipay(
+    {
+      appId: '2021000000000001',
+      privateKey: app.privatePem,
+      alipayPublicKey: platform.publicPem,
+      certificates: null,
+      pid: '2088000000000001',
+      endpoint: api.base,
+      notifyUrl: 'https://gateway.example.cn/payments/notify/alipay',
+    },
+    () => Date.parse('2026-12-20T12:00:00Z'),
+  );
 });
 afterAll(() => api.close());
 
@@ -132,6 +135,7 @@ describe('Alipay orders', () => {
       method: 'alipay.trade.app.pay',
       sign_type: 'RSA2',
       notify_url: 'https://gateway.example.cn/payments/notify/alipay',
+      timestamp: '2026-12-20 20:00:00',
     });
     expect(JSON.parse(fields.biz_content!)).toEqual({
       out_trade_no: 'ap7-alipay',

@@ -4,6 +4,7 @@
 // checks Alipay's signature on every answer.
 import { AlipayRequestError, AlipaySdk } from 'alipay-sdk';
 import { createSign } from 'node:crypto';
+import { formatDisplayTime } from '../time.ts';
 import {
   fenOf,
   PaymentRefused,
@@ -51,7 +52,10 @@ function reason(err: AlipayRequestError): string {
 export class Alipay implements PayChannelProvider, PayoutProvider {
   private readonly sdk: AlipaySdk;
 
-  constructor(private readonly keys: AlipayKeys) {
+  constructor(
+    private readonly keys: AlipayKeys,
+    private readonly now: () => number = Date.now,
+  ) {
     this.sdk = new AlipaySdk({
       appId: keys.appId,
       privateKey: keys.privateKey,
@@ -81,6 +85,8 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
 
   async createOrder({ orderId, amountFen, subject }: OrderRequest): Promise<CreatedOrder> {
     const orderString = this.sdk.sdkExecute('alipay.trade.app.pay', {
+      // Alipay reads the time as Beijing's; the SDK would write the machine's own zone.
+      timestamp: formatDisplayTime(this.now(), 'Asia/Shanghai'),
       notifyUrl: this.keys.notifyUrl,
       bizContent: {
         outTradeNo: orderId,
