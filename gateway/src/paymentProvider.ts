@@ -25,8 +25,8 @@ import { SandboxPayments } from './sandbox/payments.ts';
 
 export interface ProviderOptions {
   now?: () => number;
-  /** Where WeChat Pay's API is reached and how; tests put a stand-in on loopback. */
-  wechatApi?: { base: string; fetch?: typeof fetch };
+  /** Where WeChat Pay's API is reached; tests put a stand-in on loopback. */
+  wechatApi?: { base: string };
 }
 
 /** A key file's contents; the message names the setting and the path, never what is inside. */
@@ -95,7 +95,7 @@ export function wechatPay(
     apiV3Key,
     notifyUrl: settings.notifyUrl,
   };
-  return new WechatPay(keys, new SignedAnswers(api.base, platform, now, api.fetch), now);
+  return new WechatPay(keys, new SignedAnswers(api.base, platform, now), now);
 }
 
 export function alipay(settings: AlipaySettings, now: () => number = Date.now): Alipay {

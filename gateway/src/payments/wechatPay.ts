@@ -86,15 +86,14 @@ function jsonObject(text: string): Record<string, unknown> | null {
 }
 
 /**
- * The library's HTTP calls, sent with `fetch` to `apiBase` (WeChat Pay's, or a stand-in in
- * tests); an answer without a valid signature of the platform key is refused.
+ * The library's HTTP calls, sent with `fetch` to `apiBase` (WeChat Pay's, or a stand-in on
+ * loopback in tests); an answer without a valid signature of the platform key is refused.
  */
 export class SignedAnswers implements IPayRequest {
   constructor(
     private readonly apiBase: string,
     private readonly platform: WechatPlatformKey,
     private readonly now: () => number,
-    private readonly send: typeof fetch = fetch,
   ) {}
 
   post(url: string, params: Record<string, unknown>, headers: Headers): Promise<Output> {
@@ -112,7 +111,7 @@ export class SignedAnswers implements IPayRequest {
 
   private async request(url: string, init: { method: string; headers: Headers; body?: string }) {
     const { pathname, search } = new URL(url);
-    // fetch decompresses by itself; the library's own Accept-Encoding would be sent as is.
+    // fetch asks for compression and undoes it by itself; the library's header is left out.
     const headers = Object.fromEntries(
       Object.entries(init.headers).filter(
         (entry): entry is [string, string] =>
@@ -122,7 +121,7 @@ export class SignedAnswers implements IPayRequest {
     let res: Response;
     let text: string;
     try {
-      res = await this.send(`${this.apiBase}${pathname}${search}`, {
+      res = await fetch(`${this.apiBase}${pathname}${search}`, {
         ...init,
         headers,
         signal: AbortSignal.timeout(requestTimeoutMs),
