@@ -64,7 +64,8 @@ export type Repos = ReturnType<typeof domainRepos> & {
   current(): Repos;
 };
 
-const openTransaction = new AsyncLocalStorage<Repos>();
+/** The transaction the running code is inside, with the database it was opened on. */
+const openTransaction = new AsyncLocalStorage<{ db: Db; tx: Repos }>();
 
 export function repos(db: Db): Repos {
   const bound: Repos = {
@@ -72,9 +73,12 @@ export function repos(db: Db): Repos {
     transaction: (work) =>
       db.transaction().execute((trx) => {
         const tx = repos(trx);
-        return openTransaction.run(tx, () => work(tx));
+        return openTransaction.run({ db, tx }, () => work(tx));
       }),
-    current: () => openTransaction.getStore() ?? bound,
+    current: () => {
+      const open = openTransaction.getStore();
+      return open?.db === db ? open.tx : bound;
+    },
   };
   return bound;
 }
