@@ -1,6 +1,7 @@
 // Settings of one gateway, read from the environment.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { paymentSettings, type PaymentSettings } from './payments/settings.ts';
 
 export interface Config {
   port: number;
@@ -30,9 +31,8 @@ export interface Config {
   unpaidExpiryMs: number;
   /** A paid appointment the receiver has not answered within this is cancelled and refunded. */
   answerWindowMs: number;
-  /** The WeChat app id and merchant id written into WeChat Pay orders. */
-  wechatAppId: string;
-  wechatMchId: string;
+  /** The payment provider and the merchant settings of WeChat Pay and Alipay. */
+  payments: PaymentSettings;
   /** Sign-in and code requests one client address may send per minute, for each action. */
   signInRateLimitPerMinute: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
@@ -82,8 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.KIVORA_ANSWER_WINDOW_MINUTES,
       24 * 60,
     ),
-    wechatAppId: env.KIVORA_WECHAT_APP_ID ?? 'wx_sandbox_app',
-    wechatMchId: env.KIVORA_WECHAT_MCH_ID ?? 'sandbox_mch',
+    payments: paymentSettings(env, env.KIVORA_SANDBOX !== '0'),
     requestTimeoutMs: positiveMs(
       'KIVORA_REQUEST_TIMEOUT_MS',
       env.KIVORA_REQUEST_TIMEOUT_MS,

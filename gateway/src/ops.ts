@@ -47,7 +47,7 @@ async function main(args: string[]): Promise<number> {
       console.log(usage);
       return 2;
     }
-    const { payments } = await createPaymentProvider(config, repos);
+    const { payments } = createPaymentProvider(config, repos);
     const decided = await decideClaim(repos, payments, id, verb as ClaimDecision, Date.now());
     console.log(
       decided

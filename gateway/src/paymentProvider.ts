@@ -1,20 +1,159 @@
 // The payment provider the settings choose: the sandbox, which plays WeChat Pay and Alipay on
-// this machine, or none. The sandbox keeps its orders in memory, so the paid ones are told again
-// whenever a process starts with it.
-import type { Config } from './config.ts';
+// this machine; the real providers whose merchant settings are given (a way to pay without them
+// answers that it is unavailable); or none.
+import {
+  createPrivateKey,
+  createPublicKey,
+  randomBytes,
+  X509Certificate,
+  type KeyObject,
+} from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { SettingError, type Config } from './config.ts';
 import type { Repos } from './db/repos/index.ts';
-import { randomBytes } from 'node:crypto';
-import { noPaymentProvider, SandboxPayments, type PaymentProvider } from './sandbox/payments.ts';
+import { Alipay } from './payments/alipay.ts';
+import {
+  byChannel,
+  noPaymentProvider,
+  unavailableChannel,
+  unavailablePayouts,
+  type PaymentProvider,
+} from './payments/provider.ts';
+import type { AlipaySettings, WechatPaySettings } from './payments/settings.ts';
+import { SignedAnswers, WechatPay, wechatPayApi, WechatPlatformKey } from './payments/wechatPay.ts';
+import { SandboxPayments } from './sandbox/payments.ts';
 
-export async function createPaymentProvider(
+export interface ProviderOptions {
+  now?: () => number;
+  /** Where WeChat Pay's API is reached; tests put a stand-in on loopback. */
+  wechatApi?: { base: string };
+}
+
+/** A key file's contents; the message names the setting and the path, never what is inside. */
+function keyFile(setting: string, path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch {
+    throw new SettingError(`${setting}: cannot read ${path}`);
+  }
+}
+
+/** A private key file, checked at start rather than at the first payment. */
+function privateKeyFile(setting: string, path: string): Buffer {
+  const pem = keyFile(setting, path);
+  try {
+    createPrivateKey(pem);
+  } catch {
+    throw new SettingError(`${setting}: ${path} does not hold a PEM private key`);
+  }
+  return pem;
+}
+
+export function platformKey(settings: WechatPaySettings): WechatPlatformKey {
+  const pem = keyFile('KIVORA_WECHAT_PLATFORM_KEY_PATH', settings.platformKeyPath);
+  let key: KeyObject;
+  let serial = settings.platformSerial;
+  try {
+    if (pem.includes('BEGIN CERTIFICATE')) {
+      const certificate = new X509Certificate(pem);
+      key = certificate.publicKey;
+      serial ??= certificate.serialNumber;
+    } else {
+      key = createPublicKey(pem);
+    }
+  } catch {
+    throw new SettingError(
+      `KIVORA_WECHAT_PLATFORM_KEY_PATH: ${settings.platformKeyPath} holds no PEM public key or certificate`,
+    );
+  }
+  if (!serial) {
+    throw new SettingError(
+      'KIVORA_WECHAT_PLATFORM_SERIAL must name the WeChat Pay public key id (PUB_KEY_ID_…)',
+    );
+  }
+  return new WechatPlatformKey(key, serial);
+}
+
+export function wechatPay(
+  settings: WechatPaySettings,
+  now: () => number,
+  api: ProviderOptions['wechatApi'] = { base: wechatPayApi },
+): WechatPay {
+  const apiV3Key = Buffer.from(
+    keyFile('KIVORA_WECHAT_API_V3_KEY_PATH', settings.apiV3KeyPath).toString('utf8').trim(),
+  );
+  if (apiV3Key.length !== 32) {
+    throw new SettingError('KIVORA_WECHAT_API_V3_KEY_PATH must hold the 32-character APIv3 key');
+  }
+  const platform = platformKey(settings);
+  const keys = {
+    appId: settings.appId,
+    mchId: settings.mchId,
+    merchantSerial: settings.merchantSerial,
+    privateKey: privateKeyFile('KIVORA_WECHAT_PRIVATE_KEY_PATH', settings.privateKeyPath),
+    platform,
+    apiV3Key,
+    notifyUrl: settings.notifyUrl,
+  };
+  return new WechatPay(keys, new SignedAnswers(api.base, platform, now), now);
+}
+
+export function alipay(settings: AlipaySettings, now: () => number = Date.now): Alipay {
+  const { certificates } = settings;
+  return new Alipay(
+    {
+      appId: settings.appId,
+      privateKey: privateKeyFile(
+        'KIVORA_ALIPAY_PRIVATE_KEY_PATH',
+        settings.privateKeyPath,
+      ).toString(),
+      alipayPublicKey: keyFile(
+        'KIVORA_ALIPAY_PUBLIC_KEY_PATH',
+        settings.alipayPublicKeyPath,
+      ).toString(),
+      certificates: certificates && {
+        app: keyFile('KIVORA_ALIPAY_APP_CERT_PATH', certificates.appCertPath).toString(),
+        root: keyFile('KIVORA_ALIPAY_ROOT_CERT_PATH', certificates.rootCertPath).toString(),
+      },
+      pid: settings.pid,
+      endpoint: settings.endpoint,
+      notifyUrl: settings.notifyUrl,
+    },
+    now,
+  );
+}
+
+export interface ChosenProvider {
+  payments: PaymentProvider;
+  sandbox: SandboxPayments | null;
+  /** Who moves the money, for the start's log. */
+  summary: string;
+}
+
+export function createPaymentProvider(
   config: Config,
   repos: Repos,
-): Promise<{ payments: PaymentProvider; sandbox: SandboxPayments | null }> {
-  if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null };
-  const sandbox = new SandboxPayments(randomBytes(32).toString('hex'));
-  for (const order of await repos.appointments.paidOrders()) {
-    const refunded = order.refunded_at !== null ? order.amount_fen : 0;
-    sandbox.remember(order.order_id, order.channel, order.amount_fen, refunded);
+  options: ProviderOptions = {},
+): ChosenProvider {
+  const now = options.now ?? Date.now;
+  const { payments: settings } = config;
+  if (settings.provider === 'sandbox') {
+    if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null, summary: 'none' };
+    const sandbox = new SandboxPayments({
+      secret: randomBytes(32).toString('hex'),
+      repos,
+      now,
+      wechatAppId: settings.sandboxWechatAppId,
+      wechatMchId: settings.sandboxWechatMchId,
+    });
+    return { payments: sandbox, sandbox, summary: 'sandbox' };
   }
-  return { payments: sandbox, sandbox };
+  const wechat = settings.wechat ? wechatPay(settings.wechat, now, options.wechatApi) : null;
+  const alipayProvider = settings.alipay ? alipay(settings.alipay, now) : null;
+  const payments = byChannel(
+    { wechat: wechat ?? unavailableChannel, alipay: alipayProvider ?? unavailableChannel },
+    alipayProvider ?? unavailablePayouts,
+  );
+  const live = [wechat && 'WeChat Pay', alipayProvider && 'Alipay'].filter(Boolean);
+  return { payments, sandbox: null, summary: live.join(' and ') || 'none' };
 }

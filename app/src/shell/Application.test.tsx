@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { useConfig } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './Application.tsx';
@@ -37,9 +37,15 @@ describe('the root', () => {
       if (stored !== null) localStorage.setItem('change_language_code', stored);
       device.languages = languages;
       render(<Application table={table} />);
-      // The stored choice and the kit's texts for it load asynchronously.
-      expect(await screen.findByText(`kit ${kitText}`, undefined, { timeout: 5000 })).toBeVisible();
-      expect(S.currentLocaleName).toBe(catalogue);
+      // The stored choice and the kit's texts for it load asynchronously, and the device's
+      // language may show first: what counts is where both settle.
+      await waitFor(
+        () => {
+          expect(S.currentLocaleName).toBe(catalogue);
+          expect(screen.getByText(`kit ${kitText}`)).toBeVisible();
+        },
+        { timeout: 5000 },
+      );
     },
   );
 });

@@ -13,7 +13,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Repos } from '../db/repos/index.ts';
-import type { PaymentProvider } from '../sandbox/payments.ts';
+import type { PaymentProvider } from '../payments/provider.ts';
 import type { SmsSender } from '../sandbox/sms.ts';
 import type { UploadIssuer } from '../storage/credentials.ts';
 import type { Pictures } from '../storage/pictures.ts';

@@ -11,6 +11,7 @@ import * as moments from './migrations/0010_moments.ts';
 import * as chats from './migrations/0011_chats.ts';
 import * as messages from './migrations/0020_messages.ts';
 import * as appointments from './migrations/0030_appointments.ts';
+import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0011_chats': chats,
   '0020_messages': messages,
   '0030_appointments': appointments,
+  '0031_sandbox_payments': sandboxPayments,
   '0060_feed_ranking': feedRanking,
 };
 

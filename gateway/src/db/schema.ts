@@ -318,6 +318,28 @@ export interface PaymentOrdersTable {
   refunded_at: number | null;
 }
 
+/** The sandbox provider's record of an order (its own books, not ours: see payment_orders). */
+export interface SandboxOrdersTable {
+  order_id: string;
+  channel: 'wechat' | 'alipay';
+  amount_fen: number;
+  /** When the user paid it on the sandbox sheet; null while unpaid. */
+  paid_at: number | null;
+  refunded_fen: Generated<number>;
+  created_at: number;
+}
+
+/** A refund or payout the sandbox provider carried out, by the caller's id. */
+export interface SandboxTransfersTable {
+  id: string;
+  kind: 'refund' | 'payout';
+  /** The refunded order id, or the Alipay account paid out to. */
+  target: string;
+  amount_fen: number;
+  provider_no: string;
+  created_at: number;
+}
+
 export interface AppointmentEvaluationsTable {
   appointment_id: number;
   uid: number;
@@ -407,6 +429,8 @@ export interface Database {
   hobby_services: HobbyServicesTable;
   appointments: AppointmentsTable;
   payment_orders: PaymentOrdersTable;
+  sandbox_orders: SandboxOrdersTable;
+  sandbox_transfers: SandboxTransfersTable;
   appointment_evaluations: AppointmentEvaluationsTable;
   after_sales: AfterSalesTable;
   evaluation_criteria: EvaluationCriteriaTable;

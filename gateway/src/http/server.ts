@@ -10,7 +10,8 @@ import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf } from '../db/repos/index.ts';
 import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
 import { sweepTimers } from '../actions/appointments/timers.ts';
-import { createPaymentProvider } from '../paymentProvider.ts';
+import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
+import { notifyPath } from '../payments/settings.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { cosIssuer, localIssuer } from '../storage/credentials.ts';
@@ -30,6 +31,7 @@ import {
 import { headerText, registerDispatch } from './dispatch.ts';
 import { registerSignInRateLimits } from './rateLimits.ts';
 import { registerObjectStore } from './objectStore.ts';
+import { registerPaymentNotices } from './paymentNotices.ts';
 import { gatewayLogging, type LogSettings } from './requestLog.ts';
 import { registerStatic } from './static.ts';
 
@@ -38,6 +40,8 @@ export interface BuildOptions extends LogSettings {
   now?: () => number;
   /** How often the chat socket pings its clients. */
   pingIntervalMs?: number;
+  /** Where the real payment providers are reached; tests put stand-ins on loopback. */
+  wechatApi?: ProviderOptions['wechatApi'];
 }
 
 declare module 'fastify' {
@@ -57,9 +61,6 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
     );
   }
 }
-
-/** Where the payment providers post their notifications. */
-export const paymentNotifyPath = '/payments/notify';
 
 /** How often Node looks for overdue requests: a tenth of the limit, at most every second. */
 const overdueCheckInterval = (requestTimeoutMs: number) =>
@@ -106,7 +107,12 @@ export async function buildServer(
   const repos = reposOf(db);
   hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const { payments, sandbox: sandboxPayments } = await createPaymentProvider(config, repos);
+  const {
+    payments,
+    sandbox: sandboxPayments,
+    summary,
+  } = createPaymentProvider(config, repos, { now, wechatApi: options.wechatApi });
+  app.log.info(`payments: ${summary}`);
   const sweepAppointments = () =>
     sweepTimers(repos, payments, now(), (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),
@@ -151,18 +157,16 @@ export async function buildServer(
   registerErrorEnvelope(app);
   await registerSignInRateLimits(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext);
-  app.post(paymentNotifyPath, async (request, reply) => {
-    const notification = (request.body ?? {}) as Record<string, unknown>;
-    const settings = { answerWindowMs: config.answerWindowMs };
-    const taken = await takePaymentNotification(repos, payments, notification, now(), settings);
-    return taken ? { code: 'SUCCESS' } : reply.code(400).send({ code: 'FAIL' });
-  });
-  if (sandboxSms && sandboxPayments) {
+  const noticeSettings = { answerWindowMs: config.answerWindowMs };
+  await registerPaymentNotices(app, (notification) =>
+    takePaymentNotification(repos, payments, notification, now(), noticeSettings),
+  );
+  if (sandboxSms) {
     registerSandboxRoutes(app, {
       sms: sandboxSms,
       payments: sandboxPayments,
       orderIdOf: async (ref) => (await repos.appointments.orderByClientRef(ref))?.order_id ?? null,
-      notifyPath: paymentNotifyPath,
+      notifyPath,
       async moveClock(ms) {
         clockOffset += ms;
         await sweepAppointments();

@@ -1,171 +1,116 @@
-// Moving money. WeChat Pay and Alipay collect what a user pays, refund it, and pay out to an
-// Alipay account. Every amount is integer fen (1 yuan = 100 fen). The sandbox plays both
-// providers on this machine: orders, notifications, refunds and payouts are derived from their
-// ids and a secret, with no network; without the sandbox no provider is configured.
+// The sandbox plays WeChat Pay and Alipay on this machine: orders, notifications, refunds and
+// payouts are signed with a secret of this process, with no network. Its books (the orders, and
+// the refunds and payouts by their ids) are kept in the database, so a restart between ordering
+// and paying loses nothing and a refund asked again after one refunds nothing more.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-
-export type PayChannel = 'wechat' | 'alipay';
-
-/** An amount of money in fen; always a safe integer. */
-export type Fen = number;
-
-export interface OrderRequest {
-  /** Our own id of the order; the provider knows the payment by it. */
-  orderId: string;
-  channel: PayChannel;
-  amountFen: Fen;
-  /** The text the payment sheet shows. */
-  subject: string;
-}
-
-export interface CreatedOrder {
-  orderId: string;
-  channel: PayChannel;
-  amountFen: Fen;
-  /** What the client hands to the provider's SDK to open the payment sheet. */
-  clientParams: Record<string, string>;
-}
-
-/** A payment notification as the provider posts it: text fields and their signature. */
-export type PaymentNotification = Record<string, unknown>;
-
-export interface ConfirmedPayment {
-  orderId: string;
-  channel: PayChannel;
-  amountFen: Fen;
-  /** The provider's number of the payment. */
-  tradeNo: string;
-}
-
-export interface RefundRequest {
-  /** Our id of the refund: sending it again refunds nothing more. */
-  refundId: string;
-  orderId: string;
-  amountFen: Fen;
-}
-
-export interface PayoutRequest {
-  /** Our id of the payout (the flow bill's): sending it again pays nothing more. */
-  payoutId: string;
-  alipayAccount: string;
-  amountFen: Fen;
-}
-
-export interface Receipt {
-  id: string;
-  amountFen: Fen;
-  /** The provider's number of the refund or transfer. */
-  providerNo: string;
-}
-
-/** The provider refused; the message can be shown to the user. */
-export class PaymentRefused extends Error {
-  constructor(msg: string) {
-    super(msg);
-    this.name = 'PaymentRefused';
-  }
-}
-
-export interface PaymentProvider {
-  createOrder(order: OrderRequest): Promise<CreatedOrder>;
-  /** The payment a notification confirms; null when it is not genuine or names no paid order. */
-  verifyNotification(notification: PaymentNotification): Promise<ConfirmedPayment | null>;
-  /** Refunds part or all of a paid order; idempotent by `refundId`. */
-  refund(request: RefundRequest): Promise<Receipt>;
-  /** Transfers to an Alipay account; idempotent by `payoutId`. */
-  payOut(request: PayoutRequest): Promise<Receipt>;
-  /** Signs a request the client hands to a provider's SDK (WeChat Pay's app payment). */
-  signClientRequest(text: string): Promise<string>;
-  /** The Alipay account authorisation request the client's SDK runs; `state` comes back in the result. */
-  accountAuthRequest(state: string): Promise<string>;
-  /** The Alipay user id an authorisation result names; null when it is not genuine or not for `state`. */
-  verifyAccountAuth(result: string, state: string): Promise<string | null>;
-}
+import type { Repos } from '../db/repos/index.ts';
+import type { SandboxTransfersTable } from '../db/schema.ts';
+import {
+  PaymentRefused,
+  requireAmount,
+  type ClientOrder,
+  type ConfirmedPayment,
+  type CreatedOrder,
+  type Fen,
+  type OrderRequest,
+  type PaymentNotification,
+  type PaymentProvider,
+  type PayChannel,
+  type PayoutRequest,
+  type Receipt,
+  type RefundRequest,
+} from '../payments/provider.ts';
 
 const signedFields = ['channel', 'out_trade_no', 'trade_no', 'total_fen'] as const;
 type SignedFields = Record<(typeof signedFields)[number], string>;
 
-/** The signed fields of a notification; null when one is missing or not text. */
-function signedPart(notification: PaymentNotification): SignedFields | null {
-  const values = signedFields.map((name) => notification[name]);
+/** The signed fields of a notification's body; null when one is missing or not text. */
+function signedPart(fields: Record<string, unknown>): SignedFields | null {
+  const values = signedFields.map((name) => fields[name]);
   if (!values.every((value): value is string => typeof value === 'string')) return null;
   const [channel, out_trade_no, trade_no, total_fen] = values;
   return { channel, out_trade_no, trade_no, total_fen };
 }
 
-function requireAmount(amountFen: Fen): void {
-  if (!Number.isSafeInteger(amountFen) || amountFen <= 0) {
-    throw new PaymentRefused('金额不正确');
+function jsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
   }
 }
 
-const sameTerms = <R extends object>(a: R, b: R) =>
-  (Object.keys(a) as (keyof R)[]).every((key) => a[key] === b[key]);
-
-/**
- * Requests carried out once per id: a repeat answers the first receipt, the same id with
- * other terms is refused, and a refused request leaves nothing behind.
- */
-class OncePerId<R extends object> {
-  private readonly done = new Map<string, { request: R; receipt: Receipt }>();
-
-  constructor(private readonly reusedIdMsg: string) {}
-
-  once(id: string, request: R, carryOut: () => Receipt): Receipt {
-    const earlier = this.done.get(id);
-    if (earlier) {
-      if (!sameTerms(earlier.request, request)) throw new PaymentRefused(this.reusedIdMsg);
-      return earlier.receipt;
-    }
-    const receipt = carryOut();
-    this.done.set(id, { request: { ...request }, receipt });
-    return receipt;
-  }
-
-  requests(): R[] {
-    return [...this.done.values()].map(({ request }) => request);
-  }
+function sameHex(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'hex');
+  const b = Buffer.from(expected, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
-interface SandboxOrder {
-  channel: PayChannel;
-  amountFen: Fen;
-  paid: boolean;
-  refundedFen: Fen;
+export interface SandboxSettings {
+  secret: string;
+  repos: Repos;
+  now: () => number;
+  /** The app and merchant ids written into WeChat Pay orders. */
+  wechatAppId: string;
+  wechatMchId: string;
 }
 
 export class SandboxPayments implements PaymentProvider {
-  private readonly orders = new Map<string, SandboxOrder>();
-  private readonly refunds = new OncePerId<RefundRequest>('退款单号重复');
-  private readonly payouts = new OncePerId<PayoutRequest>('转账单号重复');
-
-  constructor(private readonly secret: string) {}
+  constructor(private readonly settings: SandboxSettings) {}
 
   private digest(text: string): string {
-    return createHmac('sha256', this.secret).update(text).digest('hex');
+    return createHmac('sha256', this.settings.secret).update(text).digest('hex');
   }
 
   private sign(fields: SignedFields): string {
     return this.digest(signedFields.map((name) => `${name}=${fields[name]}`).join('&'));
   }
 
-  async createOrder({ orderId, channel, amountFen }: OrderRequest): Promise<CreatedOrder> {
-    requireAmount(amountFen);
-    const known = this.orders.get(orderId);
-    if (known && (known.channel !== channel || known.amountFen !== amountFen)) {
-      throw new PaymentRefused('订单号重复');
-    }
-    if (!known) this.orders.set(orderId, { channel, amountFen, paid: false, refundedFen: 0 });
-    const ticket = this.digest(`order:${orderId}`).slice(0, 32);
-    const clientParams: Record<string, string> =
-      channel === 'wechat'
-        ? { prepayId: `wx_sandbox_${ticket}`, nonceStr: ticket.slice(0, 16) }
-        : { orderString: `out_trade_no=${orderId}&total_fen=${amountFen}&ticket=${ticket}` };
-    return { orderId, channel, amountFen, clientParams };
+  /**
+   * Runs `work` on the books atomically: inside the caller's transaction when there is one (a
+   * refund that rolls back with it leaves nothing behind), otherwise in one of its own.
+   */
+  private books<T>(work: (tx: Repos) => Promise<T>): Promise<T> {
+    const { repos } = this.settings;
+    const current = repos.current();
+    return current === repos ? repos.transaction(work) : work(current);
   }
 
-  async signClientRequest(text: string): Promise<string> {
-    return this.digest(`client:${text}`);
+  async createOrder({ orderId, channel, amountFen }: OrderRequest): Promise<CreatedOrder> {
+    requireAmount(amountFen);
+    const ledger = this.settings.repos.current().sandboxPayments;
+    await ledger.saveOrder({
+      order_id: orderId,
+      channel,
+      amount_fen: amountFen,
+      paid_at: null,
+      created_at: this.settings.now(),
+    });
+    const known = await ledger.order(orderId);
+    if (known && (known.channel !== channel || known.amount_fen !== amountFen)) {
+      throw new PaymentRefused('订单号重复');
+    }
+    return { orderId, amountFen, client: this.clientOrder(orderId, channel, amountFen) };
+  }
+
+  private clientOrder(orderId: string, channel: PayChannel, amountFen: Fen): ClientOrder {
+    const ticket = this.digest(`order:${orderId}`).slice(0, 32);
+    if (channel === 'alipay') {
+      return {
+        channel,
+        orderString: `out_trade_no=${orderId}&total_fen=${amountFen}&ticket=${ticket}`,
+      };
+    }
+    const { wechatAppId: appId, wechatMchId: partnerId } = this.settings;
+    const prepayId = `wx_sandbox_${ticket}`;
+    const nonceStr = ticket.slice(0, 16);
+    const timeStamp = String(Math.floor(this.settings.now() / 1000));
+    const sign = this.digest(`client:${appId}\n${timeStamp}\n${nonceStr}\n${prepayId}\n`);
+    return {
+      channel,
+      payment: { appId, partnerId, prepayId, package: 'Sign=WXPay', nonceStr, timeStamp, sign },
+    };
   }
 
   async accountAuthRequest(state: string): Promise<string> {
@@ -185,96 +130,115 @@ export class SandboxPayments implements PaymentProvider {
     const params = new URLSearchParams(result);
     const sign = params.get('sign') ?? '';
     params.delete('sign');
-    const expected = Buffer.from(this.digest(`auth:${params.toString()}`), 'hex');
-    const given = Buffer.from(sign, 'hex');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    if (!sameHex(sign, this.digest(`auth:${params.toString()}`))) return null;
     if (params.get('result_code') !== '200' || params.get('target_id') !== state) return null;
     return params.get('user_id');
-  }
-
-  /** Learns again an order paid before a restart, so it can still be refunded. */
-  remember(orderId: string, channel: PayChannel, amountFen: Fen, refundedFen: Fen): void {
-    this.orders.set(orderId, { channel, amountFen, paid: true, refundedFen });
   }
 
   /**
    * The user paid the order on the sandbox payment sheet: marks it paid and answers the
    * notification the provider would post about it.
    */
-  confirm(orderId: string): PaymentNotification {
-    const order = this.orders.get(orderId);
+  async confirm(orderId: string): Promise<PaymentNotification> {
+    const ledger = this.settings.repos.sandboxPayments;
+    const order = await ledger.order(orderId);
     if (!order) throw new PaymentRefused('订单不存在');
-    order.paid = true;
+    await ledger.markPaid(orderId, this.settings.now());
     const fields = {
       channel: order.channel,
       out_trade_no: orderId,
       trade_no: `sandbox_${this.digest(`trade:${orderId}`).slice(0, 24)}`,
-      total_fen: String(order.amountFen),
+      total_fen: String(order.amount_fen),
     };
-    return { ...fields, sign: this.sign(fields) };
+    return {
+      channel: order.channel,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...fields, sign: this.sign(fields) }),
+    };
   }
 
   async verifyNotification(notification: PaymentNotification): Promise<ConfirmedPayment | null> {
-    const fields = signedPart(notification);
-    const { sign } = notification;
-    if (!fields || typeof sign !== 'string') return null;
-    const expected = Buffer.from(this.sign(fields), 'hex');
-    const given = Buffer.from(sign, 'hex');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    const order = this.orders.get(fields.out_trade_no);
-    if (!order?.paid || order.channel !== fields.channel) return null;
-    if (String(order.amountFen) !== fields.total_fen) return null;
+    const body = jsonObject(notification.body);
+    const fields = body && signedPart(body);
+    if (!fields || typeof body.sign !== 'string') return null;
+    if (!sameHex(body.sign, this.sign(fields))) return null;
+    if (fields.channel !== notification.channel) return null;
+    const order = await this.settings.repos.current().sandboxPayments.order(fields.out_trade_no);
+    if (order?.paid_at == null || order.channel !== fields.channel) return null;
+    if (String(order.amount_fen) !== fields.total_fen) return null;
     return {
       orderId: fields.out_trade_no,
       channel: order.channel,
-      amountFen: order.amountFen,
+      amountFen: order.amount_fen,
       tradeNo: fields.trade_no,
     };
   }
 
   async refund(request: RefundRequest): Promise<Receipt> {
-    return this.refunds.once(request.refundId, request, () => {
-      requireAmount(request.amountFen);
-      const order = this.orders.get(request.orderId);
-      if (!order?.paid) throw new PaymentRefused('订单未支付，无法退款');
-      if (order.refundedFen + request.amountFen > order.amountFen) {
+    const { refundId, orderId, amountFen } = request;
+    return this.books(async ({ sandboxPayments: ledger }) => {
+      const earlier = await this.earlier(ledger, refundId, 'refund', orderId, amountFen);
+      if (earlier) return earlier;
+      requireAmount(amountFen);
+      const order = await ledger.order(orderId);
+      if (order?.paid_at == null) throw new PaymentRefused('订单未支付，无法退款');
+      if (!(await ledger.addRefund(orderId, amountFen))) {
         throw new PaymentRefused('退款金额超过订单金额');
       }
-      order.refundedFen += request.amountFen;
-      return this.receipt('refund', request.refundId, request.amountFen);
+      return this.record(ledger, refundId, 'refund', orderId, amountFen);
     });
   }
 
-  async payOut(request: PayoutRequest): Promise<Receipt> {
-    return this.payouts.once(request.payoutId, request, () => {
-      requireAmount(request.amountFen);
-      if (!request.alipayAccount.trim()) throw new PaymentRefused('请先绑定支付宝账号');
-      return this.receipt('payout', request.payoutId, request.amountFen);
+  async payOut({ payoutId, alipayAccount, amountFen }: PayoutRequest): Promise<Receipt> {
+    return this.books(async ({ sandboxPayments: ledger }) => {
+      const earlier = await this.earlier(ledger, payoutId, 'payout', alipayAccount, amountFen);
+      if (earlier) return earlier;
+      requireAmount(amountFen);
+      if (!alipayAccount.trim()) throw new PaymentRefused('请先绑定支付宝账号');
+      return this.record(ledger, payoutId, 'payout', alipayAccount, amountFen);
     });
   }
 
   /** What has been paid out to an account, in fen, for tests and demos. */
-  paidOutTo(alipayAccount: string): Fen {
-    let total = 0;
-    for (const payout of this.payouts.requests()) {
-      if (payout.alipayAccount === alipayAccount) total += payout.amountFen;
-    }
-    return total;
+  paidOutTo(alipayAccount: string): Promise<Fen> {
+    return this.settings.repos.sandboxPayments.paidOutTo(alipayAccount);
   }
 
-  private receipt(kind: string, id: string, amountFen: Fen): Receipt {
-    return { id, amountFen, providerNo: `sandbox_${this.digest(`${kind}:${id}`).slice(0, 24)}` };
+  /**
+   * The receipt of a refund or payout carried out before under this id; a repeat answers it,
+   * the same id with other terms is refused.
+   */
+  private async earlier(
+    ledger: Repos['sandboxPayments'],
+    id: string,
+    kind: SandboxTransfersTable['kind'],
+    target: string,
+    amountFen: Fen,
+  ): Promise<Receipt | null> {
+    const known = await ledger.transfer(id);
+    if (!known) return null;
+    if (known.kind !== kind || known.target !== target || known.amount_fen !== amountFen) {
+      throw new PaymentRefused(kind === 'refund' ? '退款单号重复' : '转账单号重复');
+    }
+    return { id, amountFen, providerNo: known.provider_no };
+  }
+
+  private async record(
+    ledger: Repos['sandboxPayments'],
+    id: string,
+    kind: SandboxTransfersTable['kind'],
+    target: string,
+    amountFen: Fen,
+  ): Promise<Receipt> {
+    const providerNo = `sandbox_${this.digest(`${kind}:${id}`).slice(0, 24)}`;
+    await ledger.saveTransfer({
+      id,
+      kind,
+      target,
+      amount_fen: amountFen,
+      provider_no: providerNo,
+      created_at: this.settings.now(),
+    });
+    return { id, amountFen, providerNo };
   }
 }
-
-const unavailable = () => Promise.reject(new PaymentRefused('支付服务暂不可用，请稍后再试'));
-
-export const noPaymentProvider: PaymentProvider = {
-  createOrder: unavailable,
-  verifyNotification: async () => null,
-  refund: unavailable,
-  payOut: unavailable,
-  signClientRequest: unavailable,
-  accountAuthRequest: unavailable,
-  verifyAccountAuth: async () => null,
-};

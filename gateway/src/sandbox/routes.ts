@@ -3,17 +3,18 @@
 // account authorisation's result; and moving
 // the gateway's clock forward, for trying out the timed steps of appointments.
 import type { FastifyInstance } from 'fastify';
-import type { PaymentNotification, SandboxPayments } from './payments.ts';
-import { PaymentRefused } from './payments.ts';
+import { PaymentRefused, type PaymentNotification, type PayChannel } from '../payments/provider.ts';
+import type { SandboxPayments } from './payments.ts';
 import type { SandboxSms } from './sms.ts';
 
 export interface SandboxRouteDeps {
   sms: SandboxSms;
-  payments: SandboxPayments;
+  /** Null when real providers move the money: then no sheet can pay an order. */
+  payments: SandboxPayments | null;
   /** The order id of what the client holds of an order (prepay id or order text). */
   orderIdOf(clientRef: string): Promise<string | null>;
-  /** Where the provider posts its notifications. */
-  notifyPath: string;
+  /** Where the provider posts its notifications of a way to pay. */
+  notifyPath(channel: PayChannel): string;
   /** Moves the clock forward and runs the timers that fired. */
   moveClock(ms: number): Promise<number>;
 }
@@ -27,21 +28,39 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
     return { code };
   });
 
+  if (deps.payments) registerPaymentSheets(app, deps, deps.payments);
+
+  app.post<{ Body: { Minutes?: unknown } }>('/sandbox/clock/forward', async (request, reply) => {
+    const minutes = request.body?.Minutes;
+    if (typeof minutes !== 'number' || !Number.isSafeInteger(minutes) || minutes <= 0) {
+      return reply.code(400).send(failure(400, 'Minutes 应为正整数'));
+    }
+    return { Code: 0, Msg: '', Data: { Now: await deps.moveClock(minutes * 60_000) } };
+  });
+}
+
+/** The sandbox's WeChat Pay and Alipay sheets: paying an order, binding an Alipay account. */
+function registerPaymentSheets(
+  app: FastifyInstance,
+  deps: SandboxRouteDeps,
+  payments: SandboxPayments,
+): void {
   app.post<{ Body: { Order?: unknown } }>('/sandbox/payments/confirm', async (request, reply) => {
     const ref = request.body?.Order;
     const orderId = typeof ref === 'string' ? await deps.orderIdOf(ref) : null;
     if (!orderId) return reply.code(404).send(failure(404, '订单不存在'));
     let notification: PaymentNotification;
     try {
-      notification = deps.payments.confirm(orderId);
+      notification = await payments.confirm(orderId);
     } catch (err) {
       if (err instanceof PaymentRefused) return reply.code(409).send(failure(409, err.message));
       throw err;
     }
     const posted = await app.inject({
       method: 'POST',
-      url: deps.notifyPath,
-      payload: notification,
+      url: deps.notifyPath(notification.channel),
+      headers: notification.headers,
+      payload: notification.body,
     });
     if (posted.statusCode !== 200) return reply.code(502).send(failure(502, '支付通知未被接受'));
     return { Code: 0, Msg: '', Data: null };
@@ -50,16 +69,8 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
   // The sandbox's Alipay sheet agreed to bind the account: the signed result the SDK reports.
   app.post<{ Body: { Auth?: unknown } }>('/sandbox/alipay/authorise', (request, reply) => {
     const auth = request.body?.Auth;
-    const result = typeof auth === 'string' ? deps.payments.authorise(auth) : null;
+    const result = typeof auth === 'string' ? payments.authorise(auth) : null;
     if (!result) return reply.code(400).send(failure(400, '授权请求不正确'));
     return { Code: 0, Msg: '', Data: { Result: result } };
-  });
-
-  app.post<{ Body: { Minutes?: unknown } }>('/sandbox/clock/forward', async (request, reply) => {
-    const minutes = request.body?.Minutes;
-    if (typeof minutes !== 'number' || !Number.isSafeInteger(minutes) || minutes <= 0) {
-      return reply.code(400).send(failure(400, 'Minutes 应为正整数'));
-    }
-    return { Code: 0, Msg: '', Data: { Now: await deps.moveClock(minutes * 60_000) } };
   });
 }

@@ -1,7 +1,7 @@
 // Operators decide an open after-sale claim: refund the booker (the receiver's earning is taken
 // back) or release the earning. Either way the appointment returns to where the claim found it.
 import type { Repos } from '../../db/repos/index.ts';
-import type { PaymentProvider } from '../../sandbox/payments.ts';
+import type { PaymentProvider } from '../../payments/provider.ts';
 import { reclaimEarning, refundBooker } from './money.ts';
 
 export type ClaimDecision = 'refund' | 'release';

@@ -103,7 +103,11 @@ describe('paying', () => {
       total_fen: '4900',
       sign: '00'.repeat(32),
     };
-    const res = await gw.app.inject({ method: 'POST', url: '/payments/notify', payload: forged });
+    const res = await gw.app.inject({
+      method: 'POST',
+      url: '/payments/notify/wechat',
+      payload: forged,
+    });
     expect(res.statusCode).toBe(400);
     expect((await detail(gw, booker, id))?.FETagTxt).toBe('待支付');
   });
@@ -285,8 +289,8 @@ describe('after-sale claims decided by operators', () => {
         booker.token,
       ),
     );
-    // As the operators' tool does: a provider of its own, told the paid orders.
-    const { payments } = await createPaymentProvider(gw.config, gw.repos);
+    // As the operators' tool does: a provider of its own over the same books.
+    const { payments } = createPaymentProvider(gw.config, gw.repos);
     return { id, payments };
   }
 
@@ -351,6 +355,31 @@ describe('timers across a restart', () => {
     expect(row?.state).toBe('cancelled');
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('payment orders across a restart', () => {
+  it('an order made before a restart is paid after it, once', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kivora-restart-order-'));
+    const settings = { ...gw.config, dataDir };
+    const first = await testGateway(settings);
+    const people = await pair(first);
+    const id = await book(first, people.booker, people.receiver);
+    const ref = orderRef(await payOrder(first, people.booker, id));
+    await first.app.close();
+
+    const second = await testGateway(settings);
+    try {
+      const replies = await Promise.all([confirm(second, ref), confirm(second, ref)]);
+      expect(replies.map((res) => res.statusCode)).toEqual([200, 200]);
+      expect((await detail(second, people.booker, id))?.FETagTxt).toBe('待确认');
+      const bills = await flowBills(second, people.booker);
+      expect(bills.List.map((bill) => [bill.Scene, bill.Amount])).toEqual([
+        [FlowScene.Payment, -4900],
+      ]);
+    } finally {
+      await second.close();
+    }
   });
 });
 

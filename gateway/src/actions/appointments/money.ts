@@ -4,7 +4,8 @@
 import { FlowScene } from '@kivora/wire';
 import type { AppointmentView } from '../../db/repos/appointments.ts';
 import type { Repos } from '../../db/repos/index.ts';
-import type { PaymentProvider } from '../../sandbox/payments.ts';
+import type { PaymentOrderRow } from '../../db/schema.ts';
+import type { PaymentProvider } from '../../payments/provider.ts';
 
 /** Records the booker's payment of an order. */
 export async function recordPayment(
@@ -27,14 +28,16 @@ export async function recordPayment(
 export async function refundOrder(
   tx: Repos,
   payments: PaymentProvider,
-  order: { order_id: string; amount_fen: number; appointment_id: number },
+  order: Pick<PaymentOrderRow, 'order_id' | 'channel' | 'amount_fen' | 'appointment_id'>,
   bookerUid: number,
   now: number,
 ): Promise<void> {
   await payments.refund({
     refundId: `refund-${order.order_id}`,
     orderId: order.order_id,
+    channel: order.channel,
     amountFen: order.amount_fen,
+    orderAmountFen: order.amount_fen,
   });
   await tx.appointments.markOrderRefunded(order.order_id, now);
   await tx.wallet.move({

@@ -7,8 +7,7 @@ import {
   type PayForAppointmentBody,
   type PayOrderData,
 } from '@kivora/wire';
-import type { PayChannel } from '../../sandbox/payments.ts';
-import { PaymentRefused } from '../../sandbox/payments.ts';
+import { PaymentRefused, type CreatedOrder, type PayChannel } from '../../payments/provider.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
 import type { AppointmentView } from '../../db/repos/appointments.ts';
 import { id } from './schemas.ts';
@@ -19,11 +18,25 @@ const channels: Record<number, PayChannel> = {
   [PayWay.Alipay]: 'alipay',
 };
 
-async function newOrder(
-  ctx: ActionContext,
-  appointment: AppointmentView,
-  channel: PayChannel,
-): Promise<{ data: PayOrderData; ref: string }> {
+/** The order in the shape the client hands to the SDK of its way to pay, and its reference. */
+function answerOf({ client }: CreatedOrder): { data: PayOrderData; ref: string } {
+  if (client.channel === 'alipay') {
+    return { data: { AliPay: { PayOrderInfo: client.orderString } }, ref: client.orderString };
+  }
+  const { payment } = client;
+  const WXPay = {
+    AppId: payment.appId,
+    PartnerId: payment.partnerId,
+    PrepayId: payment.prepayId,
+    Package: payment.package,
+    NonceStr: payment.nonceStr,
+    TimeStamp: payment.timeStamp,
+    Sign: payment.sign,
+  };
+  return { data: { WXPay }, ref: payment.prepayId };
+}
+
+async function newOrder(ctx: ActionContext, appointment: AppointmentView, channel: PayChannel) {
   const orderId = `ap${appointment.id}-${channel}`;
   const created = await ctx.payments.createOrder({
     orderId,
@@ -31,23 +44,19 @@ async function newOrder(
     amountFen: appointment.price_fen,
     subject: `Kivora邀约 ${appointment.hobby_name ?? ''}`.trim(),
   });
-  if (channel === 'alipay') {
-    const info = created.clientParams.orderString ?? '';
-    return { data: { AliPay: { PayOrderInfo: info } }, ref: info };
-  }
-  const prepayId = created.clientParams.prepayId ?? '';
-  const fields = {
-    AppId: ctx.config.wechatAppId,
-    PartnerId: ctx.config.wechatMchId,
-    PrepayId: prepayId,
-    Package: 'Sign=WXPay',
-    NonceStr: created.clientParams.nonceStr ?? '',
-    TimeStamp: String(Math.floor(ctx.now() / 1000)),
-  };
-  const Sign = await ctx.payments.signClientRequest(
-    [fields.AppId, fields.TimeStamp, fields.NonceStr, `prepay_id=${prepayId}`].join('\n'),
-  );
-  return { data: { WXPay: { ...fields, Sign } }, ref: prepayId };
+  const { data, ref } = answerOf(created);
+  await ctx.repos.appointments.saveOrder({
+    order_id: orderId,
+    appointment_id: appointment.id,
+    channel,
+    amount_fen: appointment.price_fen,
+    client_order: JSON.stringify(data),
+    client_ref: ref,
+    created_at: ctx.now(),
+  });
+  // Two requests racing both created the order; the one saved first is the answer to both.
+  const saved = await ctx.repos.appointments.orderFor(appointment.id, channel);
+  return saved ? (JSON.parse(saved.client_order) as PayOrderData) : data;
 }
 
 export default defineAction({
@@ -60,29 +69,9 @@ export default defineAction({
     const { appointment } = await forStep(ctx, AppointmentId, AppointmentStep.Pay);
     const channel = channels[way]!;
     const known = await ctx.repos.appointments.orderFor(appointment.id, channel);
+    if (known) return JSON.parse(known.client_order) as PayOrderData;
     try {
-      if (known) {
-        // The provider learns the order again (after a restart); the answer stays the same.
-        await ctx.payments.createOrder({
-          orderId: known.order_id,
-          channel,
-          amountFen: known.amount_fen,
-          subject: '',
-        });
-        return JSON.parse(known.client_order) as PayOrderData;
-      }
-      const { data, ref } = await newOrder(ctx, appointment, channel);
-      await ctx.repos.appointments.saveOrder({
-        order_id: `ap${appointment.id}-${channel}`,
-        appointment_id: appointment.id,
-        channel,
-        amount_fen: appointment.price_fen,
-        client_order: JSON.stringify(data),
-        client_ref: ref,
-        created_at: ctx.now(),
-      });
-      const saved = await ctx.repos.appointments.orderFor(appointment.id, channel);
-      return saved ? (JSON.parse(saved.client_order) as PayOrderData) : data;
+      return await newOrder(ctx, appointment, channel);
     } catch (err) {
       if (err instanceof PaymentRefused) throw new Refusal(Codes.Refused, err.message);
       throw err;

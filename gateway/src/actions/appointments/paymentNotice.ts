@@ -2,7 +2,7 @@
 // once: a repeated notification changes nothing. The first paid order pays the appointment; an
 // order paid after that, or after the appointment expired or was cancelled, is refunded at once.
 import type { Repos } from '../../db/repos/index.ts';
-import type { PaymentNotification, PaymentProvider } from '../../sandbox/payments.ts';
+import type { PaymentNotification, PaymentProvider } from '../../payments/provider.ts';
 import { recordPayment, refundOrder } from './money.ts';
 import { fireIfDue } from './timers.ts';
 

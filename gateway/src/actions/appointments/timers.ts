@@ -3,7 +3,7 @@
 // finishes at its end. They are swept when the gateway starts, every minute, and for one
 // appointment before any action on it, so a late sweep never lets an expired step through.
 import type { Repos } from '../../db/repos/index.ts';
-import type { PaymentProvider } from '../../sandbox/payments.ts';
+import type { PaymentProvider } from '../../payments/provider.ts';
 import { creditEarning, refundBooker } from './money.ts';
 
 /** Runs the timer of one appointment when it has fired by `now`. */

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { BindAliPayBody } from '@kivora/wire';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
-import { PaymentRefused } from '../../sandbox/payments.ts';
+import { PaymentRefused } from '../../payments/provider.ts';
 
 /** What ties an authorisation to the user who asked for it. */
 const stateOf = (uid: number) => `kivora${uid}`;

@@ -3,7 +3,7 @@
 // refused payout leaves the balance as it was. The payout is idempotent by the flow bill.
 import { z } from 'zod';
 import { FlowScene, type WithdrawBody } from '@kivora/wire';
-import { PaymentRefused } from '../../sandbox/payments.ts';
+import { PaymentRefused } from '../../payments/provider.ts';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 
 /** `Scene` of a withdrawal to Alipay, the only kind there is. */

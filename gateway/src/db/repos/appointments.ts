@@ -167,10 +167,6 @@ export const appointments = (db: Db) => {
         .where('client_ref', '=', clientRef)
         .executeTakeFirst(),
 
-    /** The paid orders, for a provider that has to learn them again after a restart. */
-    paidOrders: () =>
-      db.selectFrom('payment_orders').selectAll().where('paid_at', 'is not', null).execute(),
-
     saveOrder: (order: Insertable<PaymentOrdersTable>) =>
       db
         .insertInto('payment_orders')

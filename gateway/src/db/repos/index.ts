@@ -1,5 +1,6 @@
 // Every SQL statement of the gateway's domains lives in one of these repositories; actions,
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
@@ -15,6 +16,7 @@ import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
 import { remarks } from './remarks.ts';
 import { reports } from './reports.ts';
+import { sandboxPayments } from './sandboxPayments.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
 import { userHobbies } from './userHobbies.ts';
@@ -44,6 +46,7 @@ function domainRepos(db: Db) {
     hobbyServices: hobbyServices(db),
     appointments: appointments(db),
     wallet: wallet(db),
+    sandboxPayments: sandboxPayments(db),
   };
 }
 
@@ -53,11 +56,29 @@ export type Repos = ReturnType<typeof domainRepos> & {
    * committed together or not at all. Transactions do not nest.
    */
   transaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
+  /**
+   * The repositories of the transaction this call runs inside, or these outside one. For code
+   * that a transaction calls through an interface that cannot hand it over (the sandbox payment
+   * provider): the database has one connection, which an open transaction holds.
+   */
+  current(): Repos;
 };
 
+/** The transaction the running code is inside, with the database it was opened on. */
+const openTransaction = new AsyncLocalStorage<{ db: Db; tx: Repos }>();
+
 export function repos(db: Db): Repos {
-  return {
+  const bound: Repos = {
     ...domainRepos(db),
-    transaction: (work) => db.transaction().execute((trx) => work(repos(trx))),
+    transaction: (work) =>
+      db.transaction().execute((trx) => {
+        const tx = repos(trx);
+        return openTransaction.run({ db, tx }, () => work(tx));
+      }),
+    current: () => {
+      const open = openTransaction.getStore();
+      return open?.db === db ? open.tx : bound;
+    },
   };
+  return bound;
 }
