@@ -37,9 +37,15 @@ describe('the root', () => {
       if (stored !== null) localStorage.setItem('change_language_code', stored);
       device.languages = languages;
       render(<Application table={table} />);
-      // The stored choice and the kit's texts for it load asynchronously.
-      expect(await screen.findByText(`kit ${kitText}`, undefined, { timeout: 5000 })).toBeVisible();
-      expect(S.currentLocaleName).toBe(catalogue);
+      // The stored choice and the kit's texts for it load asynchronously; until the choice has
+      // been read the device's language holds, which may show the same kit text.
+      await vi.waitFor(
+        () => {
+          expect(screen.getByText(`kit ${kitText}`)).toBeVisible();
+          expect(S.currentLocaleName).toBe(catalogue);
+        },
+        { timeout: 5000 },
+      );
     },
   );
 });
