@@ -1,5 +1,6 @@
 // Every SQL statement of the gateway's domains lives in one of these repositories; actions,
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
+import { LiveSessions } from '../liveSessions.ts';
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
@@ -22,12 +23,12 @@ import { users } from './users.ts';
 import { verifyCodes } from './verifyCodes.ts';
 import { wallet } from './wallet.ts';
 
-function domainRepos(db: Db) {
+function domainRepos(db: Db, live: LiveSessions) {
   return {
-    users: users(db),
+    users: users(db, live),
     profiles: profiles(db),
     feed: feed(db),
-    sessions: sessions(db),
+    sessions: sessions(db, live),
     verifyCodes: verifyCodes(db),
     lockouts: lockouts(db),
     follows: follows(db),
@@ -55,9 +56,23 @@ export type Repos = ReturnType<typeof domainRepos> & {
   transaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
 };
 
-export function repos(db: Db): Repos {
+// One memory of live sessions per database, shared by every set of repositories on it and by
+// their transactions, so that ending a session anywhere forgets it for all of them.
+const liveSessionsOf = new WeakMap<Db, LiveSessions>();
+
+function liveSessionsFor(db: Db): LiveSessions {
+  let live = liveSessionsOf.get(db);
+  if (!live) liveSessionsOf.set(db, (live = new LiveSessions()));
+  return live;
+}
+
+function reposWith(db: Db, live: LiveSessions): Repos {
   return {
-    ...domainRepos(db),
-    transaction: (work) => db.transaction().execute((trx) => work(repos(trx))),
+    ...domainRepos(db, live),
+    transaction: (work) => db.transaction().execute((trx) => work(reposWith(trx, live))),
   };
+}
+
+export function repos(db: Db): Repos {
+  return reposWith(db, liveSessionsFor(db));
 }
