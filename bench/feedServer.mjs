@@ -47,8 +47,9 @@ function fillTown(dataDir, count) {
   const addHobby = db.prepare(
     'INSERT INTO user_hobbies (uid, hobby_id, position) VALUES (?, ?, ?)',
   );
-  db.transaction(() => {
-    const viewer = addUser.run(
+  // The viewer's uid: the database already holds the customer-service account.
+  const viewer = db.transaction(() => {
+    const { lastInsertRowid: viewerUid } = addUser.run(
       '19800000000',
       '看客',
       1,
@@ -61,7 +62,7 @@ function fillTown(dataDir, count) {
     );
     db.prepare(
       'INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, 0, ?)',
-    ).run(createHash('sha256').update(token).digest('hex'), viewer.lastInsertRowid, 2 ** 52);
+    ).run(createHash('sha256').update(token).digest('hex'), viewerUid, 2 ** 52);
     for (let i = 0; i < count; i++) {
       const [province, city, districts] = places[random(places.length)];
       const { lastInsertRowid: uid } = addUser.run(
@@ -78,6 +79,7 @@ function fillTown(dataDir, count) {
       const hobbies = new Set([1 + random(24), 1 + random(24), 1 + random(24)]);
       [...hobbies].forEach((hobby, position) => addHobby.run(uid, hobby, position));
     }
+    return viewerUid;
   })();
   db.exec('ANALYZE');
   db.close();
@@ -88,9 +90,9 @@ function fillTown(dataDir, count) {
       write
         .prepare(
           `INSERT INTO user_preferences (uid, age_start, age_end, gender, hobby_ids, province,
-          city, district, narrows_feed, updated_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+          city, district, narrows_feed, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
         )
-        .run(...conditions);
+        .run(viewer, ...conditions);
     }
     write.close();
   };

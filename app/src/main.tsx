@@ -1,17 +1,21 @@
 // Process start: creates the root and hands it the route table.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { authoriseAtSandbox } from './net/sandboxAlipay.ts';
-import { confirmSandboxOrder } from './net/sandboxPayment.ts';
-import { installAlipayBinding } from './platform/alipay/index.ts';
+import { installAlipayBinding } from './platform/alipay/install.ts';
 import { setBrowserExit } from './platform/exitApp.ts';
-import { installPayments } from './platform/payments/index.ts';
+import { installPayments } from './platform/payments/install.ts';
+import { preloadToasts } from './platform/toast.ts';
 import { routeTable } from './routeTable.ts';
 import { Application } from './shell/Application.tsx';
 import ExitedPage from './ui/ExitedPage.tsx';
 
-installPayments(confirmSandboxOrder);
-installAlipayBinding(authoriseAtSandbox);
+// The sandbox's confirmations load with the first payment or authorisation, not with the entry.
+installPayments(async (order) =>
+  (await import('./net/sandboxPayment.ts')).confirmSandboxOrder(order),
+);
+installAlipayBinding(async (authInfo) =>
+  (await import('./net/sandboxAlipay.ts')).authoriseAtSandbox(authInfo),
+);
 const root = createRoot(document.getElementById('root')!);
 // Exiting in a browser takes the application down and leaves the exited page in its place.
 setBrowserExit(() =>
@@ -26,3 +30,5 @@ root.render(
     <Application table={routeTable} />
   </StrictMode>,
 );
+// After the first screen is on its way: toasts then show without waiting.
+void preloadToasts();

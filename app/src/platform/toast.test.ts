@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
-import { clearToasts, showToast } from './toast.ts';
+import { clearToasts, preloadToasts, showToast } from './toast.ts';
 
 vi.mock('antd-mobile', () => ({
   Toast: { show: vi.fn(), clear: vi.fn() },
@@ -14,6 +14,7 @@ const shown = () =>
   });
 
 describe('toasts', () => {
+  beforeAll(() => preloadToasts());
   beforeEach(() => {
     vi.useFakeTimers();
     vi.mocked(Toast.show).mockClear();
@@ -78,5 +79,35 @@ describe('toasts', () => {
     expect(Toast.clear).toHaveBeenCalled();
     vi.advanceTimersByTime(10000);
     expect(shown().map(([text]) => text)).toEqual(['再按一次退出App']);
+  });
+});
+
+describe('toasts asked for before the kit has loaded', () => {
+  // A fresh queue each time, whose kit has not loaded yet.
+  const freshQueue = () => {
+    vi.resetModules();
+    return import('./toast.ts');
+  };
+  beforeEach(() => {
+    vi.mocked(Toast.show).mockClear();
+    vi.mocked(Toast.clear).mockClear();
+  });
+
+  it('show once it arrives', async () => {
+    const queue = await freshQueue();
+    queue.showToast('网络异常');
+    expect(shown()).toEqual([]);
+    await queue.preloadToasts();
+    expect(shown()).toEqual([['网络异常', 'bottom', 2000]]);
+  });
+
+  it('are still taken away by a clearing asked for meanwhile', async () => {
+    const queue = await freshQueue();
+    queue.showToast('请求超时');
+    queue.clearToasts();
+    await queue.preloadToasts();
+    const [shownAt] = vi.mocked(Toast.show).mock.invocationCallOrder;
+    const [clearedAt] = vi.mocked(Toast.clear).mock.invocationCallOrder;
+    expect(shownAt).toBeLessThan(clearedAt!);
   });
 });

@@ -1,20 +1,39 @@
 // Short and long toasts at the bottom or in the centre of the screen, on antd-mobile's Toast,
 // shown one after the other.
-import { Toast, unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Toast } from 'antd-mobile';
 
-// antd-mobile's imperative pieces (toasts, shown dialogs) render through the legacy
-// ReactDOM.render, which React 19 no longer has; give them React 19 roots, one per container.
-const imperativeRoots = new WeakMap<Element | DocumentFragment, Root>();
-unstableSetRender((node, container) => {
-  const root = imperativeRoots.get(container) ?? createRoot(container);
-  imperativeRoots.set(container, root);
-  root.render(node);
-  return async () => {
-    imperativeRoots.delete(container);
-    root.unmount();
-  };
-});
+type ToastKit = { Toast: typeof Toast };
+
+// The kit's toast and its renderer load beside the login entry rather than in it, so the first
+// screen paints without them; a toast asked for before they arrive shows when they do. A load
+// that fails (the network gone) is tried again with the next toast.
+let kit: ToastKit | undefined;
+let kitLoading: Promise<ToastKit> | undefined;
+
+function loadKit(): Promise<ToastKit> {
+  kitLoading ??= import('./toastKit.ts').then(
+    (loaded) => (kit = loaded),
+    (error: unknown) => {
+      kitLoading = undefined;
+      throw error;
+    },
+  );
+  return kitLoading;
+}
+
+/** Runs `act` with the kit: at once when it is there, else once it has loaded. */
+function withKit(act: (kit: ToastKit) => void): void {
+  if (kit) act(kit);
+  else loadKit().then(act, (error: unknown) => console.warn(`toast not shown: ${String(error)}`));
+}
+
+/** Starts loading the kit's toast, so the first toast need not wait; settles once it is done. */
+export function preloadToasts(): Promise<void> {
+  return loadKit().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export type ToastPosition = 'bottom' | 'center';
 export type ToastLength = 'short' | 'long';
@@ -39,8 +58,12 @@ let onScreen: QueuedToast | undefined;
 function showNext(): void {
   onScreen = waiting.shift();
   if (!onScreen) return;
-  const { text, position, durationMs } = onScreen;
-  Toast.show({ content: text, position, duration: durationMs });
+  const toast = onScreen;
+  const { text, position, durationMs } = toast;
+  // One that waited for the kit longer than its own duration is not shown late.
+  withKit((k) => {
+    if (onScreen === toast) k.Toast.show({ content: text, position, duration: durationMs });
+  });
   setTimeout(showNext, durationMs);
 }
 
@@ -63,5 +86,5 @@ export function showToast(
 /** Takes the toast on screen away and drops the waiting ones, for a page that ends the app. */
 export function clearToasts(): void {
   waiting.length = 0;
-  Toast.clear();
+  withKit((k) => k.Toast.clear());
 }

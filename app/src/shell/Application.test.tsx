@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { useConfig } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './Application.tsx';
@@ -37,12 +37,12 @@ describe('the root', () => {
       if (stored !== null) localStorage.setItem('change_language_code', stored);
       device.languages = languages;
       render(<Application table={table} />);
-      // The stored choice and the kit's texts for it load asynchronously, and the device's
-      // language may show first: what counts is where both settle.
-      await waitFor(
+      // The stored choice and the kit's texts for it load asynchronously; until the choice has
+      // been read the device's language holds, which may show the same kit text.
+      await vi.waitFor(
         () => {
-          expect(S.currentLocaleName).toBe(catalogue);
           expect(screen.getByText(`kit ${kitText}`)).toBeVisible();
+          expect(S.currentLocaleName).toBe(catalogue);
         },
         { timeout: 5000 },
       );

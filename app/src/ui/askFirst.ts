@@ -3,6 +3,7 @@
 // yellow, which does not read on white.
 import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
+import '../platform/kitRender.ts';
 
 export function askFirst({
   title,

@@ -1,6 +1,6 @@
 // Access tokens: 256 random bits handed to the client once; the database keeps only their
 // SHA-256, so a leaked data file reveals no usable token.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { SignedInUser } from '../actions/registry.ts';
 import type { Repos } from '../db/repos/index.ts';
 
@@ -8,8 +8,9 @@ const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
 type Sessions = Repos['sessions'];
 
+/** Every signed-in request hashes its token: the one-shot hash spares a hasher object each time. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export async function openSession(sessions: Sessions, uid: number, now: number): Promise<string> {

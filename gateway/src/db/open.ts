@@ -13,6 +13,7 @@ import * as messages from './migrations/0020_messages.ts';
 import * as appointments from './migrations/0030_appointments.ts';
 import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
+import * as feedPlaces from './migrations/0061_feed_places.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   '0030_appointments': appointments,
   '0031_sandbox_payments': sandboxPayments,
   '0060_feed_ranking': feedRanking,
+  '0061_feed_places': feedPlaces,
 };
 
 export type Db = Kysely<Database>;

@@ -1,6 +1,7 @@
 // Alipay account authorisation: the Alipay app on a device; in the browser a sandbox sheet
-// stands in for it. The choice is made once, at start.
+// stands in for it. The choice is made once, when the binding is first used.
 import { isNativePlatform } from '../native.ts';
+import { installedSandboxAuthoriser } from './install.ts';
 import type { SandboxAuthoriser } from './sandbox.ts';
 import type { AlipayBinding } from './types.ts';
 
@@ -9,14 +10,12 @@ export type { SandboxAuthoriser } from './sandbox.ts';
 
 let chosen: Promise<AlipayBinding> | undefined;
 
-/** Chooses the binding; called once at start with the sandbox's signer for the browser. */
-export function installAlipayBinding(signAtSandbox: SandboxAuthoriser): void {
-  // The sheet loads when the binding is first used, and the device's plugin code only on the
-  // device, so the login entry carries neither.
+/** The sheet loads with the binding's first use, and the device's plugin code only on the device. */
+function choose(signAtSandbox: SandboxAuthoriser): Promise<AlipayBinding> {
   const sandbox = import('./sandbox.ts').then(({ sandboxAlipayBinding }) =>
     sandboxAlipayBinding(signAtSandbox),
   );
-  chosen = isNativePlatform()
+  return isNativePlatform()
     ? Promise.all([import('./native.ts'), sandbox]).then(([{ nativeAlipayBinding }, stand]) =>
         nativeAlipayBinding(stand),
       )
@@ -24,7 +23,7 @@ export function installAlipayBinding(signAtSandbox: SandboxAuthoriser): void {
 }
 
 function binding(): Promise<AlipayBinding> {
-  if (!chosen) throw new Error('the Alipay binding is chosen at start');
+  chosen ??= choose(installedSandboxAuthoriser());
   return chosen;
 }
 

@@ -1,6 +1,7 @@
 // The sandbox's stand-in for the Alipay app: a sheet that asks to confirm the authorisation.
 // Its confirmation has the gateway's sandbox sign the result Alipay would report.
 import { ActionSheet } from 'antd-mobile';
+import '../kitRender.ts';
 import { AlipayStatus, type AlipayAuthResult, type AlipayBinding } from './types.ts';
 
 /** Has the sandbox sign the result for a request text; null when it refuses. */

@@ -1,5 +1,5 @@
-// The payment apps the client uses, chosen once at start: the vendors' native plugins where the
-// device has them, otherwise the sandbox sheet, which has the gateway's sandbox confirm each
+// The payment apps the client uses, chosen once, with the first payment: the vendors' native
+// plugins where the device has them, otherwise the sandbox sheet, which has the gateway's sandbox confirm each
 // order. Results arrive as events, however the app reports them.
 import { ListenerSet } from '../location/ListenerSet.ts';
 import { paymentApps, type PaymentApps } from '../payments.ts';
@@ -11,6 +11,7 @@ import type {
   WxResponse,
 } from './Payments.ts';
 import { wxCancelled, alipayCancelled } from './Payments.ts';
+import { installedConfirmOrder } from './install.ts';
 import type { ConfirmOrder } from './sandboxPayments.tsx';
 
 export type * from './Payments.ts';
@@ -64,12 +65,7 @@ export function createPayments(
 
 let current: Payments | null = null;
 
-/** Chooses the payment apps; called once at start. */
-export function installPayments(confirmSandboxOrder: ConfirmOrder): void {
-  current = createPayments(confirmSandboxOrder);
-}
-
 export function payments(): Payments {
-  if (!current) throw new Error('payments are chosen at start');
+  current ??= createPayments(installedConfirmOrder());
   return current;
 }

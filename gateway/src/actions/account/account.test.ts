@@ -236,6 +236,21 @@ describe('signing in and out', () => {
     expect((await gw.call('GetUserInfo', { Uid: data.Uid }, token)).status).toBe(401);
   });
 
+  it('a token used a moment ago still ends with its 30 days, or within a second when its row goes', async () => {
+    const token = await gw.register(phone);
+    const signedIn = async () => (await gw.call('GetUserInfo', { Uid: 1 }, token)).status;
+    expect(await signedIn()).toBe(200);
+    gw.advance(30 * 24 * 60 * minute);
+    expect(await signedIn()).toBe(401);
+
+    const other = await gw.register('13700000000');
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, other)).status).toBe(200);
+    // Ended outside this gateway's own steps, straight in the database.
+    await gw.app.db.deleteFrom('sessions').execute();
+    gw.advance(1000);
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, other)).status).toBe(401);
+  });
+
   it('code login answers the profile and a working token', async () => {
     await gw.register(phone);
     const code = await codeFor(2);
@@ -295,6 +310,8 @@ describe('signing in and out', () => {
 describe('UpdatePwd', () => {
   it('sets the new password and ends the other sessions', async () => {
     const first = await gw.register(phone);
+    // Used just before, so the gateway has it in mind as live.
+    expect((await gw.call('GetUserInfo', { Uid: 1 }, first)).body.Code).toBe(0);
     const code = await codeFor(3);
     expect(await msgOf('UpdatePwd', { PhoneNum: phone, NewPwd: otherPwd, VerifyCode: code })).toBe(
       'ok',

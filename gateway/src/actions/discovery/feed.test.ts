@@ -108,6 +108,19 @@ describe('the feed read band by band', () => {
       'narrowed: hobbies 2 and 6 in 广东省',
       { province: '广东省', hobbyIds: [2, 6], narrowsFeed: true },
     ],
+    [
+      'narrowed: women of 20 to 45 in 深圳市 南山区 sharing hobbies 1 and 3',
+      {
+        gender: 0,
+        ageStart: 20,
+        ageEnd: 45,
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        hobbyIds: [1, 3],
+        narrowsFeed: true,
+      },
+    ],
     ['narrowed: nobody fits', { ageStart: 90, ageEnd: 95, narrowsFeed: true }],
   ])('%s: the same people in the same order', async (_case, stated) => {
     const conditions = stated && { ...anyone, ...stated };

@@ -35,6 +35,9 @@ function metOf(terms: RankingTerms): RawBuilder<number> {
   return sql<number>`(${gender} + (users.age >= ${terms.ageStart} AND users.age <= ${terms.ageEnd}))`;
 }
 
+/** The place of the bands in the city searched for: 3 its district, 2 elsewhere in it. */
+const cityBand = 2;
+
 /** How near a person lives: 3 the district, 2 the city, 1 the province, 0 elsewhere. */
 function placeOf(terms: RankingTerms): RawBuilder<number> {
   const same = (column: 'province' | 'city' | 'district', wanted: string) =>
@@ -42,6 +45,17 @@ function placeOf(terms: RankingTerms): RawBuilder<number> {
   const city = same('city', terms.city);
   return sql<number>`(CASE WHEN ${city} AND ${same('district', terms.district)} THEN 3
     WHEN ${city} THEN 2 WHEN ${same('province', terms.province)} THEN 1 ELSE 0 END)`;
+}
+
+/**
+ * People in exactly the band's place. A band in the city searched for also names the city as
+ * such, so that the index on city, gender and age can find its people.
+ */
+function livingIn(terms: RankingTerms, place: number): RawBuilder<boolean> {
+  const exactly = sql<boolean>`${placeOf(terms)} = ${place}`;
+  return place >= cityBand
+    ? sql<boolean>`(trim(users.city) = ${terms.city} AND ${exactly})`
+    : exactly;
 }
 
 /**
@@ -92,7 +106,7 @@ export const feed = (db: Db) => ({
       .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
       .where(recommendableTo(viewer))
       .where(meeting(terms, band.met))
-      .where(placeOf(terms), '=', band.place)
+      .where(livingIn(terms, band.place))
       .groupBy('users.id')
       .orderBy('shared', 'desc')
       .orderBy('users.charm_val', 'desc')
@@ -109,7 +123,7 @@ export const feed = (db: Db) => ({
       .select(['users.id as uid', 'users.charm_val as charmVal'])
       .where(recommendableTo(viewer))
       .where(meeting(terms, band.met))
-      .where(placeOf(terms), '=', band.place);
+      .where(livingIn(terms, band.place));
     if (terms.hobbyIds.length > 0) {
       query = query.where('users.id', 'not in', sharesWanted(db, terms.hobbyIds));
     }

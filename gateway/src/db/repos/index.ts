@@ -1,6 +1,7 @@
 // Every SQL statement of the gateway's domains lives in one of these repositories; actions,
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { LiveSessions } from '../liveSessions.ts';
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
@@ -24,12 +25,12 @@ import { users } from './users.ts';
 import { verifyCodes } from './verifyCodes.ts';
 import { wallet } from './wallet.ts';
 
-function domainRepos(db: Db) {
+function domainRepos(db: Db, live: LiveSessions) {
   return {
-    users: users(db),
+    users: users(db, live),
     profiles: profiles(db),
     feed: feed(db),
-    sessions: sessions(db),
+    sessions: sessions(db, live),
     verifyCodes: verifyCodes(db),
     lockouts: lockouts(db),
     follows: follows(db),
@@ -67,12 +68,22 @@ export type Repos = ReturnType<typeof domainRepos> & {
 /** The transaction the running code is inside, with the database it was opened on. */
 const openTransaction = new AsyncLocalStorage<{ db: Db; tx: Repos }>();
 
-export function repos(db: Db): Repos {
+// One memory of live sessions per database, shared by every set of repositories on it and by
+// their transactions, so that ending a session anywhere forgets it for all of them.
+const liveSessionsOf = new WeakMap<Db, LiveSessions>();
+
+function liveSessionsFor(db: Db): LiveSessions {
+  let live = liveSessionsOf.get(db);
+  if (!live) liveSessionsOf.set(db, (live = new LiveSessions()));
+  return live;
+}
+
+function reposWith(db: Db, live: LiveSessions): Repos {
   const bound: Repos = {
-    ...domainRepos(db),
+    ...domainRepos(db, live),
     transaction: (work) =>
       db.transaction().execute((trx) => {
-        const tx = repos(trx);
+        const tx = reposWith(trx, live);
         return openTransaction.run({ db, tx }, () => work(tx));
       }),
     current: () => {
@@ -81,4 +92,8 @@ export function repos(db: Db): Repos {
     },
   };
   return bound;
+}
+
+export function repos(db: Db): Repos {
+  return reposWith(db, liveSessionsFor(db));
 }

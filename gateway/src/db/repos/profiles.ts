@@ -12,8 +12,29 @@ import type {
   UserUpdate,
 } from '../schema.ts';
 
+/** The account columns a profile shows: no phone, no password hash. */
+const profileColumns = [
+  'id',
+  'nick_name',
+  'city',
+  'avatar',
+  'gender',
+  'age',
+  'banner',
+  'slogan',
+  'follower_num',
+  'liked_moment_num',
+  'charm_val',
+  'bound_wx',
+  'bound_alipay',
+  'lat',
+  'lon',
+] as const;
+
+export type ProfileUser = Pick<UserRow, (typeof profileColumns)[number]>;
+
 export interface ProfileRows {
-  user: UserRow;
+  user: ProfileUser;
   constellation: Omit<ConstellationsTable, 'position'> | null;
   hobbies: Omit<HobbyTagsTable, 'position'>[];
   moodStatuses: Omit<MoodStatusesTable, 'position'>[];
@@ -22,7 +43,7 @@ export interface ProfileRows {
 
 // A mood-status column that is no JSON list reads as an empty list, as everywhere else.
 const profileSql = `
-SELECT u.*,
+SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
   (SELECT json_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)
      FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
   (SELECT json_group_array(json_object('id', t.id, 'name', t.name,
@@ -39,7 +60,7 @@ SELECT u.*,
 FROM users u
 WHERE u.id = ? AND u.closed_at IS NULL`;
 
-interface ProfileRow extends UserRow {
+interface ProfileRow extends ProfileUser {
   constellation_json: string | null;
   hobbies_json: string;
   moods_json: string;

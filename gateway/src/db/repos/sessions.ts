@@ -1,12 +1,13 @@
 // Sessions, kept by the hash of their access token.
+import type { LiveSessions } from '../liveSessions.ts';
 import { runFixed } from '../fixedStatement.ts';
 import type { Db } from '../open.ts';
 
-const liveUidSql = `
-SELECT s.uid FROM sessions s JOIN users u ON u.id = s.uid
+const liveSessionSql = `
+SELECT s.uid, s.expires_at FROM sessions s JOIN users u ON u.id = s.uid
 WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`;
 
-export const sessions = (db: Db) => ({
+export const sessions = (db: Db, live: LiveSessions) => ({
   open: (tokenHash: string, uid: number, now: number, expiresAt: number) =>
     db
       .insertInto('sessions')
@@ -15,20 +16,34 @@ export const sessions = (db: Db) => ({
 
   /**
    * The uid of a session that has not expired and whose account is open. Every signed-in
-   * request asks, so its statement is fixed text.
+   * request asks: a recent answer is taken from memory, and the statement is fixed text.
    */
   async liveUid(tokenHash: string, now: number): Promise<number | null> {
-    const [row] = await runFixed<{ uid: number }>(db, liveUidSql, [tokenHash, now]);
-    return row?.uid ?? null;
+    const remembered = live.uidOf(tokenHash, now);
+    if (remembered !== undefined) return remembered;
+    const mark = live.mark();
+    const [row] = await runFixed<{ uid: number; expires_at: number }>(db, liveSessionSql, [
+      tokenHash,
+      now,
+    ]);
+    if (!row) return null;
+    live.remember(mark, tokenHash, { uid: row.uid, expiresAt: row.expires_at, readAt: now });
+    return row.uid;
   },
 
-  close: (tokenHash: string) =>
-    db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute(),
+  async close(tokenHash: string) {
+    live.forget(tokenHash);
+    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    // Once more: a lookup may have remembered it while the statement ran.
+    live.forget(tokenHash);
+  },
 
   /** Ends every session of a user except, when given, the one with `keepTokenHash`. */
-  closeAllOf(uid: number, keepTokenHash?: string) {
+  async closeAllOf(uid: number, keepTokenHash?: string) {
+    live.forgetAll();
     let query = db.deleteFrom('sessions').where('uid', '=', uid);
     if (keepTokenHash) query = query.where('token_hash', '!=', keepTokenHash);
-    return query.execute();
+    await query.execute();
+    live.forgetAll();
   },
 });

@@ -4,6 +4,7 @@ import { ServiceUid } from '@kivora/wire';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { stockAvatarKey } from '../../storage/pictures.ts';
 import { isInteger, isText, jsonColumn, readJsonList } from '../json.ts';
+import type { LiveSessions } from '../liveSessions.ts';
 import type { Db } from '../open.ts';
 import type { Database, UserRow } from '../schema.ts';
 import { inSlices, slices } from './slices.ts';
@@ -58,19 +59,21 @@ export function recommendableTo(viewer: number) {
 }
 
 /** The store key of the user's avatar: their own, or the stock one of their gender. */
-export const avatarKey = (user: UserRow): string => user.avatar || stockAvatarKey(user.gender);
+export const avatarKey = (user: Pick<UserRow, 'avatar' | 'gender'>): string =>
+  user.avatar || stockAvatarKey(user.gender);
 
 /** The ids of the user's mood statuses, in their order. */
 export const moodStatusIds = (user: UserRow): number[] =>
   readJsonList(user.mood_status_ids, isInteger);
 
 /** The store keys of the user's banner pictures, in their order. */
-export const bannerKeys = (user: UserRow): string[] => readJsonList(user.banner, isText);
+export const bannerKeys = (user: Pick<UserRow, 'banner'>): string[] =>
+  readJsonList(user.banner, isText);
 
 const isUniqueViolation = (err: unknown) =>
   (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export const users = (db: Db) => ({
+export const users = (db: Db, live: LiveSessions) => ({
   findOpen: (uid: number): Promise<UserRow | undefined> =>
     db.selectFrom('users').selectAll().where('id', '=', uid).where(openAccount).executeTakeFirst(),
 
@@ -116,8 +119,12 @@ export const users = (db: Db) => ({
   setPasswordHash: (uid: number, pwdHash: string) =>
     db.updateTable('users').set({ pwd_hash: pwdHash }).where('id', '=', uid).execute(),
 
-  markClosed: (uid: number, now: number) =>
-    db.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute(),
+  /** A closed account's sessions end with it. */
+  async markClosed(uid: number, now: number) {
+    live.forgetAll();
+    await db.updateTable('users').set({ closed_at: now }).where('id', '=', uid).execute();
+    live.forgetAll();
+  },
 
   /** The open accounts among `uids`. */
   openAmong: (uids: readonly number[]): Promise<UserRow[]> =>
