@@ -20,7 +20,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   try {
     const repos = reposOf(db);
     if (verb === 'list') {

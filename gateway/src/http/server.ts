@@ -96,7 +96,7 @@ export async function buildServer(
   let clockOffset = 0;
   const now = () => clock() + clockOffset;
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
-  const db = await openDatabase(config.dataDir, demo);
+  const db = await openDatabase(config, demo);
   app.decorate('db', db);
   app.addHook('onClose', () => db.destroy());
 

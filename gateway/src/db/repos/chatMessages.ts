@@ -1,5 +1,6 @@
 // The messages of conversations. Ids come from one sequence, so they increase in every chat.
 import { sql } from 'kysely';
+import { likeOperator } from '../dialect.ts';
 import type { Db } from '../open.ts';
 import type { ChatMessageRow } from '../schema.ts';
 import { slices } from './slices.ts';
@@ -99,7 +100,7 @@ export const chatMessages = (db: Db) => ({
         .selectFrom('chat_messages')
         .selectAll()
         .where('chat_id', 'in', slice)
-        .where(sql<boolean>`word like ${likePattern(keyword)} escape '\\'`)
+        .where(sql<boolean>`word ${likeOperator(db)} ${likePattern(keyword)} escape '\\'`)
         .orderBy('id', 'desc')
         .limit(limit)
         .execute();
