@@ -21,6 +21,7 @@ import { storeSigningKey } from '../storage/signingKey.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatServer } from '../ws/chatServer.ts';
 import { ChatHub } from '../ws/hub.ts';
+import { localRelay, postgresRelay } from '../ws/relay.ts';
 import {
   answerClientError,
   answerFrameworkError,
@@ -98,13 +99,23 @@ export async function buildServer(
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
   const db = await openDatabase(config, demo);
   app.decorate('db', db);
-  app.addHook('onClose', () => db.destroy());
 
   const hub = new ChatHub();
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
-  hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
+  const relayDeps = { hub, repos, tz: config.tz, log: app.log };
+  const relay = config.databaseUrl
+    ? await postgresRelay(config.databaseUrl, relayDeps).catch(async (err: unknown) => {
+        await db.destroy();
+        throw err;
+      })
+    : localRelay(relayDeps);
+  app.addHook('onClose', async () => {
+    await relay.close();
+    await db.destroy();
+  });
+  hub.onFrame(new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const { payments, sandbox: sandboxPayments } = await createPaymentProvider(config, repos);
   const sweepAppointments = () =>
@@ -142,6 +153,7 @@ export async function buildServer(
       sms: sandboxSms ?? noSmsProvider,
       payments,
       hub,
+      relay,
       uploads,
       feedHandOver,
     };

@@ -1,4 +1,5 @@
 // Sessions, kept by the hash of their access token.
+import { sql } from 'kysely';
 import { runFixed } from '../fixedStatement.ts';
 import type { Db } from '../open.ts';
 
@@ -6,7 +7,18 @@ const liveUidSql = `
 SELECT s.uid FROM sessions s JOIN users u ON u.id = s.uid
 WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`;
 
+/** The channel on which every gateway process hears of ended sessions (PostgreSQL). */
+export const sessionEndChannel = 'kivora_session_ends';
+
+/** Sessions that ended: one, or every one of a user but the one kept. */
+export type SessionEnd = { tokenHash: string } | { uid: number; keepTokenHash?: string };
+
 export const sessions = (db: Db) => ({
+  /** Tells every process of sessions that ended, so each closes their connections. */
+  async announceEnd(end: SessionEnd): Promise<void> {
+    await sql`select pg_notify(${sessionEndChannel}, ${JSON.stringify(end)})`.execute(db);
+  },
+
   open: (tokenHash: string, uid: number, now: number, expiresAt: number) =>
     db
       .insertInto('sessions')
