@@ -6,6 +6,7 @@ import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { repos as reposOf } from './db/repos/index.ts';
 import { createPaymentProvider } from './paymentProvider.ts';
+import { storeSigningKey } from './storage/signingKey.ts';
 import { formatDisplayTime } from './time.ts';
 
 const usage = `用法：
@@ -47,7 +48,8 @@ async function main(args: string[]): Promise<number> {
       console.log(usage);
       return 2;
     }
-    const { payments } = await createPaymentProvider(config, repos);
+    const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+    const { payments } = await createPaymentProvider(config, repos, signingKey);
     const decided = await decideClaim(repos, payments, id, verb as ClaimDecision, Date.now());
     console.log(
       decided

@@ -117,7 +117,12 @@ export async function buildServer(
   });
   hub.onFrame(new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const { payments, sandbox: sandboxPayments } = await createPaymentProvider(config, repos);
+  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+  const { payments, sandbox: sandboxPayments } = await createPaymentProvider(
+    config,
+    repos,
+    signingKey,
+  );
   const sweepAppointments = () =>
     sweepTimers(repos, payments, now(), (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),
@@ -127,7 +132,6 @@ export async function buildServer(
   sweeper.unref();
   app.addHook('onReady', sweepAppointments);
   app.addHook('onClose', () => clearInterval(sweeper));
-  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
   const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
   const store = new ObjectStore({
     repos,

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { noPaymentProvider, PaymentRefused, SandboxPayments, type PayChannel } from './payments.ts';
+import {
+  noPaymentProvider,
+  PaymentRefused,
+  SandboxPayments,
+  type PayChannel,
+  type SandboxOrder,
+} from './payments.ts';
 
 const order = (orderId: string, amountFen = 12_300, channel: PayChannel = 'wechat') => ({
   orderId,
@@ -53,16 +59,16 @@ describe('sandbox orders and notifications', () => {
     expect(await payments.verifyNotification({ ...notification, ...change })).toBeNull();
   });
 
-  it('refuses a notification signed with another secret or for an order not paid', async () => {
+  it('refuses a notification signed with another secret or for an order it does not know', async () => {
     const payments = new SandboxPayments('secret');
     await payments.createOrder(order('C1'));
     const forger = new SandboxPayments('guessed');
     const forged = await paidOrder(forger, 'C1');
     expect(await payments.verifyNotification(forged)).toBeNull();
 
-    // A genuine notification replayed to a gateway that never saw the order paid.
+    // A genuine notification sent to a gateway that neither made the order nor finds it stored.
     const genuine = await paidOrder(new SandboxPayments('secret'), 'C1');
-    expect(await payments.verifyNotification(genuine)).toBeNull();
+    expect(await new SandboxPayments('secret').verifyNotification(genuine)).toBeNull();
   });
 
   it('refuses an order id used again with other terms, and amounts that are not whole fen', async () => {
@@ -99,8 +105,25 @@ describe('sandbox refunds', () => {
     await payments.createOrder(order('F1'));
     const refund = { refundId: 'R3', orderId: 'F1', amountFen: 100 };
     await expect(payments.refund(refund)).rejects.toThrow('订单未支付，无法退款');
-    payments.confirm('F1');
+    await payments.confirm('F1');
     expect(await payments.refund(refund)).toMatchObject({ id: 'R3', amountFen: 100 });
+  });
+
+  it('serve processes sharing the secret and the stored orders, whichever one made the order', async () => {
+    const stored = new Map<string, SandboxOrder>();
+    const lookUp = async (orderId: string) => stored.get(orderId) ?? null;
+    const first = new SandboxPayments('shared', lookUp);
+    const second = new SandboxPayments('shared', lookUp);
+    await first.createOrder(order('H1'));
+    await expect(second.confirm('H1')).rejects.toThrow('订单不存在');
+    stored.set('H1', { channel: 'wechat', amountFen: 12_300, paid: false, refundedFen: 0 });
+    const notification = await second.confirm('H1');
+    expect(await first.verifyNotification(notification)).toMatchObject({ orderId: 'H1' });
+    const third = new SandboxPayments('shared', lookUp);
+    expect(await third.verifyNotification(notification)).toMatchObject({ amountFen: 12_300 });
+    const refund = { refundId: 'R4', orderId: 'H1', amountFen: 12_300 };
+    expect(await third.refund(refund)).toMatchObject({ id: 'R4' });
+    expect(await new SandboxPayments('other', lookUp).verifyNotification(notification)).toBeNull();
   });
 });
 

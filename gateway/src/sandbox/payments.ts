@@ -127,19 +127,39 @@ class OncePerId<R extends object> {
   }
 }
 
-interface SandboxOrder {
+export interface SandboxOrder {
   channel: PayChannel;
   amountFen: Fen;
   paid: boolean;
   refundedFen: Fen;
 }
 
+/** An order another gateway process on the same database made, as the database keeps it. */
+export type OrderLookUp = (orderId: string) => Promise<SandboxOrder | null>;
+
 export class SandboxPayments implements PaymentProvider {
   private readonly orders = new Map<string, SandboxOrder>();
   private readonly refunds = new OncePerId<RefundRequest>('退款单号重复');
   private readonly payouts = new OncePerId<PayoutRequest>('转账单号重复');
 
-  constructor(private readonly secret: string) {}
+  /**
+   * Processes that share one database share the secret (and so each other's signatures) and
+   * learn the orders another process made from `lookUp`.
+   */
+  constructor(
+    private readonly secret: string,
+    private readonly lookUp: OrderLookUp = async () => null,
+  ) {}
+
+  private async known(orderId: string): Promise<SandboxOrder | undefined> {
+    const kept = this.orders.get(orderId);
+    if (kept) return kept;
+    const stored = await this.lookUp(orderId);
+    if (!stored) return undefined;
+    // Another request may have learnt it meanwhile; the first one learnt stays.
+    if (!this.orders.has(orderId)) this.orders.set(orderId, stored);
+    return this.orders.get(orderId);
+  }
 
   private digest(text: string): string {
     return createHmac('sha256', this.secret).update(text).digest('hex');
@@ -201,8 +221,8 @@ export class SandboxPayments implements PaymentProvider {
    * The user paid the order on the sandbox payment sheet: marks it paid and answers the
    * notification the provider would post about it.
    */
-  confirm(orderId: string): PaymentNotification {
-    const order = this.orders.get(orderId);
+  async confirm(orderId: string): Promise<PaymentNotification> {
+    const order = await this.known(orderId);
     if (!order) throw new PaymentRefused('订单不存在');
     order.paid = true;
     const fields = {
@@ -221,9 +241,11 @@ export class SandboxPayments implements PaymentProvider {
     const expected = Buffer.from(this.sign(fields), 'hex');
     const given = Buffer.from(sign, 'hex');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-    const order = this.orders.get(fields.out_trade_no);
-    if (!order?.paid || order.channel !== fields.channel) return null;
+    const order = await this.known(fields.out_trade_no);
+    if (!order || order.channel !== fields.channel) return null;
     if (String(order.amountFen) !== fields.total_fen) return null;
+    // Only a confirmation signs a notification, perhaps another process's: the order is paid.
+    order.paid = true;
     return {
       orderId: fields.out_trade_no,
       channel: order.channel,
@@ -233,6 +255,7 @@ export class SandboxPayments implements PaymentProvider {
   }
 
   async refund(request: RefundRequest): Promise<Receipt> {
+    await this.known(request.orderId);
     return this.refunds.once(request.refundId, request, () => {
       requireAmount(request.amountFen);
       const order = this.orders.get(request.orderId);

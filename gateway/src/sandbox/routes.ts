@@ -33,7 +33,7 @@ export function registerSandboxRoutes(app: FastifyInstance, deps: SandboxRouteDe
     if (!orderId) return reply.code(404).send(failure(404, '订单不存在'));
     let notification: PaymentNotification;
     try {
-      notification = deps.payments.confirm(orderId);
+      notification = await deps.payments.confirm(orderId);
     } catch (err) {
       if (err instanceof PaymentRefused) return reply.code(409).send(failure(409, err.message));
       throw err;

@@ -28,6 +28,7 @@ import {
 import { readStart } from './startTime.ts';
 import { createPaymentProvider } from '../../paymentProvider.ts';
 import { decideClaim } from './claims.ts';
+import { storeSigningKey } from '../../storage/signingKey.ts';
 
 let gw: TestGateway;
 let booker: Person;
@@ -286,7 +287,8 @@ describe('after-sale claims decided by operators', () => {
       ),
     );
     // As the operators' tool does: a provider of its own, told the paid orders.
-    const { payments } = await createPaymentProvider(gw.config, gw.repos);
+    const signingKey = storeSigningKey(gw.config.dataDir, gw.config.storeSigningKey);
+    const { payments } = await createPaymentProvider(gw.config, gw.repos, signingKey);
     return { id, payments };
   }
 
