@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { repos } from '../../db/repos/index.ts';
 import { buildServer } from '../../http/server.ts';
+import { testServerUrl } from '../../testDatabase.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
   arrange,
@@ -192,6 +193,30 @@ describe('timers', () => {
       [FlowScene.Payment, -4900],
     ]);
   });
+
+  // Several gateways share a PostgreSQL database only; a SQLite file serves one.
+  it.skipIf(!testServerUrl)(
+    'gateways sweeping one database together refund an unanswered appointment once',
+    async () => {
+      const ids = [await book(gw, booker, receiver), await book(gw, booker, receiver)];
+      for (const id of ids) await pay(gw, booker, id);
+      gw.advance(minutes(24 * 60 + 1));
+      const others = await Promise.all(
+        [1, 2].map(() => buildServer(gw.config, { logger: false, now: () => gw.now() })),
+      );
+      try {
+        await Promise.all([gw.app, ...others].map((app) => app.sweepAppointments()));
+      } finally {
+        await Promise.all(others.map((app) => app.close()));
+      }
+      expect(await sceneAmounts(booker)).toEqual([
+        [FlowScene.Refund, 4900],
+        [FlowScene.Refund, 4900],
+        [FlowScene.Payment, -4900],
+        [FlowScene.Payment, -4900],
+      ]);
+    },
+  );
 
   it('an accepted appointment finishes at its start plus its length and credits the earning', async () => {
     const id = await book(gw, booker, receiver);
