@@ -68,7 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.KIVORA_DATA_DIR ?? './data'),
-    databaseUrl: env.KIVORA_DATABASE_URL || null,
+    databaseUrl: postgresUrl(env.KIVORA_DATABASE_URL),
     sandbox: env.KIVORA_SANDBOX !== '0',
     sandboxExplicit: env.KIVORA_SANDBOX === '1',
     tz: env.KIVORA_TZ ?? 'Asia/Shanghai',
@@ -126,6 +126,15 @@ function cosSettings(env: NodeJS.ProcessEnv): CosSettings | null {
     throw new SettingError(`KIVORA_COS_BUCKET must be "<name>-<appid>", not "${settings.bucket}"`);
   }
   return settings;
+}
+
+/** The address of a PostgreSQL database; null when unset (SQLite). */
+function postgresUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new SettingError('KIVORA_DATABASE_URL must be a postgres:// address');
+  }
+  return text;
 }
 
 /** A positive whole number of bytes; null when unset. */
