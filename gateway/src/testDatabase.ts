@@ -33,12 +33,13 @@ export async function onServer(server: string, statement: string): Promise<void>
   }
 }
 
-export async function freshTestDatabase(): Promise<TestDatabase> {
+/** A database of its own for a test: migrated already, or `empty` as a new installation's. */
+export async function freshTestDatabase(empty = false): Promise<TestDatabase> {
   const server = testServerUrl;
   if (!server) return { url: null, drop: async () => {} };
   made += 1;
   const name = `kivora_test_${process.pid}_${made}`;
-  await onServer(server, `CREATE DATABASE ${name} TEMPLATE ${templateName}`);
+  await onServer(server, `CREATE DATABASE ${name}${empty ? '' : ` TEMPLATE ${templateName}`}`);
   return {
     url: databaseUrl(server, name),
     drop: () => onServer(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),

@@ -112,6 +112,7 @@ async function oneAtATime(db: Db, work: (conn: Db) => Promise<void>): Promise<vo
 
 async function prepare(db: Db, demo: DemoSeed | undefined): Promise<void> {
   await migrateToLatest(db);
+  if (isPostgres(db)) await continueIdentities(db);
   await seedSystemConfiguration(db);
   await seedEvaluationForm(db);
   if (demo) {
@@ -119,7 +120,6 @@ async function prepare(db: Db, demo: DemoSeed | undefined): Promise<void> {
     await seedDemoMoments(db, demo.now);
     await seedDemoServices(db, demo.now);
   }
-  if (isPostgres(db)) await continueIdentities(db);
 }
 
 async function migrateToLatest(db: Db): Promise<void> {

@@ -37,3 +37,12 @@ it('names the accounts registered before nicknames were given, and only those', 
     .execute();
   expect(names.map((row) => row.nick_name)).toEqual(['用户1234', '小鹿']);
 });
+
+it('makes an empty database and seeds the demo people after the customer-service account', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kivora-migrations-test-'));
+  database = await freshTestDatabase(true);
+  db = await openDatabase({ dataDir, databaseUrl: database.url }, { password: 'x', now: 0 });
+  const ids = await db.selectFrom('users').select('id').orderBy('id').execute();
+  expect(ids.length).toBeGreaterThan(2);
+  expect(ids.slice(0, 2).map((row) => row.id)).toEqual([ServiceUid, ServiceUid + 1]);
+});
