@@ -133,14 +133,17 @@ async function migrateToLatest(db: Db): Promise<void> {
 
 /**
  * Rows written with their own ids (the customer-service account) leave PostgreSQL's identity
- * counters behind; each continues after the largest id of its table.
+ * counters behind; each continues after the largest id of its table. Counters only move
+ * forward: other processes may be inserting while this one starts.
  */
 async function continueIdentities(db: Db): Promise<void> {
-  await sql`DO $$ DECLARE c record; BEGIN
+  await sql`DO $$ DECLARE c record; counter regclass; largest bigint; BEGIN
     FOR c IN SELECT table_name, column_name FROM information_schema.columns
       WHERE is_identity = 'YES' AND table_schema = current_schema() LOOP
-      EXECUTE format('SELECT setval(pg_get_serial_sequence(%L, %L),
-        (SELECT coalesce(max(%I), 0) + 1 FROM %I), false)',
-        c.table_name, c.column_name, c.column_name, c.table_name);
+      counter := pg_get_serial_sequence(quote_ident(c.table_name), c.column_name)::regclass;
+      EXECUTE format('SELECT coalesce(max(%I), 0) FROM %I', c.column_name, c.table_name)
+        INTO largest;
+      largest := greatest(largest, coalesce(pg_sequence_last_value(counter), 0));
+      IF largest > 0 THEN PERFORM setval(counter, largest); END IF;
     END LOOP; END $$`.execute(db);
 }
