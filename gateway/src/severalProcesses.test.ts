@@ -105,7 +105,8 @@ describe.skipIf(!testServerUrl)('two gateway processes on one PostgreSQL databas
   let bob: Person;
 
   beforeAll(async () => {
-    database = await freshTestDatabase();
+    // Empty: the two, started together, make the tables once between them.
+    database = await freshTestDatabase(true);
     // The store's files and signing key are shared, as the processes' data folder must be.
     dataDir = mkdtempSync(join(tmpdir(), 'kivora-processes-'));
     const env = {
