@@ -83,6 +83,20 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
     if (row) pushToAll(hub, row, notice.to, tz);
   };
 
+  // One listening connection at a time, and at most one attempt waiting to make the next.
+  let retry: NodeJS.Timeout | null = null;
+  const listenAgain = (err: unknown) => {
+    log.error({ err }, 'chat notices: not listening, trying again');
+    void client?.end().catch(() => {});
+    client = null;
+    if (closed || retry) return;
+    retry = setTimeout(() => {
+      retry = null;
+      listen().catch(listenAgain);
+    }, relistenDelayMs);
+    retry.unref();
+  };
+
   const listen = async (): Promise<void> => {
     const listener = new pg.Client({ connectionString: url });
     listener.on('notification', ({ channel, payload = '' }) => {
@@ -90,20 +104,19 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
         .then(() => take(channel, payload))
         .catch((err: unknown) => log.error({ err }, 'chat notice not delivered'));
     });
+    // Until it listens, a failure comes back from `connect` or the query instead.
     listener.on('error', (err) => {
-      log.error({ err }, 'chat notices: connection lost, listening again');
-      void listener.end().catch(() => {});
-      if (client === listener) client = null;
-      if (!closed) setTimeout(() => void listen().catch(relistenLater), relistenDelayMs).unref();
+      if (client === listener) listenAgain(err);
     });
-    await listener.connect();
-    await listener.query(`LISTEN ${messageChannel}; LISTEN ${sessionEndChannel}`);
+    try {
+      await listener.connect();
+      await listener.query(`LISTEN ${messageChannel}; LISTEN ${sessionEndChannel}`);
+    } catch (err) {
+      await listener.end().catch(() => {});
+      throw err;
+    }
     if (closed) await listener.end();
     else client = listener;
-  };
-  const relistenLater = (err: unknown) => {
-    log.error({ err }, 'chat notices: cannot listen, trying again');
-    if (!closed) setTimeout(() => void listen().catch(relistenLater), relistenDelayMs).unref();
   };
   await listen();
 
@@ -121,6 +134,7 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
     },
     async close() {
       closed = true;
+      if (retry) clearTimeout(retry);
       await client?.end();
       await handled;
     },
