@@ -39,8 +39,9 @@ export const larger = (db: AnyDb, a: Expression<number>, b: Expression<number>) 
 
 /**
  * Runs `work` while no other process runs work under the same `key` (PostgreSQL: an advisory
- * lock held by its own transaction), for a check and a write that must not interleave. On
- * SQLite `work` is one statement, which the writer lock already keeps whole.
+ * lock held by its own transaction, so `db` is no transaction yet), for a check and a write
+ * that must not interleave. On SQLite `work` is one statement, which the writer lock already
+ * keeps whole.
  */
 export async function oneAtATimeFor<DB, T>(
   db: Kysely<DB>,
