@@ -3,6 +3,8 @@
 // picture. The gateway runs compiled, as `npm start` runs it, on a fresh database with the demo
 // people, its log read away from a pipe; each server runs in its own process. Prints requests per second
 // and the ratio to bare Node, the median of BENCH_RUNS runs (default 3) of BENCH_SECONDS each.
+// `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
+// and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
 /* global fetch -- Node's own */
 import { spawn, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -12,6 +14,7 @@ import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -41,9 +44,9 @@ function startProcess(args, env, portOf) {
   });
 }
 
-async function startGateway() {
+async function startGateway(backend) {
   const port = 18000 + Math.floor(Math.random() * 2000);
-  const env = { PORT: String(port), KIVORA_DATA_DIR: join(work, 'data') };
+  const env = { PORT: String(port), KIVORA_DATA_DIR: join(work, backend.name), ...backend.env };
   // The gateway's own log lines go to the pipe and are read away, like a terminal would.
   const gateway = await startProcess(['gateway/dist/main.js'], env, (text) =>
     text.includes('Kivora is running') ? port : undefined,
@@ -87,34 +90,70 @@ execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'inherit' });
 if (!process.env.BENCH_SKIP_CLIENT)
   execSync('npm run build -w app', { cwd: repoRoot, stdio: 'ignore' });
 
-const gateway = await startGateway();
-const origin = `http://127.0.0.1:${gateway.port}`;
 const pwd = createHash('md5').update('kivora123').digest('hex');
-const login = await (await post(origin, 'LoginByPwd', { Account: '19900000001', Pwd: pwd })).json();
-const token = login.Data.Token;
 const picture = '/images/aries.png';
-
 const cases = [
   { name: 'GetUserInfo', action: 'GetUserInfo', body: { Uid: 2 } },
   { name: 'GetIndexUserList', action: 'GetIndexUserList', body: { Limit: 0, Offset: 10 } },
   { name: `static picture ${picture}`, path: picture },
 ];
 
-const answers = [];
-for (const c of cases) {
-  const res = c.action
-    ? await post(origin, c.action, c.body, token)
-    : await fetch(`${origin}${c.path}`);
-  if (res.status !== 200) throw new Error(`${c.name} answered ${res.status}`);
-  answers.push(await recorded(res, c.action ? '/gateway-yy' : c.path, c.action));
+/** Measures every case on the gateway over one database, beside bare Node; answers the rows. */
+async function measureBackend(backend) {
+  const gateway = await startGateway(backend);
+  const origin = `http://127.0.0.1:${gateway.port}`;
+  let bare;
+  try {
+    const login = await (
+      await post(origin, 'LoginByPwd', { Account: '19900000001', Pwd: pwd })
+    ).json();
+    const token = login.Data.Token;
+    const answers = [];
+    for (const c of cases) {
+      const res = c.action
+        ? await post(origin, c.action, c.body, token)
+        : await fetch(`${origin}${c.path}`);
+      if (res.status !== 200) throw new Error(`${c.name} answered ${res.status}`);
+      answers.push(await recorded(res, c.action ? '/gateway-yy' : c.path, c.action));
+    }
+    const answersFile = join(work, `answers-${backend.name}.json`);
+    writeFileSync(answersFile, JSON.stringify(answers));
+    bare = await startProcess(['bench/bareServer.mjs', answersFile], {}, (text) =>
+      text.includes('\n') ? Number(text.trim()) : undefined,
+    );
+    const rows = [];
+    for (const [i, c] of cases.entries()) {
+      const request = requestOf(c, token);
+      const gatewayRates = [];
+      const bareRates = [];
+      for (let run = 0; run < runs; run += 1) {
+        // Side by side in one run: the machine is shared, so absolute figures wander.
+        const g = await measure(gateway.port, request);
+        const b = await measure(bare.port, request);
+        if (g.non2xx || g.errors)
+          throw new Error(`${c.name}: ${g.non2xx} non-2xx, ${g.errors} errors`);
+        gatewayRates.push(g.requests.average);
+        bareRates.push(b.requests.average);
+      }
+      const g = median(gatewayRates);
+      const b = median(bareRates);
+      rows.push({
+        database: backend.name,
+        case: c.name,
+        'answer bytes': Buffer.from(answers[i].body, 'base64').length,
+        'gateway req/s': Math.round(g),
+        'bare node req/s': Math.round(b),
+        'ratio to bare': (g / b).toFixed(2),
+      });
+    }
+    return rows;
+  } finally {
+    gateway.stop();
+    bare?.stop();
+  }
 }
-const answersFile = join(work, 'answers.json');
-writeFileSync(answersFile, JSON.stringify(answers));
-const bare = await startProcess(['bench/bareServer.mjs', answersFile], {}, (text) =>
-  text.includes('\n') ? Number(text.trim()) : undefined,
-);
 
-function requestOf(c) {
+function requestOf(c, token) {
   if (!c.action) return { method: 'GET', path: c.path };
   return {
     method: 'POST',
@@ -124,34 +163,23 @@ function requestOf(c) {
   };
 }
 
+/** A fresh database on the PostgreSQL server the run was given, if any. */
+async function postgresBackend() {
+  const server = process.env.KIVORA_TEST_DATABASE_URL;
+  if (!server) return [];
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  await client.query('DROP DATABASE IF EXISTS kivora_bench WITH (FORCE)');
+  await client.query('CREATE DATABASE kivora_bench');
+  await client.end();
+  const url = new URL(server);
+  url.pathname = '/kivora_bench';
+  return [{ name: 'PostgreSQL', env: { KIVORA_DATABASE_URL: url.toString() } }];
+}
+
 const rows = [];
-try {
-  for (const [i, c] of cases.entries()) {
-    const request = requestOf(c);
-    const gatewayRates = [];
-    const bareRates = [];
-    for (let run = 0; run < runs; run += 1) {
-      // Side by side in one run: the machine is shared, so absolute figures wander.
-      const g = await measure(gateway.port, request);
-      const b = await measure(bare.port, request);
-      if (g.non2xx || g.errors)
-        throw new Error(`${c.name}: ${g.non2xx} non-2xx, ${g.errors} errors`);
-      gatewayRates.push(g.requests.average);
-      bareRates.push(b.requests.average);
-    }
-    const g = median(gatewayRates);
-    const b = median(bareRates);
-    rows.push({
-      case: c.name,
-      'answer bytes': Buffer.from(answers[i].body, 'base64').length,
-      'gateway req/s': Math.round(g),
-      'bare node req/s': Math.round(b),
-      'ratio to bare': (g / b).toFixed(2),
-    });
-  }
-} finally {
-  gateway.stop();
-  bare.stop();
+for (const backend of [{ name: 'SQLite', env: {} }, ...(await postgresBackend())]) {
+  rows.push(...(await measureBackend(backend)));
 }
 console.log(`${connections} connections, ${runs} runs of ${seconds} s each, medians`);
 console.table(rows);

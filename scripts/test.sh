@@ -7,6 +7,7 @@ bash scripts/ensure-deps.sh
 echo "== type check"; npm run typecheck
 echo "== lint"; npm run lint
 echo "== unit tests"; npm run test:unit
+echo "== gateway unit tests on PostgreSQL"; bash scripts/with-postgres.sh npm run test -w gateway
 echo "== build"; npm run build
 echo "== android project"; node --test scripts/android/; node scripts/check-android.mjs
 echo "== browser tests"; npm run test -w e2e

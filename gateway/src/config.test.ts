@@ -35,6 +35,23 @@ describe('KIVORA_SIGNIN_RATE_LIMIT', () => {
   });
 });
 
+describe('the database', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['postgres://kivora@db.internal:5432/kivora', 'postgres://kivora@db.internal:5432/kivora'],
+    ['postgresql://db.internal/kivora', 'postgresql://db.internal/kivora'],
+  ])('reads %j as %j', (text, url) => {
+    expect(loadConfig({ KIVORA_DATABASE_URL: text }).databaseUrl).toBe(url);
+  });
+
+  it('refuses an address of another kind, without repeating it (it may hold a password)', () => {
+    const check = () => loadConfig({ KIVORA_DATABASE_URL: 'mysql://root:secret@db/kivora' });
+    expect(check).toThrow('KIVORA_DATABASE_URL must be a postgres:// address');
+    expect(check).not.toThrow('secret');
+  });
+});
+
 describe('request and connection timeouts', () => {
   it('default to 30 s and 60 s and read whole milliseconds', () => {
     expect(loadConfig({})).toMatchObject({ requestTimeoutMs: 30_000, connectionTimeoutMs: 60_000 });

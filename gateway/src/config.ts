@@ -8,6 +8,8 @@ export interface Config {
   host: string;
   /** The SQLite file, stored uploads and anything else that lasts. */
   dataDir: string;
+  /** A PostgreSQL database (`postgres://…`) in place of the SQLite file; null: SQLite. */
+  databaseUrl: string | null;
   /** SMS codes, payments and Alipay binding are simulated; the sandbox routes exist. */
   sandbox: boolean;
   /** The sandbox was asked for by name (KIVORA_SANDBOX=1), not left on by default. */
@@ -66,6 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.KIVORA_DATA_DIR ?? './data'),
+    databaseUrl: postgresUrl(env.KIVORA_DATABASE_URL),
     sandbox: env.KIVORA_SANDBOX !== '0',
     sandboxExplicit: env.KIVORA_SANDBOX === '1',
     tz: env.KIVORA_TZ ?? 'Asia/Shanghai',
@@ -122,6 +125,15 @@ function cosSettings(env: NodeJS.ProcessEnv): CosSettings | null {
     throw new SettingError(`KIVORA_COS_BUCKET must be "<name>-<appid>", not "${settings.bucket}"`);
   }
   return settings;
+}
+
+/** The address of a PostgreSQL database; null when unset (SQLite). */
+function postgresUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new SettingError('KIVORA_DATABASE_URL must be a postgres:// address');
+  }
+  return text;
 }
 
 /** A positive whole number of bytes; null when unset. */

@@ -6,6 +6,7 @@ import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { repos as reposOf } from './db/repos/index.ts';
 import { createPaymentProvider } from './paymentProvider.ts';
+import { storeSigningKey } from './storage/signingKey.ts';
 import { formatDisplayTime } from './time.ts';
 
 const usage = `用法：
@@ -20,7 +21,7 @@ async function main(args: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   try {
     const repos = reposOf(db);
     if (verb === 'list') {
@@ -47,7 +48,8 @@ async function main(args: string[]): Promise<number> {
       console.log(usage);
       return 2;
     }
-    const { payments } = createPaymentProvider(config, repos);
+    const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+    const { payments } = createPaymentProvider(config, repos, signingKey);
     const decided = await decideClaim(repos, payments, id, verb as ClaimDecision, Date.now());
     console.log(
       decided

@@ -4,7 +4,7 @@
 import {
   createPrivateKey,
   createPublicKey,
-  randomBytes,
+  createHmac,
   X509Certificate,
   type KeyObject,
 } from 'node:crypto';
@@ -130,9 +130,15 @@ export interface ChosenProvider {
   summary: string;
 }
 
+/**
+ * The provider the settings choose. The sandbox's secret comes from the store's signing key, so
+ * it outlives a restart and the processes sharing one database (and that key) take each other's
+ * notifications.
+ */
 export function createPaymentProvider(
   config: Config,
   repos: Repos,
+  signingKey: string,
   options: ProviderOptions = {},
 ): ChosenProvider {
   const now = options.now ?? Date.now;
@@ -140,7 +146,7 @@ export function createPaymentProvider(
   if (settings.provider === 'sandbox') {
     if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null, summary: 'none' };
     const sandbox = new SandboxPayments({
-      secret: randomBytes(32).toString('hex'),
+      secret: createHmac('sha256', signingKey).update('sandbox payments').digest('hex'),
       repos,
       now,
       wechatAppId: settings.sandboxWechatAppId,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { loadConfig, type Config } from './config.ts';
 import { repos, type Repos } from './db/repos/index.ts';
 import { buildServer, type BuildOptions } from './http/server.ts';
+import { freshTestDatabase } from './testDatabase.ts';
 
 export interface Reply {
   status: number;
@@ -56,9 +57,22 @@ export async function testGateway(
   options: BuildOptions = {},
 ): Promise<TestGateway> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivora-gateway-test-'));
-  const config = { ...loadConfig({}), dataDir, sandbox: true, demoUsers: false, ...settings };
+  const database = await freshTestDatabase();
+  const config = {
+    ...loadConfig({}),
+    dataDir,
+    databaseUrl: database.url,
+    sandbox: true,
+    demoUsers: false,
+    ...settings,
+  };
   let clock = startTime;
-  const app = await buildServer(config, { logger: false, now: () => clock, ...options });
+  const app = await buildServer(config, { logger: false, now: () => clock, ...options }).catch(
+    async (err: unknown) => {
+      await database.drop();
+      throw err;
+    },
+  );
 
   const callRaw = async ({ action, payload, contentType, token }: RawRequest): Promise<Reply> => {
     const headers: Record<string, string> = {};
@@ -94,7 +108,7 @@ export async function testGateway(
     return (reply.body.Data as { Token: string }).Token;
   };
 
-  return {
+  const gateway: TestGateway = {
     app,
     config,
     repos: repos(app.db),
@@ -110,9 +124,12 @@ export async function testGateway(
       if (!user) throw new Error(`no account for ${phone}`);
       return { uid: user.id, token };
     },
+    // The app a test has restarted on the same data is the one to close.
     async close() {
-      await app.close();
+      await gateway.app.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return gateway;
 }

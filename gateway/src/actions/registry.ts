@@ -19,6 +19,7 @@ import type { UploadIssuer } from '../storage/credentials.ts';
 import type { Pictures } from '../storage/pictures.ts';
 import type { FeedHandOver } from './discovery/feed.ts';
 import type { ChatHub } from '../ws/hub.ts';
+import type { ChatRelay } from '../ws/relay.ts';
 
 /** The answer codes the gateway itself uses; domains pick their own for their refusals. */
 export const Codes = {
@@ -68,6 +69,8 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   sms: SmsSender;
   payments: PaymentProvider;
   hub: ChatHub;
+  /** Brings stored messages and ended sessions to the chat connections of every process. */
+  relay: ChatRelay;
   /** Hands out upload credentials: for this gateway's own store or for Tencent Cloud COS. */
   uploads: UploadIssuer;
   feedHandOver: FeedHandOver;

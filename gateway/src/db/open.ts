@@ -1,6 +1,8 @@
-// Opens the gateway's one SQLite file and brings its schema up to date.
+// Opens the gateway's database, its one SQLite file or a PostgreSQL database that several
+// gateway processes share, and brings its schema up to date.
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import * as accounts from './migrations/0001_accounts.ts';
@@ -14,6 +16,8 @@ import * as appointments from './migrations/0030_appointments.ts';
 import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
+import { isPostgres } from './dialect.ts';
+import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
@@ -44,24 +48,17 @@ export interface DemoSeed {
   now: number;
 }
 
-export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(join(dataDir, 'kivora.sqlite'));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-  });
+/** Where the data lives: PostgreSQL when `databaseUrl` names it, else SQLite under `dataDir`. */
+export interface DatabasePlace {
+  dataDir: string;
+  databaseUrl: string | null;
+}
+
+export async function openDatabase(place: DatabasePlace, demo?: DemoSeed): Promise<Db> {
+  const db = place.databaseUrl ? openPostgres(place.databaseUrl) : openSqlite(place.dataDir);
   try {
-    await migrateToLatest(db);
-    await seedSystemConfiguration(db);
-    await seedEvaluationForm(db);
-    if (demo) {
-      await seedDemoUsers(db, demo.password, demo.now);
-      await seedDemoMoments(db, demo.now);
-      await seedDemoServices(db, demo.now);
-    }
+    if (isPostgres(db)) await oneAtATime(db, (conn) => prepare(conn, demo));
+    else await prepare(db, demo);
   } catch (err) {
     await db.destroy();
     throw err;
@@ -69,8 +66,88 @@ export async function openDatabase(dataDir: string, demo?: DemoSeed): Promise<Db
   return db;
 }
 
+function openSqlite(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new SQLite(join(dataDir, 'kivora.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
+}
+
+// Integers are 64-bit on PostgreSQL (times in ms do not fit 32 bits), and pg hands 64-bit
+// integers and sums over them back as text. Every value the gateway keeps fits a double.
+const { builtins, getTypeParser } = pg.types;
+const asNumber = (text: string) => Number(text);
+const readTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === builtins.INT8 || oid === builtins.NUMERIC
+      ? asNumber
+      : getTypeParser(oid, format)) as typeof getTypeParser,
+};
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, types: readTypes, max: 10 });
+  // An idle connection the server ended (a restart, a dropped database) leaves the pool by
+  // itself; without a listener its error would end the process.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** The advisory lock the processes starting on one database take in turn (any fixed number). */
+const preparingLock = 0x6b69766f;
+
+/**
+ * Runs `work` while no other process runs it on this database, so processes starting together
+ * migrate and seed once.
+ */
+async function oneAtATime(db: Db, work: (conn: Db) => Promise<void>): Promise<void> {
+  await db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${preparingLock})`.execute(conn);
+    try {
+      await work(conn);
+    } finally {
+      await sql`select pg_advisory_unlock(${preparingLock})`.execute(conn);
+    }
+  });
+}
+
+async function prepare(db: Db, demo: DemoSeed | undefined): Promise<void> {
+  await migrateToLatest(db);
+  if (isPostgres(db)) await continueIdentities(db);
+  await seedSystemConfiguration(db);
+  await seedEvaluationForm(db);
+  if (demo) {
+    await seedDemoUsers(db, demo.password, demo.now);
+    await seedDemoMoments(db, demo.now);
+    await seedDemoServices(db, demo.now);
+  }
+}
+
 async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({
+    db: isPostgres(db) ? db.withPlugin(new PostgresSchemaPlugin()) : db,
+    provider: { getMigrations: async () => migrations },
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;
+}
+
+/**
+ * Rows written with their own ids (the customer-service account) leave PostgreSQL's identity
+ * counters behind; each continues after the largest id of its table. Counters only move
+ * forward: other processes may be inserting while this one starts.
+ */
+async function continueIdentities(db: Db): Promise<void> {
+  await sql`DO $$ DECLARE c record; counter regclass; largest bigint; BEGIN
+    FOR c IN SELECT table_name, column_name FROM information_schema.columns
+      WHERE is_identity = 'YES' AND table_schema = current_schema() LOOP
+      counter := pg_get_serial_sequence(quote_ident(c.table_name), c.column_name)::regclass;
+      EXECUTE format('SELECT coalesce(max(%I), 0) FROM %I', c.column_name, c.table_name)
+        INTO largest;
+      largest := greatest(largest, coalesce(pg_sequence_last_value(counter), 0));
+      IF largest > 0 THEN PERFORM setval(counter, largest); END IF;
+    END LOOP; END $$`.execute(db);
 }

@@ -22,6 +22,7 @@ import { storeSigningKey } from '../storage/signingKey.ts';
 import { attachChatSocket } from '../ws/chatSocket.ts';
 import { ChatServer } from '../ws/chatServer.ts';
 import { ChatHub } from '../ws/hub.ts';
+import { localRelay, postgresRelay } from '../ws/relay.ts';
 import {
   answerClientError,
   answerFrameworkError,
@@ -97,21 +98,32 @@ export async function buildServer(
   let clockOffset = 0;
   const now = () => clock() + clockOffset;
   const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
-  const db = await openDatabase(config.dataDir, demo);
+  const db = await openDatabase(config, demo);
   app.decorate('db', db);
-  app.addHook('onClose', () => db.destroy());
 
   const hub = new ChatHub();
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
-  hub.onFrame(new ChatServer({ repos, hub, log: app.log, now, tz: config.tz }).receive);
+  const relayDeps = { hub, repos, tz: config.tz, log: app.log };
+  const relay = config.databaseUrl
+    ? await postgresRelay(config.databaseUrl, relayDeps).catch(async (err: unknown) => {
+        await db.destroy();
+        throw err;
+      })
+    : localRelay(relayDeps);
+  app.addHook('onClose', async () => {
+    await relay.close();
+    await db.destroy();
+  });
+  hub.onFrame(new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz }).receive);
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
+  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
   const {
     payments,
     sandbox: sandboxPayments,
     summary,
-  } = createPaymentProvider(config, repos, { now, wechatApi: options.wechatApi });
+  } = createPaymentProvider(config, repos, signingKey, { now, wechatApi: options.wechatApi });
   app.log.info(`payments: ${summary}`);
   const sweepAppointments = () =>
     sweepTimers(repos, payments, now(), (err, id) =>
@@ -122,7 +134,6 @@ export async function buildServer(
   sweeper.unref();
   app.addHook('onReady', sweepAppointments);
   app.addHook('onClose', () => clearInterval(sweeper));
-  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
   const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
   const store = new ObjectStore({
     repos,
@@ -148,6 +159,7 @@ export async function buildServer(
       sms: sandboxSms ?? noSmsProvider,
       payments,
       hub,
+      relay,
       uploads,
       feedHandOver,
     };

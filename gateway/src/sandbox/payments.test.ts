@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf, type Repos } from '../db/repos/index.ts';
+import { freshTestDatabase, type TestDatabase } from '../testDatabase.ts';
 import {
   noPaymentProvider,
   PaymentRefused,
@@ -15,13 +16,23 @@ import { SandboxPayments } from './payments.ts';
 let dataDir: string;
 let db: Db;
 let repos: Repos;
+/** Every database a test opened, dropped after it. */
+const databases: TestDatabase[] = [];
+
+async function openBooks(folder: string): Promise<Db> {
+  const database = await freshTestDatabase();
+  databases.push(database);
+  return openDatabase({ dataDir: folder, databaseUrl: database.url });
+}
+
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kivora-sandbox-payments-'));
-  db = await openDatabase(dataDir);
+  db = await openBooks(dataDir);
   repos = reposOf(db);
 });
 afterEach(async () => {
   await db.destroy();
+  await Promise.all(databases.splice(0).map((database) => database.drop()));
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -151,7 +162,7 @@ describe('sandbox orders and notifications', () => {
 /** The books of a second, separate gateway. */
 const others: Db[] = [];
 async function otherBooks(): Promise<Repos> {
-  const other = await openDatabase(join(dataDir, `other-${others.length}`));
+  const other = await openBooks(join(dataDir, `other-${others.length}`));
   others.push(other);
   return reposOf(other);
 }

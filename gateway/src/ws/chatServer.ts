@@ -25,6 +25,7 @@ import { otherOf, type ChatPair } from '../db/repos/chats.ts';
 import type { NewChatMessage } from '../db/repos/chatMessages.ts';
 import { BadFrameLog } from './badFrameLog.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
+import type { ChatRelay } from './relay.ts';
 
 /** How many messages the opening frame brings back. */
 export const historyLength = 50;
@@ -32,6 +33,7 @@ export const historyLength = 50;
 export interface ChatServerDeps {
   repos: Repos;
   hub: ChatHub;
+  relay: ChatRelay;
   log: FastifyBaseLogger;
   now(): number;
   tz: string;
@@ -108,12 +110,10 @@ export class ChatServer {
     chat: ChatPair,
     message: Omit<NewChatMessage, 'chat_id' | 'created_at'>,
   ): Promise<void> {
-    const row = await this.deps.repos.transaction((tx) =>
+    const recipients = [message.sender_uid, otherOf(chat, message.sender_uid)];
+    await this.deps.relay.storeMessage(recipients, (tx) =>
       tx.chatMessages.add({ ...message, chat_id: chat.id, created_at: this.deps.now() }),
     );
-    const frame: ChatServerFrame = { C: chat.id, L: [chatMessageRecord(row, this.deps.tz)] };
-    this.deps.hub.pushToUser(message.sender_uid, frame);
-    this.deps.hub.pushToUser(otherOf(chat, message.sender_uid), frame);
   }
 
   /** A frame of a stranger to the chat, between blocked people, or of no known content. */

@@ -1,5 +1,5 @@
 import { ServiceUid } from '@kivora/wire';
-import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,6 +24,20 @@ async function msgOf(...[action, body, token]: [...ActionCall, token?: string]) 
 async function codeFor(scene: number) {
   expect(await msgOf('GetVerifyCode', { PhoneNum: phone, Scene: scene })).toBe('ok');
   return gw.smsCode(phone);
+}
+
+/** Everything the database keeps: its files on SQLite, every table's rows on PostgreSQL. */
+async function storedContents(gw: TestGateway): Promise<string[]> {
+  if (!gw.config.databaseUrl) {
+    const files = readdirSync(gw.config.dataDir).filter((f) => f.startsWith('kivora.sqlite'));
+    return files.map((f) => readFileSync(join(gw.config.dataDir, f)).toString('latin1'));
+  }
+  const tables = await gw.app.db.introspection.getTables();
+  return Promise.all(
+    tables.map(async ({ name }) =>
+      JSON.stringify((await sql`select * from ${sql.table(name)}`.execute(gw.app.db)).rows),
+    ),
+  );
 }
 
 describe('GetVerifyCode', () => {
@@ -167,8 +181,8 @@ describe('codes', () => {
     });
     const token = (body.Data as { Token: string }).Token;
     expect(token.length).toBeGreaterThanOrEqual(22);
-    const files = readdirSync(gw.config.dataDir).filter((f) => f.startsWith('kivora.sqlite'));
-    const stored = files.map((f) => readFileSync(join(gw.config.dataDir, f)).toString('latin1'));
+    const stored = await storedContents(gw);
+    expect(stored.join('')).toContain(phone);
     for (const secret of [token, samplePwd, String(code)]) {
       expect(stored.some((content) => content.includes(secret))).toBe(false);
     }
@@ -355,6 +369,7 @@ describe('CloseAccount', () => {
         .selectFrom('users')
         .select(['id', 'follower_num', 'following_num'])
         .where('id', '!=', ServiceUid)
+        .orderBy('id')
         .execute();
     expect(await counts()).toEqual([
       { id: 2, follower_num: 1, following_num: 1 },
@@ -400,14 +415,9 @@ describe('SubmitMyInterestAfterLogin', () => {
     const manyIds = Array.from({ length: 40_000 }, (_, i) => i + 1);
     expect(await submit({ HobbyIdSet: manyIds })).toBe('参数错误：HobbyIdSet 含有不存在的爱好');
     expect(await submit({ AgeStart: 40, AgeEnd: 20 })).toBe('参数错误：年龄范围不对');
-    const file = new SQLite(join(gw.config.dataDir, 'kivora.sqlite'), { readonly: true });
-    try {
-      expect(file.prepare('SELECT * FROM user_preferences').all()).toEqual([
-        expect.objectContaining({ uid: 2, gender: 3, age_start: 18, hobby_ids: '[2,1]' }),
-      ]);
-    } finally {
-      file.close();
-    }
+    expect(await gw.app.db.selectFrom('user_preferences').selectAll().execute()).toEqual([
+      expect.objectContaining({ uid: 2, gender: 3, age_start: 18, hobby_ids: '[2,1]' }),
+    ]);
   });
 
   it.each([

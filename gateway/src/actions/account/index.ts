@@ -123,7 +123,7 @@ export const accountActions = [
       // The session this request came with stays when it is the same user's.
       const keep = ctx.user?.uid === user.id ? ctx.user.tokenHash : undefined;
       await ctx.repos.sessions.closeAllOf(user.id, keep);
-      ctx.hub.closeUser(user.id, keep);
+      await ctx.relay.endSessions({ uid: user.id, keepTokenHash: keep });
       return null;
     },
   }),
@@ -132,7 +132,7 @@ export const accountActions = [
     body: emptyBody satisfies z.ZodType<LogoutBody>,
     handler: async (_body, ctx) => {
       await ctx.repos.sessions.close(ctx.user.tokenHash);
-      ctx.hub.closeSession(ctx.user.tokenHash);
+      await ctx.relay.endSessions({ tokenHash: ctx.user.tokenHash });
       return null;
     },
   }),
@@ -141,7 +141,7 @@ export const accountActions = [
     body: emptyBody satisfies z.ZodType<CloseAccountBody>,
     handler: async (_body, ctx) => {
       await closeAccount(ctx.repos, ctx.user.uid, ctx.now());
-      ctx.hub.closeUser(ctx.user.uid);
+      await ctx.relay.endSessions({ uid: ctx.user.uid });
       return null;
     },
   }),

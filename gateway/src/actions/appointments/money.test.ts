@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { repos } from '../../db/repos/index.ts';
 import { buildServer } from '../../http/server.ts';
+import { testServerUrl } from '../../testDatabase.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
   arrange,
@@ -28,6 +29,7 @@ import {
 import { readStart } from './startTime.ts';
 import { createPaymentProvider } from '../../paymentProvider.ts';
 import { decideClaim } from './claims.ts';
+import { storeSigningKey } from '../../storage/signingKey.ts';
 
 let gw: TestGateway;
 let booker: Person;
@@ -196,6 +198,30 @@ describe('timers', () => {
     ]);
   });
 
+  // Several gateways share a PostgreSQL database only; a SQLite file serves one.
+  it.skipIf(!testServerUrl)(
+    'gateways sweeping one database together refund an unanswered appointment once',
+    async () => {
+      const ids = [await book(gw, booker, receiver), await book(gw, booker, receiver)];
+      for (const id of ids) await pay(gw, booker, id);
+      gw.advance(minutes(24 * 60 + 1));
+      const others = await Promise.all(
+        [1, 2].map(() => buildServer(gw.config, { logger: false, now: () => gw.now() })),
+      );
+      try {
+        await Promise.all([gw.app, ...others].map((app) => app.sweepAppointments()));
+      } finally {
+        await Promise.all(others.map((app) => app.close()));
+      }
+      expect(await sceneAmounts(booker)).toEqual([
+        [FlowScene.Refund, 4900],
+        [FlowScene.Refund, 4900],
+        [FlowScene.Payment, -4900],
+        [FlowScene.Payment, -4900],
+      ]);
+    },
+  );
+
   it('an accepted appointment finishes at its start plus its length and credits the earning', async () => {
     const id = await book(gw, booker, receiver);
     await pay(gw, booker, id);
@@ -290,7 +316,8 @@ describe('after-sale claims decided by operators', () => {
       ),
     );
     // As the operators' tool does: a provider of its own over the same books.
-    const { payments } = createPaymentProvider(gw.config, gw.repos);
+    const signingKey = storeSigningKey(gw.config.dataDir, gw.config.storeSigningKey);
+    const { payments } = createPaymentProvider(gw.config, gw.repos, signingKey);
     return { id, payments };
   }
 

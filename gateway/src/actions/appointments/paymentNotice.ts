@@ -24,9 +24,9 @@ export async function takePaymentNotification(
   if (!order || order.amount_fen !== confirmed.amountFen) return false;
   await fireIfDue(repos, payments, order.appointment_id, now);
   await repos.transaction(async (tx) => {
-    if (!(await tx.appointments.markOrderPaid(order.order_id, confirmed.tradeNo, now))) return;
-    const appointment = await tx.appointments.find(order.appointment_id);
+    const appointment = await tx.appointments.findHeld(order.appointment_id);
     if (!appointment) return;
+    if (!(await tx.appointments.markOrderPaid(order.order_id, confirmed.tradeNo, now))) return;
     await recordPayment(tx, appointment.id, appointment.sender_uid, order.amount_fen, now);
     const paid = await tx.appointments.moveState(appointment.id, ['unpaid'], 'paid', {
       paid_order_id: order.order_id,

@@ -3,12 +3,7 @@
 // who reminded opens the conversation next, and its opening brings the card with the history: a
 // push of it before that history would make the conversation screen pass the history over.
 import { z } from 'zod';
-import type {
-  ChatAppointmentCard,
-  ChatServerFrame,
-  RemindOtherAboutTheAppointmentBody,
-} from '@kivora/wire';
-import { chatMessageRecord } from '../chat/records.ts';
+import type { ChatAppointmentCard, RemindOtherAboutTheAppointmentBody } from '@kivora/wire';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { viewOf } from './lifecycle.ts';
 import { appointmentRecord } from './records.ts';
@@ -43,18 +38,15 @@ export default defineAction({
       FEEarning: record.FEEarning ?? null,
     };
     const now = ctx.now();
-    const { chatId, row } = await ctx.repos.transaction(async (tx) => {
-      const chatId = await tx.chats.findOrCreate(sender, receiver, now);
-      const row = await tx.chatMessages.add({
-        chat_id: chatId,
+    const other = ctx.user.uid === sender ? receiver : sender;
+    const row = await ctx.relay.storeMessage([other], async (tx) =>
+      tx.chatMessages.add({
+        chat_id: await tx.chats.findOrCreate(sender, receiver, now),
         sender_uid: ctx.user.uid,
         appointment: JSON.stringify(card),
         created_at: now,
-      });
-      return { chatId, row };
-    });
-    const frame: ChatServerFrame = { C: chatId, L: [chatMessageRecord(row, ctx.config.tz)] };
-    ctx.hub.pushToUser(ctx.user.uid === sender ? receiver : sender, frame);
-    return { ChatId: chatId };
+      }),
+    );
+    return { ChatId: row.chat_id };
   },
 });

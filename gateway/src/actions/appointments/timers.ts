@@ -6,15 +6,19 @@ import type { Repos } from '../../db/repos/index.ts';
 import type { PaymentProvider } from '../../payments/provider.ts';
 import { creditEarning, refundBooker } from './money.ts';
 
-/** Runs the timer of one appointment when it has fired by `now`. */
+/**
+ * Runs the timer of one appointment when it has fired by `now`. A sweep passes `skipHeld`: an
+ * appointment another process holds is left to it, so a timer runs once however many sweep.
+ */
 export async function fireIfDue(
   repos: Repos,
   payments: PaymentProvider,
   id: number,
   now: number,
+  skipHeld = false,
 ): Promise<void> {
   await repos.transaction(async (tx) => {
-    const appointment = await tx.appointments.find(id);
+    const appointment = await tx.appointments.findHeld(id, skipHeld);
     if (!appointment || appointment.due_at === null || appointment.due_at > now) return;
     const settled = { due_at: null, updated_at: now };
     switch (appointment.state) {
@@ -58,7 +62,7 @@ export async function sweepTimers(
 ): Promise<void> {
   for (const id of await repos.appointments.dueBy(now)) {
     try {
-      await fireIfDue(repos, payments, id, now);
+      await fireIfDue(repos, payments, id, now, true);
     } catch (err) {
       log(err, id);
     }

@@ -22,6 +22,7 @@ export default defineAction({
     if (!account) throw refuse('请先绑定支付宝账号');
     try {
       await repos.transaction(async (tx) => {
+        await tx.wallet.hold(user.uid);
         const { balanceFen } = await tx.wallet.summary(user.uid);
         const held = await tx.appointments.heldFen(user.uid);
         if (Amount > balanceFen - held) {

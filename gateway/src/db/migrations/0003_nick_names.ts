@@ -3,7 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await sql`UPDATE users SET nick_name = '用户' || substr(phone, -4) WHERE nick_name = ''`.execute(
+  await sql`UPDATE users SET nick_name = '用户' || substr(phone, length(phone) - 3) WHERE nick_name = ''`.execute(
     db,
   );
 }

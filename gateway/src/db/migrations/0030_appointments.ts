@@ -120,7 +120,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('wallets')
     .addColumn('uid', 'integer', (c) => c.primaryKey().references('users.id'))
-    .addColumn('balance_fen', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('balance_fen', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`balance_fen >= 0`),
+    )
     .addColumn('income_fen', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('withdrawn_fen', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('paid_fen', 'integer', (c) => c.notNull().defaultTo(0))
@@ -128,8 +133,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('alipay_account', 'text')
     .addColumn('updated_at', 'integer', (c) => c.notNull())
     .execute();
-  await sql`CREATE TRIGGER wallets_never_negative BEFORE UPDATE ON wallets
-    WHEN NEW.balance_fen < 0 BEGIN SELECT RAISE(ABORT, 'balance below zero'); END`.execute(db);
   await db.schema
     .createTable('flow_bills')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())

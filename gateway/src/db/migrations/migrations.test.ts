@@ -4,19 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterEach, expect, it } from 'vitest';
+import { freshTestDatabase, type TestDatabase } from '../../testDatabase.ts';
 import { openDatabase, type Db } from '../open.ts';
 import * as nickNames from './0003_nick_names.ts';
 
 let dataDir: string;
+let database: TestDatabase;
 let db: Db | undefined;
 afterEach(async () => {
   await db?.destroy();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 it('names the accounts registered before nicknames were given, and only those', async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'kivora-migrations-test-'));
-  db = await openDatabase(dataDir);
+  database = await freshTestDatabase();
+  db = await openDatabase({ dataDir, databaseUrl: database.url });
   const account = { pwd_hash: 'x', created_at: 0, constellation_id: null, closed_at: null };
   for (const names of [{ phone: '13800001234' }, { phone: '13800005678', nick_name: '小鹿' }]) {
     await db
@@ -32,4 +36,13 @@ it('names the accounts registered before nicknames were given, and only those', 
     .orderBy('id')
     .execute();
   expect(names.map((row) => row.nick_name)).toEqual(['用户1234', '小鹿']);
+});
+
+it('makes an empty database and seeds the demo people after the customer-service account', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kivora-migrations-test-'));
+  database = await freshTestDatabase(true);
+  db = await openDatabase({ dataDir, databaseUrl: database.url }, { password: 'x', now: 0 });
+  const ids = await db.selectFrom('users').select('id').orderBy('id').execute();
+  expect(ids.length).toBeGreaterThan(2);
+  expect(ids.slice(0, 2).map((row) => row.id)).toEqual([ServiceUid, ServiceUid + 1]);
 });

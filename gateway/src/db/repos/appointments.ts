@@ -1,6 +1,7 @@
 // Appointments, the orders that pay them, their evaluations and after-sale claims. A state
 // changes only by `moveState`, which names the states it may come from, so two requests racing
 // for one appointment change it once.
+import { lockingRows } from '../dialect.ts';
 import type { Db } from '../open.ts';
 import type {
   AfterSalesTable,
@@ -67,6 +68,19 @@ export const appointments = (db: Db) => {
     },
 
     find: (id: number) => view().where('appointments.id', '=', id).executeTakeFirst(),
+
+    /**
+     * The appointment, held for the caller's transaction so no other process changes it until
+     * that ends; with `skipHeld`, undefined while another holds it (a timer another process is
+     * already running). Changes of an appointment hold it first, before its orders and wallets.
+     */
+    findHeld: (id: number, skipHeld = false) =>
+      lockingRows(
+        db,
+        view().where('appointments.id', '=', id),
+        'appointments',
+        skipHeld,
+      ).executeTakeFirst(),
 
     /** The appointments a person sees in their list: not deleted by them, unpaid ones only as booker. */
     listedFor: (uid: number) =>

@@ -1,5 +1,6 @@
 // The messages of conversations. Ids come from one sequence, so they increase in every chat.
 import { sql } from 'kysely';
+import { isPostgres, likeOperator } from '../dialect.ts';
 import type { Db } from '../open.ts';
 import type { ChatMessageRow } from '../schema.ts';
 import { slices } from './slices.ts';
@@ -17,13 +18,38 @@ export interface NewChatMessage {
 /** `LIKE` matches the keyword as written: its own wildcards are escaped. */
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** The channel on which every gateway process hears of stored messages (PostgreSQL). */
+export const messageChannel = 'kivora_chat_messages';
+
+/** What a process hears on `messageChannel`: the stored message and whom it goes to. */
+export interface MessageNotice {
+  id: number;
+  to: number[];
+}
+
 export const chatMessages = (db: Db) => ({
-  add: (message: NewChatMessage): Promise<ChatMessageRow> =>
-    db
+  /**
+   * Stores a message; inside a transaction. On PostgreSQL the chat is held until it commits, so
+   * messages of one chat commit in the order of their ids and are announced in that order.
+   */
+  async add(message: NewChatMessage): Promise<ChatMessageRow> {
+    if (isPostgres(db)) {
+      await sql`select pg_advisory_xact_lock(hashtext(${`chat:${message.chat_id}`}))`.execute(db);
+    }
+    return db
       .insertInto('chat_messages')
       .values({ appointment: null, ...message })
       .returningAll()
-      .executeTakeFirstOrThrow(),
+      .executeTakeFirstOrThrow();
+  },
+
+  find: (id: number): Promise<ChatMessageRow | undefined> =>
+    db.selectFrom('chat_messages').selectAll().where('id', '=', id).executeTakeFirst(),
+
+  /** Tells every process, once the caller's transaction commits, of a stored message. */
+  async announce(notice: MessageNotice): Promise<void> {
+    await sql`select pg_notify(${messageChannel}, ${JSON.stringify(notice)})`.execute(db);
+  },
 
   /** The newest `limit` messages of the chat, in ascending `Id`. */
   async recent(chatId: number, limit: number): Promise<ChatMessageRow[]> {
@@ -99,7 +125,7 @@ export const chatMessages = (db: Db) => ({
         .selectFrom('chat_messages')
         .selectAll()
         .where('chat_id', 'in', slice)
-        .where(sql<boolean>`word like ${likePattern(keyword)} escape '\\'`)
+        .where(sql<boolean>`word ${likeOperator(db)} ${likePattern(keyword)} escape '\\'`)
         .orderBy('id', 'desc')
         .limit(limit)
         .execute();

@@ -1,5 +1,6 @@
 // Conversations: one per pair of users, kept with the pair ordered so either side finds it; and
 // what each participant keeps of one: the read position and the pin.
+import { larger } from '../dialect.ts';
 import type { Db } from '../open.ts';
 import { slices } from './slices.ts';
 
@@ -68,7 +69,7 @@ export const chats = (db: Db) => ({
       .values({ chat_id: chatId, uid, read_id: messageId, pinned_at: null })
       .onConflict((oc) =>
         oc.columns(['chat_id', 'uid']).doUpdateSet((eb) => ({
-          read_id: eb.fn('max', [eb.ref('chat_members.read_id'), eb.ref('excluded.read_id')]),
+          read_id: larger(db, eb.ref('chat_members.read_id'), eb.ref('excluded.read_id')),
         })),
       )
       .execute(),

@@ -29,10 +29,14 @@ export interface Ranked extends Band {
   charmVal: number;
 }
 
+/** 1 where the condition holds, else 0 (PostgreSQL does not count truths as numbers). */
+const oneIf = (condition: RawBuilder<unknown>) => sql`(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
+
 /** How many of gender and age a person meets (0, 1 or 2). */
 function metOf(terms: RankingTerms): RawBuilder<number> {
-  const gender = terms.gender === null ? sql`1` : sql`(users.gender = ${terms.gender})`;
-  return sql<number>`(${gender} + (users.age >= ${terms.ageStart} AND users.age <= ${terms.ageEnd}))`;
+  const gender = terms.gender === null ? sql`1` : oneIf(sql`users.gender = ${terms.gender}`);
+  const age = oneIf(sql`users.age >= ${terms.ageStart} AND users.age <= ${terms.ageEnd}`);
+  return sql<number>`(${gender} + ${age})`;
 }
 
 /** The place of the bands in the city searched for: 3 its district, 2 elsewhere in it. */
@@ -41,7 +45,7 @@ const cityBand = 2;
 /** How near a person lives: 3 the district, 2 the city, 1 the province, 0 elsewhere. */
 function placeOf(terms: RankingTerms): RawBuilder<number> {
   const same = (column: 'province' | 'city' | 'district', wanted: string) =>
-    wanted === '' ? sql`0` : sql`(trim(${sql.ref(`users.${column}`)}) = ${wanted})`;
+    wanted === '' ? sql`FALSE` : sql`(trim(${sql.ref(`users.${column}`)}) = ${wanted})`;
   const city = same('city', terms.city);
   return sql<number>`(CASE WHEN ${city} AND ${same('district', terms.district)} THEN 3
     WHEN ${city} THEN 2 WHEN ${same('province', terms.province)} THEN 1 ELSE 0 END)`;

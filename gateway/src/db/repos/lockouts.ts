@@ -1,6 +1,7 @@
 // Password tries and the locks they put on a phone. A try counts as failed from the moment it
 // is reserved; a right password takes its own try back.
 import { sql } from 'kysely';
+import { oneAtATimeFor } from '../dialect.ts';
 import type { Db } from '../open.ts';
 
 export const lockouts = (db: Db) => ({
@@ -15,39 +16,44 @@ export const lockouts = (db: Db) => ({
 
   /**
    * Reserves a try when the phone is not locked and fewer than `allowed` tries lie after
-   * `since`: one statement, so parallel requests cannot all pass the count. Answers the try's
-   * id, or null when refused.
+   * `since`: one statement, taken for the phone one at a time, so parallel requests cannot all
+   * pass the count. Answers the try's id, or null when refused.
    */
   async reserveTry(phone: string, at: number, since: number, allowed: number) {
-    const reserved = await db
-      .insertInto('login_failures')
-      .columns(['phone', 'at'])
-      .expression(
-        db
-          .selectNoFrom([sql.val(phone).as('phone'), sql.val(at).as('at')])
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('phone_locks')
-                  .select('phone')
-                  .where('phone', '=', phone)
-                  .where('until', '>', at),
+    const reserved = await oneAtATimeFor(db, `login-tries:${phone}`, (db) =>
+      db
+        .insertInto('login_failures')
+        .columns(['phone', 'at'])
+        .expression(
+          db
+            .selectNoFrom([
+              sql<string>`cast(${phone} as text)`.as('phone'),
+              sql<number>`cast(${at} as bigint)`.as('at'),
+            ])
+            .where(({ not, exists, selectFrom }) =>
+              not(
+                exists(
+                  selectFrom('phone_locks')
+                    .select('phone')
+                    .where('phone', '=', phone)
+                    .where('until', '>', at),
+                ),
               ),
+            )
+            .where(
+              (eb) =>
+                eb
+                  .selectFrom('login_failures')
+                  .select((eb) => eb.fn.countAll<number>().as('tries'))
+                  .where('phone', '=', phone)
+                  .where('at', '>', since),
+              '<',
+              allowed,
             ),
-          )
-          .where(
-            (eb) =>
-              eb
-                .selectFrom('login_failures')
-                .select((eb) => eb.fn.countAll<number>().as('tries'))
-                .where('phone', '=', phone)
-                .where('at', '>', since),
-            '<',
-            allowed,
-          ),
-      )
-      .returning('id')
-      .executeTakeFirst();
+        )
+        .returning('id')
+        .executeTakeFirst(),
+    );
     return reserved?.id ?? null;
   },
 

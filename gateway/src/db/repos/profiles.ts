@@ -2,7 +2,8 @@
 // sign, its hobbies and mood statuses in their order, and whether a viewer follows it), and the
 // parts of it its owner edits: nickname, slogan, star sign, hobbies, avatar and banner pictures.
 import { runFixed } from '../fixedStatement.ts';
-import { jsonColumn } from '../json.ts';
+import { isPostgres } from '../dialect.ts';
+import { isInteger, jsonColumn, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
 import type {
   ConstellationsTable,
@@ -37,7 +38,7 @@ export interface ProfileRows {
   user: ProfileUser;
   constellation: Omit<ConstellationsTable, 'position'> | null;
   hobbies: Omit<HobbyTagsTable, 'position'>[];
-  moodStatuses: Omit<MoodStatusesTable, 'position'>[];
+  moodStatuses: MoodStatus[];
   following: boolean;
 }
 
@@ -60,28 +61,66 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
 FROM users u
 WHERE u.id = ? AND u.closed_at IS NULL`;
 
+// PostgreSQL builds the same JSON with its own functions. Version 15 cannot test text for JSON
+// in a query, so the mood statuses are looked up beside it (see `moodsOf`).
+const postgresProfileSql = `
+SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_status_ids,
+  (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)::text
+     FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
+  (SELECT coalesce(json_agg(json_build_object('id', h.id, 'name', h.name,
+            'plain_key', h.plain_key, 'chosen_key', h.chosen_key) ORDER BY uh.position), '[]')::text
+     FROM user_hobbies uh JOIN hobby_tags h ON h.id = uh.hobby_id
+    WHERE uh.uid = u.id) AS hobbies_json,
+  (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id))::int
+    AS following
+FROM users u
+WHERE u.id = ? AND u.closed_at IS NULL`;
+
 interface ProfileRow extends ProfileUser {
+  /** Only on PostgreSQL, where the statuses are looked up from it. */
+  mood_status_ids?: string;
   constellation_json: string | null;
   hobbies_json: string;
-  moods_json: string;
+  /** Absent on PostgreSQL. */
+  moods_json?: string;
   following: number;
 }
+
+type MoodStatus = Omit<MoodStatusesTable, 'position'>;
 
 export const profiles = (db: Db) => {
   const set = (uid: number, values: UserUpdate) =>
     db.updateTable('users').set(values).where('id', '=', uid).execute();
 
+  /** The user's mood statuses in their order; items that are no known status are left out. */
+  const moodsOf = async (moodStatusIds: string): Promise<MoodStatus[]> => {
+    const ids = readJsonList(moodStatusIds, isInteger);
+    if (ids.length === 0) return [];
+    const rows = await db
+      .selectFrom('mood_statuses')
+      .select(['id', 'name', 'plain_key', 'chosen_key'])
+      .where('id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  };
+
   return {
     /** The profile of `uid` as `viewer` sees it; undefined when the account is unknown or closed. */
     async of(uid: number, viewer: number): Promise<ProfileRows | undefined> {
-      const [row] = await runFixed<ProfileRow>(db, profileSql, [viewer, uid]);
+      const text = isPostgres(db) ? postgresProfileSql : profileSql;
+      const [row] = await runFixed<ProfileRow>(db, text, [viewer, uid]);
       if (!row) return undefined;
-      const { constellation_json, hobbies_json, moods_json, following, ...user } = row;
+      const { constellation_json, hobbies_json, moods_json, mood_status_ids, following, ...user } =
+        row;
       return {
         user,
         constellation: constellation_json === null ? null : JSON.parse(constellation_json),
         hobbies: JSON.parse(hobbies_json),
-        moodStatuses: JSON.parse(moods_json),
+        moodStatuses:
+          moods_json === undefined
+            ? await moodsOf(mood_status_ids ?? '[]')
+            : JSON.parse(moods_json),
         following: following === 1,
       };
     },

@@ -1,4 +1,5 @@
 // Sessions, kept by the hash of their access token.
+import { sql } from 'kysely';
 import type { LiveSessions } from '../liveSessions.ts';
 import { runFixed } from '../fixedStatement.ts';
 import type { Db } from '../open.ts';
@@ -7,7 +8,24 @@ const liveSessionSql = `
 SELECT s.uid, s.expires_at FROM sessions s JOIN users u ON u.id = s.uid
 WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`;
 
+/** The channel on which every gateway process hears of ended sessions (PostgreSQL). */
+export const sessionEndChannel = 'kivora_session_ends';
+
+/** Sessions that ended: one, or every one of a user but the one kept. */
+export type SessionEnd = { tokenHash: string } | { uid: number; keepTokenHash?: string };
+
 export const sessions = (db: Db, live: LiveSessions) => ({
+  /** Tells every process of sessions that ended, so each closes their connections. */
+  async announceEnd(end: SessionEnd): Promise<void> {
+    await sql`select pg_notify(${sessionEndChannel}, ${JSON.stringify(end)})`.execute(db);
+  },
+
+  /** Forgets sessions another process ended, so that this one stops believing them at once. */
+  forgetEnded(end: SessionEnd): void {
+    if ('tokenHash' in end) live.forget(end.tokenHash);
+    else live.forgetAll();
+  },
+
   open: (tokenHash: string, uid: number, now: number, expiresAt: number) =>
     db
       .insertInto('sessions')

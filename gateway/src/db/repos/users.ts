@@ -1,8 +1,9 @@
 // Accounts. An account is open until it is closed; a closed account is never found and has
 // left every list, but its row stays for the records that name it.
 import { ServiceUid } from '@kivora/wire';
-import { sql, type ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import { stockAvatarKey } from '../../storage/pictures.ts';
+import { isUniqueViolation } from '../dialect.ts';
 import { isInteger, isText, jsonColumn, readJsonList } from '../json.ts';
 import type { LiveSessions } from '../liveSessions.ts';
 import type { Db } from '../open.ts';
@@ -54,7 +55,7 @@ export function recommendableTo(viewer: number) {
     eb.and([
       visibleTo(viewer)(eb),
       eb('users.nick_name', '!=', ''),
-      eb.or([eb('users.avatar', '!=', ''), eb(sql`json_array_length(users.banner)`, '>', 0)]),
+      eb.or([eb('users.avatar', '!=', ''), eb('users.banner', '!=', jsonColumn([]))]),
     ]);
 }
 
@@ -69,9 +70,6 @@ export const moodStatusIds = (user: UserRow): number[] =>
 /** The store keys of the user's banner pictures, in their order. */
 export const bannerKeys = (user: Pick<UserRow, 'banner'>): string[] =>
   readJsonList(user.banner, isText);
-
-const isUniqueViolation = (err: unknown) =>
-  (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export const users = (db: Db, live: LiveSessions) => ({
   findOpen: (uid: number): Promise<UserRow | undefined> =>

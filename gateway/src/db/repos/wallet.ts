@@ -1,6 +1,7 @@
 // Balances and flow bills. Every movement changes the wallet and writes its flow bill in the
 // caller's transaction, so neither exists without the other.
 import { FlowScene, type FlowSceneCode } from '@kivora/wire';
+import { lockingRows } from '../dialect.ts';
 import type { Db } from '../open.ts';
 
 export interface Movement {
@@ -55,6 +56,18 @@ export const wallet = (db: Db) => ({
       .returning('id')
       .executeTakeFirstOrThrow();
     return bill.id;
+  },
+
+  /**
+   * Holds the wallet for the caller's transaction, so a decision on its balance stands until
+   * that ends (another process's movement waits).
+   */
+  async hold(uid: number): Promise<void> {
+    await lockingRows(
+      db,
+      db.selectFrom('wallets').select('uid').where('uid', '=', uid),
+      'wallets',
+    ).execute();
   },
 
   /** Binds the Alipay account withdrawals go to, and marks the profile as bound. */

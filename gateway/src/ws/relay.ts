@@ -1,0 +1,146 @@
+// How stored messages and ended sessions reach the chat connections. One process (SQLite) holds
+// every connection, so it pushes and closes at once. Several processes on one PostgreSQL
+// database each hold some: a stored message is announced with NOTIFY in the transaction that
+// stores it, and every process, this one included, reads the row and pushes it to its own
+// connections; an ended session is announced the same way and every process closes its
+// connections of it. Notices arrive in commit order and are handled one after the other, so the
+// messages of a chat reach a connection in the order of their ids.
+import type { ChatServerFrame } from '@kivora/wire';
+import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
+import { chatMessageRecord } from '../actions/chat/records.ts';
+import type { Repos } from '../db/repos/index.ts';
+import { messageChannel, type MessageNotice } from '../db/repos/chatMessages.ts';
+import { sessionEndChannel, type SessionEnd } from '../db/repos/sessions.ts';
+import type { ChatMessageRow } from '../db/schema.ts';
+import type { ChatHub } from './hub.ts';
+
+export interface ChatRelay {
+  /**
+   * Runs `store` in one transaction and pushes the message it stored to the open connections of
+   * `recipients` once committed.
+   */
+  storeMessage(
+    recipients: readonly number[],
+    store: (tx: Repos) => Promise<ChatMessageRow>,
+  ): Promise<ChatMessageRow>;
+  /** Closes the connections of sessions that ended (their rows are gone already). */
+  endSessions(end: SessionEnd): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface RelayDeps {
+  hub: ChatHub;
+  repos: Repos;
+  tz: string;
+  log: FastifyBaseLogger;
+}
+
+const pushToAll = (
+  hub: ChatHub,
+  row: ChatMessageRow,
+  recipients: readonly number[],
+  tz: string,
+) => {
+  const frame: ChatServerFrame = { C: row.chat_id, L: [chatMessageRecord(row, tz)] };
+  for (const uid of recipients) hub.pushToUser(uid, frame);
+};
+
+const closeLocally = (hub: ChatHub, end: SessionEnd) => {
+  if ('tokenHash' in end) hub.closeSession(end.tokenHash);
+  else hub.closeUser(end.uid, end.keepTokenHash);
+};
+
+/** The relay of a gateway that holds every connection itself. */
+export function localRelay({ hub, repos, tz }: RelayDeps): ChatRelay {
+  return {
+    async storeMessage(recipients, store) {
+      const row = await repos.transaction(store);
+      pushToAll(hub, row, recipients, tz);
+      return row;
+    },
+    async endSessions(end) {
+      closeLocally(hub, end);
+    },
+    async close() {},
+  };
+}
+
+/** A pause before listening again after the listening connection was lost. */
+const relistenDelayMs = 1000;
+
+/** The relay of one of several gateway processes on the PostgreSQL database at `url`. */
+export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatRelay> {
+  const { hub, repos, tz, log } = deps;
+  let closed = false;
+  let client: pg.Client | null = null;
+  let handled = Promise.resolve();
+
+  const take = async (channel: string, payload: string) => {
+    if (channel === sessionEndChannel) {
+      const end = JSON.parse(payload) as SessionEnd;
+      repos.sessions.forgetEnded(end);
+      return closeLocally(hub, end);
+    }
+    const notice = JSON.parse(payload) as MessageNotice;
+    const row = await repos.chatMessages.find(notice.id);
+    if (row) pushToAll(hub, row, notice.to, tz);
+  };
+
+  // One listening connection at a time, and at most one attempt waiting to make the next.
+  let retry: NodeJS.Timeout | null = null;
+  const listenAgain = (err: unknown) => {
+    log.error({ err }, 'chat notices: not listening, trying again');
+    void client?.end().catch(() => {});
+    client = null;
+    if (closed || retry) return;
+    retry = setTimeout(() => {
+      retry = null;
+      listen().catch(listenAgain);
+    }, relistenDelayMs);
+    retry.unref();
+  };
+
+  const listen = async (): Promise<void> => {
+    const listener = new pg.Client({ connectionString: url });
+    listener.on('notification', ({ channel, payload = '' }) => {
+      handled = handled
+        .then(() => take(channel, payload))
+        .catch((err: unknown) => log.error({ err }, 'chat notice not delivered'));
+    });
+    // Until it listens, a failure comes back from `connect` or the query instead.
+    listener.on('error', (err) => {
+      if (client === listener) listenAgain(err);
+    });
+    try {
+      await listener.connect();
+      await listener.query(`LISTEN ${messageChannel}; LISTEN ${sessionEndChannel}`);
+    } catch (err) {
+      await listener.end().catch(() => {});
+      throw err;
+    }
+    if (closed) await listener.end();
+    else client = listener;
+  };
+  await listen();
+
+  return {
+    storeMessage: (recipients, store) =>
+      repos.transaction(async (tx) => {
+        const row = await store(tx);
+        await tx.chatMessages.announce({ id: row.id, to: [...recipients] });
+        return row;
+      }),
+    async endSessions(end) {
+      // This process's connections close at once; the notice reaches the others.
+      closeLocally(hub, end);
+      await repos.sessions.announceEnd(end);
+    },
+    async close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      await client?.end();
+      await handled;
+    },
+  };
+}
