@@ -21,6 +21,7 @@ import {
 } from './payments/provider.ts';
 import type { AlipaySettings, WechatPaySettings } from './payments/settings.ts';
 import { SignedAnswers, WechatPay, wechatPayApi, WechatPlatformKey } from './payments/wechatPay.ts';
+import { Transfers, type TransferSettings } from './payments/transfers.ts';
 import { SandboxPayments } from './sandbox/payments.ts';
 
 export interface ProviderOptions {
@@ -126,6 +127,8 @@ export function alipay(settings: AlipaySettings, now: () => number = Date.now): 
 export interface ChosenProvider {
   payments: PaymentProvider;
   sandbox: SandboxPayments | null;
+  /** Whether payouts can be carried out at all. */
+  payoutsOpen: boolean;
   /** Who moves the money, for the start's log. */
   summary: string;
 }
@@ -138,7 +141,9 @@ export function createPaymentProvider(
   const now = options.now ?? Date.now;
   const { payments: settings } = config;
   if (settings.provider === 'sandbox') {
-    if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null, summary: 'none' };
+    if (!config.sandbox) {
+      return { payments: noPaymentProvider, sandbox: null, payoutsOpen: false, summary: 'none' };
+    }
     const sandbox = new SandboxPayments({
       secret: randomBytes(32).toString('hex'),
       repos,
@@ -146,7 +151,7 @@ export function createPaymentProvider(
       wechatAppId: settings.sandboxWechatAppId,
       wechatMchId: settings.sandboxWechatMchId,
     });
-    return { payments: sandbox, sandbox, summary: 'sandbox' };
+    return { payments: sandbox, sandbox, payoutsOpen: true, summary: 'sandbox' };
   }
   const wechat = settings.wechat ? wechatPay(settings.wechat, now, options.wechatApi) : null;
   const alipayProvider = settings.alipay ? alipay(settings.alipay, now) : null;
@@ -155,5 +160,20 @@ export function createPaymentProvider(
     alipayProvider ?? unavailablePayouts,
   );
   const live = [wechat && 'WeChat Pay', alipayProvider && 'Alipay'].filter(Boolean);
-  return { payments, sandbox: null, summary: live.join(' and ') || 'none' };
+  return {
+    payments,
+    sandbox: null,
+    payoutsOpen: alipayProvider !== null,
+    summary: live.join(' and ') || 'none',
+  };
+}
+
+/** The refunds and payouts of a tool of its own over the gateway's books, the operators'. */
+export function createTransfers(
+  config: Config,
+  repos: Repos,
+  log: TransferSettings['log'],
+): Transfers {
+  const { payments, payoutsOpen } = createPaymentProvider(config, repos);
+  return new Transfers({ repos, payments, payoutsOpen, now: Date.now, log });
 }

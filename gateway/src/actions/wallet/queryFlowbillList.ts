@@ -9,6 +9,7 @@ const sceneWords: Record<number, string> = {
   [FlowScene.Earning]: '赴约收益',
   [FlowScene.Withdrawal]: '提现',
   [FlowScene.EarningReclaimed]: '售后退款扣回收益',
+  [FlowScene.WithdrawalReturned]: '提现失败退回',
 };
 
 export default defineAction({
