@@ -351,6 +351,8 @@ export interface ProviderTransfersTable {
   /** The booker refunded, or the user paid out to. */
   uid: number;
   appointment_id: number | null;
+  /** The refund's or the withdrawal's flow bill. */
+  flow_bill_id: number;
   amount_fen: number;
   channel: 'wechat' | 'alipay';
   /** The refunded order id, or the Alipay account paid out to. */

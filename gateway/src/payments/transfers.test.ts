@@ -136,18 +136,18 @@ describe('a provider that does not answer', () => {
     const withdrawal = withdraw(1000).finally(() => (answered = true));
     await vi.waitFor(() => expect(payOut).toHaveBeenCalledTimes(1));
 
-    // Others read and write meanwhile, and already see the withdrawal in the flow bill.
+    // Others read and write meanwhile, and already see the withdrawal, on its way.
     const other = await book(gw, booker, receiver);
     expect((await detail(gw, booker, other))?.FETagTxt).toBe('待支付');
-    expect((await flowBills(gw, receiver)).Summary).toMatchObject({
-      Balance: 3900,
-      Withdraw: 1000,
-    });
+    const waiting = await flowBills(gw, receiver);
+    expect(waiting.Summary).toMatchObject({ Balance: 3900, Withdraw: 1000 });
+    expect(waiting.List[0]).toMatchObject({ Amount: -1000, StateWord: '处理中' });
     expect(answered).toBe(false);
 
     answer();
     expect((await withdrawal).body.Code).toBe(0);
     expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
+    expect((await flowBills(gw, receiver)).List[0]).not.toHaveProperty('StateWord');
   });
 });
 
@@ -173,9 +173,9 @@ describe('giving up', () => {
     const given = await failEveryTime();
     expect(payOut).toHaveBeenCalledTimes(maxAttempts);
     const wallet = await flowBills(gw, receiver);
-    expect(wallet.List.slice(0, 2).map((b) => [b.Scene, b.Amount])).toEqual([
-      [FlowScene.WithdrawalReturned, 4900],
-      [FlowScene.Withdrawal, -4900],
+    expect(wallet.List.slice(0, 2).map((b) => [b.Scene, b.Amount, b.StateWord])).toEqual([
+      [FlowScene.WithdrawalReturned, 4900, undefined],
+      [FlowScene.Withdrawal, -4900, '提现失败'],
     ]);
     expect(wallet.Summary).toMatchObject({ Balance: 4900, Withdraw: 0, Income: 4900 });
     // The money is back: paying it out as well is not offered.

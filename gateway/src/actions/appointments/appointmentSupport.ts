@@ -180,7 +180,7 @@ export async function reach(
 export async function flowBills(gw: TestGateway, who: Person) {
   const body = await ok(gw.call('QueryFlowbillList', { SceneSet: [] }, who.token));
   return body.Data as {
-    List: { Scene: number; Amount: number }[];
+    List: { Scene: number; Amount: number; StateWord?: string }[];
     Summary: { Income: number; Balance: number; Withdraw: number; Paid: number };
   };
 }

@@ -31,7 +31,7 @@ export async function refundOrder(
   now: number,
 ): Promise<number> {
   await tx.appointments.markOrderRefunded(order.order_id, now);
-  await tx.wallet.move({
+  const flowBillId = await tx.wallet.move({
     uid: bookerUid,
     scene: FlowScene.Refund,
     amountFen: order.amount_fen,
@@ -42,6 +42,7 @@ export async function refundOrder(
     kind: 'refund',
     uid: bookerUid,
     appointmentId: order.appointment_id,
+    flowBillId,
     amountFen: order.amount_fen,
     channel: order.channel,
     target: order.order_id,

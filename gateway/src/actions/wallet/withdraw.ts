@@ -39,6 +39,7 @@ export default defineAction({
         kind: 'payout',
         uid: user.uid,
         appointmentId: null,
+        flowBillId: billId,
         amountFen: Amount,
         channel: 'alipay',
         target: account,

@@ -11,6 +11,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('uid', 'integer', (c) => c.notNull())
     .addColumn('appointment_id', 'integer')
+    // The flow bill of our side of the movement, which shows how far the provider got.
+    .addColumn('flow_bill_id', 'integer', (c) => c.notNull())
     .addColumn('amount_fen', 'integer', (c) => c.notNull())
     .addColumn('channel', 'text', (c) => c.notNull())
     // The refunded order, or the Alipay account paid out to.

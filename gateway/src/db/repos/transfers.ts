@@ -7,6 +7,7 @@ export interface NewTransfer {
   kind: TransferKind;
   uid: number;
   appointmentId: number | null;
+  flowBillId: number;
   amountFen: number;
   channel: ProviderTransfersTable['channel'];
   target: string;
@@ -23,6 +24,7 @@ export const transfers = (db: Db) => ({
         kind: t.kind,
         uid: t.uid,
         appointment_id: t.appointmentId,
+        flow_bill_id: t.flowBillId,
         amount_fen: t.amountFen,
         channel: t.channel,
         target: t.target,
@@ -115,6 +117,15 @@ export const transfers = (db: Db) => ({
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
   },
+
+  /** How far the provider got with the user's transfers that are not done, by flow bill. */
+  unfinishedOf: (uid: number) =>
+    db
+      .selectFrom('provider_transfers')
+      .select(['flow_bill_id', 'kind', 'status'])
+      .where('uid', '=', uid)
+      .where('status', 'in', ['pending', 'failed'])
+      .execute(),
 
   /** The transfers not carried out yet, pending and failed, oldest first. */
   unfinished: () =>
