@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repos } from '../../db/repos/index.ts';
 import { buildServer } from '../../http/server.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
@@ -91,6 +91,10 @@ describe('paying', () => {
       FlowScene.Refund,
     ]);
     expect(bills.Summary.Paid).toBe(4900);
+    // The notification is answered before the refund's round trip; the refund follows.
+    await vi.waitFor(async () => expect(await gw.repos.transfers.unfinished()).toEqual([]));
+    const refunded = await gw.app.db.selectFrom('sandbox_transfers').select('kind').execute();
+    expect(refunded).toEqual([{ kind: 'refund' }]);
   });
 
   it('refuses a forged or altered notification', async () => {

@@ -38,6 +38,8 @@ export async function takePaymentNotification(
     });
     return paid ? null : refundOrder(tx, order, appointment.sender_uid, now);
   });
-  await transfers.send([refund]);
+  // The provider waits for our answer to its notification and posts it again when that is
+  // late; the refund's round trip does not hold the answer up.
+  void transfers.send([refund]);
   return true;
 }
