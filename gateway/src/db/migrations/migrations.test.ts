@@ -33,3 +33,15 @@ it('names the accounts registered before nicknames were given, and only those', 
     .execute();
   expect(names.map((row) => row.nick_name)).toEqual(['用户1234', '小鹿']);
 });
+
+it('adds a migration of an earlier range to a database that ran later ranges already', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kivora-migrations-test-'));
+  db = await openDatabase(dataDir);
+  // As a database looked before the transfers arrived, with the feed's migrations run.
+  await db.schema.dropTable('provider_transfers').execute();
+  const ledger = db as unknown as Kysely<{ kysely_migration: { name: string } }>;
+  await ledger.deleteFrom('kysely_migration').where('name', '=', '0032_transfers').execute();
+  await db.destroy();
+  db = await openDatabase(dataDir);
+  expect(await db.selectFrom('provider_transfers').selectAll().execute()).toEqual([]);
+});
