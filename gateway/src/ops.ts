@@ -1,62 +1,122 @@
-// Operators' command line: `npm run ops -- claim list`, `npm run ops -- claim refund <id>` and
-// `npm run ops -- claim release <id>` (the id of the appointment). It works on the gateway's
-// database under KIVORA_DATA_DIR, with the payment provider of the settings.
+// Operators' command line, on the gateway's database under KIVORA_DATA_DIR with the payment
+// provider of the settings:
+//   `npm run ops -- claim list | refund <id> | release <id>` (the id of the appointment) decides
+//   after-sale claims;
+//   `npm run ops -- transfers list | retry <id>` shows the refunds and payouts the provider has
+//   not carried out yet, and sends a given-up refund again.
 import { decideClaim, type ClaimDecision } from './actions/appointments/claims.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/open.ts';
-import { repos as reposOf } from './db/repos/index.ts';
-import { createPaymentProvider } from './paymentProvider.ts';
-import { storeSigningKey } from './storage/signingKey.ts';
+import { repos as reposOf, type Repos } from './db/repos/index.ts';
+import { createTransfers } from './paymentProvider.ts';
 import { formatDisplayTime } from './time.ts';
 
 const usage = `用法：
   npm run ops -- claim list              列出未处理的售后申请
   npm run ops -- claim refund <邀约Id>   退款给邀约人，收回被邀约人的收益
-  npm run ops -- claim release <邀约Id>  驳回申请，收益归被邀约人`;
+  npm run ops -- claim release <邀约Id>  驳回申请，收益归被邀约人
+  npm run ops -- transfers list          列出未完成的退款和提现（待处理、已放弃）
+  npm run ops -- transfers retry <转账Id> 重新发起一笔已放弃的退款`;
+
+const yuan = (fen: number) => `${(fen / 100).toFixed(2)} 元`;
+
+function positiveId(text: string | undefined): number | null {
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+const transfersOf = (config: Config, repos: Repos) =>
+  createTransfers(config, repos, (err, id) =>
+    console.error(`转账 ${id} 未完成：${err instanceof Error ? err.message : String(err)}`),
+  );
+
+async function listClaims(config: Config, repos: Repos): Promise<number> {
+  const claims = await repos.appointments.openClaims();
+  if (claims.length === 0) console.log('没有未处理的售后申请');
+  for (const c of claims) {
+    console.log(
+      [
+        `邀约 ${c.appointment_id}`,
+        `邀约人 ${c.sender_uid}`,
+        `被邀约人 ${c.receiver_uid}`,
+        `金额 ${c.price_fen / 100} 元`,
+        `原因 ${c.reason_id}`,
+        `说明 ${c.word || '（无）'}`,
+        `图片 ${c.img_keys}`,
+        formatDisplayTime(c.created_at, config.tz),
+      ].join(' | '),
+    );
+  }
+  return 0;
+}
+
+async function claim(config: Config, repos: Repos, verb: string, idText?: string) {
+  if (verb === 'list') return listClaims(config, repos);
+  const id = positiveId(idText);
+  if ((verb !== 'refund' && verb !== 'release') || id === null) {
+    console.log(usage);
+    return 2;
+  }
+  const transfers = transfersOf(config, repos);
+  const decided = await decideClaim(repos, transfers, id, verb as ClaimDecision, Date.now());
+  console.log(
+    decided
+      ? `邀约 ${id} 的售后已处理：${verb === 'refund' ? '已退款' : '已驳回'}`
+      : `邀约 ${id} 没有未处理的售后申请`,
+  );
+  return decided ? 0 : 1;
+}
+
+async function listTransfers(config: Config, repos: Repos): Promise<number> {
+  const rows = await repos.transfers.unfinished();
+  if (rows.length === 0) console.log('没有未完成的退款或提现');
+  for (const t of rows) {
+    console.log(
+      [
+        `转账 ${t.id}`,
+        t.kind === 'refund' ? `退款 邀约 ${t.appointment_id}` : '提现',
+        `用户 ${t.uid}`,
+        yuan(t.amount_fen),
+        t.provider_ref,
+        t.status === 'pending'
+          ? `待处理，下次 ${formatDisplayTime(t.next_attempt_at, config.tz)}`
+          : '已放弃',
+        `已尝试 ${t.attempts} 次`,
+        `错误 ${t.last_error ?? '（无）'}`,
+      ].join(' | '),
+    );
+  }
+  return 0;
+}
+
+async function transfer(config: Config, repos: Repos, verb: string, idText?: string) {
+  if (verb === 'list') return listTransfers(config, repos);
+  const id = positiveId(idText);
+  if (verb !== 'retry' || id === null) {
+    console.log(usage);
+    return 2;
+  }
+  if (!(await repos.transfers.retryRefund(id, Date.now()))) {
+    console.log(`转账 ${id} 不是已放弃的退款`);
+    return 1;
+  }
+  await transfersOf(config, repos).send([id]);
+  const after = await repos.transfers.find(id);
+  console.log(after?.status === 'done' ? `退款 ${id} 已完成` : `退款 ${id} 仍未完成，将自动重试`);
+  return 0;
+}
 
 async function main(args: string[]): Promise<number> {
   const [topic, verb, idText] = args;
-  if (topic !== 'claim' || !verb) {
+  const run = topic === 'claim' ? claim : topic === 'transfers' ? transfer : null;
+  if (!run || !verb) {
     console.log(usage);
     return 2;
   }
   const config = loadConfig();
   const db = await openDatabase(config);
   try {
-    const repos = reposOf(db);
-    if (verb === 'list') {
-      const claims = await repos.appointments.openClaims();
-      if (claims.length === 0) console.log('没有未处理的售后申请');
-      for (const c of claims) {
-        console.log(
-          [
-            `邀约 ${c.appointment_id}`,
-            `邀约人 ${c.sender_uid}`,
-            `被邀约人 ${c.receiver_uid}`,
-            `金额 ${c.price_fen / 100} 元`,
-            `原因 ${c.reason_id}`,
-            `说明 ${c.word || '（无）'}`,
-            `图片 ${c.img_keys}`,
-            formatDisplayTime(c.created_at, config.tz),
-          ].join(' | '),
-        );
-      }
-      return 0;
-    }
-    const id = Number(idText);
-    if ((verb !== 'refund' && verb !== 'release') || !Number.isSafeInteger(id) || id <= 0) {
-      console.log(usage);
-      return 2;
-    }
-    const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
-    const { payments } = createPaymentProvider(config, repos, signingKey);
-    const decided = await decideClaim(repos, payments, id, verb as ClaimDecision, Date.now());
-    console.log(
-      decided
-        ? `邀约 ${id} 的售后已处理：${verb === 'refund' ? '已退款' : '已驳回'}`
-        : `邀约 ${id} 没有未处理的售后申请`,
-    );
-    return decided ? 0 : 1;
+    return await run(config, reposOf(db), verb, idText);
   } finally {
     await db.destroy();
   }

@@ -21,7 +21,9 @@ import {
 } from './payments/provider.ts';
 import type { AlipaySettings, WechatPaySettings } from './payments/settings.ts';
 import { SignedAnswers, WechatPay, wechatPayApi, WechatPlatformKey } from './payments/wechatPay.ts';
+import { Transfers, type TransferSettings } from './payments/transfers.ts';
 import { SandboxPayments } from './sandbox/payments.ts';
+import { storeSigningKey } from './storage/signingKey.ts';
 
 export interface ProviderOptions {
   now?: () => number;
@@ -126,6 +128,8 @@ export function alipay(settings: AlipaySettings, now: () => number = Date.now): 
 export interface ChosenProvider {
   payments: PaymentProvider;
   sandbox: SandboxPayments | null;
+  /** Whether payouts can be carried out at all. */
+  payoutsOpen: boolean;
   /** Who moves the money, for the start's log. */
   summary: string;
 }
@@ -144,7 +148,9 @@ export function createPaymentProvider(
   const now = options.now ?? Date.now;
   const { payments: settings } = config;
   if (settings.provider === 'sandbox') {
-    if (!config.sandbox) return { payments: noPaymentProvider, sandbox: null, summary: 'none' };
+    if (!config.sandbox) {
+      return { payments: noPaymentProvider, sandbox: null, payoutsOpen: false, summary: 'none' };
+    }
     const sandbox = new SandboxPayments({
       secret: createHmac('sha256', signingKey).update('sandbox payments').digest('hex'),
       repos,
@@ -152,7 +158,7 @@ export function createPaymentProvider(
       wechatAppId: settings.sandboxWechatAppId,
       wechatMchId: settings.sandboxWechatMchId,
     });
-    return { payments: sandbox, sandbox, summary: 'sandbox' };
+    return { payments: sandbox, sandbox, payoutsOpen: true, summary: 'sandbox' };
   }
   const wechat = settings.wechat ? wechatPay(settings.wechat, now, options.wechatApi) : null;
   const alipayProvider = settings.alipay ? alipay(settings.alipay, now) : null;
@@ -161,5 +167,21 @@ export function createPaymentProvider(
     alipayProvider ?? unavailablePayouts,
   );
   const live = [wechat && 'WeChat Pay', alipayProvider && 'Alipay'].filter(Boolean);
-  return { payments, sandbox: null, summary: live.join(' and ') || 'none' };
+  return {
+    payments,
+    sandbox: null,
+    payoutsOpen: alipayProvider !== null,
+    summary: live.join(' and ') || 'none',
+  };
+}
+
+/** The refunds and payouts of a tool of its own over the gateway's books, the operators'. */
+export function createTransfers(
+  config: Config,
+  repos: Repos,
+  log: TransferSettings['log'],
+): Transfers {
+  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+  const { payments, payoutsOpen } = createPaymentProvider(config, repos, signingKey);
+  return new Transfers({ repos, payments, payoutsOpen, now: Date.now, log });
 }

@@ -118,5 +118,7 @@ export const FlowScene = {
   Withdrawal: 4,
   /** An earning taken back because a claim refunded the booker. */
   EarningReclaimed: 5,
+  /** A withdrawal the payout provider finally did not carry out, back in the balance. */
+  WithdrawalReturned: 6,
 } as const;
 export type FlowSceneCode = CodeOf<typeof FlowScene>;

@@ -222,6 +222,11 @@ export interface FlowbillRecord {
   SceneWord: string;
   Amount: number;
   GmtCreate: string;
+  /**
+   * Set while the provider has not carried out the refund or payout of this movement
+   * ("处理中"), or when the payout was given up ("提现失败"); absent once it succeeded.
+   */
+  StateWord?: string;
 }
 
 /** The `Data` of `QueryFlowbillList`: the flow bills and the wallet's totals. */

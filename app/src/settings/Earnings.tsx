@@ -44,7 +44,7 @@ function FlowBills({ wallet }: { wallet: FlowbillListData }) {
           </div>
           <div className={`${styles.billLine} ${styles.weak}`}>
             <span>{bill.GmtCreate}</span>
-            <span>交易成功</span>
+            <span>{bill.StateWord ?? '交易成功'}</span>
           </div>
         </div>
       ))}

@@ -67,7 +67,14 @@ const wallet = (balance: number) => ({
   Msg: '',
   Data: {
     List: [
-      { Id: 2, Scene: 4, SceneWord: '提现', Amount: -1200, GmtCreate: '2026-03-02 10:00:00' },
+      {
+        Id: 2,
+        Scene: 4,
+        SceneWord: '提现',
+        Amount: -1200,
+        GmtCreate: '2026-03-02 10:00:00',
+        StateWord: '处理中',
+      },
       { Id: 1, Scene: 3, SceneWord: '邀约收入', Amount: 5, GmtCreate: '2026-03-01 09:00:00' },
     ],
     Summary: { Income: 2450, Balance: balance, Withdraw: 1200, Paid: 0 },
@@ -228,6 +235,9 @@ describe('Earnings', () => {
     expect(screen.getByText('12.5')).toBeTruthy();
     expect(screen.getByText('-12.0')).toBeTruthy();
     expect(screen.getByText('0.05')).toBeTruthy();
+    // A withdrawal on its way says so; a finished movement reads as the usual success.
+    expect(screen.getByText('处理中')).toBeTruthy();
+    expect(screen.getAllByText('交易成功')).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: '提现' }));
     expect(navigator.push).toHaveBeenCalledWith('/withdraw/12.5');
   });

@@ -14,6 +14,7 @@ import type { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Repos } from '../db/repos/index.ts';
 import type { PaymentProvider } from '../payments/provider.ts';
+import type { Transfers } from '../payments/transfers.ts';
 import type { SmsSender } from '../sandbox/sms.ts';
 import type { UploadIssuer } from '../storage/credentials.ts';
 import type { Pictures } from '../storage/pictures.ts';
@@ -68,6 +69,8 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   pictures: Pictures;
   sms: SmsSender;
   payments: PaymentProvider;
+  /** The refunds and payouts recorded for the provider, to send after their transaction. */
+  transfers: Transfers;
   hub: ChatHub;
   /** Brings stored messages and ended sessions to the chat connections of every process. */
   relay: ChatRelay;

@@ -14,6 +14,7 @@ import * as chats from './migrations/0011_chats.ts';
 import * as messages from './migrations/0020_messages.ts';
 import * as appointments from './migrations/0030_appointments.ts';
 import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
+import * as transfers from './migrations/0032_transfers.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import { isPostgres } from './dialect.ts';
@@ -36,6 +37,7 @@ const migrations: Record<string, Migration> = {
   '0020_messages': messages,
   '0030_appointments': appointments,
   '0031_sandbox_payments': sandboxPayments,
+  '0032_transfers': transfers,
   '0060_feed_ranking': feedRanking,
   '0061_feed_places': feedPlaces,
 };
@@ -127,9 +129,12 @@ async function prepare(db: Db, demo: DemoSeed | undefined): Promise<void> {
 }
 
 async function migrateToLatest(db: Db): Promise<void> {
+  // Each domain numbers its migrations in its own range, so one may land after a later range's
+  // ran already; they touch separate tables.
   const migrator = new Migrator({
     db: isPostgres(db) ? db.withPlugin(new PostgresSchemaPlugin()) : db,
     provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
   });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error;

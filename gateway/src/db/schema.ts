@@ -340,6 +340,35 @@ export interface SandboxTransfersTable {
   created_at: number;
 }
 
+export type TransferKind = 'refund' | 'payout';
+/** Pending until the provider carried it out (done) or it was given up (failed). */
+export type TransferStatus = 'pending' | 'done' | 'failed';
+
+/** A refund or payout the provider still has to carry out, or has carried out. */
+export interface ProviderTransfersTable {
+  id: Generated<number>;
+  kind: TransferKind;
+  /** The booker refunded, or the user paid out to. */
+  uid: number;
+  appointment_id: number | null;
+  /** The refund's or the withdrawal's flow bill. */
+  flow_bill_id: number;
+  amount_fen: number;
+  channel: 'wechat' | 'alipay';
+  /** The refunded order id, or the Alipay account paid out to. */
+  target: string;
+  /** Our number of it at the provider: asking again under it moves nothing more. */
+  provider_ref: string;
+  status: TransferStatus;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  last_error: string | null;
+  /** The provider's number, once it carried it out. */
+  provider_no: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
 export interface AppointmentEvaluationsTable {
   appointment_id: number;
   uid: number;
@@ -431,6 +460,7 @@ export interface Database {
   payment_orders: PaymentOrdersTable;
   sandbox_orders: SandboxOrdersTable;
   sandbox_transfers: SandboxTransfersTable;
+  provider_transfers: ProviderTransfersTable;
   appointment_evaluations: AppointmentEvaluationsTable;
   after_sales: AfterSalesTable;
   evaluation_criteria: EvaluationCriteriaTable;
@@ -449,3 +479,4 @@ export type ChatMessageRow = Selectable<ChatMessagesTable>;
 
 export type AppointmentRow = Selectable<AppointmentsTable>;
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
+export type ProviderTransferRow = Selectable<ProviderTransfersTable>;

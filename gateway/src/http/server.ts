@@ -12,6 +12,7 @@ import { takePaymentNotification } from '../actions/appointments/paymentNotice.t
 import { sweepTimers } from '../actions/appointments/timers.ts';
 import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
 import { notifyPath } from '../payments/settings.ts';
+import { Transfers } from '../payments/transfers.ts';
 import { registerSandboxRoutes } from '../sandbox/routes.ts';
 import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
 import { cosIssuer, localIssuer } from '../storage/credentials.ts';
@@ -49,7 +50,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     hub: ChatHub;
     db: Db;
-    /** Runs the appointment timers that have fired by the gateway's clock. */
+    /**
+     * Runs the appointment timers that have fired by the gateway's clock and sends the refunds
+     * and payouts that are due.
+     */
     sweepAppointments(): Promise<void>;
   }
 }
@@ -122,13 +126,23 @@ export async function buildServer(
   const {
     payments,
     sandbox: sandboxPayments,
+    payoutsOpen,
     summary,
   } = createPaymentProvider(config, repos, signingKey, { now, wechatApi: options.wechatApi });
   app.log.info(`payments: ${summary}`);
-  const sweepAppointments = () =>
-    sweepTimers(repos, payments, now(), (err, id) =>
+  const transfers = new Transfers({
+    repos,
+    payments,
+    now,
+    payoutsOpen,
+    log: (err, id) => app.log.warn({ err, transfer: id }, 'refund or payout not carried out'),
+  });
+  const sweepAppointments = async () => {
+    await sweepTimers(repos, transfers, now(), (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),
     );
+    await transfers.sweep();
+  };
   app.decorate('sweepAppointments', sweepAppointments);
   const sweeper = setInterval(() => void sweepAppointments(), 60_000);
   sweeper.unref();
@@ -158,6 +172,7 @@ export async function buildServer(
       pictures: picturesFor(request),
       sms: sandboxSms ?? noSmsProvider,
       payments,
+      transfers,
       hub,
       relay,
       uploads,
@@ -169,9 +184,9 @@ export async function buildServer(
   registerErrorEnvelope(app);
   await registerSignInRateLimits(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext);
-  const noticeSettings = { answerWindowMs: config.answerWindowMs };
+  const noticeSettings = { answerWindowMs: config.answerWindowMs, payments, transfers };
   await registerPaymentNotices(app, (notification) =>
-    takePaymentNotification(repos, payments, notification, now(), noticeSettings),
+    takePaymentNotification(repos, notification, now(), noticeSettings),
   );
   if (sandboxSms) {
     registerSandboxRoutes(app, {

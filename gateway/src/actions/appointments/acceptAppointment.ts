@@ -13,7 +13,7 @@ export default defineAction({
     const step = Accept ? AppointmentStep.Accept : AppointmentStep.Refuse;
     const { appointment } = await forStep(ctx, Id, step);
     const now = ctx.now();
-    await ctx.repos.transaction(async (tx) => {
+    const refund = await ctx.repos.transaction(async (tx) => {
       if (Accept) {
         const due = endOf(appointment.starts_at, appointment.duration_minute);
         if (
@@ -24,12 +24,13 @@ export default defineAction({
         ) {
           throw raced();
         }
-        return;
+        return null;
       }
       const changes = { due_at: null, refunded_at: now, updated_at: now };
       if (!(await tx.appointments.moveState(Id, ['paid'], 'refused', changes))) throw raced();
-      await refundBooker(tx, ctx.payments, appointment, now);
+      return refundBooker(tx, appointment, now);
     });
+    await ctx.transfers.send([refund]);
     return null;
   },
 });

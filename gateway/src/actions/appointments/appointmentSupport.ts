@@ -180,7 +180,22 @@ export async function reach(
 export async function flowBills(gw: TestGateway, who: Person) {
   const body = await ok(gw.call('QueryFlowbillList', { SceneSet: [] }, who.token));
   return body.Data as {
-    List: { Scene: number; Amount: number }[];
+    List: { Scene: number; Amount: number; StateWord?: string }[];
     Summary: { Income: number; Balance: number; Withdraw: number; Paid: number };
   };
 }
+
+/** What the sandbox's Alipay sheet reports when the person agrees to bind their account. */
+export async function sandboxAlipayResult(gw: TestGateway, who: Person): Promise<string> {
+  const auth = await ok(gw.call('GetAlipayAccountAuthForClient', {}, who.token));
+  const res = await gw.app.inject({
+    method: 'POST',
+    url: '/sandbox/alipay/authorise',
+    payload: { Auth: (auth.Data as { Auth: string }).Auth },
+  });
+  return res.json<{ Data: { Result: string } }>().Data.Result;
+}
+
+/** Binds the person's Alipay account through the sandbox's authorisation sheet. */
+export const bindSandboxAlipay = async (gw: TestGateway, who: Person) =>
+  gw.call('BindAliPay', { AuthResult: await sandboxAlipayResult(gw, who) }, who.token);

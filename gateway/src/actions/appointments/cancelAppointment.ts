@@ -11,11 +11,12 @@ export default defineAction({
   handler: async ({ Id }, ctx) => {
     const { appointment } = await forStep(ctx, Id, AppointmentStep.Cancel);
     const now = ctx.now();
-    await ctx.repos.transaction(async (tx) => {
+    const refund = await ctx.repos.transaction(async (tx) => {
       const changes = { due_at: null, refunded_at: now, updated_at: now };
       if (!(await tx.appointments.moveState(Id, ['paid'], 'cancelled', changes))) throw raced();
-      await refundBooker(tx, ctx.payments, appointment, now);
+      return refundBooker(tx, appointment, now);
     });
+    await ctx.transfers.send([refund]);
     return null;
   },
 });

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repos } from '../../db/repos/index.ts';
 import { buildServer } from '../../http/server.ts';
 import { testServerUrl } from '../../testDatabase.ts';
@@ -27,9 +27,8 @@ import {
   manyPeople,
 } from './appointmentSupport.ts';
 import { readStart } from './startTime.ts';
-import { createPaymentProvider } from '../../paymentProvider.ts';
+import { createTransfers } from '../../paymentProvider.ts';
 import { decideClaim } from './claims.ts';
-import { storeSigningKey } from '../../storage/signingKey.ts';
 
 let gw: TestGateway;
 let booker: Person;
@@ -93,6 +92,10 @@ describe('paying', () => {
       FlowScene.Refund,
     ]);
     expect(bills.Summary.Paid).toBe(4900);
+    // The notification is answered before the refund's round trip; the refund follows.
+    await vi.waitFor(async () => expect(await gw.repos.transfers.unfinished()).toEqual([]));
+    const refunded = await gw.app.db.selectFrom('sandbox_transfers').select('kind').execute();
+    expect(refunded).toEqual([{ kind: 'refund' }]);
   });
 
   it('refuses a forged or altered notification', async () => {
@@ -316,19 +319,19 @@ describe('after-sale claims decided by operators', () => {
       ),
     );
     // As the operators' tool does: a provider of its own over the same books.
-    const signingKey = storeSigningKey(gw.config.dataDir, gw.config.storeSigningKey);
-    const { payments } = createPaymentProvider(gw.config, gw.repos, signingKey);
-    return { id, payments };
+    const transfers = createTransfers(gw.config, gw.repos, () => undefined);
+    return { id, transfers };
   }
 
   it('a refund gives the booker the money back and takes the earning back', async () => {
-    const { id, payments } = await claimed();
+    const { id, transfers } = await claimed();
     expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(4900);
-    expect(await decideClaim(gw.repos, payments, id, 'refund', gw.now())).toBe(true);
+    expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(true);
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(0);
+    expect(await gw.repos.transfers.unfinished()).toEqual([]);
     expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Income: 0, Balance: 0 });
     expect((await detail(gw, booker, id))?.FETagTxt).toBe('待评价');
-    expect(await decideClaim(gw.repos, payments, id, 'refund', gw.now())).toBe(false);
+    expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(false);
     const again = await gw.call(
       'ApplyAfterSale',
       { AppointmentId: id, ReasonId: 1, Word: '', ImgSet: [] },
@@ -338,8 +341,8 @@ describe('after-sale claims decided by operators', () => {
   });
 
   it('a release keeps the earning and refunds nothing', async () => {
-    const { id, payments } = await claimed();
-    expect(await decideClaim(gw.repos, payments, id, 'release', gw.now())).toBe(true);
+    const { id, transfers } = await claimed();
+    expect(await decideClaim(gw.repos, transfers, id, 'release', gw.now())).toBe(true);
     expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(0);
     expect((await flowBills(gw, receiver)).Summary.Balance).toBe(4900);
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);

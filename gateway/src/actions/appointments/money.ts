@@ -1,11 +1,10 @@
 // The money of an appointment: the booker's payment and refund, the receiver's earning. Each
-// runs inside the caller's transaction, with its flow bill; the provider's refund is idempotent
-// by its id, so a transaction that fails after it can run again.
+// runs inside the caller's transaction, with its flow bill. A refund is recorded there as a
+// transfer for the provider, which the caller sends once the transaction has committed.
 import { FlowScene } from '@kivora/wire';
 import type { AppointmentView } from '../../db/repos/appointments.ts';
 import type { Repos } from '../../db/repos/index.ts';
 import type { PaymentOrderRow } from '../../db/schema.ts';
-import type { PaymentProvider } from '../../payments/provider.ts';
 
 /** Records the booker's payment of an order. */
 export async function recordPayment(
@@ -24,43 +23,47 @@ export async function recordPayment(
   });
 }
 
-/** Gives a paid order's money back to the booker through the provider. */
+/** Gives a paid order's money back to the booker; answers the transfer to send. */
 export async function refundOrder(
   tx: Repos,
-  payments: PaymentProvider,
   order: Pick<PaymentOrderRow, 'order_id' | 'channel' | 'amount_fen' | 'appointment_id'>,
   bookerUid: number,
   now: number,
-): Promise<void> {
-  await payments.refund({
-    refundId: `refund-${order.order_id}`,
-    orderId: order.order_id,
-    channel: order.channel,
-    amountFen: order.amount_fen,
-    orderAmountFen: order.amount_fen,
-  });
+): Promise<number> {
   await tx.appointments.markOrderRefunded(order.order_id, now);
-  await tx.wallet.move({
+  const flowBillId = await tx.wallet.move({
     uid: bookerUid,
     scene: FlowScene.Refund,
     amountFen: order.amount_fen,
     appointmentId: order.appointment_id,
     now,
   });
+  return tx.transfers.record({
+    kind: 'refund',
+    uid: bookerUid,
+    appointmentId: order.appointment_id,
+    flowBillId,
+    amountFen: order.amount_fen,
+    channel: order.channel,
+    target: order.order_id,
+    providerRef: `refund-${order.order_id}`,
+    now,
+  });
 }
 
-/** Refunds the appointment's payment when it was paid and not yet refunded. */
+/**
+ * Refunds the appointment's payment when it was paid and not yet refunded; answers the
+ * transfer to send, null when there is nothing to refund.
+ */
 export async function refundBooker(
   tx: Repos,
-  payments: PaymentProvider,
   appointment: AppointmentView,
   now: number,
-): Promise<boolean> {
-  if (appointment.paid_order_id === null || appointment.refunded_at !== null) return false;
+): Promise<number | null> {
+  if (appointment.paid_order_id === null || appointment.refunded_at !== null) return null;
   const order = await tx.appointments.order(appointment.paid_order_id);
-  if (!order) return false;
-  await refundOrder(tx, payments, order, appointment.sender_uid, now);
-  return true;
+  if (!order) return null;
+  return refundOrder(tx, order, appointment.sender_uid, now);
 }
 
 export async function creditEarning(tx: Repos, appointment: AppointmentView, now: number) {

@@ -12,8 +12,8 @@ export default defineAction({
   body: z.object({
     FEStatus: z.literal(filters),
   }) satisfies z.ZodType<MyAppointmentListBody>,
-  handler: async ({ FEStatus: filter }, { user, repos, payments, now, log }) => {
-    await sweepTimers(repos, payments, now(), (err, id) =>
+  handler: async ({ FEStatus: filter }, { user, repos, transfers, now, log }) => {
+    await sweepTimers(repos, transfers, now(), (err, id) =>
       log.error({ err, appointment: id }, 'appointment timer failed'),
     );
     const rows = await repos.appointments.listedFor(user.uid);

@@ -3,7 +3,7 @@
 // finishes at its end. They are swept when the gateway starts, every minute, and for one
 // appointment before any action on it, so a late sweep never lets an expired step through.
 import type { Repos } from '../../db/repos/index.ts';
-import type { PaymentProvider } from '../../payments/provider.ts';
+import type { Transfers } from '../../payments/transfers.ts';
 import { creditEarning, refundBooker } from './money.ts';
 
 /**
@@ -12,19 +12,19 @@ import { creditEarning, refundBooker } from './money.ts';
  */
 export async function fireIfDue(
   repos: Repos,
-  payments: PaymentProvider,
+  transfers: Transfers,
   id: number,
   now: number,
   skipHeld = false,
 ): Promise<void> {
-  await repos.transaction(async (tx) => {
+  const refund = await repos.transaction(async (tx): Promise<number | null> => {
     const appointment = await tx.appointments.findHeld(id, skipHeld);
-    if (!appointment || appointment.due_at === null || appointment.due_at > now) return;
+    if (!appointment || appointment.due_at === null || appointment.due_at > now) return null;
     const settled = { due_at: null, updated_at: now };
     switch (appointment.state) {
       case 'unpaid':
         await tx.appointments.moveState(id, ['unpaid'], 'cancelled', settled);
-        return;
+        return null;
       case 'paid': {
         const refunded = appointment.paid_order_id !== null ? now : null;
         if (
@@ -33,9 +33,9 @@ export async function fireIfDue(
             refunded_at: refunded,
           })
         ) {
-          await refundBooker(tx, payments, appointment, now);
+          return refundBooker(tx, appointment, now);
         }
-        return;
+        return null;
       }
       case 'accepted':
         if (
@@ -46,23 +46,25 @@ export async function fireIfDue(
         ) {
           await creditEarning(tx, appointment, now);
         }
-        return;
+        return null;
       default:
         await tx.appointments.arrange(id, [appointment.state], settled);
+        return null;
     }
   });
+  await transfers.send([refund]);
 }
 
 /** Runs every timer that has fired; one that fails is logged and tried again at the next sweep. */
 export async function sweepTimers(
   repos: Repos,
-  payments: PaymentProvider,
+  transfers: Transfers,
   now: number,
   log: (err: unknown, id: number) => void,
 ): Promise<void> {
   for (const id of await repos.appointments.dueBy(now)) {
     try {
-      await fireIfDue(repos, payments, id, now, true);
+      await fireIfDue(repos, transfers, id, now, true);
     } catch (err) {
       log(err, id);
     }

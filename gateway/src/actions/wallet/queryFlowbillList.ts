@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { FlowScene, type FlowbillListData, type QueryFlowbillListBody } from '@kivora/wire';
+import type { Repos } from '../../db/repos/index.ts';
 import { formatDisplayTime } from '../../time.ts';
 import { defineAction } from '../registry.ts';
 
@@ -9,7 +10,21 @@ const sceneWords: Record<number, string> = {
   [FlowScene.Earning]: '赴约收益',
   [FlowScene.Withdrawal]: '提现',
   [FlowScene.EarningReclaimed]: '售后退款扣回收益',
+  [FlowScene.WithdrawalReturned]: '提现失败退回',
 };
+
+/** What a movement's second line says while its transfer is not done. */
+const stateWords = { pending: '处理中', failed: { payout: '提现失败', refund: '处理中' } } as const;
+
+async function stateWordsOf(repos: Repos, uid: number): Promise<Map<number, string>> {
+  const unfinished = await repos.transfers.unfinishedOf(uid);
+  return new Map(
+    unfinished.map((t) => [
+      t.flow_bill_id,
+      t.status === 'failed' ? stateWords.failed[t.kind] : stateWords.pending,
+    ]),
+  );
+}
 
 export default defineAction({
   name: 'QueryFlowbillList',
@@ -19,6 +34,7 @@ export default defineAction({
   handler: async ({ SceneSet }, { user, repos, config }): Promise<FlowbillListData> => {
     const bills = await repos.wallet.bills(user.uid, SceneSet);
     const summary = await repos.wallet.summary(user.uid);
+    const states = await stateWordsOf(repos, user.uid);
     return {
       List: bills.map((bill) => ({
         Id: bill.id,
@@ -26,6 +42,7 @@ export default defineAction({
         SceneWord: sceneWords[bill.scene] ?? '其他',
         Amount: bill.amount_fen,
         GmtCreate: formatDisplayTime(bill.created_at, config.tz),
+        ...(states.has(bill.id) && { StateWord: states.get(bill.id) }),
       })),
       Summary: {
         Income: summary.incomeFen,

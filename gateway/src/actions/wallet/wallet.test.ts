@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxPayments } from '../../sandbox/payments.ts';
 import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
+  bindSandboxAlipay,
   flowBills,
   manyPeople,
   ok,
   pair,
   reach,
+  sandboxAlipayResult,
   type Person,
 } from '../appointments/appointmentSupport.ts';
 
@@ -28,16 +30,7 @@ afterEach(async () => {
 /** A finished appointment: the receiver has earned 49 yuan. */
 const earned = () => reach(gw, { booker, receiver }, 'finished');
 
-async function bindAlipay(who: Person) {
-  const auth = await ok(gw.call('GetAlipayAccountAuthForClient', {}, who.token));
-  const res = await gw.app.inject({
-    method: 'POST',
-    url: '/sandbox/alipay/authorise',
-    payload: { Auth: (auth.Data as { Auth: string }).Auth },
-  });
-  const result = res.json<{ Data: { Result: string } }>().Data.Result;
-  return gw.call('BindAliPay', { AuthResult: result }, who.token);
-}
+const bindAlipay = (who: Person) => bindSandboxAlipay(gw, who);
 
 const withdraw = (who: Person, amount: number) =>
   gw.call('Withdraw', { Scene: 2, Amount: amount }, who.token);
@@ -46,13 +39,7 @@ describe('withdrawing', () => {
   it('needs a bound account; another user’s authorisation result does not bind', async () => {
     await earned();
     expect((await withdraw(receiver, 1000)).body.Msg).toContain('绑定支付宝');
-    const auth = await ok(gw.call('GetAlipayAccountAuthForClient', {}, booker.token));
-    const res = await gw.app.inject({
-      method: 'POST',
-      url: '/sandbox/alipay/authorise',
-      payload: { Auth: (auth.Data as { Auth: string }).Auth },
-    });
-    const bookersResult = res.json<{ Data: { Result: string } }>().Data.Result;
+    const bookersResult = await sandboxAlipayResult(gw, booker);
     const stolen = await gw.call('BindAliPay', { AuthResult: bookersResult }, receiver.token);
     expect(stolen.body.Code).not.toBe(0);
     await ok(bindAlipay(receiver));

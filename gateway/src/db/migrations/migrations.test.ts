@@ -46,3 +46,16 @@ it('makes an empty database and seeds the demo people after the customer-service
   expect(ids.length).toBeGreaterThan(2);
   expect(ids.slice(0, 2).map((row) => row.id)).toEqual([ServiceUid, ServiceUid + 1]);
 });
+
+it('adds a migration of an earlier range to a database that ran later ranges already', async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kivora-migrations-test-'));
+  database = await freshTestDatabase();
+  db = await openDatabase({ dataDir, databaseUrl: database.url });
+  // As a database looked before the transfers arrived, with the feed's migrations run.
+  await db.schema.dropTable('provider_transfers').execute();
+  const ledger = db as unknown as Kysely<{ kysely_migration: { name: string } }>;
+  await ledger.deleteFrom('kysely_migration').where('name', '=', '0032_transfers').execute();
+  await db.destroy();
+  db = await openDatabase({ dataDir, databaseUrl: database.url });
+  expect(await db.selectFrom('provider_transfers').selectAll().execute()).toEqual([]);
+});

@@ -20,6 +20,7 @@ import { reports } from './reports.ts';
 import { sandboxPayments } from './sandboxPayments.ts';
 import { sessions } from './sessions.ts';
 import { systemConf } from './systemConf.ts';
+import { transfers } from './transfers.ts';
 import { userHobbies } from './userHobbies.ts';
 import { users } from './users.ts';
 import { verifyCodes } from './verifyCodes.ts';
@@ -48,6 +49,7 @@ function domainRepos(db: Db, live: LiveSessions) {
     appointments: appointments(db),
     wallet: wallet(db),
     sandboxPayments: sandboxPayments(db),
+    transfers: transfers(db),
   };
 }
 

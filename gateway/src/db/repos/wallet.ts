@@ -23,6 +23,7 @@ function totalsChange(scene: FlowSceneCode, amountFen: number) {
     case FlowScene.EarningReclaimed:
       return { balance: amountFen, income: amountFen, withdrawn: 0, paid: 0 };
     case FlowScene.Withdrawal:
+    case FlowScene.WithdrawalReturned:
       return { balance: amountFen, income: 0, withdrawn: -amountFen, paid: 0 };
   }
 }

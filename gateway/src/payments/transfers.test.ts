@@ -1,0 +1,227 @@
+// Refunds and payouts are handed to the provider after their transaction: a failed or lost
+// hand-over is tried again under the same number and moves the money once; a provider that
+// does not answer holds up no other request; a transfer left pending by a stop is finished at
+// the next start; a payout given up puts the money back where the user sees it.
+import { FlowScene } from '@kivora/wire';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  bindSandboxAlipay,
+  book,
+  detail,
+  flowBills,
+  manyPeople,
+  ok,
+  pair,
+  reach,
+  type Person,
+} from '../actions/appointments/appointmentSupport.ts';
+import { SandboxPayments } from '../sandbox/payments.ts';
+import { testGateway, type TestGateway } from '../testSupport.ts';
+import type { PayoutRequest, Receipt, RefundRequest } from './provider.ts';
+import { maxAttempts, pauseAfter } from './transfers.ts';
+
+let gw: TestGateway;
+let booker: Person;
+let receiver: Person;
+beforeEach(async () => {
+  gw = await testGateway(manyPeople);
+  ({ booker, receiver } = await pair(gw));
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await gw.close();
+});
+
+const withdraw = (amount: number) =>
+  gw.call('Withdraw', { Scene: 2, Amount: amount }, receiver.token);
+const sandboxTransfers = (db: TestGateway['app']['db'] = gw.app.db) =>
+  db.selectFrom('sandbox_transfers').select(['kind', 'amount_fen']).execute();
+const onlyTransfer = async () => {
+  const rows = await gw.app.db.selectFrom('provider_transfers').selectAll().execute();
+  expect(rows).toHaveLength(1);
+  return rows[0]!;
+};
+/** Moves the clock past the pause after the n-th attempt and runs the sweep. */
+async function sweepAfter(attempts: number) {
+  gw.advance(pauseAfter(attempts));
+  await gw.app.sweepAppointments();
+}
+
+interface MoneyCase {
+  method: 'refund' | 'payOut';
+  /** Brings the people to where the action moves money, before the provider is watched. */
+  setUp(): Promise<number>;
+  act(id: number): Promise<unknown>;
+  kind: 'refund' | 'payout';
+  /** The flow bill the action writes, once. */
+  bill: [scene: number, amount: number, who: () => Person];
+}
+
+const refundCase: MoneyCase = {
+  method: 'refund',
+  setUp: () => reach(gw, { booker, receiver }, 'paid'),
+  act: (id) => ok(gw.call('CancelAppointment', { Id: id }, booker.token)),
+  kind: 'refund',
+  bill: [FlowScene.Refund, 4900, () => booker],
+};
+const payoutCase: MoneyCase = {
+  method: 'payOut',
+  async setUp() {
+    await reach(gw, { booker, receiver }, 'finished');
+    await ok(bindSandboxAlipay(gw, receiver));
+    return 0;
+  },
+  act: () => ok(withdraw(4900)),
+  kind: 'payout',
+  bill: [FlowScene.Withdrawal, -4900, () => receiver],
+};
+
+/** A refund or a payout, as the two cases watch either. */
+type Carry = (this: SandboxPayments, request: RefundRequest & PayoutRequest) => Promise<Receipt>;
+
+/** The provider carries the transfer out, but its answer never arrives. */
+const answerLost = (original: Carry): Carry =>
+  async function (request) {
+    await original.call(this, request);
+    throw new Error('连接超时');
+  };
+
+describe('handing over again', () => {
+  it.each([
+    ['a refund', 'fails before moving money', refundCase],
+    ['a refund', 'loses its answer after moving it', refundCase],
+    ['a payout', 'fails before moving money', payoutCase],
+    ['a payout', 'loses its answer after moving it', payoutCase],
+  ])('%s whose first hand-over %s moves the money once', async (_what, failure, c) => {
+    const id = await c.setUp();
+    const original = SandboxPayments.prototype[c.method] as Carry;
+    const provider = vi.spyOn(
+      SandboxPayments.prototype,
+      c.method,
+    ) as unknown as MockInstance<Carry>;
+    if (failure.startsWith('fails')) provider.mockRejectedValueOnce(new Error('系统繁忙'));
+    else provider.mockImplementationOnce(answerLost(original));
+    await c.act(id);
+    expect(await onlyTransfer()).toMatchObject({ status: 'pending', attempts: 1 });
+
+    await sweepAfter(1);
+    await sweepAfter(2);
+    expect(provider).toHaveBeenCalledTimes(2);
+    expect(provider.mock.calls[1]).toEqual(provider.mock.calls[0]);
+    expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 2, last_error: null });
+    expect(await sandboxTransfers()).toEqual([{ kind: c.kind, amount_fen: 4900 }]);
+    const [scene, amount, who] = c.bill;
+    const bills = (await flowBills(gw, who())).List.filter((b) => b.Scene === scene);
+    expect(bills).toEqual([{ ...bills[0], Scene: scene, Amount: amount }]);
+  });
+});
+
+describe('a provider that does not answer', () => {
+  it('holds up only the request that waits for it', async () => {
+    await payoutCase.setUp();
+    const original = SandboxPayments.prototype.payOut;
+    let answer = () => {};
+    const payOut = vi.spyOn(SandboxPayments.prototype, 'payOut').mockImplementationOnce(function (
+      this: SandboxPayments,
+      request,
+    ) {
+      return new Promise((resolve, reject) => {
+        answer = () => void original.call(this, request).then(resolve, reject);
+      });
+    });
+    let answered = false;
+    const withdrawal = withdraw(1000).finally(() => (answered = true));
+    await vi.waitFor(() => expect(payOut).toHaveBeenCalledTimes(1));
+
+    // Others read and write meanwhile, and already see the withdrawal, on its way.
+    const other = await book(gw, booker, receiver);
+    expect((await detail(gw, booker, other))?.FETagTxt).toBe('待支付');
+    const waiting = await flowBills(gw, receiver);
+    expect(waiting.Summary).toMatchObject({ Balance: 3900, Withdraw: 1000 });
+    expect(waiting.List[0]).toMatchObject({ Amount: -1000, StateWord: '处理中' });
+    expect(answered).toBe(false);
+
+    answer();
+    expect((await withdrawal).body.Code).toBe(0);
+    expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
+    expect((await flowBills(gw, receiver)).List[0]).not.toHaveProperty('StateWord');
+  });
+});
+
+describe('giving up', () => {
+  async function failEveryTime() {
+    for (let attempts = 1; attempts < maxAttempts; attempts += 1) await sweepAfter(attempts);
+    const given = await onlyTransfer();
+    expect(given).toMatchObject({
+      status: 'failed',
+      attempts: maxAttempts,
+      last_error: '系统繁忙',
+    });
+    await sweepAfter(maxAttempts);
+    return given;
+  }
+
+  it('a payout refused to the last attempt puts the money back, with its flow bill', async () => {
+    await payoutCase.setUp();
+    const payOut = vi
+      .spyOn(SandboxPayments.prototype, 'payOut')
+      .mockRejectedValue(new Error('系统繁忙'));
+    await payoutCase.act(0);
+    const given = await failEveryTime();
+    expect(payOut).toHaveBeenCalledTimes(maxAttempts);
+    const wallet = await flowBills(gw, receiver);
+    expect(wallet.List.slice(0, 2).map((b) => [b.Scene, b.Amount, b.StateWord])).toEqual([
+      [FlowScene.WithdrawalReturned, 4900, undefined],
+      [FlowScene.Withdrawal, -4900, '提现失败'],
+    ]);
+    expect(wallet.Summary).toMatchObject({ Balance: 4900, Withdraw: 0, Income: 4900 });
+    // The money is back: paying it out as well is not offered.
+    expect(await gw.repos.transfers.retryRefund(given.id, gw.now())).toBe(false);
+  });
+
+  it('a refund refused to the last attempt waits for operators, who send it again', async () => {
+    const id = await refundCase.setUp();
+    const refund = vi
+      .spyOn(SandboxPayments.prototype, 'refund')
+      .mockRejectedValue(new Error('系统繁忙'));
+    await refundCase.act(id);
+    const given = await failEveryTime();
+    expect(await gw.repos.transfers.unfinished()).toEqual([given]);
+
+    refund.mockRestore();
+    expect(await gw.repos.transfers.retryRefund(given.id, gw.now())).toBe(true);
+    await gw.app.sweepAppointments();
+    expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
+    expect(await sandboxTransfers()).toEqual([{ kind: 'refund', amount_fen: 4900 }]);
+  });
+});
+
+describe('across a restart', () => {
+  it('a transfer still pending when the gateway stops is carried out when it starts', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kivora-restart-transfer-'));
+    const settings = { ...gw.config, dataDir };
+    const first = await testGateway(settings);
+    try {
+      const people = await pair(first);
+      const id = await reach(first, people, 'paid');
+      vi.spyOn(SandboxPayments.prototype, 'refund').mockRejectedValueOnce(new Error('连接超时'));
+      await ok(first.call('CancelAppointment', { Id: id }, people.booker.token));
+      const [pending] = await first.repos.transfers.unfinished();
+      expect(pending).toMatchObject({ status: 'pending', last_error: '连接超时' });
+      const later = first.now() + pauseAfter(1);
+      await first.app.close();
+
+      const second = await testGateway(settings, { now: () => later });
+      await second.app.ready();
+      expect(await second.repos.transfers.find(pending!.id)).toMatchObject({ status: 'done' });
+      expect(await sandboxTransfers(second.app.db)).toEqual([{ kind: 'refund', amount_fen: 4900 }]);
+      await second.close();
+    } finally {
+      await first.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
