@@ -2,8 +2,9 @@
 // provider of the settings:
 //   `npm run ops -- claim list | refund <id> | release <id>` (the id of the appointment) decides
 //   after-sale claims;
-//   `npm run ops -- transfers list | retry <id>` shows the refunds and payouts the provider has
-//   not carried out yet, and sends a given-up refund again.
+//   `npm run ops -- transfers list | retry <id> | return <id>` shows the refunds and payouts the
+//   provider has not carried out yet, sends a given-up one again, or gives a given-up payout's
+//   money back to the user's balance.
 import { decideClaim, type ClaimDecision } from './actions/appointments/claims.ts';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/open.ts';
@@ -16,7 +17,8 @@ const usage = `用法：
   npm run ops -- claim refund <邀约Id>   退款给邀约人，收回被邀约人的收益
   npm run ops -- claim release <邀约Id>  驳回申请，收益归被邀约人
   npm run ops -- transfers list          列出未完成的退款和提现（待处理、已放弃）
-  npm run ops -- transfers retry <转账Id> 重新发起一笔已放弃的退款`;
+  npm run ops -- transfers retry <转账Id> 重新发起一笔已放弃的退款或提现（同一单号，不会重复打款）
+  npm run ops -- transfers return <转账Id> 确认支付宝未打款后，把已放弃的提现退回用户余额`;
 
 const yuan = (fen: number) => `${(fen / 100).toFixed(2)} 元`;
 
@@ -92,17 +94,23 @@ async function listTransfers(config: Config, repos: Repos): Promise<number> {
 async function transfer(config: Config, repos: Repos, verb: string, idText?: string) {
   if (verb === 'list') return listTransfers(config, repos);
   const id = positiveId(idText);
-  if (verb !== 'retry' || id === null) {
+  if ((verb !== 'retry' && verb !== 'return') || id === null) {
     console.log(usage);
     return 2;
   }
-  if (!(await repos.transfers.retryRefund(id, Date.now()))) {
-    console.log(`转账 ${id} 不是已放弃的退款`);
+  const transfers = transfersOf(config, repos);
+  if (verb === 'return') {
+    const returned = await transfers.returnPayout(id);
+    console.log(returned ? `提现 ${id} 已退回用户余额` : `转账 ${id} 不是已放弃的提现`);
+    return returned ? 0 : 1;
+  }
+  if (!(await repos.transfers.retry(id, Date.now()))) {
+    console.log(`转账 ${id} 不是已放弃的退款或提现`);
     return 1;
   }
-  await transfersOf(config, repos).send([id]);
+  await transfers.send([id]);
   const after = await repos.transfers.find(id);
-  console.log(after?.status === 'done' ? `退款 ${id} 已完成` : `退款 ${id} 仍未完成，将自动重试`);
+  console.log(after?.status === 'done' ? `转账 ${id} 已完成` : `转账 ${id} 仍未完成，将自动重试`);
   return 0;
 }
 

@@ -341,8 +341,11 @@ export interface SandboxTransfersTable {
 }
 
 export type TransferKind = 'refund' | 'payout';
-/** Pending until the provider carried it out (done) or it was given up (failed). */
-export type TransferStatus = 'pending' | 'done' | 'failed';
+/**
+ * Pending until the provider carried it out (done) or it was given up (failed), which waits for
+ * operators; a payout they gave up for good is returned, its money back on the balance.
+ */
+export type TransferStatus = 'pending' | 'done' | 'failed' | 'returned';
 
 /** A refund or payout the provider still has to carry out, or has carried out. */
 export interface ProviderTransfersTable {

@@ -1,7 +1,8 @@
 // Refunds and payouts are handed to the provider after their transaction: a failed or lost
 // hand-over is tried again under the same number and moves the money once; a provider that
 // does not answer holds up no other request; a transfer left pending by a stop is finished at
-// the next start; a payout given up puts the money back where the user sees it.
+// the next start; a transfer given up waits for operators, who send it again under its number
+// or return a payout's money where the user sees it.
 import { FlowScene } from '@kivora/wire';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ import {
 import { SandboxPayments } from '../sandbox/payments.ts';
 import { testGateway, type TestGateway } from '../testSupport.ts';
 import type { PayoutRequest, Receipt, RefundRequest } from './provider.ts';
+import { createTransfers } from '../paymentProvider.ts';
 import { maxAttempts, pauseAfter } from './transfers.ts';
 
 let gw: TestGateway;
@@ -164,7 +166,7 @@ describe('giving up', () => {
     return given;
   }
 
-  it('a payout refused to the last attempt puts the money back, with its flow bill', async () => {
+  async function payoutGivenUp() {
     await payoutCase.setUp();
     const payOut = vi
       .spyOn(SandboxPayments.prototype, 'payOut')
@@ -172,14 +174,46 @@ describe('giving up', () => {
     await payoutCase.act(0);
     const given = await failEveryTime();
     expect(payOut).toHaveBeenCalledTimes(maxAttempts);
-    const wallet = await flowBills(gw, receiver);
-    expect(wallet.List.slice(0, 2).map((b) => [b.Scene, b.Amount, b.StateWord])).toEqual([
+    return { given, payOut };
+  }
+  const operatorsTransfers = () => createTransfers(gw.config, gw.repos, () => undefined);
+  const firstBills = async (n: number) =>
+    (await flowBills(gw, receiver)).List.slice(0, n).map((b) => [b.Scene, b.Amount, b.StateWord]);
+
+  it('a payout refused to the last attempt keeps its money out until operators return it', async () => {
+    const { given } = await payoutGivenUp();
+    // The last answers may have been lost after Alipay paid: nothing comes back by itself.
+    expect(await firstBills(1)).toEqual([[FlowScene.Withdrawal, -4900, '处理中']]);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Balance: 0, Withdraw: 4900 });
+
+    const transfers = operatorsTransfers();
+    expect(await transfers.returnPayout(given.id)).toBe(true);
+    expect(await firstBills(2)).toEqual([
       [FlowScene.WithdrawalReturned, 4900, undefined],
       [FlowScene.Withdrawal, -4900, '提现失败'],
     ]);
-    expect(wallet.Summary).toMatchObject({ Balance: 4900, Withdraw: 0, Income: 4900 });
-    // The money is back: paying it out as well is not offered.
-    expect(await gw.repos.transfers.retryRefund(given.id, gw.now())).toBe(false);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({
+      Balance: 4900,
+      Withdraw: 0,
+      Income: 4900,
+    });
+    // Returned once; and with the money back, paying it out as well is not offered.
+    expect(await transfers.returnPayout(given.id)).toBe(false);
+    expect(await gw.repos.transfers.retry(given.id, gw.now())).toBe(false);
+    expect(await sandboxTransfers()).toEqual([]);
+  });
+
+  it('a payout given up and sent again by operators is paid once, under its own number', async () => {
+    const { given, payOut } = await payoutGivenUp();
+    payOut.mockRestore();
+    const paid = vi.spyOn(SandboxPayments.prototype, 'payOut');
+    expect(await gw.repos.transfers.retry(given.id, gw.now())).toBe(true);
+    await gw.app.sweepAppointments();
+    expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
+    expect(paid.mock.calls.map(([request]) => request.payoutId)).toEqual([given.provider_ref]);
+    expect(await sandboxTransfers()).toEqual([{ kind: 'payout', amount_fen: 4900 }]);
+    expect(await operatorsTransfers().returnPayout(given.id)).toBe(false);
+    expect(await firstBills(1)).toEqual([[FlowScene.Withdrawal, -4900, undefined]]);
   });
 
   it('a refund refused to the last attempt waits for operators, who send it again', async () => {
@@ -192,7 +226,7 @@ describe('giving up', () => {
     expect(await gw.repos.transfers.unfinished()).toEqual([given]);
 
     refund.mockRestore();
-    expect(await gw.repos.transfers.retryRefund(given.id, gw.now())).toBe(true);
+    expect(await gw.repos.transfers.retry(given.id, gw.now())).toBe(true);
     await gw.app.sweepAppointments();
     expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
     expect(await sandboxTransfers()).toEqual([{ kind: 'refund', amount_fen: 4900 }]);

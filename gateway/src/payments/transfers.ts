@@ -2,8 +2,10 @@
 // round trip (up to its time-out) must not hold the database for everyone else. Each transfer
 // is sent under its own number, so a retry after a lost answer moves no money twice. A failed
 // attempt is tried again with growing pauses, from the sweep and at start; after the last one
-// it is given up: a payout's money goes back to the balance with its flow bill, a refund waits
-// for operators (`npm run ops -- transfers …`).
+// it is given up and waits for operators (`npm run ops -- transfers …`). A given-up payout's
+// money is not put back by itself: the last answers may have been lost after Alipay paid, and
+// the user would be paid twice. Operators check with the provider, then send it again (under
+// the same number, so nothing is paid twice) or return the money to the balance.
 import { FlowScene } from '@kivora/wire';
 import type { Repos } from '../db/repos/index.ts';
 import type { ProviderTransferRow } from '../db/schema.ts';
@@ -97,9 +99,19 @@ export class Transfers {
       await repos.transfers.postpone(transfer.id, error, now + pauseAfter(transfer.attempts), now);
       return;
     }
-    await repos.transaction(async (tx) => {
-      if (!(await tx.transfers.markFailed(transfer.id, error, now))) return;
-      if (transfer.kind !== 'payout') return;
+    await repos.transfers.markFailed(transfer.id, error, now);
+  }
+
+  /**
+   * Puts the money of a given-up payout back on the balance with its flow bill, once operators
+   * know the provider did not carry it out; false when it is no given-up payout.
+   */
+  async returnPayout(id: number): Promise<boolean> {
+    const { repos } = this.settings;
+    const now = this.settings.now();
+    return repos.transaction(async (tx) => {
+      const transfer = await tx.transfers.find(id);
+      if (!transfer || !(await tx.transfers.markReturned(id, now))) return false;
       await tx.wallet.move({
         uid: transfer.uid,
         scene: FlowScene.WithdrawalReturned,
@@ -107,6 +119,7 @@ export class Transfers {
         appointmentId: null,
         now,
       });
+      return true;
     });
   }
 }

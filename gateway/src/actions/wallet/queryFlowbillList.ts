@@ -13,15 +13,18 @@ const sceneWords: Record<number, string> = {
   [FlowScene.WithdrawalReturned]: '提现失败退回',
 };
 
-/** What a movement's second line says while its transfer is not done. */
-const stateWords = { pending: '处理中', failed: { payout: '提现失败', refund: '处理中' } } as const;
+/**
+ * What a movement's second line says while its transfer is not done. One given up waits for
+ * operators and is still under way for the user; a payout they returned failed.
+ */
+const stateWords = { pending: '处理中', failed: '处理中', returned: '提现失败' } as const;
 
 async function stateWordsOf(repos: Repos, uid: number): Promise<Map<number, string>> {
   const unfinished = await repos.transfers.unfinishedOf(uid);
   return new Map(
     unfinished.map((t) => [
       t.flow_bill_id,
-      t.status === 'failed' ? stateWords.failed[t.kind] : stateWords.pending,
+      stateWords[t.status as keyof typeof stateWords] ?? stateWords.pending,
     ]),
   );
 }

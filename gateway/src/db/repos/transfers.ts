@@ -106,13 +106,24 @@ export const transfers = (db: Db) => ({
     return result.numUpdatedRows > 0n;
   },
 
-  /** Puts a failed refund back in line, with its attempts counted afresh. */
-  async retryRefund(id: number, now: number): Promise<boolean> {
+  /** Puts a given-up transfer back in line, with its attempts counted afresh. */
+  async retry(id: number, now: number): Promise<boolean> {
     const result = await db
       .updateTable('provider_transfers')
       .set({ status: 'pending', attempts: 0, next_attempt_at: now, updated_at: now })
       .where('id', '=', id)
-      .where('kind', '=', 'refund')
+      .where('status', '=', 'failed')
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  },
+
+  /** Closes a given-up payout for good; false when it is no given-up payout. */
+  async markReturned(id: number, now: number): Promise<boolean> {
+    const result = await db
+      .updateTable('provider_transfers')
+      .set({ status: 'returned', updated_at: now })
+      .where('id', '=', id)
+      .where('kind', '=', 'payout')
       .where('status', '=', 'failed')
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
@@ -124,7 +135,7 @@ export const transfers = (db: Db) => ({
       .selectFrom('provider_transfers')
       .select(['flow_bill_id', 'kind', 'status'])
       .where('uid', '=', uid)
-      .where('status', 'in', ['pending', 'failed'])
+      .where('status', 'in', ['pending', 'failed', 'returned'])
       .execute(),
 
   /** The transfers not carried out yet, pending and failed, oldest first. */
