@@ -18,20 +18,26 @@ class MalformedBody extends Error {
   readonly code = 'KIVORA_MALFORMED_JSON';
 }
 
+function parseJsonBody(
+  _request: FastifyRequest,
+  text: string | Buffer,
+  done: (err: Error | null, body?: unknown) => void,
+): void {
+  if (typeof text !== 'string' || text.trim() === '') return done(null, undefined);
+  try {
+    done(null, JSON.parse(text));
+  } catch {
+    done(new MalformedBody('请求格式错误：请求体不是合法的 JSON'), undefined);
+  }
+}
+
 export function registerJsonBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'string', bodyLimit: bodyLimitBytes },
-    (_request, text, done) => {
-      if (typeof text !== 'string' || text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new MalformedBody('请求格式错误：请求体不是合法的 JSON'), undefined);
-      }
-    },
-  );
+  const options = { parseAs: 'string', bodyLimit: bodyLimitBytes } as const;
+  // Named as well as caught by "*": the type clients send is then found in Fastify's cache
+  // instead of being parsed again for every request.
+  app.addContentTypeParser('application/json', options, parseJsonBody);
+  app.addContentTypeParser('*', options, parseJsonBody);
 }
 
 /** Every failure outside a handler's refusals still answers with an envelope. */

@@ -1,7 +1,7 @@
 // POST /gateway-yy: picks the action by X-Action, checks the token and the body, runs the
 // handler and always answers with the envelope {Code, Msg, Data}.
 import type { Envelope } from '@kivora/wire';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { checkBody } from '../actions/bodyErrors.ts';
 import {
   Codes,
@@ -62,6 +62,9 @@ export function registerDispatch(
   app: FastifyInstance,
   actions: Map<string, Action>,
   makeContext: ContextFactory,
+  onRequest: onRequestHookHandler,
 ): void {
-  app.post(actionsPath, (request, reply) => answer(request, reply, actions, makeContext));
+  app.post(actionsPath, { onRequest }, (request, reply) =>
+    answer(request, reply, actions, makeContext),
+  );
 }

@@ -2,8 +2,8 @@
 // flood from one address is refused before its body is read or a password hashed.
 import rateLimit from '@fastify/rate-limit';
 import type { ActionName } from '@kivora/wire';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { actionsPath, headerText } from './dispatch.ts';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { headerText } from './dispatch.ts';
 
 const limitedActions: ReadonlySet<string> = new Set<ActionName>([
   'GetVerifyCode',
@@ -13,22 +13,26 @@ const limitedActions: ReadonlySet<string> = new Set<ActionName>([
   'UpdatePwd',
 ]);
 
-const isLimited = (request: FastifyRequest) =>
-  request.method === 'POST' &&
-  request.routeOptions.url === actionsPath &&
-  limitedActions.has(headerText(request, 'x-action'));
-
-export async function registerSignInRateLimits(
+/**
+ * The action route's first hook: it counts the limited actions and lets every other request
+ * pass at once, without the limiter's key and promises, since most requests are not limited.
+ */
+export async function signInRateLimit(
   app: FastifyInstance,
   perMinute: number,
-): Promise<void> {
+): Promise<onRequestHookHandler> {
   await app.register(rateLimit, {
+    global: false,
     max: perMinute,
     timeWindow: 60_000,
     keyGenerator: (request) => `${request.ip} ${headerText(request, 'x-action')}`,
-    allowList: (request) => !isLimited(request),
     // Becomes the 429 envelope in the error handler.
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error('rate limited'), { statusCode: context.statusCode }),
   });
+  const limit = app.rateLimit();
+  return function limitSignIn(request, reply, done) {
+    if (!limitedActions.has(headerText(request, 'x-action'))) return done();
+    limit.call(this, request, reply).then(() => done(), done);
+  };
 }

@@ -31,7 +31,7 @@ import {
   registerJsonBodies,
 } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
-import { registerSignInRateLimits } from './rateLimits.ts';
+import { signInRateLimit } from './rateLimits.ts';
 import { registerObjectStore } from './objectStore.ts';
 import { registerPaymentNotices } from './paymentNotices.ts';
 import { gatewayLogging, type LogSettings } from './requestLog.ts';
@@ -66,6 +66,31 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
     );
   }
 }
+
+/**
+ * The picture URLs of a request: on the storage base when one is set, otherwise on the origin
+ * the request came to. The few origins a gateway is reached at are kept, each made once.
+ */
+function picturesByOrigin(storageUrl: string | null) {
+  if (storageUrl !== null) {
+    const pictures = new Pictures(storageUrl);
+    return () => pictures;
+  }
+  const byOrigin = new Map<string, Pictures>();
+  return (request: FastifyRequest) => {
+    const origin = `${request.protocol}://${request.host}`;
+    let pictures = byOrigin.get(origin);
+    if (!pictures) {
+      if (byOrigin.size >= maxRememberedOrigins) byOrigin.clear();
+      pictures = new Pictures(`${origin}/cos`);
+      byOrigin.set(origin, pictures);
+    }
+    return pictures;
+  };
+}
+
+/** The Host header is the client's to choose, so the kept origins are capped. */
+const maxRememberedOrigins = 64;
 
 /** How often Node looks for overdue requests: a tenth of the limit, at most every second. */
 const overdueCheckInterval = (requestTimeoutMs: number) =>
@@ -156,8 +181,7 @@ export async function buildServer(
     maxBytes: config.uploadMaxBytes,
     now,
   });
-  const picturesFor = (request: FastifyRequest) =>
-    new Pictures(config.storageUrl ?? `${request.protocol}://${request.host}/cos`);
+  const picturesFor = picturesByOrigin(config.storageUrl);
   const makeContext = async (request: FastifyRequest) => {
     const token = headerText(request, 'x-accesstoken');
     const user: SignedInUser | null = token
@@ -182,8 +206,8 @@ export async function buildServer(
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);
-  await registerSignInRateLimits(app, config.signInRateLimitPerMinute);
-  registerDispatch(app, actionTable(allActions), makeContext);
+  const limitSignIn = await signInRateLimit(app, config.signInRateLimitPerMinute);
+  registerDispatch(app, actionTable(allActions), makeContext, limitSignIn);
   const noticeSettings = { answerWindowMs: config.answerWindowMs, payments, transfers };
   await registerPaymentNotices(app, (notification) =>
     takePaymentNotification(repos, notification, now(), noticeSettings),

@@ -27,6 +27,14 @@ describe('Pictures', () => {
     );
   });
 
+  it.each(['demo/图 a.png', 'demo/./a.png', 'demo/../a.png', '.hidden/a.png', 'a%2Fb.png'])(
+    'writes the chosen path of %s as its URL has it',
+    (key) => {
+      const path = new URL(`http://127.0.0.1:8787/cos/${key}`).pathname.slice(1);
+      expect(local.pair('demo/a.png', key)).toBe(`http://127.0.0.1:8787/cos/demo/a.png,${path}`);
+    },
+  );
+
   it('leaves an empty key empty', () => {
     expect(local.url('')).toBe('');
   });

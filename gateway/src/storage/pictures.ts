@@ -2,9 +2,23 @@
 // into object keys. A key never starts with "/" and never leaves the store.
 import { Gender } from '@kivora/wire';
 
+/**
+ * Keys whose segments need no escaping and no resolving ("." or "..") in a URL path: their path
+ * is the plain text, with no URL to parse.
+ */
+const plainKeyPattern = /^[\w~-][\w.~-]*(?:\/[\w~-][\w.~-]*)*$/;
+
 export class Pictures {
+  private knownBasePath: string | undefined;
+
   /** `base` is the store's base URL without a trailing "/", e.g. "http://host:8787/cos". */
   constructor(private readonly base: string) {}
+
+  /** The path of the base URL without a trailing "/", read once: pairs are written for every tag. */
+  private get basePath(): string {
+    this.knownBasePath ??= new URL(this.base).pathname.replace(/\/+$/, '');
+    return this.knownBasePath;
+  }
 
   url(key: string): string {
     return key ? `${this.base}/${key}` : '';
@@ -15,7 +29,10 @@ export class Pictures {
    * picture's path relative to the same origin (without its leading "/").
    */
   pair(plainKey: string, chosenKey: string): string {
-    return `${this.url(plainKey)},${new URL(this.url(chosenKey)).pathname.slice(1)}`;
+    const chosenPath = plainKeyPattern.test(chosenKey)
+      ? `${this.basePath}/${chosenKey}`
+      : new URL(this.url(chosenKey)).pathname;
+    return `${this.url(plainKey)},${chosenPath.slice(1)}`;
   }
 
   /**
@@ -23,7 +40,7 @@ export class Pictures {
    * its origin ("/cos/<key>"). Null when it does not name an object of this store.
    */
   key(clientValue: string): string | null {
-    const basePath = new URL(this.base).pathname.replace(/\/+$/, '');
+    const basePath = this.basePath;
     let path: string;
     try {
       path = decodeURIComponent(new URL(clientValue, this.base).pathname);
