@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { FlowScene, type FlowbillListData, type QueryFlowbillListBody } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
+import type { TransferStatus } from '../../db/schema.ts';
 import { formatDisplayTime } from '../../time.ts';
 import { defineAction } from '../registry.ts';
 
@@ -17,15 +18,20 @@ const sceneWords: Record<number, string> = {
  * What a movement's second line says while its transfer is not done. One given up waits for
  * operators and is still under way for the user; a payout they returned failed.
  */
-const stateWords = { pending: '处理中', failed: '处理中', returned: '提现失败' } as const;
+const stateWords: Record<TransferStatus, string | null> = {
+  pending: '处理中',
+  failed: '处理中',
+  returned: '提现失败',
+  done: null,
+};
 
 async function stateWordsOf(repos: Repos, uid: number): Promise<Map<number, string>> {
   const unfinished = await repos.transfers.unfinishedOf(uid);
   return new Map(
-    unfinished.map((t) => [
-      t.flow_bill_id,
-      stateWords[t.status as keyof typeof stateWords] ?? stateWords.pending,
-    ]),
+    unfinished.flatMap((t) => {
+      const word = stateWords[t.status];
+      return word === null ? [] : [[t.flow_bill_id, word] as const];
+    }),
   );
 }
 
