@@ -106,6 +106,14 @@ const moment = (Id: number): MomentRecord => ({
 
 afterEach(() => Dialog.clear());
 
+/**
+ * The newest element with `text`. A question answered a moment ago may stay in the page until
+ * the kit's closing animation ends, which runs late on a loaded machine.
+ */
+async function newestText(text: string): Promise<HTMLElement> {
+  return (await screen.findAllByText(text)).at(-1)!;
+}
+
 beforeEach(() => {
   vi.clearAllMocks();
   Global.navigatorKey = navigator;
@@ -339,9 +347,16 @@ describe('the face video', () => {
     await user.click(screen.getByAltText('头像'));
     await user.click(await screen.findByText('拒绝'));
     expect(navigator.push).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByText('权限申请说明')).toBeNull());
+    // Closed: gone from the page, or left there see-through until the kit unmounts it.
+    await waitFor(
+      () => {
+        const question = screen.queryByText('权限申请说明');
+        if (question) expect(question).not.toBeVisible();
+      },
+      { timeout: 3000 },
+    );
     await user.click(screen.getByAltText('头像'));
-    await user.click(await screen.findByText('允许'));
+    await user.click(await newestText('允许'));
     expect(navigator.push).toHaveBeenCalledWith('/custom/camera');
   });
 
@@ -408,7 +423,7 @@ describe('PersonalBannerPage uploads', () => {
 
     device.pick.mockResolvedValueOnce([photo('a.jpg'), photo('b.jpg')]);
     await user.click(screen.getByRole('button', { name: '添加banner图' }));
-    await user.click(await screen.findByText('允许'));
+    await user.click(await newestText('允许'));
     await waitFor(() => expect(uploads).toHaveLength(2));
     expect(uploads.map((u) => [u.request.scene, u.request.suffix])).toEqual([
       [1, 'a.jpg'],
