@@ -60,6 +60,10 @@ function keyPath(path: PropertyKey[]): string {
 export type BodyCheck<T> = { ok: true; value: T } | { ok: false; msg: string };
 
 export function checkBody<T>(schema: z.ZodType<T>, input: unknown): BodyCheck<T> {
+  // A parse given its own error words leaves zod's fast path, so those are asked for only
+  // once a body has failed.
+  const plain = schema.safeParse(input);
+  if (plain.success) return { ok: true, value: plain.data };
   const result = schema.safeParse(input, { error: describe });
   if (result.success) return { ok: true, value: result.data };
   const issue = result.error.issues[0];

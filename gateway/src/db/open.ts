@@ -19,6 +19,7 @@ import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import { isPostgres } from './dialect.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
+import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
 import type { Database } from './schema.ts';
 import { withStatementCache } from './statementCache.ts';
 import { seedSystemConfiguration } from './seed.ts';
@@ -74,9 +75,15 @@ function openSqlite(dataDir: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  const memory = new ProfileMemory();
+  const afterWrite = (text: string) => {
+    if (mayChangeProfiles(text)) memory.forgetAll();
+  };
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, { afterWrite }) }),
   });
+  keepProfileMemory(db, memory);
+  return db;
 }
 
 // Integers are 64-bit on PostgreSQL (times in ms do not fit 32 bits), and pg hands 64-bit

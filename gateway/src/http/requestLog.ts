@@ -40,10 +40,20 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+// Lines go out in blocks rather than one write each, which under load cost the gateway a tenth
+// of its throughput; a quiet gateway's lines are at most a second late.
+const blockBytes = 4096;
+const flushEveryMs = 1000;
+
 export function gatewayLogging(settings: LogSettings) {
   const stdout = settings.logStream
     ? undefined
-    : pino.destination({ dest: process.stdout.fd, sync: false });
+    : pino.destination({
+        dest: process.stdout.fd,
+        sync: false,
+        minLength: blockBytes,
+        periodicFlush: flushEveryMs,
+      });
   const logger = (settings.logger ?? true) && {
     level: 'info',
     redact: ['req.headers["x-accesstoken"]', 'req.headers["sec-websocket-protocol"]'],

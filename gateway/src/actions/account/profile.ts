@@ -6,7 +6,19 @@ import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
 
+// Rows read a moment ago are handed out again from memory; their record is shaped once for each
+// picture origin it is shown on. Records are only read after, like the rows.
+const shaped = new WeakMap<ProfileRows, WeakMap<Pictures, ProfileRecord>>();
+
 export function profileOf(rows: ProfileRows, pictures: Pictures): ProfileRecord {
+  let byPictures = shaped.get(rows);
+  if (!byPictures) shaped.set(rows, (byPictures = new WeakMap()));
+  let record = byPictures.get(pictures);
+  if (!record) byPictures.set(pictures, (record = shape(rows, pictures)));
+  return record;
+}
+
+function shape(rows: ProfileRows, pictures: Pictures): ProfileRecord {
   const { user } = rows;
   return {
     Uid: user.id,

@@ -2,6 +2,7 @@
 // sessions and the chat socket reach them as `repos.<domain>`. The seed keeps its own inserts.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { LiveSessions } from '../liveSessions.ts';
+import { profileMemoryOf } from '../profileMemory.ts';
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
 import { blocks } from './blocks.ts';
@@ -29,7 +30,7 @@ import { wallet } from './wallet.ts';
 function domainRepos(db: Db, live: LiveSessions) {
   return {
     users: users(db, live),
-    profiles: profiles(db),
+    profiles: profiles(db, profileMemoryOf(db)),
     feed: feed(db),
     sessions: sessions(db, live),
     verifyCodes: verifyCodes(db),

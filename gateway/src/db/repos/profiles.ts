@@ -5,6 +5,7 @@ import { runFixed } from '../fixedStatement.ts';
 import { isPostgres } from '../dialect.ts';
 import { isInteger, jsonColumn, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
+import type { ProfileMemory } from '../profileMemory.ts';
 import type {
   ConstellationsTable,
   HobbyTagsTable,
@@ -88,7 +89,7 @@ interface ProfileRow extends ProfileUser {
 
 type MoodStatus = Omit<MoodStatusesTable, 'position'>;
 
-export const profiles = (db: Db) => {
+export const profiles = (db: Db, memory?: ProfileMemory) => {
   const set = (uid: number, values: UserUpdate) =>
     db.updateTable('users').set(values).where('id', '=', uid).execute();
 
@@ -105,24 +106,35 @@ export const profiles = (db: Db) => {
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
 
+  const read = async (uid: number, viewer: number): Promise<ProfileRows | undefined> => {
+    const text = isPostgres(db) ? postgresProfileSql : profileSql;
+    const [row] = await runFixed<ProfileRow>(db, text, [viewer, uid]);
+    if (!row) return undefined;
+    const { constellation_json, hobbies_json, moods_json, mood_status_ids, following, ...user } =
+      row;
+    return {
+      user,
+      constellation: constellation_json === null ? null : JSON.parse(constellation_json),
+      hobbies: JSON.parse(hobbies_json),
+      moodStatuses:
+        moods_json === undefined ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
+      following: following === 1,
+    };
+  };
+
   return {
-    /** The profile of `uid` as `viewer` sees it; undefined when the account is unknown or closed. */
+    /**
+     * The profile of `uid` as `viewer` sees it; undefined when the account is unknown or closed.
+     * Callers only read it: the same rows may be handed out again from memory.
+     */
     async of(uid: number, viewer: number): Promise<ProfileRows | undefined> {
-      const text = isPostgres(db) ? postgresProfileSql : profileSql;
-      const [row] = await runFixed<ProfileRow>(db, text, [viewer, uid]);
-      if (!row) return undefined;
-      const { constellation_json, hobbies_json, moods_json, mood_status_ids, following, ...user } =
-        row;
-      return {
-        user,
-        constellation: constellation_json === null ? null : JSON.parse(constellation_json),
-        hobbies: JSON.parse(hobbies_json),
-        moodStatuses:
-          moods_json === undefined
-            ? await moodsOf(mood_status_ids ?? '[]')
-            : JSON.parse(moods_json),
-        following: following === 1,
-      };
+      if (!memory) return read(uid, viewer);
+      const remembered = memory.recall(uid, viewer);
+      if (remembered) return remembered;
+      const mark = memory.mark();
+      const rows = await read(uid, viewer);
+      if (rows) memory.remember(mark, uid, viewer, rows);
+      return rows;
     },
 
     setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),
