@@ -1,6 +1,8 @@
 // The feed's reads: the best few people in ranking order, band by band, each read cut with a
-// LIMIT and reading only the ranking columns, so a feed costs about the same in a town of any
-// size. Which bands are read, and in which order, is the ranking's rule (discovery/ordering).
+// LIMIT. A band's candidates are ranked on the ranking columns alone (in the city searched for,
+// from an index without reading the table); whether they may be shown is asked of the few who
+// make the list. Which bands are read, and in which order, is the ranking's rule
+// (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
 import { recommendableTo } from './users.ts';
@@ -42,24 +44,33 @@ function metOf(terms: RankingTerms): RawBuilder<number> {
 /** The place of the bands in the city searched for: 3 its district, 2 elsewhere in it. */
 const cityBand = 2;
 
+/** A place column as the ranking compares it, without stray spaces. */
+const trimmed = (column: 'province' | 'city' | 'district') =>
+  sql`trim(${sql.ref(`users.${column}`)})`;
+
 /** How near a person lives: 3 the district, 2 the city, 1 the province, 0 elsewhere. */
 function placeOf(terms: RankingTerms): RawBuilder<number> {
   const same = (column: 'province' | 'city' | 'district', wanted: string) =>
-    wanted === '' ? sql`FALSE` : sql`(trim(${sql.ref(`users.${column}`)}) = ${wanted})`;
+    wanted === '' ? sql`FALSE` : sql`(${trimmed(column)} = ${wanted})`;
   const city = same('city', terms.city);
   return sql<number>`(CASE WHEN ${city} AND ${same('district', terms.district)} THEN 3
     WHEN ${city} THEN 2 WHEN ${same('province', terms.province)} THEN 1 ELSE 0 END)`;
 }
 
 /**
- * People in exactly the band's place. A band in the city searched for also names the city as
- * such, so that the index on city, gender and age can find its people.
+ * People in exactly the band's place. A band in the city searched for is written on the city
+ * and district as the index on them holds them (trimmed), so its people are found and placed
+ * without reading the table.
  */
 function livingIn(terms: RankingTerms, place: number): RawBuilder<boolean> {
-  const exactly = sql<boolean>`${placeOf(terms)} = ${place}`;
-  return place >= cityBand
-    ? sql<boolean>`(trim(users.city) = ${terms.city} AND ${exactly})`
-    : exactly;
+  if (place < cityBand) return sql<boolean>`${placeOf(terms)} = ${place}`;
+  const inCity = sql`${trimmed('city')} = ${terms.city}`;
+  const district = trimmed('district');
+  if (place > cityBand) return sql<boolean>`(${inCity} AND ${district} = ${terms.district})`;
+  // Without a district named, all of the city is one band.
+  return terms.district === ''
+    ? sql<boolean>`(${inCity})`
+    : sql<boolean>`(${inCity} AND ${district} != ${terms.district})`;
 }
 
 /**
@@ -91,24 +102,26 @@ export const feed = (db: Db) => ({
     return rows.map((row) => row.id);
   },
 
-  /** The best `limit` of one band who share a wanted hobby: most shared first, then by charm. */
+  /**
+   * One band's people who share a wanted hobby, most shared first, then by charm: `limit` of
+   * them after the first `offset`. Whether they may be shown is left to `recommendableAmong`.
+   */
   async sharingInBand(
-    viewer: number,
     terms: RankingTerms,
     band: Band,
     limit: number,
+    offset: number,
   ): Promise<Ranked[]> {
     if (terms.hobbyIds.length === 0) return [];
     const rows = await db
-      .selectFrom('user_hobbies')
-      .innerJoin('users', 'users.id', 'user_hobbies.uid')
+      .selectFrom('users')
+      .innerJoin('user_hobbies', 'user_hobbies.uid', 'users.id')
       .select([
         'users.id as uid',
         'users.charm_val as charmVal',
         sql<number>`count(*)`.as('shared'),
       ])
       .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
-      .where(recommendableTo(viewer))
       .where(meeting(terms, band.met))
       .where(livingIn(terms, band.place))
       .groupBy('users.id')
@@ -116,16 +129,19 @@ export const feed = (db: Db) => ({
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
       .limit(limit)
+      .offset(offset)
       .execute();
     return rows.map((row) => ({ ...row, ...band }));
   },
 
-  /** The best `limit` of one band who share no wanted hobby, by charm. */
-  async inBand(viewer: number, terms: RankingTerms, band: Band, limit: number): Promise<Ranked[]> {
+  /**
+   * One band's people who share no wanted hobby, by charm: `limit` of them after the first
+   * `offset`. Whether they may be shown is left to `recommendableAmong`.
+   */
+  async inBand(terms: RankingTerms, band: Band, limit: number, offset: number): Promise<Ranked[]> {
     let query = db
       .selectFrom('users')
       .select(['users.id as uid', 'users.charm_val as charmVal'])
-      .where(recommendableTo(viewer))
       .where(meeting(terms, band.met))
       .where(livingIn(terms, band.place));
     if (terms.hobbyIds.length > 0) {
@@ -135,7 +151,20 @@ export const feed = (db: Db) => ({
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
       .limit(limit)
+      .offset(offset)
       .execute();
     return rows.map((row) => ({ ...row, ...band, shared: 0 }));
+  },
+
+  /** Those of `uids` whom the feed may show the viewer. */
+  async recommendableAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
+    if (uids.length === 0) return new Set();
+    const rows = await db
+      .selectFrom('users')
+      .select('users.id')
+      .where('users.id', 'in', uids)
+      .where(recommendableTo(viewer))
+      .execute();
+    return new Set(rows.map((row) => row.id));
   },
 });
