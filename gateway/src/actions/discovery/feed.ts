@@ -1,10 +1,11 @@
 // The recommended people of a viewer, read band by band in ranking order until the list is
 // full. The order is the one `orderByFit` defines. A band is ranked on the ranking columns
-// alone; only the people who make the list are asked whether they may be shown, and only the
-// final list is read whole.
+// alone; only the people who make the list are read whole, which also tells whether the viewer
+// may be shown them.
 import type { Repos } from '../../db/repos/index.ts';
-import type { Ranked, RankingTerms } from '../../db/repos/feed.ts';
+import type { RankingTerms } from '../../db/repos/feed.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
+import type { UserRow } from '../../db/schema.ts';
 import { placeNeeded, rankingBands, wantedGenders } from './ordering.ts';
 
 function termsOf(conditions: StoredPreferences): RankingTerms {
@@ -19,8 +20,8 @@ function termsOf(conditions: StoredPreferences): RankingTerms {
   };
 }
 
-/** One page of a band's candidates in ranking order: `limit` of them after the first `offset`. */
-type BandPage = (limit: number, offset: number) => Promise<Ranked[]>;
+/** The ids of a page of a band's candidates in ranking order: `limit` after the first `offset`. */
+type BandPage = (limit: number, offset: number) => Promise<number[]>;
 
 /**
  * The best `wanted` of a band whom the viewer may be shown. Those who may not (blocked, closed,
@@ -32,30 +33,26 @@ async function shownOfBand(
   viewer: number,
   wanted: number,
   page: BandPage,
-): Promise<Ranked[]> {
-  const shown: Ranked[] = [];
+): Promise<UserRow[]> {
+  const shown: UserRow[] = [];
   for (let offset = 0, limit = wanted; shown.length < wanted; offset += limit, limit *= 2) {
     const candidates = await page(limit, offset);
-    const recommendable = await repos.feed.recommendableAmong(
-      viewer,
-      candidates.map((person) => person.uid),
-    );
-    shown.push(...candidates.filter((person) => recommendable.has(person.uid)));
+    shown.push(...(await repos.users.recommendableInOrder(viewer, candidates)));
     if (candidates.length < limit) break;
   }
   return shown.slice(0, wanted);
 }
 
-async function rankedUids(
+async function rankedPeople(
   repos: Repos,
   viewer: number,
   conditions: StoredPreferences,
   limit: number,
-): Promise<number[]> {
+): Promise<UserRow[]> {
   const terms = termsOf(conditions);
   const needed = placeNeeded(conditions);
   const narrows = conditions.narrowsFeed;
-  const list: Ranked[] = [];
+  const list: UserRow[] = [];
   const fill = async (page: BandPage) => {
     list.push(...(await shownOfBand(repos, viewer, limit - list.length, page)));
     return list.length >= limit;
@@ -68,18 +65,18 @@ async function rankedUids(
     if (narrows && terms.hobbyIds.length > 0) continue;
     if (await fill((n, skip) => repos.feed.inBand(terms, band, n, skip))) break;
   }
-  return list.map((person) => person.uid);
+  return list;
 }
 
 /** The viewer's feed, best first, at most `limit` people. */
-export async function recommendedUids(
+export async function recommendedPeople(
   repos: Repos,
   viewer: number,
   limit: number,
-): Promise<number[]> {
+): Promise<UserRow[]> {
   const conditions = await repos.preferences.latest(viewer);
   return conditions
-    ? rankedUids(repos, viewer, conditions, limit)
+    ? rankedPeople(repos, viewer, conditions, limit)
     : repos.feed.byCharm(viewer, limit);
 }
 

@@ -1,10 +1,11 @@
 // The feed's reads: the best few people in ranking order, band by band, each read cut with a
 // LIMIT. A band's candidates are ranked on the ranking columns alone (in the city searched for,
-// from an index without reading the table); whether they may be shown is asked of the few who
-// make the list. Which bands are read, and in which order, is the ranking's rule
-// (discovery/ordering).
+// from an index without reading the table); whether the viewer may be shown them is asked of
+// the few who make the list, as their rows are read. Which bands are read, and in which order,
+// is the ranking's rule (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
+import type { UserRow } from '../schema.ts';
 import { recommendableTo } from './users.ts';
 
 /** The conditions as the ranking reads them; places trimmed, "" where none is named. */
@@ -23,12 +24,6 @@ export interface RankingTerms {
 export interface Band {
   met: number;
   place: number;
-}
-
-export interface Ranked extends Band {
-  uid: number;
-  shared: number;
-  charmVal: number;
 }
 
 /** 1 where the condition holds, else 0 (PostgreSQL does not count truths as numbers). */
@@ -90,37 +85,31 @@ const sharesWanted = (db: Db, hobbyIds: readonly number[]) =>
 
 export const feed = (db: Db) => ({
   /** The best `limit` of everyone, by charm alone: the feed without conditions. */
-  async byCharm(viewer: number, limit: number): Promise<number[]> {
-    const rows = await db
+  byCharm: (viewer: number, limit: number): Promise<UserRow[]> =>
+    db
       .selectFrom('users')
-      .select('users.id')
+      .selectAll()
       .where(recommendableTo(viewer))
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
       .limit(limit)
-      .execute();
-    return rows.map((row) => row.id);
-  },
+      .execute(),
 
   /**
-   * One band's people who share a wanted hobby, most shared first, then by charm: `limit` of
-   * them after the first `offset`. Whether they may be shown is left to `recommendableAmong`.
+   * The ids of one band's people who share a wanted hobby, most shared first, then by charm:
+   * `limit` of them after the first `offset`, whether or not the viewer may be shown them.
    */
   async sharingInBand(
     terms: RankingTerms,
     band: Band,
     limit: number,
     offset: number,
-  ): Promise<Ranked[]> {
+  ): Promise<number[]> {
     if (terms.hobbyIds.length === 0) return [];
     const rows = await db
       .selectFrom('users')
       .innerJoin('user_hobbies', 'user_hobbies.uid', 'users.id')
-      .select([
-        'users.id as uid',
-        'users.charm_val as charmVal',
-        sql<number>`count(*)`.as('shared'),
-      ])
+      .select(['users.id', sql<number>`count(*)`.as('shared')])
       .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
       .where(meeting(terms, band.met))
       .where(livingIn(terms, band.place))
@@ -131,17 +120,17 @@ export const feed = (db: Db) => ({
       .limit(limit)
       .offset(offset)
       .execute();
-    return rows.map((row) => ({ ...row, ...band }));
+    return rows.map((row) => row.id);
   },
 
   /**
-   * One band's people who share no wanted hobby, by charm: `limit` of them after the first
-   * `offset`. Whether they may be shown is left to `recommendableAmong`.
+   * The ids of one band's people who share no wanted hobby, by charm: `limit` of them after
+   * the first `offset`, whether or not the viewer may be shown them.
    */
-  async inBand(terms: RankingTerms, band: Band, limit: number, offset: number): Promise<Ranked[]> {
+  async inBand(terms: RankingTerms, band: Band, limit: number, offset: number): Promise<number[]> {
     let query = db
       .selectFrom('users')
-      .select(['users.id as uid', 'users.charm_val as charmVal'])
+      .select('users.id')
       .where(meeting(terms, band.met))
       .where(livingIn(terms, band.place));
     if (terms.hobbyIds.length > 0) {
@@ -153,18 +142,6 @@ export const feed = (db: Db) => ({
       .limit(limit)
       .offset(offset)
       .execute();
-    return rows.map((row) => ({ ...row, ...band, shared: 0 }));
-  },
-
-  /** Those of `uids` whom the feed may show the viewer. */
-  async recommendableAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
-    if (uids.length === 0) return new Set();
-    const rows = await db
-      .selectFrom('users')
-      .select('users.id')
-      .where('users.id', 'in', uids)
-      .where(recommendableTo(viewer))
-      .execute();
-    return new Set(rows.map((row) => row.id));
+    return rows.map((row) => row.id);
   },
 });
