@@ -17,6 +17,7 @@ import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as transfers from './migrations/0032_transfers.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
+import * as feedCandidates from './migrations/0062_feed_candidates.ts';
 import { isPostgres } from './dialect.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '0032_transfers': transfers,
   '0060_feed_ranking': feedRanking,
   '0061_feed_places': feedPlaces,
+  '0062_feed_candidates': feedCandidates,
 };
 
 export type Db = Kysely<Database>;

@@ -130,8 +130,43 @@ describe('the feed read band by band', () => {
     )
       .slice(0, listLength)
       .map((person) => person.uid);
-    const reply = await gw.call('GetIndexUserList', { Limit: 0, Offset: 10 }, token);
-    const uids = (reply.body.Data as { Uid: number }[]).map((item) => item.Uid);
-    expect(uids).toEqual(expected);
+    expect(await feedUids()).toEqual(expected);
+  });
+
+  it('reads a band on past the best of it when they are hidden from the viewer', async () => {
+    const conditions = { ...anyone, hobbyIds: [1, 2] };
+    await gw.repos.preferences.save(viewer, conditions, gw.now());
+    // The 60 best either blocked by the viewer or blocking them: the first page of the sharing
+    // band shows hardly anyone.
+    const hidden = orderByFit(town, conditions).slice(0, 60);
+    const blocks = hidden.map((person, i) =>
+      i % 2 === 0
+        ? { uid: viewer, blocked_uid: person.uid, created_at: 0 }
+        : { uid: person.uid, blocked_uid: viewer, created_at: 0 },
+    );
+    await gw.app.db.insertInto('blocks').values(blocks).execute();
+    try {
+      const shown = town.filter((person) => !hidden.includes(person));
+      const expected = orderByFit(shown, conditions)
+        .slice(0, listLength)
+        .map((person) => person.uid);
+      expect(await feedUids()).toEqual(expected);
+    } finally {
+      const hiddenUids = hidden.map((person) => person.uid);
+      await gw.app.db
+        .deleteFrom('blocks')
+        .where((eb) =>
+          eb.or([
+            eb.and([eb('uid', '=', viewer), eb('blocked_uid', 'in', hiddenUids)]),
+            eb.and([eb('uid', 'in', hiddenUids), eb('blocked_uid', '=', viewer)]),
+          ]),
+        )
+        .execute();
+    }
   });
 });
+
+async function feedUids(): Promise<number[]> {
+  const reply = await gw.call('GetIndexUserList', { Limit: 0, Offset: 10 }, token);
+  return (reply.body.Data as { Uid: number }[]).map((item) => item.Uid);
+}

@@ -1,10 +1,11 @@
 // The recommended people of a viewer, read band by band in ranking order until the list is
-// full, so the feed reads about as much in a town of a thousand as in one of a hundred
-// thousand. The order is the one `orderByFit` defines; only the rows of the final list are
-// read whole.
+// full. The order is the one `orderByFit` defines. A band is ranked on the ranking columns
+// alone; only the people who make the list are read whole, which also tells whether the viewer
+// may be shown them.
 import type { Repos } from '../../db/repos/index.ts';
-import type { Ranked, RankingTerms } from '../../db/repos/feed.ts';
+import type { RankingTerms } from '../../db/repos/feed.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
+import type { UserRow } from '../../db/schema.ts';
 import { placeNeeded, rankingBands, wantedGenders } from './ordering.ts';
 
 function termsOf(conditions: StoredPreferences): RankingTerms {
@@ -19,38 +20,63 @@ function termsOf(conditions: StoredPreferences): RankingTerms {
   };
 }
 
-async function rankedUids(
+/** The ids of a page of a band's candidates in ranking order: `limit` after the first `offset`. */
+type BandPage = (limit: number, offset: number) => Promise<number[]>;
+
+/**
+ * The best `wanted` of a band whom the viewer may be shown. Those who may not (blocked, closed,
+ * without a name or picture) are few, so the first page usually does; a short one asks for a
+ * page twice as long after it.
+ */
+async function shownOfBand(
+  repos: Repos,
+  viewer: number,
+  wanted: number,
+  page: BandPage,
+): Promise<UserRow[]> {
+  const shown: UserRow[] = [];
+  for (let offset = 0, limit = wanted; shown.length < wanted; offset += limit, limit *= 2) {
+    const candidates = await page(limit, offset);
+    shown.push(...(await repos.users.recommendableInOrder(viewer, candidates)));
+    if (candidates.length < limit) break;
+  }
+  return shown.slice(0, wanted);
+}
+
+async function rankedPeople(
   repos: Repos,
   viewer: number,
   conditions: StoredPreferences,
   limit: number,
-): Promise<number[]> {
+): Promise<UserRow[]> {
   const terms = termsOf(conditions);
   const needed = placeNeeded(conditions);
   const narrows = conditions.narrowsFeed;
-  const list: Ranked[] = [];
+  const list: UserRow[] = [];
+  const fill = async (page: BandPage) => {
+    list.push(...(await shownOfBand(repos, viewer, limit - list.length, page)));
+    return list.length >= limit;
+  };
   for (const band of rankingBands(conditions)) {
     if (narrows && (band.met < 2 || band.place < needed)) continue;
     // Those sharing a hobby lead their band.
-    list.push(...(await repos.feed.sharingInBand(viewer, terms, band, limit - list.length)));
-    if (list.length >= limit) break;
+    if (await fill((n, skip) => repos.feed.sharingInBand(terms, band, n, skip))) break;
     // Where hobbies are named and the feed is narrowed, only those sharing one fit.
     if (narrows && terms.hobbyIds.length > 0) continue;
-    list.push(...(await repos.feed.inBand(viewer, terms, band, limit - list.length)));
-    if (list.length >= limit) break;
+    if (await fill((n, skip) => repos.feed.inBand(terms, band, n, skip))) break;
   }
-  return list.slice(0, limit).map((person) => person.uid);
+  return list;
 }
 
 /** The viewer's feed, best first, at most `limit` people. */
-export async function recommendedUids(
+export async function recommendedPeople(
   repos: Repos,
   viewer: number,
   limit: number,
-): Promise<number[]> {
+): Promise<UserRow[]> {
   const conditions = await repos.preferences.latest(viewer);
   return conditions
-    ? rankedUids(repos, viewer, conditions, limit)
+    ? rankedPeople(repos, viewer, conditions, limit)
     : repos.feed.byCharm(viewer, limit);
 }
 

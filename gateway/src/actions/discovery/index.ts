@@ -13,7 +13,7 @@ import {
 import { z } from 'zod';
 import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
-import { recommendedUids } from './feed.ts';
+import { recommendedPeople } from './feed.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -32,26 +32,35 @@ const wantedGenderOf: Record<number, number> = {
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 const placeText = z.string().max(50);
 
-/** The feed: the people who fit the stored conditions when they narrow it, else everyone by fit. */
-async function recommendedPeople(ctx: ActionContext, uids?: number[]) {
+/**
+ * The feed: the people who fit the stored conditions when they narrow it, else everyone by fit;
+ * in the order `kept` from a search when it hands one over.
+ */
+async function feedItems(ctx: ActionContext, kept: number[] | undefined) {
   const viewer = ctx.user.uid;
-  const ranked = uids ?? (await recommendedUids(ctx.repos, viewer, listLength));
-  const rows = await ctx.repos.users.recommendableInOrder(viewer, ranked);
+  const rows = kept
+    ? await ctx.repos.users.recommendableInOrder(viewer, kept)
+    : await recommendedPeople(ctx.repos, viewer, listLength);
   return userListItems(ctx.repos, viewer, rows, ctx.pictures);
 }
 
 /** A search answers the feed it stored and hands its ranking to the feed screen it opens. */
 async function searchedPeople(ctx: ActionContext) {
-  const uids = await recommendedUids(ctx.repos, ctx.user.uid, listLength);
-  ctx.feedHandOver.keep(ctx.user.uid, uids, ctx.now());
-  return recommendedPeople(ctx, uids);
+  const viewer = ctx.user.uid;
+  const rows = await recommendedPeople(ctx.repos, viewer, listLength);
+  ctx.feedHandOver.keep(
+    viewer,
+    rows.map((row) => row.id),
+    ctx.now(),
+  );
+  return userListItems(ctx.repos, viewer, rows, ctx.pictures);
 }
 
 export const discoveryActions = [
   defineAction({
     name: 'GetIndexUserList',
     body: pageBody satisfies z.ZodType<GetIndexUserListBody>,
-    handler: (_body, ctx) => recommendedPeople(ctx, ctx.feedHandOver.take(ctx.user.uid, ctx.now())),
+    handler: (_body, ctx) => feedItems(ctx, ctx.feedHandOver.take(ctx.user.uid, ctx.now())),
   }),
   defineAction({
     name: 'SearchUserList',

@@ -1,8 +1,11 @@
 // The feed's reads: the best few people in ranking order, band by band, each read cut with a
-// LIMIT and reading only the ranking columns, so a feed costs about the same in a town of any
-// size. Which bands are read, and in which order, is the ranking's rule (discovery/ordering).
+// LIMIT. A band's candidates are ranked on the ranking columns alone (in the city searched for,
+// from an index without reading the table); whether the viewer may be shown them is asked of
+// the few who make the list, as their rows are read. Which bands are read, and in which order,
+// is the ranking's rule (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
+import type { UserRow } from '../schema.ts';
 import { recommendableTo } from './users.ts';
 
 /** The conditions as the ranking reads them; places trimmed, "" where none is named. */
@@ -23,12 +26,6 @@ export interface Band {
   place: number;
 }
 
-export interface Ranked extends Band {
-  uid: number;
-  shared: number;
-  charmVal: number;
-}
-
 /** 1 where the condition holds, else 0 (PostgreSQL does not count truths as numbers). */
 const oneIf = (condition: RawBuilder<unknown>) => sql`(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
 
@@ -42,24 +39,33 @@ function metOf(terms: RankingTerms): RawBuilder<number> {
 /** The place of the bands in the city searched for: 3 its district, 2 elsewhere in it. */
 const cityBand = 2;
 
+/** A place column as the ranking compares it, without stray spaces. */
+const trimmed = (column: 'province' | 'city' | 'district') =>
+  sql`trim(${sql.ref(`users.${column}`)})`;
+
 /** How near a person lives: 3 the district, 2 the city, 1 the province, 0 elsewhere. */
 function placeOf(terms: RankingTerms): RawBuilder<number> {
   const same = (column: 'province' | 'city' | 'district', wanted: string) =>
-    wanted === '' ? sql`FALSE` : sql`(trim(${sql.ref(`users.${column}`)}) = ${wanted})`;
+    wanted === '' ? sql`FALSE` : sql`(${trimmed(column)} = ${wanted})`;
   const city = same('city', terms.city);
   return sql<number>`(CASE WHEN ${city} AND ${same('district', terms.district)} THEN 3
     WHEN ${city} THEN 2 WHEN ${same('province', terms.province)} THEN 1 ELSE 0 END)`;
 }
 
 /**
- * People in exactly the band's place. A band in the city searched for also names the city as
- * such, so that the index on city, gender and age can find its people.
+ * People in exactly the band's place. A band in the city searched for is written on the city
+ * and district as the index on them holds them (trimmed), so its people are found and placed
+ * without reading the table.
  */
 function livingIn(terms: RankingTerms, place: number): RawBuilder<boolean> {
-  const exactly = sql<boolean>`${placeOf(terms)} = ${place}`;
-  return place >= cityBand
-    ? sql<boolean>`(trim(users.city) = ${terms.city} AND ${exactly})`
-    : exactly;
+  if (place < cityBand) return sql<boolean>`${placeOf(terms)} = ${place}`;
+  const inCity = sql`${trimmed('city')} = ${terms.city}`;
+  const district = trimmed('district');
+  if (place > cityBand) return sql<boolean>`(${inCity} AND ${district} = ${terms.district})`;
+  // Without a district named, all of the city is one band.
+  return terms.district === ''
+    ? sql<boolean>`(${inCity})`
+    : sql<boolean>`(${inCity} AND ${district} != ${terms.district})`;
 }
 
 /**
@@ -79,36 +85,32 @@ const sharesWanted = (db: Db, hobbyIds: readonly number[]) =>
 
 export const feed = (db: Db) => ({
   /** The best `limit` of everyone, by charm alone: the feed without conditions. */
-  async byCharm(viewer: number, limit: number): Promise<number[]> {
-    const rows = await db
+  byCharm: (viewer: number, limit: number): Promise<UserRow[]> =>
+    db
       .selectFrom('users')
-      .select('users.id')
+      .selectAll()
       .where(recommendableTo(viewer))
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
       .limit(limit)
-      .execute();
-    return rows.map((row) => row.id);
-  },
+      .execute(),
 
-  /** The best `limit` of one band who share a wanted hobby: most shared first, then by charm. */
+  /**
+   * The ids of one band's people who share a wanted hobby, most shared first, then by charm:
+   * `limit` of them after the first `offset`, whether or not the viewer may be shown them.
+   */
   async sharingInBand(
-    viewer: number,
     terms: RankingTerms,
     band: Band,
     limit: number,
-  ): Promise<Ranked[]> {
+    offset: number,
+  ): Promise<number[]> {
     if (terms.hobbyIds.length === 0) return [];
     const rows = await db
-      .selectFrom('user_hobbies')
-      .innerJoin('users', 'users.id', 'user_hobbies.uid')
-      .select([
-        'users.id as uid',
-        'users.charm_val as charmVal',
-        sql<number>`count(*)`.as('shared'),
-      ])
+      .selectFrom('users')
+      .innerJoin('user_hobbies', 'user_hobbies.uid', 'users.id')
+      .select(['users.id', sql<number>`count(*)`.as('shared')])
       .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
-      .where(recommendableTo(viewer))
       .where(meeting(terms, band.met))
       .where(livingIn(terms, band.place))
       .groupBy('users.id')
@@ -116,16 +118,19 @@ export const feed = (db: Db) => ({
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
       .limit(limit)
+      .offset(offset)
       .execute();
-    return rows.map((row) => ({ ...row, ...band }));
+    return rows.map((row) => row.id);
   },
 
-  /** The best `limit` of one band who share no wanted hobby, by charm. */
-  async inBand(viewer: number, terms: RankingTerms, band: Band, limit: number): Promise<Ranked[]> {
+  /**
+   * The ids of one band's people who share no wanted hobby, by charm: `limit` of them after
+   * the first `offset`, whether or not the viewer may be shown them.
+   */
+  async inBand(terms: RankingTerms, band: Band, limit: number, offset: number): Promise<number[]> {
     let query = db
       .selectFrom('users')
-      .select(['users.id as uid', 'users.charm_val as charmVal'])
-      .where(recommendableTo(viewer))
+      .select('users.id')
       .where(meeting(terms, band.met))
       .where(livingIn(terms, band.place));
     if (terms.hobbyIds.length > 0) {
@@ -135,7 +140,8 @@ export const feed = (db: Db) => ({
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
       .limit(limit)
+      .offset(offset)
       .execute();
-    return rows.map((row) => ({ ...row, ...band, shared: 0 }));
+    return rows.map((row) => row.id);
   },
 });
