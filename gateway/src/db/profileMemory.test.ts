@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testGateway, type ActionCall, type TestGateway } from '../testSupport.ts';
 import { testServerUrl } from '../testDatabase.ts';
-import { mayChangeProfiles, ProfileMemory, profileMaxAgeMs } from './profileMemory.ts';
+import { mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
+import { recentReadMaxAgeMs } from './recentReads.ts';
 import type { ProfileRows } from './repos/profiles.ts';
 
 describe('ProfileMemory', () => {
@@ -22,7 +23,7 @@ describe('ProfileMemory', () => {
     memory.remember(mark, 2, 1, rows);
     expect(memory.recall(2, 1)).toBe(rows);
     expect(memory.recall(2, 3)).toBeUndefined();
-    pass(profileMaxAgeMs - 301);
+    pass(recentReadMaxAgeMs - 301);
     expect(memory.recall(2, 1)).toBe(rows);
     pass(1);
     expect(memory.recall(2, 1)).toBeUndefined();
@@ -148,7 +149,7 @@ describe('a profile read a moment before a change', () => {
     } finally {
       other.close();
     }
-    await new Promise((resolve) => setTimeout(resolve, profileMaxAgeMs));
+    await new Promise((resolve) => setTimeout(resolve, recentReadMaxAgeMs));
     expect((await profile(owner.token, owner.uid)).Data).toMatchObject({ Slogan: '别处改的' });
   });
 });

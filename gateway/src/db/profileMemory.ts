@@ -8,9 +8,7 @@
 // at most.
 import type { Db } from './open.ts';
 import type { ProfileRows } from './repos/profiles.ts';
-
-export const profileMaxAgeMs = 1000;
-const maxEntries = 10_000;
+import { RecentReads } from './recentReads.ts';
 
 /** The tables a profile is read from. */
 const profileTables = /\b(users|user_hobbies|follows|constellations|hobby_tags|mood_statuses)\b/i;
@@ -20,50 +18,35 @@ export function mayChangeProfiles(sql: string): boolean {
   return profileTables.test(sql);
 }
 
-interface Remembered {
-  rows: ProfileRows;
-  /** When it was read, in milliseconds of `clock`. */
-  readAt: number;
+interface Mark {
+  forgettings: number;
+  at: number;
 }
 
 export class ProfileMemory {
-  private readonly entries = new Map<string, Remembered>();
-  private forgettings = 0;
+  private readonly reads = new RecentReads<ProfileRows>();
 
   /** `clock` only moves forward (not the gateway's clock, which the sandbox moves). */
   constructor(private readonly clock: () => number = () => performance.now()) {}
 
   /** The profile of `uid` as `viewer` saw it, when read less than a second ago. */
   recall(uid: number, viewer: number): ProfileRows | undefined {
-    const key = keyOf(uid, viewer);
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    if (this.clock() - entry.readAt < profileMaxAgeMs) return entry.rows;
-    this.entries.delete(key);
-    return undefined;
+    return this.reads.recall(keyOf(uid, viewer), this.clock());
   }
 
-  /** A mark to hand to `remember`: a read is remembered only when nothing was forgotten since. */
+  /** A mark to hand to `remember`, taken as the read begins. */
   mark(): Mark {
-    return { forgettings: this.forgettings, at: this.clock() };
+    return { forgettings: this.reads.mark(), at: this.clock() };
   }
 
   /** Remembers a read that began at `mark`, as of when it began. */
   remember(mark: Mark, uid: number, viewer: number, rows: ProfileRows): void {
-    if (mark.forgettings !== this.forgettings) return;
-    if (this.entries.size >= maxEntries) this.entries.clear();
-    this.entries.set(keyOf(uid, viewer), { rows, readAt: mark.at });
+    this.reads.remember(mark.forgettings, keyOf(uid, viewer), rows, mark.at);
   }
 
   forgetAll(): void {
-    this.forgettings += 1;
-    this.entries.clear();
+    this.reads.forgetAll();
   }
-}
-
-interface Mark {
-  forgettings: number;
-  at: number;
 }
 
 const keyOf = (uid: number, viewer: number) => `${uid}:${viewer}`;
