@@ -13,6 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appointmentBody } from './actions/appointments/appointmentSupport.ts';
 import { freshTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
 import { samplePwd } from './testSupport.ts';
 import { formatDisplayTime } from './time.ts';
@@ -180,21 +181,10 @@ describe.skipIf(!testServerUrl)('two gateway processes on one PostgreSQL databas
     const booked = await call(
       second,
       'MakeAppointment',
-      {
-        ReceiverUid: bob.uid,
-        HobbyId: 5,
-        Scene: '运动',
-        Price: 49,
-        AppointmentDate: formatDisplayTime(Date.now(), 'Asia/Shanghai')
-          .slice(0, 10)
-          .replaceAll('-', '/'),
-        DurationMinute: 60,
-        Word: '',
-        City: '深圳市',
-        Address: '',
-        Lat: '22.5',
-        Lon: '113.9',
-      },
+      appointmentBody(
+        bob.uid,
+        formatDisplayTime(Date.now(), 'Asia/Shanghai').slice(0, 10).replaceAll('-', '/'),
+      ),
       booker.token,
     );
     const id = (booked.Data as { Id: number }).Id;

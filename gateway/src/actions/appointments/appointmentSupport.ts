@@ -62,26 +62,36 @@ export function hourAhead(gw: TestGateway, days: number, hour = 15): string {
 }
 
 /** Books the receiver's 网球 as the booking screen does, with `changes` to the body. */
-export function makeAppointment(
-  gw: TestGateway,
-  booker: Person,
-  receiver: Person,
+/** An hour of the receiver's demo service on `appointmentDate` (yyyy/mm/dd), at 49 yuan. */
+export function appointmentBody(
+  receiverUid: number,
+  appointmentDate: string,
   changes: Partial<MakeAppointmentBody> = {},
-) {
-  const body: MakeAppointmentBody = {
-    ReceiverUid: receiver.uid,
+): MakeAppointmentBody {
+  return {
+    ReceiverUid: receiverUid,
     HobbyId: 5,
     Scene: '运动',
     Price: 49,
-    AppointmentDate: bookingDay(gw),
+    AppointmentDate: appointmentDate,
     DurationMinute: 60,
     Word: '',
     City: '深圳市',
     Address: '',
     Lat: '22.5',
     Lon: '113.9',
+    ...changes,
   };
-  return gw.call('MakeAppointment', { ...body, ...changes }, booker.token);
+}
+
+export function makeAppointment(
+  gw: TestGateway,
+  booker: Person,
+  receiver: Person,
+  changes: Partial<MakeAppointmentBody> = {},
+) {
+  const body = appointmentBody(receiver.uid, bookingDay(gw), changes);
+  return gw.call('MakeAppointment', body, booker.token);
 }
 
 export async function book(gw: TestGateway, booker: Person, receiver: Person): Promise<number> {
