@@ -113,6 +113,16 @@ export function requireAmount(amountFen: Fen): void {
   }
 }
 
+/** The JSON object `text` holds (a notification or answer body), or null for anything else. */
+export function jsonObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Fen as the yuan text the providers take: 4900 → "49.00". */
 export function yuanText(amountFen: Fen): string {
   requireAmount(amountFen);

@@ -8,6 +8,7 @@ import WechatPayClient from 'wechatpay-node-v3';
 import type { Output } from 'wechatpay-node-v3/dist/lib/interface-v2';
 import type { IPayRequest } from 'wechatpay-node-v3/dist/lib/pay-request.interface';
 import {
+  jsonObject,
   PaymentRefused,
   requireAmount,
   type ConfirmedPayment,
@@ -72,15 +73,6 @@ export function openResource(resource: EncryptedResource, apiV3Key: Buffer): str
     return plain.toString('utf8');
   } catch {
     // The tag did not match: altered, or sealed with another key.
-    return null;
-  }
-}
-
-function jsonObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-  } catch {
     return null;
   }
 }

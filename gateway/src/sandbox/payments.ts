@@ -6,6 +6,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Repos } from '../db/repos/index.ts';
 import type { SandboxTransfersTable } from '../db/schema.ts';
 import {
+  jsonObject,
   PaymentRefused,
   requireAmount,
   type ClientOrder,
@@ -30,15 +31,6 @@ function signedPart(fields: Record<string, unknown>): SignedFields | null {
   if (!values.every((value): value is string => typeof value === 'string')) return null;
   const [channel, out_trade_no, trade_no, total_fen] = values;
   return { channel, out_trade_no, trade_no, total_fen };
-}
-
-function jsonObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 function sameHex(given: string, expected: string): boolean {
