@@ -1,8 +1,8 @@
 // Lighthouse (mobile, default throttling) on the product as `npm start` serves it: the compiled
 // gateway with the built, pre-compressed client. Through Lighthouse's user-flow API: a first
 // visit of "/" as a navigation (score, FCP, LCP, TBT, CLS), then, as a timespan, the consent,
-// the password sign-in of a demo person and the way on to the feed (TBT, CLS). Debian's
-// Chromium; BENCH_RUNS runs (default 3), medians.
+// the password sign-in of a demo person and the way on to the feed (score, TBT, CLS; a timespan's
+// score weighs only those two). Debian's Chromium; BENCH_RUNS runs (default 3), medians.
 /* global document -- the evaluated callbacks run in the page */
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -18,14 +18,17 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
 
-/** Clicks the visible button with exactly this text. */
+/**
+ * Clicks the visible button with exactly this text. The wait looks again only when the page
+ * changes, so the harness adds no work of its own to every frame of the measured page.
+ */
 async function press(page, text) {
   await page.waitForFunction(
     (t) =>
       [...document.querySelectorAll('button, span')].some(
         (e) => e.textContent === t && e.offsetParent,
       ),
-    {},
+    { polling: 'mutation' },
     text,
   );
   await page.evaluate((t) => {
@@ -68,6 +71,7 @@ async function oneRun(origin) {
       lcp: audit(visit, 'largest-contentful-paint'),
       tbt: audit(visit, 'total-blocking-time'),
       cls: audit(visit, 'cumulative-layout-shift'),
+      feedScore: Math.round(100 * signIn.categories.performance.score),
       feedTbt: audit(signIn, 'total-blocking-time'),
       feedCls: audit(signIn, 'cumulative-layout-shift'),
     };
@@ -101,6 +105,7 @@ console.table([
   },
   {
     step: 'sign-in to the feed (timespan)',
+    score: median('feedScore'),
     'TBT ms': Math.round(median('feedTbt')),
     CLS: median('feedCls').toFixed(3),
   },

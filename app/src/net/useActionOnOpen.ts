@@ -1,6 +1,6 @@
 // Data for a screen: an action sent once when the screen opens, its answer handed on only while
 // the screen is still there (an answer that arrives after it closed is dropped).
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 import { HttpService, type Callback } from './HttpService.ts';
 import type { SystemHobbyBean } from './SystemConfBeans.ts';
 
@@ -17,7 +17,8 @@ export function useActionOnOpen<T>(
     let open = true;
     const { send, take } = opening.current;
     send(new HttpService(), (value) => {
-      if (open) take(value);
+      // A long list renders in slices between input, not as one long task.
+      if (open) startTransition(() => take(value));
     });
     return () => {
       open = false;

@@ -1,7 +1,7 @@
 // Renders the navigation stack: every open screen stays mounted (keeping its state), only the
 // top one is visible. Registers the stack as `Global.navigatorKey` and binds it to the
 // browser's address bar and back button, or to the device's back key.
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useState, useTransition } from 'react';
 import type { ComponentType } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { bindSystemBack } from '../platform/backKey.ts';
@@ -44,11 +44,32 @@ interface ScreenViewProps {
   screens: ScreenRegistry;
 }
 
-function ScreenView({ stack, entry, screens }: ScreenViewProps) {
+// Memoized: a stack change draws the new screen only, not again every screen below it.
+const ScreenView = memo(function ScreenView({ stack, entry, screens }: ScreenViewProps) {
   const Screen = screens[entry.request.screen] as ComponentType<object>;
   // Runs once the screen's code has loaded and its own effects (its back rules) are in place.
   useEffect(() => stack.screenDrawn(entry), [stack, entry]);
   return <Screen {...entry.request.args} />;
+});
+
+/**
+ * The stack's screens, and whether a change of them is still being drawn. A change is drawn as a
+ * transition: a new screen renders in slices between input, while the one below stays in view.
+ */
+function useStackEntries(stack: ScreenStack): {
+  entries: readonly ScreenEntry[];
+  changing: boolean;
+} {
+  const [entries, setEntries] = useState(stack.snapshot);
+  const [changing, startChange] = useTransition();
+  useEffect(() => {
+    const show = () => startChange(() => setEntries(stack.snapshot()));
+    const unsubscribe = stack.subscribe(show);
+    // A change made before this subscription (by a first screen's own effects) is drawn too.
+    show();
+    return unsubscribe;
+  }, [stack]);
+  return { entries, changing };
 }
 
 export function RouteStack({ router, screens }: { router: Router; screens: ScreenRegistry }) {
@@ -56,7 +77,7 @@ export function RouteStack({ router, screens }: { router: Router; screens: Scree
     () =>
       new ScreenStack((path) => router.resolve(path), startPaths(router, currentLocationPath())),
   );
-  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const { entries, changing } = useStackEntries(stack);
 
   useLayoutEffect(() => {
     Global.navigatorKey = stack;
@@ -74,7 +95,13 @@ export function RouteStack({ router, screens }: { router: Router; screens: Scree
   return (
     <ScreenRegistryContext.Provider value={screens}>
       {entries.map((entry, index) => (
-        <div key={entry.key} className="kivora-screen" hidden={index !== entries.length - 1}>
+        // While a change is drawn, the screen still in view takes no taps: they belong to the next.
+        <div
+          key={entry.key}
+          className="kivora-screen"
+          hidden={index !== entries.length - 1}
+          inert={changing}
+        >
           <ScreenContext.Provider value={entry}>
             <ScreenErrorBoundary
               onFailed={() => stack.screenDrawn(entry)}
