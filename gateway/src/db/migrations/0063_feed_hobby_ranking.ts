@@ -66,10 +66,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
-  await sql`CREATE TRIGGER user_hobbies_copy_ranking AFTER INSERT ON user_hobbies BEGIN
-    UPDATE user_hobbies SET ${setCopies('users')} FROM users
-      WHERE users.id = NEW.uid AND user_hobbies.uid = NEW.uid
-        AND user_hobbies.hobby_id = NEW.hobby_id;
+  // A row value rather than UPDATE … FROM, which SQLite runs by reading all of `users`. A hobby
+  // row of no one is left to the foreign key to refuse.
+  const copyNames = sql.raw(copies.map(([copy]) => copy).join(', '));
+  const ownerValues = sql.raw(
+    copies.map(([, column, place]) => ownerValue('users', column, place)).join(', '),
+  );
+  await sql`CREATE TRIGGER user_hobbies_copy_ranking AFTER INSERT ON user_hobbies
+    WHEN EXISTS (SELECT 1 FROM users WHERE id = NEW.uid) BEGIN
+    UPDATE user_hobbies SET (${copyNames}) = (SELECT ${ownerValues} FROM users WHERE id = NEW.uid)
+      WHERE uid = NEW.uid AND hobby_id = NEW.hobby_id;
     END`.execute(db);
   await sql`CREATE TRIGGER users_copy_ranking AFTER UPDATE OF ${copiedColumns} ON users
     WHEN ${copiedChanged} BEGIN

@@ -1,9 +1,9 @@
 // The feed's reads: the best few people in ranking order, band by band, each read cut with a
-// LIMIT. A band's candidates are ranked on the ranking columns alone, read from an index without
-// reading the table: those sharing a wanted hobby from the copies of the ranking columns on
-// their hobby rows, the rest (in the city searched for) from the people's own; whether the
-// viewer may be shown them is asked of the few who make the list, as their rows are read. Which bands are read, and in which order,
-// is the ranking's rule (discovery/ordering).
+// LIMIT. A band's candidates are ranked on the ranking columns alone, from an index without
+// reading the table: those sharing a wanted hobby on the copies of the columns their hobby rows
+// carry, the rest (in the city searched for) on the people's own; whether the viewer may be
+// shown them is asked of the few who make the list, as their rows are read. Which bands are
+// read, and in which order, is the ranking's rule (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
 import type { UserRow } from '../schema.ts';
@@ -34,7 +34,6 @@ const oneIf = (condition: RawBuilder<unknown>) => sql`(CASE WHEN ${condition} TH
 interface RankingColumns {
   gender: RawBuilder<number>;
   age: RawBuilder<number>;
-  charm: RawBuilder<number>;
   /** The places as the ranking compares them, without stray spaces. */
   province: RawBuilder<string>;
   city: RawBuilder<string>;
@@ -44,7 +43,6 @@ interface RankingColumns {
 const ofPeople: RankingColumns = {
   gender: sql`users.gender`,
   age: sql`users.age`,
-  charm: sql`users.charm_val`,
   province: sql`trim(users.province)`,
   city: sql`trim(users.city)`,
   district: sql`trim(users.district)`,
@@ -53,7 +51,6 @@ const ofPeople: RankingColumns = {
 const ofHobbyRows: RankingColumns = {
   gender: sql`user_hobbies.rank_gender`,
   age: sql`user_hobbies.rank_age`,
-  charm: sql`user_hobbies.rank_charm`,
   province: sql`user_hobbies.rank_province`,
   city: sql`user_hobbies.rank_city`,
   district: sql`user_hobbies.rank_district`,
