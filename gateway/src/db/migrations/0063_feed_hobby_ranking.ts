@@ -2,7 +2,8 @@
 // them, gender, age and charm), so the people of a band who share a wanted hobby are counted
 // from one index on the hobby rows without reading anyone's row. Triggers keep the copies right
 // whatever writes the person or their hobbies: the gateway's actions, the operators' command or
-// a statement typed by hand.
+// a statement typed by hand. Their index takes the place of the one on hobby → person: it begins
+// with the hobby and holds the person too.
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import { isPostgres } from '../dialect.ts';
@@ -62,6 +63,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       'uid',
     ])
     .execute();
+  await db.schema.dropIndex('user_hobbies_hobby').execute();
   await sql`analyze`.execute(db);
 }
 

@@ -95,6 +95,11 @@ it('copies the ranking columns of the people onto the hobby rows they had alread
     ).execute(db);
   }
   await db.schema.dropIndex('user_hobbies_ranking').execute();
+  await db.schema
+    .createIndex('user_hobbies_hobby')
+    .on('user_hobbies')
+    .columns(['hobby_id', 'uid'])
+    .execute();
   const copied = {
     rank_province: '广东省',
     rank_city: '深圳市',
