@@ -18,6 +18,7 @@ import * as transfers from './migrations/0032_transfers.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
+import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
 import { isPostgres } from './dialect.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
@@ -43,6 +44,7 @@ const migrations: Record<string, Migration> = {
   '0060_feed_ranking': feedRanking,
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,
+  '0063_feed_hobby_ranking': feedHobbyRanking,
 };
 
 export type Db = Kysely<Database>;

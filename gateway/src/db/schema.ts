@@ -46,6 +46,14 @@ export interface UserHobbiesTable {
   uid: number;
   hobby_id: number;
   position: number;
+  // The owner's ranking columns, copied by the database's triggers and never written otherwise:
+  // the places trimmed, gender, age and charm.
+  rank_province: Generated<string>;
+  rank_city: Generated<string>;
+  rank_district: Generated<string>;
+  rank_gender: Generated<number>;
+  rank_age: Generated<number>;
+  rank_charm: Generated<number>;
 }
 
 export interface UserPreferencesTable {

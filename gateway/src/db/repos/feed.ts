@@ -1,8 +1,9 @@
 // The feed's reads: the best few people in ranking order, band by band, each read cut with a
-// LIMIT. A band's candidates are ranked on the ranking columns alone (in the city searched for,
-// from an index without reading the table); whether the viewer may be shown them is asked of
-// the few who make the list, as their rows are read. Which bands are read, and in which order,
-// is the ranking's rule (discovery/ordering).
+// LIMIT. A band's candidates are ranked on the ranking columns alone, from an index without
+// reading the table: those sharing a wanted hobby on the copies of the columns their hobby rows
+// carry, the rest (in the city searched for) on the people's own; whether the viewer may be
+// shown them is asked of the few who make the list, as their rows are read. Which bands are
+// read, and in which order, is the ranking's rule (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
 import type { UserRow } from '../schema.ts';
@@ -29,59 +30,93 @@ export interface Band {
 /** 1 where the condition holds, else 0 (PostgreSQL does not count truths as numbers). */
 const oneIf = (condition: RawBuilder<unknown>) => sql`(CASE WHEN ${condition} THEN 1 ELSE 0 END)`;
 
-/** How many of gender and age a person meets (0, 1 or 2). */
-function metOf(terms: RankingTerms): RawBuilder<number> {
-  const gender = terms.gender === null ? sql`1` : oneIf(sql`users.gender = ${terms.gender}`);
-  const age = oneIf(sql`users.age >= ${terms.ageStart} AND users.age <= ${terms.ageEnd}`);
-  return sql<number>`(${gender} + ${age})`;
+/** Where a band query reads the ranking columns: the person's row or a copy on a hobby row. */
+interface RankingColumns {
+  gender: RawBuilder<number>;
+  age: RawBuilder<number>;
+  /** The places as the ranking compares them, without stray spaces. */
+  province: RawBuilder<string>;
+  city: RawBuilder<string>;
+  district: RawBuilder<string>;
 }
+
+const ofPeople: RankingColumns = {
+  gender: sql`users.gender`,
+  age: sql`users.age`,
+  province: sql`trim(users.province)`,
+  city: sql`trim(users.city)`,
+  district: sql`trim(users.district)`,
+};
+
+const ofHobbyRows: RankingColumns = {
+  gender: sql`user_hobbies.rank_gender`,
+  age: sql`user_hobbies.rank_age`,
+  province: sql`user_hobbies.rank_province`,
+  city: sql`user_hobbies.rank_city`,
+  district: sql`user_hobbies.rank_district`,
+};
 
 /** The place of the bands in the city searched for: 3 its district, 2 elsewhere in it. */
 const cityBand = 2;
 
-/** A place column as the ranking compares it, without stray spaces. */
-const trimmed = (column: 'province' | 'city' | 'district') =>
-  sql`trim(${sql.ref(`users.${column}`)})`;
+/** How many of gender and age a person meets (0, 1 or 2). */
+function metOf(terms: RankingTerms, columns: RankingColumns): RawBuilder<number> {
+  const gender = terms.gender === null ? sql`1` : oneIf(sql`${columns.gender} = ${terms.gender}`);
+  const age = oneIf(sql`${columns.age} >= ${terms.ageStart} AND ${columns.age} <= ${terms.ageEnd}`);
+  return sql<number>`(${gender} + ${age})`;
+}
 
 /** How near a person lives: 3 the district, 2 the city, 1 the province, 0 elsewhere. */
-function placeOf(terms: RankingTerms): RawBuilder<number> {
-  const same = (column: 'province' | 'city' | 'district', wanted: string) =>
-    wanted === '' ? sql`FALSE` : sql`(${trimmed(column)} = ${wanted})`;
-  const city = same('city', terms.city);
-  return sql<number>`(CASE WHEN ${city} AND ${same('district', terms.district)} THEN 3
-    WHEN ${city} THEN 2 WHEN ${same('province', terms.province)} THEN 1 ELSE 0 END)`;
+function placeOf(terms: RankingTerms, columns: RankingColumns): RawBuilder<number> {
+  const same = (column: RawBuilder<string>, wanted: string) =>
+    wanted === '' ? sql`FALSE` : sql`(${column} = ${wanted})`;
+  const city = same(columns.city, terms.city);
+  return sql<number>`(CASE WHEN ${city} AND ${same(columns.district, terms.district)} THEN 3
+    WHEN ${city} THEN 2 WHEN ${same(columns.province, terms.province)} THEN 1 ELSE 0 END)`;
 }
 
 /**
  * People in exactly the band's place. A band in the city searched for is written on the city
- * and district as the index on them holds them (trimmed), so its people are found and placed
- * without reading the table.
+ * and district as the indexes hold them (trimmed), so its people are found and placed from an
+ * index alone.
  */
-function livingIn(terms: RankingTerms, place: number): RawBuilder<boolean> {
-  if (place < cityBand) return sql<boolean>`${placeOf(terms)} = ${place}`;
-  const inCity = sql`${trimmed('city')} = ${terms.city}`;
-  const district = trimmed('district');
-  if (place > cityBand) return sql<boolean>`(${inCity} AND ${district} = ${terms.district})`;
+function livingIn(
+  terms: RankingTerms,
+  place: number,
+  columns: RankingColumns,
+): RawBuilder<boolean> {
+  if (place < cityBand) return sql<boolean>`${placeOf(terms, columns)} = ${place}`;
+  const inCity = sql`${columns.city} = ${terms.city}`;
+  if (place > cityBand)
+    return sql<boolean>`(${inCity} AND ${columns.district} = ${terms.district})`;
   // Without a district named, all of the city is one band.
   return terms.district === ''
     ? sql<boolean>`(${inCity})`
-    : sql<boolean>`(${inCity} AND ${district} != ${terms.district})`;
+    : sql<boolean>`(${inCity} AND ${columns.district} != ${terms.district})`;
 }
 
 /**
- * People who meet exactly `met` of gender and age. Both met is written so that the index on
+ * People who meet exactly `met` of gender and age. Both met is written so that an index on
  * gender and age can find them: the fitting bands are the ones read most.
  */
-function meeting(terms: RankingTerms, met: number): RawBuilder<boolean> {
-  if (met !== 2) return sql<boolean>`${metOf(terms)} = ${met}`;
-  const ages = sql`users.age >= ${terms.ageStart} AND users.age <= ${terms.ageEnd}`;
+function meeting(terms: RankingTerms, met: number, columns: RankingColumns): RawBuilder<boolean> {
+  if (met !== 2) return sql<boolean>`${metOf(terms, columns)} = ${met}`;
+  const ages = sql`${columns.age} >= ${terms.ageStart} AND ${columns.age} <= ${terms.ageEnd}`;
   return terms.gender === null
     ? sql<boolean>`(${ages})`
-    : sql<boolean>`(users.gender = ${terms.gender} AND ${ages})`;
+    : sql<boolean>`(${columns.gender} = ${terms.gender} AND ${ages})`;
 }
 
-const sharesWanted = (db: Db, hobbyIds: readonly number[]) =>
-  db.selectFrom('user_hobbies').select('user_hobbies.uid').where('hobby_id', 'in', hobbyIds);
+/** People of the band, as read from `columns`. */
+const inBandOf = (terms: RankingTerms, band: Band, columns: RankingColumns) =>
+  sql<boolean>`(${meeting(terms, band.met, columns)} AND ${livingIn(terms, band.place, columns)})`;
+
+/** The hobby rows of the band's people that name a wanted hobby. */
+const wantedHobbyRows = (db: Db, terms: RankingTerms, band: Band) =>
+  db
+    .selectFrom('user_hobbies')
+    .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
+    .where(inBandOf(terms, band, ofHobbyRows));
 
 export const feed = (db: Db) => ({
   /** The best `limit` of everyone, by charm alone: the feed without conditions. */
@@ -106,21 +141,17 @@ export const feed = (db: Db) => ({
     offset: number,
   ): Promise<number[]> {
     if (terms.hobbyIds.length === 0) return [];
-    const rows = await db
-      .selectFrom('users')
-      .innerJoin('user_hobbies', 'user_hobbies.uid', 'users.id')
-      .select(['users.id', sql<number>`count(*)`.as('shared')])
-      .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
-      .where(meeting(terms, band.met))
-      .where(livingIn(terms, band.place))
-      .groupBy('users.id')
+    const rows = await wantedHobbyRows(db, terms, band)
+      .select(['user_hobbies.uid', sql<number>`count(*)`.as('shared')])
+      // One person's copies are alike on all their rows: grouping by the charm keeps one group.
+      .groupBy(['user_hobbies.uid', 'user_hobbies.rank_charm'])
       .orderBy('shared', 'desc')
-      .orderBy('users.charm_val', 'desc')
-      .orderBy('users.id')
+      .orderBy('user_hobbies.rank_charm', 'desc')
+      .orderBy('user_hobbies.uid')
       .limit(limit)
       .offset(offset)
       .execute();
-    return rows.map((row) => row.id);
+    return rows.map((row) => row.uid);
   },
 
   /**
@@ -131,10 +162,10 @@ export const feed = (db: Db) => ({
     let query = db
       .selectFrom('users')
       .select('users.id')
-      .where(meeting(terms, band.met))
-      .where(livingIn(terms, band.place));
+      .where(inBandOf(terms, band, ofPeople));
     if (terms.hobbyIds.length > 0) {
-      query = query.where('users.id', 'not in', sharesWanted(db, terms.hobbyIds));
+      const sharing = wantedHobbyRows(db, terms, band).select('user_hobbies.uid');
+      query = query.where('users.id', 'not in', sharing);
     }
     const rows = await query
       .orderBy('users.charm_val', 'desc')
