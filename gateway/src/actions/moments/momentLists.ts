@@ -68,7 +68,7 @@ export const queryRecommendedUserList = defineAction({
     const list = await momentRecords(ctx, rows);
     // The people are the moments' authors, in the order their moments first appear.
     const authorIds = [...new Set(rows.map((row) => row.uid))];
-    const authors = new Map((await ctx.repos.users.openAmong(authorIds)).map((u) => [u.id, u]));
+    const authors = new Map((await ctx.repos.users.listedAmong(authorIds)).map((u) => [u.id, u]));
     const people = authorIds.flatMap((uid) => authors.get(uid) ?? []);
     const items = await userListItems(ctx.repos, viewer, people, ctx.pictures);
     return new TopLevel({ List: list }, items);

@@ -5,8 +5,7 @@
 // is the ranking's rule (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
-import type { UserRow } from '../schema.ts';
-import { recommendableTo } from './users.ts';
+import { listUserSelection, recommendableTo, type ListUser } from './users.ts';
 
 /** The conditions as the ranking reads them; places trimmed, "" where none is named. */
 export interface RankingTerms {
@@ -85,10 +84,10 @@ const sharesWanted = (db: Db, hobbyIds: readonly number[]) =>
 
 export const feed = (db: Db) => ({
   /** The best `limit` of everyone, by charm alone: the feed without conditions. */
-  byCharm: (viewer: number, limit: number): Promise<UserRow[]> =>
+  byCharm: (viewer: number, limit: number): Promise<ListUser[]> =>
     db
       .selectFrom('users')
-      .selectAll()
+      .select(listUserSelection)
       .where(recommendableTo(viewer))
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')
