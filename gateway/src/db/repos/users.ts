@@ -82,6 +82,9 @@ export const listUserSelection = listUserColumns.map((column) => `users.${column
 /** A person one talks with: as lists show them, with the mood statuses chat records carry. */
 export type ChatUser = ListUser & Pick<UserRow, 'mood_status_ids'>;
 
+/** The author of moments: as lists show them, with the follower count moment records carry. */
+export type MomentAuthor = ListUser & Pick<UserRow, 'follower_num'>;
+
 /** The store key of the user's avatar: their own, or the stock one of their gender. */
 export const avatarKey = (user: Pick<UserRow, 'avatar' | 'gender'>): string =>
   user.avatar || stockAvatarKey(user.gender);
@@ -147,18 +150,12 @@ export const users = (db: Db, live: LiveSessions) => ({
     live.forgetAll();
   },
 
-  /** The open accounts among `uids`. */
-  openAmong: (uids: readonly number[]): Promise<UserRow[]> =>
-    inSlices(uids, (slice) =>
-      db.selectFrom('users').selectAll().where('id', 'in', slice).where(openAccount).execute(),
-    ),
-
-  /** The open accounts among `uids`, as people lists show them. */
-  listedAmong: (uids: readonly number[]): Promise<ListUser[]> =>
+  /** The open accounts among `uids`, as moments show their authors. */
+  openAmong: (uids: readonly number[]): Promise<MomentAuthor[]> =>
     inSlices(uids, (slice) =>
       db
         .selectFrom('users')
-        .select(listUserSelection)
+        .select([...listUserSelection, 'users.follower_num'])
         .where('users.id', 'in', slice)
         .where(openAccount)
         .execute(),
