@@ -2,11 +2,11 @@
 // no block either way), with the other person's row.
 import type { Repos } from '../../db/repos/index.ts';
 import { otherOf, type MemberChat } from '../../db/repos/chats.ts';
-import type { UserRow } from '../../db/schema.ts';
+import type { ChatUser } from '../../db/repos/users.ts';
 
 export interface Conversation {
   chat: MemberChat;
-  other: UserRow;
+  other: ChatUser;
 }
 
 export async function visibleConversations(repos: Repos, viewer: number): Promise<Conversation[]> {

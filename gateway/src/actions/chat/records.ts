@@ -7,8 +7,8 @@ import type {
   MoodStatusRecord,
 } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
-import { moodStatusIds } from '../../db/repos/users.ts';
-import type { ChatMessageRow, UserRow } from '../../db/schema.ts';
+import { moodStatusIds, type ChatUser } from '../../db/repos/users.ts';
+import type { ChatMessageRow } from '../../db/schema.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { formatDisplayTime } from '../../time.ts';
 import { moodStatusRecord } from '../system/records.ts';
@@ -32,7 +32,7 @@ export function chatMessageRecord(row: ChatMessageRow, tz: string): ChatMessageR
 export async function partnerRecords(
   repos: Repos,
   viewer: number,
-  people: readonly UserRow[],
+  people: readonly ChatUser[],
   pictures: Pictures,
 ): Promise<Map<number, ChatPartnerRecord>> {
   const moods = new Map(

@@ -3,7 +3,7 @@
 import type { FoundMessageRecord, SearchMessageBody } from '@kivora/wire';
 import { z } from 'zod';
 import { otherOf } from '../../db/repos/chats.ts';
-import type { UserRow } from '../../db/schema.ts';
+import type { ChatUser } from '../../db/repos/users.ts';
 import { userListItems } from '../discovery/userListItems.ts';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { visibleConversations } from './conversations.ts';
@@ -30,7 +30,7 @@ export default defineAction({
       viewer,
       await ctx.repos.follows.relatedTo(viewer),
     );
-    const known = new Map<number, UserRow>(related);
+    const known = new Map<number, ChatUser>(related);
     for (const { other } of conversations) known.set(other.id, other);
     const aliases = await ctx.repos.remarks.given(viewer, [...known.keys()]);
     const matching = [...known.values()]

@@ -1,4 +1,4 @@
-import { ServiceUid } from '@kivora/wire';
+import { Block, Follow, ServiceUid, type ProfileRecord } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserUpdate } from '../../db/schema.ts';
 import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
@@ -28,7 +28,9 @@ async function someone(profile: UserUpdate = {}) {
   return { uid: id, token };
 }
 
-async function list(action: 'GetIndexUserList' | 'MyFollowList', token: string, body = page) {
+type ListAction = 'GetIndexUserList' | 'MyFollowList' | 'MyFellowFellowedList' | 'MyBlockList';
+
+async function list(action: ListAction, token: string, body = page) {
   const reply = await gw.call(action, body, token);
   expect(reply.body).toMatchObject({ Code: 0 });
   return reply.body.Data as ListItem[];
@@ -400,5 +402,87 @@ describe('MyFollowList', () => {
     expect(uidsOf(items)).toEqual([second.uid, first.uid]);
     expect(items.map((item) => item.MyRelationship.Action)).toEqual([2, 2]);
     expect(await list('MyFollowList', first.token)).toEqual([]);
+  });
+});
+
+describe('people lists', () => {
+  /** What a list item shows of a person, as their own profile shows it. */
+  const listed = (profile: ProfileRecord) => ({
+    Uid: profile.Uid,
+    NickName: profile.NickName,
+    Slogan: profile.Slogan,
+    ...(profile.Gender === 3 ? {} : { Gender: profile.Gender }),
+    Avatar: profile.Avatar,
+    Banner: profile.Banner,
+    Age: profile.Age,
+    City: profile.City,
+    Constellation: profile.Constellation,
+    Hobby: profile.Hobby,
+    CharmVal: profile.CharmVal,
+  });
+
+  it('show every person as their profile does, hobbies in their own order', async () => {
+    const viewer = await someone();
+    const people = {
+      a: await someone({
+        nick_name: '阿青',
+        slogan: '周末爬山',
+        gender: 1,
+        city: '深圳市',
+        banner: JSON.stringify(['demo/banner/2.png', 'demo/banner/3.png']),
+        constellation_id: 3,
+        charm_val: 30,
+      }),
+      b: await someone({ nick_name: '小白', constellation_id: 3, charm_val: 20 }),
+      c: await someone({ nick_name: '无名', gender: 3, age: 0, avatar: '' }),
+      d: await someone({ nick_name: '拉黑', constellation_id: 8 }),
+    };
+    const hobbies: [keyof typeof people, number[]][] = [
+      ['a', [13, 1]],
+      ['b', [1, 5, 13]],
+      ['d', [7]],
+    ];
+    for (const [who, ids] of hobbies) {
+      const uid = people[who].uid;
+      await gw.app.db
+        .insertInto('user_hobbies')
+        .values(ids.map((hobbyId, position) => ({ uid, hobby_id: hobbyId, position })))
+        .execute();
+    }
+    for (const who of ['a', 'b', 'c', 'd'] as const) {
+      await gw.call('FollowIt', { Uid: people[who].uid, Action: Follow.Following }, viewer.token);
+      gw.advance(1000);
+    }
+    for (const who of ['a', 'b'] as const) {
+      await gw.call('FollowIt', { Uid: viewer.uid, Action: Follow.Following }, people[who].token);
+    }
+    const blocked = await gw.call(
+      'BlockIt',
+      { Uid: people.d.uid, Action: Block.Block },
+      viewer.token,
+    );
+    expect(blocked.body.Code).toBe(0);
+
+    const profiles = new Map<number, ProfileRecord>();
+    for (const { uid, token } of Object.values(people)) {
+      const own = await gw.call('GetUserInfo', { Uid: uid }, token);
+      profiles.set(uid, own.body.Data as ProfileRecord);
+    }
+    const cases: [ListAction, (keyof typeof people)[], number][] = [
+      ['GetIndexUserList', ['a', 'b'], Follow.Following],
+      ['MyFollowList', ['c', 'b', 'a'], Follow.Following],
+      ['MyFellowFellowedList', ['b', 'a'], Follow.Following],
+      ['MyBlockList', ['d'], Follow.NotFollowing],
+    ];
+    for (const [action, expected, following] of cases) {
+      const items = await list(action, viewer.token);
+      expect(uidsOf(items), action).toEqual(expected.map((who) => people[who].uid));
+      for (const item of items) {
+        expect(item, action).toEqual({
+          ...listed(profiles.get(item.Uid)!),
+          MyRelationship: { Uid: item.Uid, Action: following },
+        });
+      }
+    }
   });
 });

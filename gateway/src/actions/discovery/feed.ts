@@ -1,11 +1,11 @@
 // The recommended people of a viewer, read band by band in ranking order until the list is
 // full. The order is the one `orderByFit` defines. A band is ranked on the ranking columns
-// alone; only the people who make the list are read whole, which also tells whether the viewer
-// may be shown them.
+// alone; only the people who make the list are read, with the columns the list shows, which
+// also tells whether the viewer may be shown them.
 import type { Repos } from '../../db/repos/index.ts';
 import type { RankingTerms } from '../../db/repos/feed.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
-import type { UserRow } from '../../db/schema.ts';
+import type { ListUser } from '../../db/repos/users.ts';
 import { placeNeeded, rankingBands, wantedGenders } from './ordering.ts';
 
 function termsOf(conditions: StoredPreferences): RankingTerms {
@@ -33,8 +33,8 @@ async function shownOfBand(
   viewer: number,
   wanted: number,
   page: BandPage,
-): Promise<UserRow[]> {
-  const shown: UserRow[] = [];
+): Promise<ListUser[]> {
+  const shown: ListUser[] = [];
   for (let offset = 0, limit = wanted; shown.length < wanted; offset += limit, limit *= 2) {
     const candidates = await page(limit, offset);
     shown.push(...(await repos.users.recommendableInOrder(viewer, candidates)));
@@ -48,11 +48,11 @@ async function rankedPeople(
   viewer: number,
   conditions: StoredPreferences,
   limit: number,
-): Promise<UserRow[]> {
+): Promise<ListUser[]> {
   const terms = termsOf(conditions);
   const needed = placeNeeded(conditions);
   const narrows = conditions.narrowsFeed;
-  const list: UserRow[] = [];
+  const list: ListUser[] = [];
   const fill = async (page: BandPage) => {
     list.push(...(await shownOfBand(repos, viewer, limit - list.length, page)));
     return list.length >= limit;
@@ -73,7 +73,7 @@ export async function recommendedPeople(
   repos: Repos,
   viewer: number,
   limit: number,
-): Promise<UserRow[]> {
+): Promise<ListUser[]> {
   const conditions = await repos.preferences.latest(viewer);
   return conditions
     ? rankedPeople(repos, viewer, conditions, limit)

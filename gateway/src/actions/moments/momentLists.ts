@@ -12,7 +12,7 @@ import { userListItems } from '../discovery/userListItems.ts';
 import type { MomentRow } from '../../db/schema.ts';
 import { Codes, defineAction, Refusal, TopLevel, type ActionContext } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
-import { momentListLength, momentRecords } from './momentRecords.ts';
+import { momentAuthors, momentListLength, momentRecords } from './momentRecords.ts';
 
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 
@@ -65,11 +65,13 @@ export const queryRecommendedUserList = defineAction({
   handler: async (_body, ctx) => {
     const viewer = ctx.user.uid;
     const rows = await ctx.repos.moments.recentForViewer(viewer, momentListLength);
-    const list = await momentRecords(ctx, rows);
-    // The people are the moments' authors, in the order their moments first appear.
-    const authorIds = [...new Set(rows.map((row) => row.uid))];
-    const authors = new Map((await ctx.repos.users.openAmong(authorIds)).map((u) => [u.id, u]));
-    const people = authorIds.flatMap((uid) => authors.get(uid) ?? []);
+    // The authors are read once for the moments and for the people, who are the moments'
+    // authors in the order their moments first appear.
+    const authors = await momentAuthors(ctx, rows);
+    const list = await momentRecords(ctx, rows, authors);
+    const people = [...new Set(rows.map((row) => row.uid))].flatMap(
+      (uid) => authors.get(uid) ?? [],
+    );
     const items = await userListItems(ctx.repos, viewer, people, ctx.pictures);
     return new TopLevel({ List: list }, items);
   },

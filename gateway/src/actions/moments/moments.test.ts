@@ -354,9 +354,11 @@ describe('the group lists', () => {
     await publish(b, 'b1');
     await publish(viewer, 'mine');
     await publish(a, 'a2');
+    await publish(b, 'b2');
     const reply = await gw.call('QueryRecommendedUserList', page, viewer.token);
-    expect(words(reply.body.List as MomentRecord[])).toEqual(['a2', 'b1', 'a1']);
-    expect((reply.body.Data as UserListItem[]).map((p) => p.Uid)).toEqual([a.uid, b.uid]);
+    expect(words(reply.body.List as MomentRecord[])).toEqual(['b2', 'a2', 'b1', 'a1']);
+    // In the order their moments first appear, not by account.
+    expect((reply.body.Data as UserListItem[]).map((p) => p.Uid)).toEqual([b.uid, a.uid]);
   });
 });
 

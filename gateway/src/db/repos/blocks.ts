@@ -1,15 +1,14 @@
 // Blocks between two people.
 import type { Db } from '../open.ts';
-import type { UserRow } from '../schema.ts';
-import { openAccount } from './users.ts';
+import { listUserSelection, openAccount, type ListUser } from './users.ts';
 
 export const blocks = (db: Db) => ({
   /** The open accounts `uid` has blocked, the latest blocked first. */
-  blockedBy: (uid: number, limit: number): Promise<UserRow[]> =>
+  blockedBy: (uid: number, limit: number): Promise<ListUser[]> =>
     db
       .selectFrom('blocks')
       .innerJoin('users', 'users.id', 'blocks.blocked_uid')
-      .selectAll('users')
+      .select(listUserSelection)
       .where('blocks.uid', '=', uid)
       .where(openAccount)
       .orderBy('blocks.created_at', 'desc')

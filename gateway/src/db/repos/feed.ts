@@ -6,8 +6,7 @@
 // read, and in which order, is the ranking's rule (discovery/ordering).
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../open.ts';
-import type { UserRow } from '../schema.ts';
-import { recommendableTo } from './users.ts';
+import { listUserSelection, recommendableTo, type ListUser } from './users.ts';
 
 /** The conditions as the ranking reads them; places trimmed, "" where none is named. */
 export interface RankingTerms {
@@ -120,10 +119,10 @@ const wantedHobbyRows = (db: Db, terms: RankingTerms, band: Band) =>
 
 export const feed = (db: Db) => ({
   /** The best `limit` of everyone, by charm alone: the feed without conditions. */
-  byCharm: (viewer: number, limit: number): Promise<UserRow[]> =>
+  byCharm: (viewer: number, limit: number): Promise<ListUser[]> =>
     db
       .selectFrom('users')
-      .selectAll()
+      .select(listUserSelection)
       .where(recommendableTo(viewer))
       .orderBy('users.charm_val', 'desc')
       .orderBy('users.id')

@@ -1,9 +1,8 @@
 // Follow relations. The follow counters on `users` move together with the rows, so the
 // changing methods run inside the caller's transaction.
 import type { Db } from '../open.ts';
-import type { UserRow } from '../schema.ts';
 import { slices } from './slices.ts';
-import { visibleTo } from './users.ts';
+import { listUserSelection, visibleTo, type ListUser } from './users.ts';
 
 export const follows = (db: Db) => ({
   /** Which of `uids` the viewer follows. */
@@ -22,11 +21,11 @@ export const follows = (db: Db) => ({
   },
 
   /** The people the viewer follows and may see, the latest followed first. */
-  followedBy: (viewer: number, limit: number): Promise<UserRow[]> =>
+  followedBy: (viewer: number, limit: number): Promise<ListUser[]> =>
     db
       .selectFrom('follows')
       .innerJoin('users', 'users.id', 'follows.followee_uid')
-      .selectAll('users')
+      .select(listUserSelection)
       .where('follows.follower_uid', '=', viewer)
       .where(visibleTo(viewer))
       .orderBy('follows.created_at', 'desc')
@@ -35,11 +34,11 @@ export const follows = (db: Db) => ({
       .execute(),
 
   /** The people the viewer follows who follow the viewer back and whom the viewer may see. */
-  friendsOf: (viewer: number, limit: number): Promise<UserRow[]> =>
+  friendsOf: (viewer: number, limit: number): Promise<ListUser[]> =>
     db
       .selectFrom('follows')
       .innerJoin('users', 'users.id', 'follows.followee_uid')
-      .selectAll('users')
+      .select(listUserSelection)
       .where('follows.follower_uid', '=', viewer)
       .where((eb) =>
         eb.exists(

@@ -15,23 +15,24 @@ export const userHobbies = (db: Db) => ({
       .orderBy('user_hobbies.position')
       .execute(),
 
-  /** The hobby tags of each of `uids`, for a whole list at once. */
-  async ofUsers(uids: readonly number[]): Promise<Map<number, HobbyTag[]>> {
-    const byUser = new Map<number, HobbyTag[]>();
+  /**
+   * The hobby ids of each of `uids` in their order, for a whole list at once; the caller names
+   * them from the few tags there are, rather than every row carrying its tag's texts.
+   */
+  async idsOfUsers(uids: readonly number[]): Promise<Map<number, number[]>> {
+    const byUser = new Map<number, number[]>();
     for (const slice of slices(uids)) {
       const rows = await db
         .selectFrom('user_hobbies')
-        .innerJoin('hobby_tags', 'hobby_tags.id', 'user_hobbies.hobby_id')
-        .select(['user_hobbies.uid', 'hobby_tags.id', 'hobby_tags.name'])
-        .select(['hobby_tags.plain_key', 'hobby_tags.chosen_key'])
-        .where('user_hobbies.uid', 'in', slice)
-        .orderBy('user_hobbies.uid')
-        .orderBy('user_hobbies.position')
+        .select(['uid', 'hobby_id'])
+        .where('uid', 'in', slice)
+        .orderBy('uid')
+        .orderBy('position')
         .execute();
-      for (const { uid, ...tag } of rows) {
-        const list = byUser.get(uid);
-        if (list) list.push(tag);
-        else byUser.set(uid, [tag]);
+      for (const { uid, hobby_id } of rows) {
+        const ids = byUser.get(uid);
+        if (ids) ids.push(hobby_id);
+        else byUser.set(uid, [hobby_id]);
       }
     }
     return byUser;

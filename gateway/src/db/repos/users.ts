@@ -59,12 +59,38 @@ export function recommendableTo(viewer: number) {
     ]);
 }
 
+/** The account columns a people list shows of each person; no phone, no password hash. */
+const listUserColumns = [
+  'id',
+  'nick_name',
+  'slogan',
+  'gender',
+  'avatar',
+  'banner',
+  'age',
+  'city',
+  'constellation_id',
+  'charm_val',
+] as const;
+
+/** A person as people lists (the feed, follows, friends, blocks, searches) read them. */
+export type ListUser = Pick<UserRow, (typeof listUserColumns)[number]>;
+
+/** The list columns as a query over `users` joined with other tables selects them. */
+export const listUserSelection = listUserColumns.map((column) => `users.${column}` as const);
+
+/** A person one talks with: as lists show them, with the mood statuses chat records carry. */
+export type ChatUser = ListUser & Pick<UserRow, 'mood_status_ids'>;
+
+/** The author of moments: as lists show them, with the follower count moment records carry. */
+export type MomentAuthor = ListUser & Pick<UserRow, 'follower_num'>;
+
 /** The store key of the user's avatar: their own, or the stock one of their gender. */
 export const avatarKey = (user: Pick<UserRow, 'avatar' | 'gender'>): string =>
   user.avatar || stockAvatarKey(user.gender);
 
 /** The ids of the user's mood statuses, in their order. */
-export const moodStatusIds = (user: UserRow): number[] =>
+export const moodStatusIds = (user: Pick<UserRow, 'mood_status_ids'>): number[] =>
   readJsonList(user.mood_status_ids, isInteger);
 
 /** The store keys of the user's banner pictures, in their order. */
@@ -124,10 +150,15 @@ export const users = (db: Db, live: LiveSessions) => ({
     live.forgetAll();
   },
 
-  /** The open accounts among `uids`. */
-  openAmong: (uids: readonly number[]): Promise<UserRow[]> =>
+  /** The open accounts among `uids`, as moments show their authors. */
+  openAmong: (uids: readonly number[]): Promise<MomentAuthor[]> =>
     inSlices(uids, (slice) =>
-      db.selectFrom('users').selectAll().where('id', 'in', slice).where(openAccount).execute(),
+      db
+        .selectFrom('users')
+        .select([...listUserSelection, 'users.follower_num'])
+        .where('users.id', 'in', slice)
+        .where(openAccount)
+        .execute(),
     ),
 
   /** The last place the user reported; the city and address only when the report names them. */
@@ -144,13 +175,13 @@ export const users = (db: Db, live: LiveSessions) => ({
       .execute(),
 
   /** Those of `uids` that `viewer` can reach (open, no block either way), by id. */
-  async reachableAmong(viewer: number, uids: readonly number[]): Promise<Map<number, UserRow>> {
-    const found = new Map<number, UserRow>();
+  async reachableAmong(viewer: number, uids: readonly number[]): Promise<Map<number, ChatUser>> {
+    const found = new Map<number, ChatUser>();
     for (const slice of slices(uids)) {
       const rows = await db
         .selectFrom('users')
-        .selectAll()
-        .where('id', 'in', slice)
+        .select([...listUserSelection, 'users.mood_status_ids'])
+        .where('users.id', 'in', slice)
         .where(reachableBy(viewer))
         .execute();
       for (const row of rows) found.set(row.id, row);
@@ -166,11 +197,11 @@ export const users = (db: Db, live: LiveSessions) => ({
       .execute(),
 
   /** The rows of `uids` that `viewer` may still be recommended, in the order of `uids`. */
-  async recommendableInOrder(viewer: number, uids: readonly number[]): Promise<UserRow[]> {
+  async recommendableInOrder(viewer: number, uids: readonly number[]): Promise<ListUser[]> {
     if (uids.length === 0) return [];
     const rows = await db
       .selectFrom('users')
-      .selectAll()
+      .select(listUserSelection)
       .where('users.id', 'in', uids)
       .where(recommendableTo(viewer))
       .execute();
