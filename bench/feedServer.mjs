@@ -1,7 +1,9 @@
 // The server half of bench:feed: how long GetIndexUserList takes as the town grows. For 1k, 10k
 // and 100k generated people it fills a fresh database, runs the compiled gateway on it and
 // times a viewer's feed, without stored conditions and with a stored search that narrows the
-// feed and with conditions that only rank. Prints the median latency of BENCH_REQUESTS
+// feed and with conditions that only rank. The narrowed search for women of 20-30 finds 5 people
+// in the town of 1k; the broad one, anyone in the city sharing one of 8 hobbies, fills the list
+// in every town, so its ratio compares answers of the same length. Prints the median latency of BENCH_REQUESTS
 // sequential requests (default 40) and its ratio to the town of 1k.
 /* global fetch, performance -- Node's own */
 import { execSync } from 'node:child_process';
@@ -128,6 +130,16 @@ const cases = {
   'no stored conditions': null,
   'ranking by women 20-30 in 深圳市 sharing hobbies': [...womenInShenzhen, 0],
   'narrowed to women 20-30 in 深圳市 sharing hobbies': [...womenInShenzhen, 1],
+  'narrowed to anyone in 深圳市 sharing one of 8 hobbies': [
+    18,
+    60,
+    3,
+    '[1,2,3,4,5,6,7,8]',
+    '广东省',
+    '深圳市',
+    '',
+    1,
+  ],
 };
 
 execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'ignore' });
