@@ -52,6 +52,18 @@ export class TopLevel<T extends object = Record<string, unknown>, D = unknown> {
   ) {}
 }
 
+/**
+ * `Data` written as JSON once, for an answer handed out again and again from memory: dispatch
+ * sends these bytes instead of serializing the same record for every request.
+ */
+export class EncodedData<D = unknown> {
+  readonly json: Buffer;
+
+  constructor(data: D) {
+    this.json = Buffer.from(JSON.stringify(data));
+  }
+}
+
 export interface SignedInUser {
   uid: number;
   /** Hash of the token this request came with, so the session can be revoked. */
@@ -81,7 +93,7 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
 
 /** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */
 export type HandlerAnswer<N extends ActionName> = keyof ActionTop<N> extends never
-  ? ActionData<N>
+  ? ActionData<N> | EncodedData<ActionData<N>>
   : TopLevel<ActionTop<N>, ActionData<N>>;
 
 /** Public actions may arrive without a signed-in user. */

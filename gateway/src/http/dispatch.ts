@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandle
 import { checkBody } from '../actions/bodyErrors.ts';
 import {
   Codes,
+  EncodedData,
   Refusal,
   TopLevel,
   type Action,
@@ -25,6 +26,18 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
 }
 
 export const unauthorizedEnvelope = () => envelope(Codes.Unauthorized, '登录已失效，请重新登录');
+
+/** The JSON of a successful envelope before and after its `Data`, which comes last. */
+const [okBeforeData, okAfterData] = JSON.stringify(envelope(Codes.Ok, '', null))
+  .split('null')
+  .map((text) => Buffer.from(text));
+
+/** The same bytes as sending the envelope of `data` to be serialized. */
+function sendEncoded(reply: FastifyReply, data: EncodedData) {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(Buffer.concat([okBeforeData!, data.json, okAfterData!]));
+}
 
 export function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
@@ -50,6 +63,7 @@ async function answer(
   if (!body.ok) return envelope(Codes.BadRequest, body.msg);
   try {
     const data = await action.handler(body.value as never, ctx);
+    if (data instanceof EncodedData) return sendEncoded(reply, data);
     if (data instanceof TopLevel) return { ...envelope(Codes.Ok, '', data.data), ...data.fields };
     return envelope(Codes.Ok, '', data ?? null);
   } catch (err) {
