@@ -151,8 +151,9 @@ describe('a profile read a moment before a change', () => {
     for (const token of [owner.token, viewer.token]) {
       const [first, again] = [await raw(token), await raw(token)];
       expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(first.body).toBe(JSON.stringify(first.json()));
-      expect(first.json()).toMatchObject({ Code: 0, Msg: '', Data: { Uid: owner.uid } });
+      const { Data } = first.json<{ Data: { Uid: number } }>();
+      expect(Data.Uid).toBe(owner.uid);
+      expect(first.body).toBe(JSON.stringify({ Code: 0, Msg: '', Data }));
       expect(again.rawPayload).toEqual(first.rawPayload);
       expect(again.headers['content-length']).toBe(String(first.rawPayload.length));
     }

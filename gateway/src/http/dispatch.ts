@@ -1,11 +1,11 @@
 // POST /gateway-yy: picks the action by X-Action, checks the token and the body, runs the
 // handler and always answers with the envelope {Code, Msg, Data}.
-import type { Envelope } from '@kivora/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { checkBody } from '../actions/bodyErrors.ts';
 import {
   Codes,
-  EncodedData,
+  EncodedAnswer,
+  envelope,
   Refusal,
   TopLevel,
   type Action,
@@ -21,23 +21,10 @@ export type ContextFactory = (
 /** Every action is a POST to this one path; X-Action names it. */
 export const actionsPath = '/gateway-yy';
 
-export function envelope(code: number, msg: string, data: unknown = null): Envelope {
-  return { Code: code, Msg: msg, Data: data };
-}
+/** What Fastify names the JSON it serializes, so that answers written before read the same. */
+const jsonType = 'application/json; charset=utf-8';
 
 export const unauthorizedEnvelope = () => envelope(Codes.Unauthorized, '登录已失效，请重新登录');
-
-/** The JSON of a successful envelope before and after its `Data`, which comes last. */
-const [okBeforeData, okAfterData] = JSON.stringify(envelope(Codes.Ok, '', null))
-  .split('null')
-  .map((text) => Buffer.from(text));
-
-/** The same bytes as sending the envelope of `data` to be serialized. */
-function sendEncoded(reply: FastifyReply, data: EncodedData) {
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(Buffer.concat([okBeforeData!, data.json, okAfterData!]));
-}
 
 export function headerText(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
@@ -63,7 +50,7 @@ async function answer(
   if (!body.ok) return envelope(Codes.BadRequest, body.msg);
   try {
     const data = await action.handler(body.value as never, ctx);
-    if (data instanceof EncodedData) return sendEncoded(reply, data);
+    if (data instanceof EncodedAnswer) return reply.type(jsonType).send(data.json);
     if (data instanceof TopLevel) return { ...envelope(Codes.Ok, '', data.data), ...data.fields };
     return envelope(Codes.Ok, '', data ?? null);
   } catch (err) {

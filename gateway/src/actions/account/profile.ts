@@ -4,7 +4,7 @@ import type { Repos } from '../../db/repos/index.ts';
 import type { ProfileRows } from '../../db/repos/profiles.ts';
 import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
-import { EncodedData } from '../registry.ts';
+import { EncodedAnswer } from '../registry.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
 
 // Rows read a moment ago are handed out again from memory; their record is shaped once for each
@@ -21,7 +21,7 @@ export function profileOf(rows: ProfileRows, pictures: Pictures): ProfileRecord 
 
 type UserInfo = ProfileRecord | OtherProfileRecord;
 
-const encoded = new WeakMap<ProfileRows, WeakMap<Pictures, EncodedData<UserInfo>>>();
+const encoded = new WeakMap<ProfileRows, WeakMap<Pictures, EncodedAnswer<UserInfo>>>();
 
 /**
  * What GetUserInfo answers from `rows`, read for `viewer`: the profile, with the viewer's follow
@@ -31,12 +31,12 @@ export function userInfoOf(
   rows: ProfileRows,
   viewer: number,
   pictures: Pictures,
-): EncodedData<UserInfo> {
+): EncodedAnswer<UserInfo> {
   let byPictures = encoded.get(rows);
   if (!byPictures) encoded.set(rows, (byPictures = new WeakMap()));
   let answer = byPictures.get(pictures);
   if (!answer)
-    byPictures.set(pictures, (answer = new EncodedData(userInfo(rows, viewer, pictures))));
+    byPictures.set(pictures, (answer = new EncodedAnswer(userInfo(rows, viewer, pictures))));
   return answer;
 }
 
