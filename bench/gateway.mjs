@@ -1,8 +1,10 @@
 // Throughput of the gateway against a bare node:http server sending the same answers, at 50
 // connections with autocannon: an authenticated GetUserInfo, GetIndexUserList and a static
 // picture. The gateway runs compiled, as `npm start` runs it, on a fresh database with the demo
-// people, its log read away from a pipe; each server runs in its own process. Prints requests per second
-// and the ratio to bare Node, the median of BENCH_RUNS runs (default 3) of BENCH_SECONDS each.
+// people, its log read away from a pipe; each server runs in its own process. Each case is
+// measured in BENCH_RUNS rounds (default 5) of BENCH_SECONDS each, after a warm-up round of both;
+// a round measures the gateway and bare Node one right after the other, in turns first, and its
+// ratio compares the two. Every round is printed; the table gives the medians.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
 // and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
 /* global fetch -- Node's own */
@@ -18,7 +20,7 @@ import pg from 'pg';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const connections = 50;
 const work = mkdtempSync(join(tmpdir(), 'kivora-bench-gateway-'));
 
@@ -126,14 +128,28 @@ async function measureBackend(backend) {
       const request = requestOf(c, token);
       const gatewayRates = [];
       const bareRates = [];
-      for (let run = 0; run < runs; run += 1) {
-        // Side by side in one run: the machine is shared, so absolute figures wander.
-        const g = await measure(gateway.port, request);
-        const b = await measure(bare.port, request);
+      const ratios = [];
+      // The machine is shared, so absolute figures wander: each round pairs the two servers
+      // under the same load, and the first round of each only warms them up.
+      for (let round = 0; round <= runs; round += 1) {
+        const order = round % 2 === 0 ? [gateway, bare] : [bare, gateway];
+        const [first, second] = [
+          await measure(order[0].port, request),
+          await measure(order[1].port, request),
+        ];
+        const [g, b] = order[0] === gateway ? [first, second] : [second, first];
         if (g.non2xx || g.errors)
           throw new Error(`${c.name}: ${g.non2xx} non-2xx, ${g.errors} errors`);
+        const ratio = g.requests.average / b.requests.average;
+        const label = round === 0 ? 'warm-up' : `round ${round}`;
+        console.log(
+          `${backend.name} ${c.name} ${label}: gateway ${Math.round(g.requests.average)} req/s, ` +
+            `bare node ${Math.round(b.requests.average)} req/s, ratio ${ratio.toFixed(2)}`,
+        );
+        if (round === 0) continue;
         gatewayRates.push(g.requests.average);
         bareRates.push(b.requests.average);
+        ratios.push(ratio);
       }
       const g = median(gatewayRates);
       const b = median(bareRates);
@@ -143,7 +159,8 @@ async function measureBackend(backend) {
         'answer bytes': Buffer.from(answers[i].body, 'base64').length,
         'gateway req/s': Math.round(g),
         'bare node req/s': Math.round(b),
-        'ratio to bare': (g / b).toFixed(2),
+        'ratio to bare': median(ratios).toFixed(2),
+        'lowest ratio': Math.min(...ratios).toFixed(2),
       });
     }
     return rows;
@@ -181,5 +198,8 @@ const rows = [];
 for (const backend of [{ name: 'SQLite', env: {} }, ...(await postgresBackend())]) {
   rows.push(...(await measureBackend(backend)));
 }
-console.log(`${connections} connections, ${runs} runs of ${seconds} s each, medians`);
+console.log(
+  `${connections} connections, ${runs} rounds of ${seconds} s each after a warm-up; medians, ` +
+    "the ratio the median of the rounds' ratios",
+);
 console.table(rows);

@@ -7,6 +7,7 @@ import {
   type ActionData,
   type ActionName,
   type ActionTop,
+  type Envelope,
   type PublicActionName,
 } from '@kivora/wire';
 import type { FastifyBaseLogger } from 'fastify';
@@ -52,6 +53,22 @@ export class TopLevel<T extends object = Record<string, unknown>, D = unknown> {
   ) {}
 }
 
+export function envelope(code: number, msg: string, data: unknown = null): Envelope {
+  return { Code: code, Msg: msg, Data: data };
+}
+
+/**
+ * A successful answer written as JSON once, for one handed out again and again from memory:
+ * dispatch sends these bytes instead of serializing the same envelope for every request.
+ */
+export class EncodedAnswer<D = unknown> {
+  readonly json: Buffer;
+
+  constructor(data: D) {
+    this.json = Buffer.from(JSON.stringify(envelope(Codes.Ok, '', data)));
+  }
+}
+
 export interface SignedInUser {
   uid: number;
   /** Hash of the token this request came with, so the session can be revoked. */
@@ -81,7 +98,7 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
 
 /** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */
 export type HandlerAnswer<N extends ActionName> = keyof ActionTop<N> extends never
-  ? ActionData<N>
+  ? ActionData<N> | EncodedAnswer<ActionData<N>>
   : TopLevel<ActionTop<N>, ActionData<N>>;
 
 /** Public actions may arrive without a signed-in user. */

@@ -138,6 +138,27 @@ describe('a profile read a moment before a change', () => {
     expect((await profile(owner.token, owner.uid)).Data).toMatchObject({ NickName: name });
   });
 
+  // The answer from memory is sent as bytes written once; they must be the envelope's JSON.
+  it('answers a profile from memory with the same bytes and headers as a serialized envelope', async () => {
+    const [owner, viewer] = [await someone(), await someone()];
+    const raw = (token: string) =>
+      gw.app.inject({
+        method: 'POST',
+        url: '/gateway-yy',
+        headers: { 'x-action': 'GetUserInfo', 'x-accesstoken': token },
+        payload: { Uid: owner.uid },
+      });
+    for (const token of [owner.token, viewer.token]) {
+      const [first, again] = [await raw(token), await raw(token)];
+      expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+      const { Data } = first.json<{ Data: { Uid: number } }>();
+      expect(Data.Uid).toBe(owner.uid);
+      expect(first.body).toBe(JSON.stringify({ Code: 0, Msg: '', Data }));
+      expect(again.rawPayload).toEqual(first.rawPayload);
+      expect(again.headers['content-length']).toBe(String(first.rawPayload.length));
+    }
+  });
+
   // Another process on the same file (the operators' command) is not heard: its change shows
   // once what was remembered has aged.
   it.skipIf(testServerUrl)('shows a change made by another process within a second', async () => {

@@ -8,8 +8,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import type { Socket } from 'node:net';
-import { Codes } from '../actions/registry.ts';
-import { envelope } from './dispatch.ts';
+import { Codes, envelope } from '../actions/registry.ts';
 
 const bodyLimitBytes = 1024 * 1024;
 

@@ -1,10 +1,11 @@
 // POST /gateway-yy: picks the action by X-Action, checks the token and the body, runs the
 // handler and always answers with the envelope {Code, Msg, Data}.
-import type { Envelope } from '@kivora/wire';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { checkBody } from '../actions/bodyErrors.ts';
 import {
   Codes,
+  EncodedAnswer,
+  envelope,
   Refusal,
   TopLevel,
   type Action,
@@ -20,9 +21,8 @@ export type ContextFactory = (
 /** Every action is a POST to this one path; X-Action names it. */
 export const actionsPath = '/gateway-yy';
 
-export function envelope(code: number, msg: string, data: unknown = null): Envelope {
-  return { Code: code, Msg: msg, Data: data };
-}
+/** What Fastify names the JSON it serializes, so that answers written before read the same. */
+const jsonType = 'application/json; charset=utf-8';
 
 export const unauthorizedEnvelope = () => envelope(Codes.Unauthorized, '登录已失效，请重新登录');
 
@@ -50,6 +50,7 @@ async function answer(
   if (!body.ok) return envelope(Codes.BadRequest, body.msg);
   try {
     const data = await action.handler(body.value as never, ctx);
+    if (data instanceof EncodedAnswer) return reply.type(jsonType).send(data.json);
     if (data instanceof TopLevel) return { ...envelope(Codes.Ok, '', data.data), ...data.fields };
     return envelope(Codes.Ok, '', data ?? null);
   } catch (err) {

@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { repoRoot, type Config } from '../config.ts';
-import { Codes } from '../actions/registry.ts';
-import { envelope } from './dispatch.ts';
+import { Codes, envelope } from '../actions/registry.ts';
 
 export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
 const stockAssetsDir = join(repoRoot, 'gateway', 'assets', 'stock');

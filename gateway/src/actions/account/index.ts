@@ -2,7 +2,6 @@
 // account, profiles and the preferences chosen after sign-in.
 import {
   CodeScene,
-  Follow,
   Gender,
   type CodeSceneCode,
   type CloseAccountBody,
@@ -11,8 +10,6 @@ import {
   type LoginByPwdBody,
   type LoginByVerifyCodeBody,
   type LogoutBody,
-  type OtherProfileRecord,
-  type ProfileRecord,
   type RegisterPhoneNumBody,
   type SubmitMyInterestAfterLoginBody,
   type UpdatePwdBody,
@@ -32,7 +29,7 @@ import {
 } from './accounts.ts';
 import { reservePasswordTry } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
-import { profileOf, profileRecord } from './profile.ts';
+import { profileRecord, userInfoOf } from './profile.ts';
 import { sendCode, useCode } from './verifyCodes.ts';
 
 const codeScenes: readonly number[] = Object.values(CodeScene);
@@ -148,15 +145,10 @@ export const accountActions = [
   defineAction({
     name: 'GetUserInfo',
     body: z.object({ Uid: z.int() }) satisfies z.ZodType<GetUserInfoBody>,
-    handler: async ({ Uid }, ctx): Promise<ProfileRecord | OtherProfileRecord> => {
+    handler: async ({ Uid }, ctx) => {
       const rows = await ctx.repos.profiles.of(Uid, ctx.user.uid);
       if (!rows) throw new Refusal(Codes.Refused, '用户不存在');
-      const profile = profileOf(rows, ctx.pictures);
-      if (Uid === ctx.user.uid) return profile;
-      return {
-        ...profile,
-        MyRelationship: { Uid, Action: rows.following ? Follow.Following : Follow.NotFollowing },
-      };
+      return userInfoOf(rows, ctx.user.uid, ctx.pictures);
     },
   }),
   defineAction({

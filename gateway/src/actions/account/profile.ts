@@ -1,9 +1,10 @@
 // The profile record of a user as the login answers, GetUserInfo and the profile updates carry it.
-import type { ProfileRecord } from '@kivora/wire';
+import { Follow, type OtherProfileRecord, type ProfileRecord } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
 import type { ProfileRows } from '../../db/repos/profiles.ts';
 import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
+import { EncodedAnswer } from '../registry.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
 
 // Rows read a moment ago are handed out again from memory; their record is shaped once for each
@@ -16,6 +17,37 @@ export function profileOf(rows: ProfileRows, pictures: Pictures): ProfileRecord 
   let record = byPictures.get(pictures);
   if (!record) byPictures.set(pictures, (record = shape(rows, pictures)));
   return record;
+}
+
+type UserInfo = ProfileRecord | OtherProfileRecord;
+
+const encoded = new WeakMap<ProfileRows, WeakMap<Pictures, EncodedAnswer<UserInfo>>>();
+
+/**
+ * What GetUserInfo answers from `rows`, read for `viewer`: the profile, with the viewer's follow
+ * of it when it is someone else's. Written as JSON once for each picture origin, like the record.
+ */
+export function userInfoOf(
+  rows: ProfileRows,
+  viewer: number,
+  pictures: Pictures,
+): EncodedAnswer<UserInfo> {
+  let byPictures = encoded.get(rows);
+  if (!byPictures) encoded.set(rows, (byPictures = new WeakMap()));
+  let answer = byPictures.get(pictures);
+  if (!answer)
+    byPictures.set(pictures, (answer = new EncodedAnswer(userInfo(rows, viewer, pictures))));
+  return answer;
+}
+
+function userInfo(rows: ProfileRows, viewer: number, pictures: Pictures): UserInfo {
+  const profile = profileOf(rows, pictures);
+  const uid = rows.user.id;
+  if (uid === viewer) return profile;
+  return {
+    ...profile,
+    MyRelationship: { Uid: uid, Action: rows.following ? Follow.Following : Follow.NotFollowing },
+  };
 }
 
 function shape(rows: ProfileRows, pictures: Pictures): ProfileRecord {
