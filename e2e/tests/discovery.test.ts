@@ -289,7 +289,10 @@ function wallPictures(page: Page) {
   return page.evaluate(() => {
     const body = document.querySelector('[data-view="wall"]')!.getBoundingClientRect();
     const ahead = 204;
-    const pictures = document.querySelectorAll('[data-view="wall"] .adm-image');
+    // A picture not yet near is a plain grey box in the picture's place.
+    const pictures = document.querySelectorAll(
+      '[data-view="wall"] .adm-image, [data-view="wall"] div[role="img"]',
+    );
     return Array.from(pictures, (picture) => {
       const box = picture.getBoundingClientRect();
       const img = picture.querySelector('img');

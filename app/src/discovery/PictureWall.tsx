@@ -1,6 +1,6 @@
 // The picture wall: rows of one large and two small pictures, the large one changing sides
 // from row to row.
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { Image } from 'antd-mobile';
 import type { UserListItem } from '@kivora/wire';
 import { NearViewWatcher } from './nearView.ts';
@@ -29,12 +29,23 @@ function WallPicture({
   near: boolean;
   onOpen: WallProps['onOpen'];
 }) {
-  // Until its row is near, the picture is its grey box: nothing asked for, no icon.
+  // Until its row is near, the picture is its grey box: nothing asked for, no icon, and none of
+  // the kit's picture machinery, so a long wall is drawn at once.
+  if (!near) {
+    return (
+      <div
+        className={styles.wallPicture}
+        style={size}
+        role="img"
+        aria-label={item.NickName}
+        onClick={() => onOpen(item)}
+      />
+    );
+  }
   return (
     <Image
       className={styles.wallPicture}
-      src={near ? coverPicture(item) : undefined}
-      fallback={near ? undefined : null}
+      src={coverPicture(item)}
       alt={item.NickName}
       width={size.width}
       height={size.height}
@@ -60,7 +71,9 @@ function WallRow({
   const [near, setNear] = useState(false);
   const watchUntilNear = useCallback(
     (element: HTMLDivElement | null) =>
-      element && !near ? watcher.watch(element, () => setNear(true)) : undefined,
+      element && !near
+        ? watcher.watch(element, () => startTransition(() => setNear(true)))
+        : undefined,
     [watcher, near],
   );
   if (!row.large) return <div className={styles.wallRow} />;
