@@ -3,7 +3,7 @@
 // action is answered by the page's route handler, GetIndexUserList with N generated people. Their
 // pictures load lazily: the table also counts how many were asked for. Prints the median of
 // several runs per size and its ratio to 30 people.
-/* global window, document, performance, requestAnimationFrame, MutationObserver, XMLHttpRequest, addEventListener -- watchFeed and the evaluated callbacks run in the page */
+/* global window, document, performance, requestAnimationFrame, MutationObserver, Headers, addEventListener -- watchFeed and the evaluated callbacks run in the page */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -63,20 +63,25 @@ function people(count) {
 // Runs in the page before the client: notes when the GetIndexUserList answer arrives, then
 // waits until the wall holds every person and the frame after that has been painted.
 function watchFeed(expected) {
-  const setHeader = XMLHttpRequest.prototype.setRequestHeader;
-  XMLHttpRequest.prototype.setRequestHeader = function (name, value) {
-    if (name.toLowerCase() === 'x-action' && value === 'GetIndexUserList') {
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) window.__answeredAt ??= performance.now();
-      });
+  const send = window.fetch;
+  window.fetch = async function (input, init) {
+    const response = await send.call(this, input, init);
+    if (new Headers(init?.headers).get('x-action') === 'GetIndexUserList') {
+      // Answered once the whole body is in, as the client reads it.
+      void response
+        .clone()
+        .arrayBuffer()
+        .then(() => (window.__answeredAt ??= performance.now()));
     }
-    return setHeader.call(this, name, value);
+    return response;
   };
   window.__painted = new Promise((resolve) => {
     const check = () => {
       const wall = document.querySelector('[data-view="wall"]');
       if (window.__answeredAt === undefined || !wall) return false;
-      if (wall.querySelectorAll('.adm-image').length < expected) return false;
+      // Every person's tile: a picture, or the grey box of one not yet near.
+      const tiles = wall.querySelectorAll('.adm-image, div[role="img"]');
+      if (tiles.length < expected) return false;
       // Two frames: the first runs before the paint of the finished wall, the second after it.
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
       return true;
