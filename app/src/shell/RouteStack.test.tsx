@@ -1,4 +1,4 @@
-import { getByRole, getByText, queryByText } from '@testing-library/dom';
+import { getByRole, getByText, queryByText, waitFor } from '@testing-library/dom';
 import { act, lazy, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,6 +26,22 @@ function Home({ barIndex }: { barIndex: number }) {
 function Chat({ itName }: { itName: string }) {
   return <p>chat with {itName}</p>;
 }
+// A screen that takes a while to draw, piece by piece, so its drawing spans several slices.
+function BusyPiece() {
+  const until = performance.now() + 6;
+  while (performance.now() < until);
+  return null;
+}
+function SlowlyDrawn() {
+  return (
+    <p>
+      drawn slowly
+      {Array.from({ length: 12 }, (_, i) => (
+        <BusyPiece key={i} />
+      ))}
+    </p>
+  );
+}
 function Broken(): never {
   throw new Error('the screen cannot draw');
 }
@@ -40,6 +56,7 @@ const known: Record<string, unknown> = {
   SlowHomePage: lazy(() => slowHome),
   ChatPage: Chat,
   BrokenPage: Broken,
+  SlowlyDrawnPage: SlowlyDrawn,
 };
 const screens = new Proxy(
   {},
@@ -54,6 +71,7 @@ const rows = [
   standInRow(5, '/broken', 'BrokenPage'),
   { ...standInRow(6, '/user_agreement', 'UserAgreement'), public: true as const },
   standInRow(7, '/slow_home/:barIndex', 'SlowHomePage', (p) => ({ barIndex: integer(p.barIndex) })),
+  standInRow(8, '/slowly_drawn', 'SlowlyDrawnPage'),
 ];
 
 function configuredRouter(): Router {
@@ -122,6 +140,25 @@ describe('route stack', () => {
     expect(getByText(container, 'screen SettingPage')).toBeVisible();
     navigate(() => Global.navigatorKey.pop());
     expect(Global.navigatorKey.topPath()).toBe('/setting');
+  });
+
+  it('makes the screen in view inert while the next one is drawn, then shows the next', async () => {
+    renderStack();
+    const acting = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    acting.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      Global.navigatorKey.push('/slowly_drawn');
+      // The screen below is still in view but inert: a tap meant for the next one is not its.
+      await waitFor(() => expect(counter(0).closest('.kivora-screen')).toHaveAttribute('inert'));
+      expect(counter(0)).toBeVisible();
+      expect(queryByText(container, 'drawn slowly')).toBeNull();
+      await waitFor(() => expect(getByText(container, 'drawn slowly')).toBeVisible(), {
+        timeout: 5000,
+      });
+      expect(container.querySelector('[inert]')).toBeNull();
+    } finally {
+      acting.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('lets the top screen refuse the browser back button and restores its address', async () => {
