@@ -69,24 +69,21 @@ function requireAbsoluteStorageUrl(storageUrl: string | null): void {
 
 /**
  * The picture URLs of a request: on the storage base when one is set, otherwise on the origin
- * the request came to. The few origins a gateway is reached at are kept, each made once, and
- * found by protocol and host without writing the origin out for every request.
+ * the request came to. The few origins a gateway is reached at are kept, each made once.
  */
 function picturesByOrigin(storageUrl: string | null) {
   if (storageUrl !== null) {
     const pictures = new Pictures(storageUrl);
     return () => pictures;
   }
-  const byProtocol = new Map<string, Map<string, Pictures>>();
+  const byOrigin = new Map<string, Pictures>();
   return (request: FastifyRequest) => {
-    const { protocol, host } = request;
-    let hosts = byProtocol.get(protocol);
-    if (!hosts) byProtocol.set(protocol, (hosts = new Map()));
-    let pictures = hosts.get(host);
+    const origin = `${request.protocol}://${request.host}`;
+    let pictures = byOrigin.get(origin);
     if (!pictures) {
-      if (hosts.size >= maxRememberedOrigins) hosts.clear();
-      pictures = new Pictures(`${protocol}://${host}/cos`);
-      hosts.set(host, pictures);
+      if (byOrigin.size >= maxRememberedOrigins) byOrigin.clear();
+      pictures = new Pictures(`${origin}/cos`);
+      byOrigin.set(origin, pictures);
     }
     return pictures;
   };

@@ -148,7 +148,7 @@ export const accountActions = [
     handler: async ({ Uid }, ctx) => {
       const rows = await ctx.repos.profiles.of(Uid, ctx.user.uid);
       if (!rows) throw new Refusal(Codes.Refused, '用户不存在');
-      return userInfoOf(rows, ctx.user.uid, ctx.pictures);
+      return userInfoOf(rows, ctx.pictures, ctx.user.uid);
     },
   }),
   defineAction({

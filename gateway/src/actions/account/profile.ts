@@ -7,38 +7,35 @@ import type { Pictures } from '../../storage/pictures.ts';
 import { EncodedAnswer } from '../registry.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
 
-// Rows read a moment ago are handed out again from memory; their record is shaped once for each
-// picture origin it is shown on. Records are only read after, like the rows.
-const shaped = new WeakMap<ProfileRows, WeakMap<Pictures, ProfileRecord>>();
-
-export function profileOf(rows: ProfileRows, pictures: Pictures): ProfileRecord {
-  let byPictures = shaped.get(rows);
-  if (!byPictures) shaped.set(rows, (byPictures = new WeakMap()));
-  let record = byPictures.get(pictures);
-  if (!record) byPictures.set(pictures, (record = shape(rows, pictures)));
-  return record;
+/**
+ * `make` done once per rows object and picture origin. Rows read a moment ago are handed out
+ * again from memory, so what is made of them is made once for each origin it is shown on; it is
+ * only read after, like the rows. Any further argument must be one the rows were read for.
+ */
+function oncePerRows<A extends unknown[], V>(
+  make: (rows: ProfileRows, pictures: Pictures, ...rest: A) => V,
+): (rows: ProfileRows, pictures: Pictures, ...rest: A) => V {
+  const made = new WeakMap<ProfileRows, WeakMap<Pictures, V>>();
+  return (rows, pictures, ...rest) => {
+    let byPictures = made.get(rows);
+    if (!byPictures) made.set(rows, (byPictures = new WeakMap()));
+    if (!byPictures.has(pictures)) byPictures.set(pictures, make(rows, pictures, ...rest));
+    return byPictures.get(pictures)!;
+  };
 }
 
-type UserInfo = ProfileRecord | OtherProfileRecord;
+export const profileOf = oncePerRows(shape);
 
-const encoded = new WeakMap<ProfileRows, WeakMap<Pictures, EncodedAnswer<UserInfo>>>();
+type UserInfo = ProfileRecord | OtherProfileRecord;
 
 /**
  * What GetUserInfo answers from `rows`, read for `viewer`: the profile, with the viewer's follow
  * of it when it is someone else's. Written as JSON once for each picture origin, like the record.
  */
-export function userInfoOf(
-  rows: ProfileRows,
-  viewer: number,
-  pictures: Pictures,
-): EncodedAnswer<UserInfo> {
-  let byPictures = encoded.get(rows);
-  if (!byPictures) encoded.set(rows, (byPictures = new WeakMap()));
-  let answer = byPictures.get(pictures);
-  if (!answer)
-    byPictures.set(pictures, (answer = new EncodedAnswer(userInfo(rows, viewer, pictures))));
-  return answer;
-}
+export const userInfoOf = oncePerRows(
+  (rows: ProfileRows, pictures: Pictures, viewer: number) =>
+    new EncodedAnswer<UserInfo>(userInfo(rows, viewer, pictures)),
+);
 
 function userInfo(rows: ProfileRows, viewer: number, pictures: Pictures): UserInfo {
   const profile = profileOf(rows, pictures);
