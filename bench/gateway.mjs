@@ -4,13 +4,15 @@
 // people, its log read away from a pipe; each server runs in its own process. Each case is
 // measured in BENCH_RUNS rounds (default 5) of BENCH_SECONDS each, after a warm-up round of both;
 // a round measures the gateway and bare Node one right after the other, in turns first, and its
-// ratio compares the two. Every round is printed; the table gives the medians.
+// ratio compares the two. Every round is printed; the table gives the medians. Beside the
+// throughput it gives the CPU time each server spent per answered request, which wanders less
+// on a shared machine than throughput does.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
 // and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
 /* global fetch -- Node's own */
 import { spawn, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, openSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
@@ -39,7 +41,7 @@ function startProcess(args, env, portOf) {
       if (port) {
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({ port, stop: () => child.kill() });
+        resolve({ port, pid: child.pid, stop: () => child.kill() });
       }
     });
     child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
@@ -77,13 +79,33 @@ async function recorded(res, path, action) {
   };
 }
 
-function measure(port, { path, ...request }) {
-  return new Promise((resolve, reject) => {
+/** CPU time a process has used, in µs (Linux: /proc; elsewhere NaN, and the columns stay empty). */
+const clockTicksPerSecond = (() => {
+  try {
+    return Number(execSync('getconf CLK_TCK', { encoding: 'utf8' })) || 100;
+  } catch {
+    return 100;
+  }
+})();
+function cpuMicros(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / clockTicksPerSecond;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+/** Throughput under autocannon, and the server's CPU time per answered request. */
+async function measure(server, { path, ...request }) {
+  const cpuBefore = cpuMicros(server.pid);
+  const result = await new Promise((resolve, reject) => {
     autocannon(
-      { url: `http://127.0.0.1:${port}${path}`, connections, duration: seconds, ...request },
-      (err, result) => (err ? reject(err) : resolve(result)),
+      { url: `http://127.0.0.1:${server.port}${path}`, connections, duration: seconds, ...request },
+      (err, done) => (err ? reject(err) : resolve(done)),
     );
   });
+  return { ...result, cpuPerRequest: (cpuMicros(server.pid) - cpuBefore) / result.requests.total };
 }
 
 const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -129,13 +151,15 @@ async function measureBackend(backend) {
       const gatewayRates = [];
       const bareRates = [];
       const ratios = [];
+      const gatewayCpu = [];
+      const bareCpu = [];
       // The machine is shared, so absolute figures wander: each round pairs the two servers
       // under the same load, and the first round of each only warms them up.
       for (let round = 0; round <= runs; round += 1) {
         const order = round % 2 === 0 ? [gateway, bare] : [bare, gateway];
         const [first, second] = [
-          await measure(order[0].port, request),
-          await measure(order[1].port, request),
+          await measure(order[0], request),
+          await measure(order[1], request),
         ];
         const [g, b] = order[0] === gateway ? [first, second] : [second, first];
         if (g.non2xx || g.errors)
@@ -144,12 +168,15 @@ async function measureBackend(backend) {
         const label = round === 0 ? 'warm-up' : `round ${round}`;
         console.log(
           `${backend.name} ${c.name} ${label}: gateway ${Math.round(g.requests.average)} req/s, ` +
-            `bare node ${Math.round(b.requests.average)} req/s, ratio ${ratio.toFixed(2)}`,
+            `bare node ${Math.round(b.requests.average)} req/s, ratio ${ratio.toFixed(2)}; ` +
+            `CPU per request ${g.cpuPerRequest.toFixed(0)} µs and ${b.cpuPerRequest.toFixed(0)} µs`,
         );
         if (round === 0) continue;
         gatewayRates.push(g.requests.average);
         bareRates.push(b.requests.average);
         ratios.push(ratio);
+        gatewayCpu.push(g.cpuPerRequest);
+        bareCpu.push(b.cpuPerRequest);
       }
       const g = median(gatewayRates);
       const b = median(bareRates);
@@ -161,6 +188,9 @@ async function measureBackend(backend) {
         'bare node req/s': Math.round(b),
         'ratio to bare': median(ratios).toFixed(2),
         'lowest ratio': Math.min(...ratios).toFixed(2),
+        'gateway CPU µs/req': median(gatewayCpu).toFixed(0),
+        'bare CPU µs/req': median(bareCpu).toFixed(0),
+        'CPU ratio': (median(bareCpu) / median(gatewayCpu)).toFixed(2),
       });
     }
     return rows;
