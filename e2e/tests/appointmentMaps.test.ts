@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { forwardSandboxClock, md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { openBooking } from '../support/booking.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
@@ -76,7 +77,7 @@ test('places picked, sent and reported on the maps; a claim with an evidence pic
   await expect(b.getByText('开启赴约', { exact: true })).toBeVisible();
   await b.goBack();
 
-  await openInApp(b, `/immediately_appointment/${receiver.Uid}`);
+  await openBooking(b, receiver.Uid);
   await b.getByRole('button', { name: '确定' }).tap();
   await b.getByText('确定支付').tap();
   await b.getByText('微信', { exact: true }).tap();

@@ -3,6 +3,7 @@
 // opened and withdrawn; a paid appointment cancelled from the list shows its refund.
 import type { Browser, Page } from '@playwright/test';
 import { forwardSandboxClock, md5, newPhone, registerAtGateway } from '../support/actions.ts';
+import { openBooking } from '../support/booking.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
@@ -66,10 +67,7 @@ test('an appointment from booking to a withdrawn after-sale claim', async ({
   const booker = await newBooker(browser, gateway);
   const b = booker.page;
 
-  await openInApp(b, `/immediately_appointment/${receiver.uid}`);
-  await expect(b.getByRole('radio').first()).toBeVisible();
-  const hobby = b.getByRole('radiogroup').nth(1).getByRole('radio').first();
-  await expect(hobby).toHaveAttribute('aria-checked', 'true');
+  await openBooking(b, receiver.uid);
   await b.screenshot({ path: test.info().outputPath('booking.png') });
   await b.getByRole('button', { name: '确定' }).click();
 
@@ -167,7 +165,7 @@ test('a paid appointment cancelled from the list shows its refund in the flow bi
   const receiver = await uidOf(gateway, receiverPhone);
   const booker = await newBooker(browser, gateway);
   const b = booker.page;
-  await openInApp(b, `/immediately_appointment/${receiver.uid}`);
+  await openBooking(b, receiver.uid);
   await b.getByRole('button', { name: '确定' }).click();
   await b.getByText('确定支付').click();
   await b.getByText('支付宝', { exact: true }).click();
