@@ -8,6 +8,7 @@ import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { expect, test } from '../support/test.ts';
+import { pressFor } from '../support/touch.ts';
 
 const password = 'kivora123';
 
@@ -42,15 +43,7 @@ const row = (page: Page, name: string) =>
   page.locator('[class*="row"]', { hasText: name }).locator('visible=true').first();
 
 /** A finger resting on the element for most of a second, as a real long press. */
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const longPress = (page: Page, target: Locator) => pressFor(page, target, 800);
 
 async function send(page: Page, text: string) {
   await page.getByPlaceholder('请输入发送的消息').locator('visible=true').fill(text);

@@ -201,10 +201,13 @@ test('a short last row keeps the wall in its columns; a long name and slogan sta
   expect(people).toHaveLength(4);
 
   // Row 1 holds only item 3, large, in the right column under the small pictures of row 0.
+  // Measured once each picture has loaded: its grey box before is replaced by the picture.
   const wall = page.locator('[data-view="wall"]');
-  const picture = (person: Person) => wall.getByRole('img', { name: person.NickName, exact: true });
-  await expect(picture(people[3])).toBeVisible();
-  const boxOf = async (person: Person) => (await picture(person).boundingBox())!;
+  const picture = (person: Person) => wall.getByAltText(person.NickName, { exact: true });
+  const boxOf = async (person: Person) => {
+    await expect(picture(person)).toBeVisible();
+    return (await picture(person).boundingBox())!;
+  };
   const [large0, small1, large3] = [
     await boxOf(people[0]),
     await boxOf(people[1]),

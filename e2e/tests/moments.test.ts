@@ -7,6 +7,7 @@ import type { RunningGateway } from '../support/gateway.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { bmpPhoto } from '../support/pictures.ts';
 import { test, expect } from '../support/test.ts';
+import { fingerTap } from '../support/touch.ts';
 
 const password = 'kivora123';
 const MiB = 1024 * 1024;
@@ -183,7 +184,7 @@ test('a moment goes from the publisher to another account: seen, liked, viewed, 
   const viewerSlides = page.locator('.adm-image-viewer-slides');
   await expect(viewerSlides).toBeVisible();
   await expect(viewerSlides.locator('img').first()).toHaveJSProperty('complete', true);
-  await viewerSlides.tap();
+  await fingerTap(page, viewerSlides);
   await expect(viewerSlides).toBeHidden();
 
   // 取消关注 in the sheet really unfollows.
