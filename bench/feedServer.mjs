@@ -3,8 +3,8 @@
 // times a viewer's feed, without stored conditions and with a stored search that narrows the
 // feed and with conditions that only rank. The narrowed search for women of 20-30 finds 5 people
 // in the town of 1k; the broad one, anyone in the city sharing one of 8 hobbies, fills the list
-// in every town, so its ratio compares answers of the same length. Prints the median latency of BENCH_REQUESTS
-// sequential requests (default 40) and its ratio to the town of 1k.
+// in every town, so its ratio compares answers of the same length. Prints the median latency of
+// BENCH_REQUESTS sequential requests (default 40) and its ratio to the town of 1k.
 /* global fetch, performance -- Node's own */
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';

@@ -61,7 +61,6 @@ export function hourAhead(gw: TestGateway, days: number, hour = 15): string {
   return `${y}/${m}/${d} ${hour}时`;
 }
 
-/** Books the receiver's 网球 as the booking screen does, with `changes` to the body. */
 /** An hour of the receiver's demo service on `appointmentDate` (yyyy/mm/dd), at 49 yuan. */
 export function appointmentBody(
   receiverUid: number,
@@ -84,6 +83,7 @@ export function appointmentBody(
   };
 }
 
+/** Books the receiver's 网球 as the booking screen does, with `changes` to the body. */
 export function makeAppointment(
   gw: TestGateway,
   booker: Person,
