@@ -11,6 +11,7 @@ import type { RunningGateway } from '../support/gateway.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { bmpPhoto } from '../support/pictures.ts';
+import { screenInView } from '../support/screen.ts';
 import { expect, test } from '../support/test.ts';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -92,7 +93,7 @@ test('places picked, sent and reported on the maps; a claim with an evidence pic
   await b.screenshot({ path: test.info().outputPath('appointment-map.png') });
   await b.getByRole('button', { name: '选定' }).tap();
   await expect(b).toHaveURL(/\/appointment_detail\/\d+$/);
-  await expect(b.getByText(westCity.name)).toBeVisible();
+  await expect(screenInView(b).getByText(westCity.name)).toBeVisible();
   await b.getByText('邀约时间').tap();
   await b
     .locator('.adm-picker-header-button')

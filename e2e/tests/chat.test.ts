@@ -56,7 +56,7 @@ const bubble = (page: Page, text: string) =>
 test('a message reaches the other person, the sender’s other device, the list and its badge', async ({
   gateway,
   browser,
-}) => {
+}, testInfo) => {
   const [ann, bob] = [await newAccount(gateway), await newAccount(gateway)];
   expect((await gateway.call('CreateChat', { Uid: bob.uid }, ann.token)).Code).toBe(0);
   const annContext = await browser.newContext();
@@ -73,13 +73,13 @@ test('a message reaches the other person, the sender’s other device, the list 
     await expect(bubble(device, '周末一起去爬山吗')).toBeVisible();
   await expect(row(bobPhone, ann.nickName)).toContainText('周末一起去爬山吗');
   await expect(row(bobPhone, ann.nickName).locator('.adm-badge')).toHaveText('1');
-  await bobPhone.screenshot({ path: '/tmp/shots/list.png' });
+  await bobPhone.screenshot({ path: testInfo.outputPath('list.png') });
 
   await row(bobPhone, ann.nickName).click();
   await expect(bubble(bobPhone, '周末一起去爬山吗')).toBeVisible();
   await send(bobPhone, '好呀，几点出发？');
   await expect(bubble(annPhone, '好呀，几点出发？')).toBeVisible();
-  await annPhone.screenshot({ path: '/tmp/shots/chat.png' });
+  await annPhone.screenshot({ path: testInfo.outputPath('chat.png') });
   await bobPhone.goBack();
   await expect(row(bobPhone, ann.nickName)).toContainText('好呀，几点出发？');
   await expect(row(bobPhone, ann.nickName).locator('.adm-badge')).toHaveCount(0);
@@ -89,9 +89,10 @@ test('a message reaches the other person, the sender’s other device, the list 
   await bobContext.setOffline(true);
   await expect(bobPhone.getByRole('button', { name: '网络连接异常' })).toBeVisible();
   await send(annPhone, '七点，山脚见');
-  await expect(bubble(annPhone, '七点，山脚见')).toBeVisible();
-  await bobPhone.waitForTimeout(500);
-  await expect(bubble(bobPhone, '七点，山脚见')).toHaveCount(0);
+  // The gateway pushes a stored message to every open connection of both people in one go, so
+  // once Ann's other device has it, a live connection of Bob's would have brought it too.
+  await expect(bubble(annTablet, '七点，山脚见')).toBeVisible();
+  expect(await bubble(bobPhone, '七点，山脚见').count()).toBe(0);
   await bobContext.setOffline(false);
   await expect(bubble(bobPhone, '七点，山脚见')).toBeVisible();
   await expect(bubble(bobPhone, '七点，山脚见')).toHaveCount(1);
@@ -102,7 +103,7 @@ test('a message reaches the other person, the sender’s other device, the list 
 test('a remark renames the row, a pin moves it first, search finds people and messages', async ({
   gateway,
   browser,
-}) => {
+}, testInfo) => {
   const [me, friend] = [await newAccount(gateway), await newAccount(gateway)];
   expect((await gateway.call('CreateChat', { Uid: friend.uid }, me.token)).Code).toBe(0);
   const context = await browser.newContext();
@@ -126,7 +127,7 @@ test('a remark renames the row, a pin moves it first, search finds people and me
   await page.getByRole('menuitem', { name: '置顶该聊天' }).click();
   await expect(page.getByText('置顶成功')).toBeVisible();
   await expect(names.first()).toHaveText('Kivora客服');
-  await page.screenshot({ path: '/tmp/shots/pinned.png' });
+  await page.screenshot({ path: testInfo.outputPath('pinned.png') });
 
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   const field = page.getByPlaceholder('请输入搜索内容');
@@ -137,14 +138,17 @@ test('a remark renames the row, a pin moves it first, search finds people and me
   await page.getByRole('button', { name: '搜索', exact: true }).locator('visible=true').click();
   await page.getByRole('tab', { name: '内容' }).click();
   await expect(page.getByText('明天的电影票我买好了').locator('visible=true')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/search.png' });
+  await page.screenshot({ path: testInfo.outputPath('search.png') });
   await page.getByText('明天的电影票我买好了').locator('visible=true').click();
   await expect(bubble(page, '明天的电影票我买好了')).toBeVisible();
   await context.close();
   await friendContext.close();
 });
 
-test('a report from the conversation is stored for the operators', async ({ gateway, browser }) => {
+test('a report from the conversation is stored for the operators', async ({
+  gateway,
+  browser,
+}, testInfo) => {
   const [me, other] = [await newAccount(gateway), await newAccount(gateway)];
   expect((await gateway.call('CreateChat', { Uid: other.uid }, me.token)).Code).toBe(0);
   const context = await browser.newContext();
@@ -154,7 +158,7 @@ test('a report from the conversation is stored for the operators', async ({ gate
   await page.getByRole('button', { name: '举报' }).click();
   await expect(page).toHaveURL(new RegExp(`/report/${other.uid}$`));
   await page.getByText('存在广告、营销内容').click();
-  await page.screenshot({ path: '/tmp/shots/report.png' });
+  await page.screenshot({ path: testInfo.outputPath('report.png') });
   await page.getByRole('button', { name: '确认举报' }).click();
   await expect(page.getByText('举报提交成功，平台介入处理')).toBeVisible();
   const db = new SQLite(join(gateway.dataDir, 'kivora.sqlite'), { readonly: true });

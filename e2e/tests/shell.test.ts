@@ -57,17 +57,22 @@ test('a screen whose code cannot load shows "页面出错了", and "返回" lead
 
 test('a signed-in path opened in a fresh tab shows the login entry, sends nothing and tells of no logout', async ({
   page,
+  gateway,
 }) => {
+  const phone = newPhone();
+  await registerAtGateway(gateway, phone, 'kivora123');
   const actions: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/gateway-yy')) actions.push(request.headers()['x-action']);
   });
+  await page.addInitScript(() => localStorage.setItem('is_first_loaded', 'true'));
   await page.goto('/home/0');
   await expect(loginEntry(page)).toBeVisible();
   await expect(page).toHaveURL(/:\d+\/$/);
-  // The home screen's feed would ask at once; give a stray request the time to show.
-  await page.waitForTimeout(1000);
-  expect(actions).toEqual([]);
+  // The home screen's feed would ask as the path opens, before anyone can sign in.
+  await signInWithPassword(page, phone, 'kivora123');
+  await expect(page).toHaveURL(/\/first$/);
+  expect(actions[0]).toBe('LoginByPwd');
   await expect(page.getByText('账号在其他地方登录，强制退出。请考虑重新登录！')).toHaveCount(0);
 });
 

@@ -93,7 +93,7 @@ describe('the privacy consent', () => {
     view.unmount();
 
     await openLoginPage();
-    expect(await screen.findByRole('dialog', { name: CONSENT_TITLE })).toBeVisible();
+    await waitFor(() => expect(consentDialog()).toBeVisible());
   });
 });
 

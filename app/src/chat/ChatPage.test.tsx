@@ -15,6 +15,9 @@ vi.mock('../net/HttpService.ts', async () =>
 const device = vi.hoisted(() => ({
   toast: vi.fn(),
   sendMessage: vi.fn(),
+  online: true,
+  /** A change the screen cannot hear: it happens as the screen starts listening. */
+  offlineAsListened: false,
   connectivity: undefined as undefined | ((online: boolean) => void),
 }));
 vi.mock('../platform/toast.ts', () => ({ showToast: device.toast }));
@@ -23,9 +26,13 @@ vi.mock('../net/WebSocket.ts', () => ({
   WebSocket: { sendMessage: device.sendMessage },
 }));
 vi.mock('../platform/connectivity.ts', () => ({
-  isOnline: () => true,
+  isOnline: () => device.online,
   onChange: (listener: (online: boolean) => void) => {
-    device.connectivity = listener;
+    if (device.offlineAsListened) device.online = false;
+    device.connectivity = (online) => {
+      device.online = online;
+      listener(online);
+    };
     return () => {};
   },
 }));
@@ -60,6 +67,8 @@ async function push(data: Record<string, unknown>) {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  device.online = true;
+  device.offlineAsListened = false;
   // jsdom lays nothing out, so it has no scrolling either.
   Element.prototype.scrollIntoView = vi.fn();
   Global.navigatorKey = spyNavigator();
@@ -139,6 +148,12 @@ describe('ChatPage sending', () => {
     expect(device.toast).toHaveBeenLastCalledWith('网络异常，请重试');
     expect(field).toHaveValue('hi');
     expect(frames().filter(([, text]) => text === 'hi')).toEqual([]);
+  });
+
+  it('shows a connection lost while the screen was opening', async () => {
+    device.offlineAsListened = true;
+    render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
+    expect(await screen.findByRole('button', { name: '网络连接异常' })).toBeInTheDocument();
   });
 });
 

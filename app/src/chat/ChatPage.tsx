@@ -3,7 +3,7 @@
 // anew, so neither a screen that loads late nor a dropped connection loses messages; repeats
 // are left out by their `Id`.
 import { ChatFramePosition, type ChatMessageRecord } from '@kivora/wire';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
 import { isOnline, onChange as onConnectivityChange } from '../platform/connectivity.ts';
@@ -67,10 +67,11 @@ function usePosition(): { lat: string; lon: string } {
   return position;
 }
 
+/** Read again once subscribed, so a change between the first render and the subscription counts. */
+const subscribeToConnectivity = (changed: () => void) => onConnectivityChange(changed);
+
 function useOnline(): boolean {
-  const [online, setOnline] = useState(isOnline);
-  useEffect(() => onConnectivityChange(setOnline), []);
-  return online;
+  return useSyncExternalStore(subscribeToConnectivity, isOnline);
 }
 
 export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {

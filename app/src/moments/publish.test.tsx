@@ -109,9 +109,10 @@ describe('PublishMomentPage', () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<PublishMomentPage />);
     await user.click(screen.getByRole('button', { name: '添加图片' }));
-    expect(
-      await screen.findByText('允许Kivora访问您设备上的照片、媒体内容和文件吗？'),
-    ).toBeVisible();
+    // The kit's pop-up fades in: wait until it is shown, not merely mounted.
+    await waitFor(() =>
+      expect(screen.getByText('允许Kivora访问您设备上的照片、媒体内容和文件吗？')).toBeVisible(),
+    );
     await user.click(screen.getByRole('button', { name: '禁止' }));
     expect(device.pick).not.toHaveBeenCalled();
 
@@ -227,7 +228,7 @@ describe('PublishMomentPage', () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<PublishMomentPage />);
     await user.click(screen.getByRole('button', { name: '分类' }));
-    expect(await screen.findByRole('button', { name: '运动' })).toBeVisible();
+    await waitFor(() => expect(screen.getByRole('button', { name: '运动' })).toBeVisible());
     await user.click(document.querySelector('.adm-mask-aria-button')!);
     await waitFor(() => expect(screen.queryByRole('button', { name: '运动' })).toBeNull());
     expect(screen.getByRole('button', { name: '分类' })).toBeVisible();

@@ -345,7 +345,9 @@ describe('the face video', () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<EditInformation />);
     await user.click(screen.getByAltText('头像'));
-    await user.click(await screen.findByText('拒绝'));
+    // Shown first, so that its fading out below is the tap's doing, not the opening fade.
+    await waitFor(() => expect(screen.getByText('权限申请说明')).toBeVisible());
+    await user.click(screen.getByText('拒绝'));
     expect(navigator.push).not.toHaveBeenCalled();
     // Closed: gone from the page, or left there see-through until the kit unmounts it.
     await waitFor(

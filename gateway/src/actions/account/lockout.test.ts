@@ -27,20 +27,33 @@ async function burst(pwds: string[]): Promise<number[]> {
   return replies.map((reply) => reply.body.Code);
 }
 
-const checkedPasswords = () => vi.mocked(passwords.verifyPassword).mock.calls.length;
+/** The wrong passwords the gateway checked: the ones the lockout limits. */
+const wrongPasswordsChecked = () =>
+  vi.mocked(passwords.verifyPassword).mock.calls.filter(([pwd]) => pwd === wrongPwd).length;
 
-it('checks at most 5 passwords of a burst of 50 and lets the right one, sent last, not in', async () => {
+it('checks at most 5 wrong passwords of a burst of 50 and lets the right one, sent last, not in', async () => {
   const codes = await burst([...Array<string>(49).fill(wrongPwd), samplePwd]);
-  expect(checkedPasswords()).toBeLessThanOrEqual(5);
+  expect(wrongPasswordsChecked()).toBeLessThanOrEqual(5);
   expect(codes).not.toContain(0);
   expect(codes.at(-1)).toBe(429);
 });
 
 it('keeps the failures of a burst when a right password inside it signs in', async () => {
   const codes = await burst([samplePwd, ...Array<string>(9).fill(wrongPwd)]);
-  expect(checkedPasswords()).toBeLessThanOrEqual(5);
+  // The right one gives its try back once it signs in, so a fifth wrong one may be checked in
+  // its place; never a sixth.
+  expect(wrongPasswordsChecked()).toBeLessThanOrEqual(5);
   expect(codes[0]).toBe(0);
-  // The four wrong tries beside the right one still count: one more locks the phone.
+  // The wrong tries beside the right one still count: the phone is locked now or one more
+  // locks it.
   const next = await gw.call('LoginByPwd', { Account: phone, Pwd: wrongPwd });
   expect(next.body).toMatchObject({ Code: 429, Msg: '密码错误次数过多，请15分钟后再试' });
+});
+
+it('lets a right password give back only its own try: four failures and a burst check one more', async () => {
+  for (let i = 0; i < 4; i++) await gw.call('LoginByPwd', { Account: phone, Pwd: wrongPwd });
+  expect((await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd })).body.Code).toBe(0);
+  const codes = await burst(Array<string>(10).fill(wrongPwd));
+  expect(wrongPasswordsChecked()).toBe(5);
+  expect(codes.every((code) => code === 429)).toBe(true);
 });

@@ -1,7 +1,8 @@
 // Password lockout: 5 failed password tries within 15 minutes lock the phone for 15 minutes.
 // A try is reserved before its password is checked, so however many arrive at once, at most 5
-// passwords are checked per window. Tries still being checked count as failures: a right
-// password beside wrong ones in a burst clears none of theirs.
+// wrong passwords are checked per window. Tries still being checked count as failures; a right
+// password takes only its own try back (a wrong one may then take the freed place), and clears
+// none of the failures beside it.
 import type { Repos } from '../../db/repos/index.ts';
 import { Codes, Refusal } from '../registry.ts';
 
