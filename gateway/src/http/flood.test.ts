@@ -8,9 +8,19 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { maxConcurrentHashes } from '../auth/passwords.ts';
 import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 
-const hashes = vi.hoisted(() => ({ running: 0, most: 0 }));
+const hashes = vi.hoisted(() => ({
+  running: 0,
+  most: 0,
+  /** While set, finished hashes are kept from their callers until `release`. */
+  held: false,
+  finishing: [] as (() => void)[],
+  release() {
+    this.held = false;
+    for (const finish of this.finishing.splice(0)) finish();
+  },
+}));
 
-// Watches how many password hashes are in the thread pool at once.
+// Watches how many password hashes are under way at once, and can hold them there.
 vi.mock('node:crypto', async (importOriginal) => {
   const real = await importOriginal<typeof crypto>();
   const scrypt = (...args: unknown[]) => {
@@ -18,8 +28,12 @@ vi.mock('node:crypto', async (importOriginal) => {
     hashes.running += 1;
     hashes.most = Math.max(hashes.most, hashes.running);
     (real.scrypt as (...a: unknown[]) => void)(...args, (err: Error | null, key: Buffer) => {
-      hashes.running -= 1;
-      done(err, key);
+      const finish = () => {
+        hashes.running -= 1;
+        done(err, key);
+      };
+      if (hashes.held) hashes.finishing.push(finish);
+      else finish();
     });
   };
   return { ...real, scrypt };
@@ -47,6 +61,8 @@ describe('a flood of password logins from many addresses', () => {
 
   it('hashes at most the cap at once while a file, a picture and an action get through', async () => {
     hashes.most = 0;
+    // No hash finishes until the others are answered, so the flood is surely still waiting.
+    hashes.held = true;
     let answered = 0;
     const flood = Array.from({ length: 40 }, (_, i) =>
       login(gw, i).then((res) => {
@@ -54,7 +70,7 @@ describe('a flood of password logins from many addresses', () => {
         return res.json<{ Code: number }>().Code;
       }),
     );
-    await expect.poll(() => hashes.running).toBeGreaterThan(0);
+    await expect.poll(() => hashes.running).toBe(maxConcurrentHashes);
 
     const others = await Promise.all([
       gw.app.inject({ url: '/' }),
@@ -65,11 +81,10 @@ describe('a flood of password logins from many addresses', () => {
         headers: { 'x-action': 'GetSystemConfUserHobby' },
       }),
     ]);
-    const unansweredMeanwhile = flood.length - answered;
     expect(others.map((res) => res.statusCode)).toEqual([200, 200, 200]);
-    // The flood was still queued when the others were answered.
-    expect(unansweredMeanwhile).toBeGreaterThan(flood.length / 2);
+    expect(answered).toBe(0);
 
+    hashes.release();
     expect(await Promise.all(flood)).toEqual(Array<number>(flood.length).fill(1));
     expect(hashes.most).toBeLessThanOrEqual(maxConcurrentHashes);
   }, 30_000);

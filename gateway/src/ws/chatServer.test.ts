@@ -4,7 +4,7 @@ import {
   type ChatClientFrame,
   type ChatServerFrame,
 } from '@kivora/wire';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { testGateway, type TestGateway } from '../testSupport.ts';
 import { historyLength } from './chatServer.ts';
@@ -187,9 +187,12 @@ describe('frames that are not allowed', () => {
     await handled(a, { C: chatId, M: 'after the block', P: ChatFramePosition.NewContent });
     await handled(a, { C: chatId });
     expect(await storedWords(chatId)).toEqual([]);
-    // Over the real socket too: nothing comes back and the connection stays.
+    // Over the real socket too: nothing comes back and the connection stays. The socket's first
+    // dropped frame is logged at once, so the line tells that the frame has been dealt with.
+    const linesOfA = () => warnings().filter((l) => JSON.parse(l).uid === a.uid).length;
+    const seen = linesOfA();
     a.client.sendText(chatId, 'still blocked');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(linesOfA()).toBe(seen + 1));
     expect([...a.client.frames, ...b.client.frames].filter((f) => f.C === chatId)).toEqual([]);
     expect(a.client.socket.readyState).toBe(WebSocket.OPEN);
     expect(stranger.client.frames.filter((f) => f.C === chatId)).toEqual([]);

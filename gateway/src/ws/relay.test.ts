@@ -1,7 +1,7 @@
 // The relay on PostgreSQL: a process whose listening connection is lost listens again and
 // pushes what is stored after that.
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testServerUrl } from '../testDatabase.ts';
 import { testGateway, type TestGateway } from '../testSupport.ts';
 import { carries, openChatClient } from './chatTestClient.ts';
@@ -11,15 +11,6 @@ async function listeners(gw: TestGateway): Promise<number[]> {
   const { rows } = await sql<{ pid: number }>`select pid from pg_stat_activity
     where datname = current_database() and query like 'LISTEN%'`.execute(gw.app.db);
   return rows.map((row) => row.pid);
-}
-
-async function until<T>(value: () => Promise<T>, holds: (v: T) => boolean): Promise<T> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    const v = await value();
-    if (holds(v)) return v;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('never held');
 }
 
 describe.skipIf(!testServerUrl)('the relay on PostgreSQL', () => {
@@ -37,9 +28,14 @@ describe.skipIf(!testServerUrl)('the relay on PostgreSQL', () => {
     const chatId = await gw.repos.chats.findOrCreate(a.uid, b.uid, gw.now());
     const [lost] = await listeners(gw);
     await sql`select pg_terminate_backend(${lost})`.execute(gw.app.db);
-    await until(
-      () => listeners(gw),
-      (pids) => pids.length === 1 && pids[0] !== lost,
+    // Listening again follows a pause and a new connection: wait as long as the test may.
+    await vi.waitFor(
+      async () => {
+        const pids = await listeners(gw);
+        expect(pids).toHaveLength(1);
+        expect(pids[0]).not.toBe(lost);
+      },
+      { timeout: 30_000, interval: 50 },
     );
     const sender = await openChatClient(address, a.token);
     const receiver = await openChatClient(address, b.token);
