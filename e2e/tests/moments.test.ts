@@ -102,16 +102,20 @@ async function publishWithTwoPictures(page: Page, word: string) {
   await page.getByRole('button', { name: '选定' }).tap();
   await expect(page.getByRole('button', { name: '北京市西城区' })).toBeVisible();
 
-  // The answer is held back a moment, so the second press falls while the first is sending.
+  // The request is held until the second press, so that press falls while the first is sending.
   const sent: Request[] = [];
+  let pressedTwice = () => {};
+  const secondPress = new Promise<void>((resolve) => (pressedTwice = resolve));
   await page.route('**/gateway-yy', async (route) => {
     if (!isAction('CreateMoment')(route.request())) return route.continue();
     sent.push(route.request());
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await secondPress;
     await route.continue();
   });
   await page.getByRole('button', { name: '发布动态' }).tap();
+  await expect.poll(() => sent.length).toBe(1);
   await page.getByRole('button', { name: '发布动态' }).tap();
+  pressedTwice();
   await expect(page.getByText('发布成功')).toBeVisible();
   expect(sent).toHaveLength(1);
   return sent[0].postDataJSON() as Record<string, unknown>;

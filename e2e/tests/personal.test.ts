@@ -363,14 +363,17 @@ test('the face video recorded on the camera screen becomes the avatar', async ({
   await expect(page.getByRole('status')).toHaveText('请张嘴');
 
   // At the fourth second the clip goes back to the editing screen, which uploads it; the store
-  // is slow to answer here, so the upload's progress shows on the avatar.
+  // holds its answer until the upload's progress has been seen on the avatar.
+  let progressSeen = () => {};
+  const progressShown = new Promise<void>((resolve) => (progressSeen = resolve));
   await page.route('**/cos/0/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await progressShown;
     await route.continue();
   });
   await expect(page).toHaveURL(/\/edit_information$/, { timeout: 10_000 });
   await expect(page.getByLabel('头像上传中').locator('visible=true')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('face-uploading.png') });
+  progressSeen();
   await expect(shown(page).text('修改头像成功')).toBeVisible({ timeout: 20_000 });
   const seen = await gateway.call('GetUserInfo', { Uid: me.uid }, me.token);
   const avatar = (seen.Data as { Avatar: string }).Avatar;
