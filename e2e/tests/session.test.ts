@@ -41,10 +41,12 @@ function recordToasts(page: Page) {
     (window as unknown as { shownToasts: string[] }).shownToasts = shown;
     new MutationObserver((changes) => {
       for (const change of changes)
-        for (const node of change.addedNodes)
+        change.addedNodes.forEach((node) => {
           if (node instanceof HTMLElement)
-            for (const toast of node.querySelectorAll('.adm-toast-main'))
-              shown.push(toast.textContent ?? '');
+            node
+              .querySelectorAll('.adm-toast-main')
+              .forEach((toast) => shown.push(toast.textContent ?? ''));
+        });
     }).observe(document, { childList: true, subtree: true });
   });
 }
