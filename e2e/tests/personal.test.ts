@@ -342,9 +342,14 @@ test('two photos picked in the file chooser become banners on my page', async ({
   const banners = (seen.Data as { Banner: string[] }).Banner;
   expect(banners).toHaveLength(2);
   expect(banners.every((url) => url.includes('/cos/1/'))).toBe(true);
+  // The banners keep the order their uploads finished in, and each key ends with its file's name.
+  expect(banners.map((url) => url.split('/').pop()).sort()).toEqual(['hill.bmp', 'sea.bmp']);
   const first = shown(page).picture('banner图1').first();
   await expect(first).toHaveAttribute('src', banners[0]!);
-  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(900);
+  const firstWidth = banners[0]!.endsWith('/sea.bmp') ? 900 : 600;
+  await expect
+    .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(firstWidth);
   await page.screenshot({ path: test.info().outputPath('my-page-banners.png') });
 });
 
