@@ -15,6 +15,7 @@ import * as messages from './migrations/0020_messages.ts';
 import * as appointments from './migrations/0030_appointments.ts';
 import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as transfers from './migrations/0032_transfers.ts';
+import * as settlement from './migrations/0033_settlement.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '0030_appointments': appointments,
   '0031_sandbox_payments': sandboxPayments,
   '0032_transfers': transfers,
+  '0033_settlement': settlement,
   '0060_feed_ranking': feedRanking,
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,

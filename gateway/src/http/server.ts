@@ -163,7 +163,7 @@ export async function buildServer(
     log: (err, id) => app.log.warn({ err, transfer: id }, 'refund or payout not carried out'),
   });
   const sweepAppointments = async () => {
-    await sweepTimers(repos, transfers, now(), (err, id) =>
+    await sweepTimers(repos, transfers, now(), config, (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),
     );
     await transfers.sweep();
@@ -208,7 +208,12 @@ export async function buildServer(
   registerErrorEnvelope(app);
   const limitSignIn = await signInRateLimit(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext, limitSignIn);
-  const noticeSettings = { answerWindowMs: config.answerWindowMs, payments, transfers };
+  const noticeSettings = {
+    answerWindowMs: config.answerWindowMs,
+    timers: config,
+    payments,
+    transfers,
+  };
   await registerPaymentNotices(app, (notification) =>
     takePaymentNotification(repos, notification, now(), noticeSettings),
   );

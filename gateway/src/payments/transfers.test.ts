@@ -73,6 +73,8 @@ const payoutCase: MoneyCase = {
   method: 'payOut',
   async setUp() {
     await reach(gw, { booker, receiver }, 'finished');
+    // Past the claim window: the earning is withdrawable.
+    gw.advance(gw.config.claimWindowMs);
     await ok(bindSandboxAlipay(gw, receiver));
     return 0;
   },

@@ -15,7 +15,7 @@ export default defineAction({
     const now = ctx.now();
     const refund = await ctx.repos.transaction(async (tx) => {
       if (Accept) {
-        const due = endOf(appointment.starts_at, appointment.duration_minute);
+        const due = endOf(appointment, ctx.config.tz);
         if (
           !(await tx.appointments.moveState(Id, ['paid'], 'accepted', {
             due_at: due,

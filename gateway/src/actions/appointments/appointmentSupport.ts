@@ -1,6 +1,11 @@
 // Test helpers: a booker and a receiver whose services are open, and appointments brought to
 // any state through the actions themselves.
-import type { AppointmentRecord, MakeAppointmentBody, PayOrderData } from '@kivora/wire';
+import type {
+  AppointmentRecord,
+  FlowbillListData,
+  MakeAppointmentBody,
+  PayOrderData,
+} from '@kivora/wire';
 import { expect } from 'vitest';
 import type { AppointmentState } from '../../db/schema.ts';
 import type { TestGateway } from '../../testSupport.ts';
@@ -189,10 +194,7 @@ export async function reach(
 
 export async function flowBills(gw: TestGateway, who: Person) {
   const body = await ok(gw.call('QueryFlowbillList', { SceneSet: [] }, who.token));
-  return body.Data as {
-    List: { Scene: number; Amount: number; StateWord?: string }[];
-    Summary: { Income: number; Balance: number; Withdraw: number; Paid: number };
-  };
+  return body.Data as FlowbillListData;
 }
 
 /** What the sandbox's Alipay sheet reports when the person agrees to bind their account. */

@@ -12,6 +12,7 @@ import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
   arrange,
   book,
+  bookingDay,
   confirm,
   detail,
   flowBills,
@@ -28,7 +29,7 @@ import {
 } from './appointmentSupport.ts';
 import { readStart } from './startTime.ts';
 import { createTransfers } from '../../paymentProvider.ts';
-import { decideClaim } from './claims.ts';
+import { ClaimRefusal, decideClaim } from './claims.ts';
 
 let gw: TestGateway;
 let booker: Person;
@@ -244,13 +245,36 @@ describe('timers', () => {
     expect(wallet.Summary).toMatchObject({ Income: 4900, Balance: 4900 });
   });
 
-  it('an accepted appointment without a picked hour does not finish by itself', async () => {
+  it('an accepted appointment without a picked hour ends at 24:00 China time of its day', async () => {
+    // Tomorrow 23:30 in Shanghai (UTC+8): half an hour before the day the booking names ends.
+    const day = 86_400_000;
+    const shanghai = 8 * 3_600_000;
+    const tomorrow = Math.floor((gw.now() + shanghai) / day) * day + day - shanghai;
+    gw.advance(tomorrow + minutes(23 * 60 + 30) - gw.now());
+    const id = await book(gw, booker, receiver);
+    expect((await detail(gw, booker, id))?.AppointmentDate).toBe(bookingDay(gw));
+    await pay(gw, booker, id);
+    await ok(gw.call('AcceptAppointment', { Id: id, Accept: true }, receiver.token));
+    gw.advance(minutes(29));
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('accepted');
+    gw.advance(minutes(1));
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('finished');
+    expect(await sceneAmounts(receiver)).toEqual([[FlowScene.Earning, 4900]]);
+  });
+
+  it('an hour picked after accepting replaces the end of the day as the end', async () => {
     const id = await book(gw, booker, receiver);
     await pay(gw, booker, id);
     await ok(gw.call('AcceptAppointment', { Id: id, Accept: true }, receiver.token));
-    gw.advance(60 * 86_400_000);
+    await ok(arrange(gw, booker, id, hourAhead(gw, 3, 10)));
+    gw.advance(2 * 86_400_000);
     await gw.app.sweepAppointments();
     expect(await stateOf(id)).toBe('accepted');
+    gw.advance(2 * 86_400_000);
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('finished');
   });
 
   it('the sandbox clock route moves the time forward and runs the timers', async () => {
@@ -323,14 +347,18 @@ describe('after-sale claims decided by operators', () => {
     return { id, transfers };
   }
 
-  it('a refund gives the booker the money back and takes the earning back', async () => {
+  it('a refund gives the booker the money back and takes the held earning back', async () => {
     const { id, transfers } = await claimed();
-    expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(4900);
+    expect(await gw.repos.appointments.heldFen(receiver.uid, gw.now())).toBe(4900);
     expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(true);
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(0);
     expect(await gw.repos.transfers.unfinished()).toEqual([]);
     expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Income: 0, Balance: 0 });
-    expect((await detail(gw, booker, id))?.FETagTxt).toBe('待评价');
+    for (const who of [booker, receiver]) {
+      const record = await detail(gw, who, id);
+      expect(record?.FETagTxt).toBe('售后已退款');
+      expect(record?.FESubmitBtnWithTxt?.map((b) => b.Txt)).not.toContain('申请售后');
+    }
     expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(false);
     const again = await gw.call(
       'ApplyAfterSale',
@@ -340,11 +368,43 @@ describe('after-sale claims decided by operators', () => {
     expect(again.body.Msg).toContain('已处理');
   });
 
-  it('a release keeps the earning and refunds nothing', async () => {
+  it('a release keeps the earning, held to the window’s end, and refunds nothing', async () => {
     const { id, transfers } = await claimed();
     expect(await decideClaim(gw.repos, transfers, id, 'release', gw.now())).toBe(true);
-    expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(0);
-    expect((await flowBills(gw, receiver)).Summary.Balance).toBe(4900);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Balance: 4900, Held: 4900 });
+    expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
+    expect((await detail(gw, receiver, id))?.FETagTxt).toBe('售后已驳回');
+    expect((await detail(gw, booker, id))?.FESubmitBtnWithTxt?.map((b) => b.Txt)).toEqual([
+      '去评价',
+    ]);
+    gw.advance(72 * 3_600_000);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Withdrawable: 4900, Held: 0 });
+  });
+
+  it('a claim still open after the window keeps the earning held until it is decided', async () => {
+    const { id, transfers } = await claimed();
+    gw.advance(10 * 86_400_000);
+    await gw.app.sweepAppointments();
+    const wallet = await flowBills(gw, receiver);
+    expect(wallet.Summary).toMatchObject({ Withdrawable: 0, Held: 4900 });
+    expect(wallet.Holds).toEqual([
+      { AppointmentId: id, Amount: 4900, ReleaseAt: '', InClaim: true },
+    ]);
+    expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(true);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Balance: 0, Held: 0 });
+  });
+
+  it('an earning withdrawn before earnings were held is refused with a sentence, the claim stays open', async () => {
+    const { id, transfers } = await claimed();
+    await gw.app.db
+      .updateTable('wallets')
+      .set({ balance_fen: 100 })
+      .where('uid', '=', receiver.uid)
+      .execute();
+    await expect(decideClaim(gw.repos, transfers, id, 'refund', gw.now())).rejects.toThrow(
+      ClaimRefusal,
+    );
+    expect(await gw.repos.appointments.openClaimOf(id)).toBeDefined();
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
   });
 });

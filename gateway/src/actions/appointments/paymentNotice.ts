@@ -5,10 +5,11 @@ import type { Repos } from '../../db/repos/index.ts';
 import type { PaymentNotification, PaymentProvider } from '../../payments/provider.ts';
 import type { Transfers } from '../../payments/transfers.ts';
 import { recordPayment, refundOrder } from './money.ts';
-import { fireIfDue } from './timers.ts';
+import { fireIfDue, type TimerSettings } from './timers.ts';
 
 export interface NoticeSettings {
   answerWindowMs: number;
+  timers: TimerSettings;
   payments: PaymentProvider;
   transfers: Transfers;
 }
@@ -25,7 +26,7 @@ export async function takePaymentNotification(
   if (!confirmed) return false;
   const order = await repos.appointments.order(confirmed.orderId);
   if (!order || order.amount_fen !== confirmed.amountFen) return false;
-  await fireIfDue(repos, transfers, order.appointment_id, now);
+  await fireIfDue(repos, transfers, order.appointment_id, now, settings.timers);
   const refund = await repos.transaction(async (tx) => {
     const appointment = await tx.appointments.findHeld(order.appointment_id);
     if (!appointment) return null;

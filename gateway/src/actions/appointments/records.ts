@@ -1,7 +1,7 @@
 // The appointment record as one side sees it.
 import type { AppointmentRecord } from '@kivora/wire';
 import type { AppointmentView, Side } from '../../db/repos/appointments.ts';
-import { payStatusOf, stateTable, viewOf } from './lifecycle.ts';
+import { payStatusOf, stateTable, viewOf, viewOfAppointment } from './lifecycle.ts';
 
 export const yuan = (fen: number) => Math.round(fen / 100);
 
@@ -17,8 +17,13 @@ export function visibleToSide(appointment: AppointmentView, side: Side): boolean
   return deleted === 0 && viewOf(appointment.state, side) !== null;
 }
 
-export function appointmentRecord(appointment: AppointmentView, side: Side): AppointmentRecord {
-  const view = viewOf(appointment.state, side);
+/** The record as `side` sees it at `now`. */
+export function appointmentRecord(
+  appointment: AppointmentView,
+  side: Side,
+  now: number,
+): AppointmentRecord {
+  const view = viewOfAppointment(appointment, side, now);
   return {
     Id: appointment.id,
     Sender: { Uid: appointment.sender_uid, NickName: appointment.sender_nick_name },

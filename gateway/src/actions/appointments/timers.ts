@@ -1,10 +1,19 @@
 // The appointment timers are states and times in the database (`due_at`): an unpaid
 // appointment expires, an unanswered paid one is cancelled and refunded, an accepted one
-// finishes at its end. They are swept when the gateway starts, every minute, and for one
+// finishes at its end and its earning is credited, held for the claim window. They are swept when the gateway starts, every minute, and for one
 // appointment before any action on it, so a late sweep never lets an expired step through.
 import type { Repos } from '../../db/repos/index.ts';
 import type { Transfers } from '../../payments/transfers.ts';
 import { creditEarning, refundBooker } from './money.ts';
+import { dayOf, wallClockToEpoch } from './startTime.ts';
+
+/** The settings the timers follow. */
+export interface TimerSettings {
+  /** How long after finishing a claim may be opened, and the earning is held. */
+  claimWindowMs: number;
+  /** The zone whose midnight ends an appointment without an hour. */
+  tz: string;
+}
 
 /**
  * Runs the timer of one appointment when it has fired by `now`. A sweep passes `skipHeld`: an
@@ -15,6 +24,7 @@ export async function fireIfDue(
   transfers: Transfers,
   id: number,
   now: number,
+  settings: TimerSettings,
   skipHeld = false,
 ): Promise<void> {
   const refund = await repos.transaction(async (tx): Promise<number | null> => {
@@ -42,6 +52,7 @@ export async function fireIfDue(
           await tx.appointments.moveState(id, ['accepted'], 'finished', {
             ...settled,
             earning_credited_at: now,
+            earning_release_at: now + settings.claimWindowMs,
           })
         ) {
           await creditEarning(tx, appointment, now);
@@ -60,17 +71,29 @@ export async function sweepTimers(
   repos: Repos,
   transfers: Transfers,
   now: number,
+  settings: TimerSettings,
   log: (err: unknown, id: number) => void,
 ): Promise<void> {
   for (const id of await repos.appointments.dueBy(now)) {
     try {
-      await fireIfDue(repos, transfers, id, now, true);
+      await fireIfDue(repos, transfers, id, now, settings, true);
     } catch (err) {
       log(err, id);
     }
   }
 }
 
-/** When an accepted appointment finishes: its start plus its length; never without an hour. */
-export const endOf = (startsAt: number | null, durationMinute: number): number | null =>
-  startsAt === null ? null : startsAt + durationMinute * 60_000;
+/**
+ * When an accepted appointment finishes: its start plus its length, or, while no hour is
+ * picked, the end of its day (24:00 in `tz`), so every accepted appointment ends.
+ */
+export function endOf(
+  appointment: { starts_at: number | null; duration_minute: number; appointment_date: string },
+  tz: string,
+): number | null {
+  if (appointment.starts_at !== null) {
+    return appointment.starts_at + appointment.duration_minute * 60_000;
+  }
+  const day = dayOf(appointment.appointment_date);
+  return day && wallClockToEpoch(day.y, day.m, day.d + 1, 0, tz);
+}

@@ -36,6 +36,8 @@ const viewColumns = [
   'appointments.paid_order_id',
   'appointments.refunded_at',
   'appointments.earning_credited_at',
+  'appointments.earning_release_at',
+  'appointments.claim_outcome',
   'appointments.sender_deleted',
   'appointments.receiver_deleted',
   'appointments.created_at',
@@ -56,6 +58,14 @@ export const appointments = (db: Db) => {
         'receiver.nick_name as receiver_nick_name',
         'hobby_tags.name as hobby_name',
       ]);
+
+  const heldEarnings = (receiverUid: number, now: number) =>
+    db
+      .selectFrom('appointments')
+      .where('receiver_uid', '=', receiverUid)
+      .where('earning_credited_at', 'is not', null)
+      .where('refunded_at', 'is', null)
+      .where((eb) => eb.or([eb('state', '=', 'after_sale'), eb('earning_release_at', '>', now)]));
 
   return {
     async create(values: Insertable<AppointmentsTable>): Promise<number> {
@@ -263,25 +273,21 @@ export const appointments = (db: Db) => {
       return result.numUpdatedRows > 0n;
     },
 
-    /** Whether an operator has already decided a claim on the appointment. */
-    async claimDecided(appointmentId: number): Promise<boolean> {
-      const row = await db
-        .selectFrom('after_sales')
-        .select('id')
-        .where('appointment_id', '=', appointmentId)
-        .where('state', 'in', ['refunded', 'released'])
-        .executeTakeFirst();
-      return row !== undefined;
-    },
+    /**
+     * The receiver's earnings not withdrawable at `now`: inside their claim window or under an
+     * open claim (and not refunded by one), with the end of each window, soonest first.
+     */
+    holds: (receiverUid: number, now: number) =>
+      heldEarnings(receiverUid, now)
+        .select(['id', 'price_fen', 'earning_release_at', 'state'])
+        .orderBy('earning_release_at')
+        .orderBy('id')
+        .execute(),
 
-    /** The earnings held by open claims on a person's appointments, in fen. */
-    async heldFen(receiverUid: number): Promise<number> {
-      const row = await db
-        .selectFrom('appointments')
+    /** The sum of `holds`, in fen. */
+    async heldFen(receiverUid: number, now: number): Promise<number> {
+      const row = await heldEarnings(receiverUid, now)
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('price_fen'), eb.lit(0)).as('held'))
-        .where('receiver_uid', '=', receiverUid)
-        .where('state', '=', 'after_sale')
-        .where('earning_credited_at', 'is not', null)
         .executeTakeFirstOrThrow();
       return Number(row.held);
     },
