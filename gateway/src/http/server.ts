@@ -10,6 +10,7 @@ import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf } from '../db/repos/index.ts';
 import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
 import { sweepTimers } from '../actions/appointments/timers.ts';
+import { oneAtATime, sweepEvery } from './sweeper.ts';
 import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
 import { notifyPath } from '../payments/settings.ts';
 import { Transfers } from '../payments/transfers.ts';
@@ -162,17 +163,18 @@ export async function buildServer(
     payoutsOpen,
     log: (err, id) => app.log.warn({ err, transfer: id }, 'refund or payout not carried out'),
   });
-  const sweepAppointments = async () => {
+  const sweepAppointments = oneAtATime(async () => {
     await sweepTimers(repos, transfers, now(), config, (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),
     );
     await transfers.sweep();
-  };
+  });
   app.decorate('sweepAppointments', sweepAppointments);
-  const sweeper = setInterval(() => void sweepAppointments(), 60_000);
-  sweeper.unref();
-  app.addHook('onReady', sweepAppointments);
-  app.addHook('onClose', () => clearInterval(sweeper));
+  const sweepFailed = (err: unknown) =>
+    app.log.error({ err }, 'appointment sweep failed; trying again in a minute');
+  const sweeper = sweepEvery(60_000, sweepAppointments, sweepFailed);
+  app.addHook('onReady', () => sweepAppointments().catch(sweepFailed));
+  app.addHook('onClose', () => sweeper.stop());
   const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
   const store = new ObjectStore({
     repos,
