@@ -355,6 +355,12 @@ export interface SandboxTransfersTable {
   created_at: number;
 }
 
+/** One row: how far the sandbox moved the clock forward. */
+export interface SandboxClockTable {
+  id: number;
+  offset_ms: number;
+}
+
 export type TransferKind = 'refund' | 'payout';
 /**
  * Pending until the provider carried it out (done) or it was given up (failed), which waits for
@@ -478,6 +484,7 @@ export interface Database {
   payment_orders: PaymentOrdersTable;
   sandbox_orders: SandboxOrdersTable;
   sandbox_transfers: SandboxTransfersTable;
+  sandbox_clock: SandboxClockTable;
   provider_transfers: ProviderTransfersTable;
   appointment_evaluations: AppointmentEvaluationsTable;
   after_sales: AfterSalesTable;

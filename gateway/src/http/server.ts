@@ -123,7 +123,8 @@ export async function buildServer(
     ...logging.options,
   });
   logging.register(app);
-  // The sandbox may move the clock forward; the offset stays 0 otherwise.
+  // The sandbox may move the clock forward (kept in the database, for a restart and the
+  // operators' command line); the offset stays 0 otherwise.
   const clock = options.now ?? Date.now;
   let clockOffset = 0;
   const now = () => clock() + clockOffset;
@@ -135,6 +136,7 @@ export async function buildServer(
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
+  if (config.sandbox) clockOffset = await repos.sandboxPayments.clockOffset();
   const relayDeps = { hub, repos, tz: config.tz, log: app.log };
   const relay = config.databaseUrl
     ? await postgresRelay(config.databaseUrl, relayDeps).catch(async (err: unknown) => {
@@ -227,6 +229,7 @@ export async function buildServer(
       notifyPath,
       async moveClock(ms) {
         clockOffset += ms;
+        await repos.sandboxPayments.saveClockOffset(clockOffset);
         await sweepAppointments();
         return now();
       },

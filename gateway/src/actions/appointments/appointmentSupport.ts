@@ -182,15 +182,17 @@ export async function reach(
     );
     return id;
   }
-  await ok(
-    gw.call(
-      'ApplyAfterSale',
-      { AppointmentId: id, ReasonId: 1, Word: '没来', ImgSet: [] },
-      booker.token,
-    ),
-  );
+  await ok(claim(gw, booker, id));
   return id;
 }
+
+/** The booker's claim that the receiver did not come. */
+export const claim = (gw: TestGateway, booker: Person, id: number) =>
+  gw.call(
+    'ApplyAfterSale',
+    { AppointmentId: id, ReasonId: 1, Word: '没来', ImgSet: [] },
+    booker.token,
+  );
 
 export async function flowBills(gw: TestGateway, who: Person) {
   const body = await ok(gw.call('QueryFlowbillList', { SceneSet: [] }, who.token));

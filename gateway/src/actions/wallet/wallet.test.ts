@@ -10,6 +10,7 @@ import { formatDisplayTime } from '../../time.ts';
 import { decideClaim } from '../appointments/claims.ts';
 import {
   bindSandboxAlipay,
+  claim as claimAs,
   detail,
   flowBills,
   manyPeople,
@@ -44,8 +45,7 @@ async function earned() {
   return id;
 }
 
-const claim = (id: number) =>
-  gw.call('ApplyAfterSale', { AppointmentId: id, ReasonId: 1, Word: '', ImgSet: [] }, booker.token);
+const claim = (id: number) => claimAs(gw, booker, id);
 
 const bindAlipay = (who: Person) => bindSandboxAlipay(gw, who);
 
