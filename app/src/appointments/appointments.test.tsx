@@ -243,6 +243,16 @@ describe('MyAppointmentItemWidget', () => {
     expect(onChanged).toHaveBeenCalled();
   });
 
+  it('a tap on the card opens its detail screen; a tap on an offered button does only its step', async () => {
+    const { card } = show(record());
+    await userEvent.click(within(card).getByText('体育馆'));
+    expect(navigator.push).toHaveBeenCalledWith('/appointment_detail/3');
+    vi.mocked(navigator.push).mockClear();
+    await userEvent.click(within(card).getByRole('button', { name: '去支付' }));
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledWith('/pay_appointment/2/网球/5/49/1/49/运动/3');
+  });
+
   it('the receiver accepts: the list closes, then the toast', async () => {
     Global.localMyInfo = { Uid: 2 } as typeof Global.localMyInfo;
     http.acceptAppointment.mockImplementation(answers(ok()));
