@@ -176,6 +176,21 @@ describe('timers', () => {
     expect(late.body.Code).not.toBe(0);
   });
 
+  it('a booking never paid is the booker’s alone, also once it expired', async () => {
+    const id = await book(gw, booker, receiver);
+    gw.advance(minutes(31));
+    await gw.app.sweepAppointments();
+    const listed = async (who: Person) => {
+      const body = await ok(gw.call('MyAppointmentList', { FEStatus: 0 }, who.token));
+      return (body.List as { Id: number; FETagTxt: string }[]).map((r) => [r.Id, r.FETagTxt]);
+    };
+    expect(await listed(booker)).toEqual([[id, '已取消']]);
+    expect(await listed(receiver)).toEqual([]);
+    expect(await detail(gw, receiver, id)).toBeNull();
+    const removed = await gw.call('DelAppointment', { Id: id }, receiver.token);
+    expect(removed.body.Code).not.toBe(0);
+  });
+
   it('a payment that arrives after the appointment expired is refunded', async () => {
     const id = await book(gw, booker, receiver);
     const ref = orderRef(await payOrder(gw, booker, id));

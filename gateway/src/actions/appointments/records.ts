@@ -11,9 +11,13 @@ export function sideOf(appointment: AppointmentView, uid: number): Side | null {
   return null;
 }
 
-/** Whether the side sees the appointment: not deleted by them, and not unpaid for the receiver. */
+/**
+ * Whether the side sees the appointment: not deleted by them, and for the receiver only once it
+ * was paid: a booking never paid is the booker's alone, also after it expired.
+ */
 export function visibleToSide(appointment: AppointmentView, side: Side): boolean {
   const deleted = side === 'booker' ? appointment.sender_deleted : appointment.receiver_deleted;
+  if (side === 'receiver' && appointment.paid_order_id === null) return false;
   return deleted === 0 && viewOf(appointment.state, side) !== null;
 }
 

@@ -92,7 +92,10 @@ export const appointments = (db: Db) => {
         skipHeld,
       ).executeTakeFirst(),
 
-    /** The appointments a person sees in their list: not deleted by them, unpaid ones only as booker. */
+    /**
+     * The appointments a person sees in their list: not deleted by them, and as receiver only
+     * those that were paid (one never paid is the booker's alone, also once it expired).
+     */
     listedFor: (uid: number) =>
       view()
         .where((eb) =>
@@ -104,7 +107,7 @@ export const appointments = (db: Db) => {
             eb.and([
               eb('appointments.receiver_uid', '=', uid),
               eb('appointments.receiver_deleted', '=', 0),
-              eb('appointments.state', '!=', 'unpaid'),
+              eb('appointments.paid_order_id', 'is not', null),
             ]),
           ]),
         )
