@@ -1,6 +1,6 @@
 // The appointment screens against stand-in actions: what they send, what they open, and what
 // they show of the gateway's answers.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppointmentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -121,6 +121,24 @@ describe('ImmediatelyAppointment', () => {
     http.queryItsHobbyServiceByScene.mockImplementation(answers(ok({ Data: [] })));
     render(<ImmediatelyAppointment receiverUid={7} />);
     await userEvent.click(await screen.findByRole('button', { name: '确定' }));
+    expect(device.toast).toHaveBeenCalledWith('请选择爱好', 'center');
+    expect(http.makeAppointment).not.toHaveBeenCalled();
+  });
+
+  it('a scene without services clears the service chosen in another: confirming books nothing', async () => {
+    http.queryItsHobbyServiceByScene.mockImplementation((_uid, scene: string, done) =>
+      answers(
+        ok({ Data: scene === '商务' ? [{ HobbyId: 5, Name: '网球', Service: { Fee: 49 } }] : [] }),
+      )(done),
+    );
+    render(<ImmediatelyAppointment receiverUid={7} />);
+    expect(await screen.findByRole('radio', { name: '网球' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await userEvent.click(screen.getByRole('radio', { name: '运动' }));
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '网球' })).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(device.toast).toHaveBeenCalledWith('请选择爱好', 'center');
     expect(http.makeAppointment).not.toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import type { MakeAppointmentBody } from '@kivora/wire';
 import { Codes, defineAction, Refusal } from '../registry.ts';
-import { defaultFeeFen, isFeeTier } from './fees.ts';
+import { isFeeTier } from './fees.ts';
+import { servicesInScene } from './hobbyServices.ts';
 import { coordinate, id, shortText } from './schemas.ts';
 import { readStart } from './startTime.ts';
 
@@ -30,9 +31,9 @@ export default defineAction({
       throw refuse('你们之间有拉黑关系，不能预约');
     const scenes = await repos.systemConf.hobbySceneNames();
     if (!scenes.includes(body.Scene)) throw refuse('请选择邀约分类');
-    const services = await repos.hobbyServices.of(receiver.id, defaultFeeFen);
-    const service = services.find((s) => s.hobbyId === body.HobbyId);
-    if (!service?.open) throw refuse('对方未开放该爱好的邀约');
+    const offered = await servicesInScene(repos, receiver.id, body.Scene);
+    const service = offered.find((s) => s.hobbyId === body.HobbyId);
+    if (!service) throw refuse('对方未在该分类下开放这项爱好的邀约');
     if (body.DurationMinute <= 0 || body.DurationMinute % 60 !== 0 || body.DurationMinute > 720) {
       throw refuse('邀约时长应为整小时');
     }

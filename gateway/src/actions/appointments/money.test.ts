@@ -310,7 +310,7 @@ describe('booking rules', () => {
 
   it.each([
     ['oneself', (p: { receiver: Person }) => ({ who: p.receiver, changes: {} }), '不能预约自己'],
-    ['a closed service', () => ({ who: booker, changes: { HobbyId: 6 } }), '未开放'],
+    ['a closed service', () => ({ who: booker, changes: { HobbyId: 6 } }), '开放'],
     ['a fee that is not the service’s', () => ({ who: booker, changes: { Price: 9 } }), '价格'],
     ['an unknown scene', () => ({ who: booker, changes: { Scene: '夜店' } }), '分类'],
     [
