@@ -124,34 +124,44 @@ describe('handing over again', () => {
 });
 
 describe('a provider that does not answer', () => {
-  it('holds up only the request that waits for it', async () => {
-    await payoutCase.setUp();
-    const original = SandboxPayments.prototype.payOut;
+  it.each([
+    ['a withdrawal', () => payoutCase.setUp(), () => withdraw(1000), 'payOut' as const],
+    [
+      'a cancel',
+      refundCase.setUp,
+      (id: number) => gw.call('CancelAppointment', { Id: id }, booker.token),
+      'refund' as const,
+    ],
+    [
+      'a refusal',
+      refundCase.setUp,
+      (id: number) => gw.call('AcceptAppointment', { Id: id, Accept: false }, receiver.token),
+      'refund' as const,
+    ],
+  ])('holds up nobody: %s is answered before the provider', async (_case, setUp, act, method) => {
+    const id = await setUp();
+    const original = SandboxPayments.prototype[method] as Carry;
     let answer = () => {};
-    const payOut = vi.spyOn(SandboxPayments.prototype, 'payOut').mockImplementationOnce(function (
-      this: SandboxPayments,
-      request,
-    ) {
+    const carry = vi.spyOn(SandboxPayments.prototype, method) as unknown as MockInstance<Carry>;
+    carry.mockImplementationOnce(function (this: SandboxPayments, request) {
       return new Promise((resolve, reject) => {
         answer = () => void original.call(this, request).then(resolve, reject);
       });
     });
-    let answered = false;
-    const withdrawal = withdraw(1000).finally(() => (answered = true));
-    await vi.waitFor(() => expect(payOut).toHaveBeenCalledTimes(1));
+    expect((await act(id)).body.Code).toBe(0);
+    await vi.waitFor(() => expect(carry).toHaveBeenCalledTimes(1));
 
-    // Others read and write meanwhile, and already see the withdrawal, on its way.
+    // Others read and write meanwhile, and already see the money on its way.
     const other = await book(gw, booker, receiver);
     expect((await detail(gw, booker, other))?.FETagTxt).toBe('待支付');
-    const waiting = await flowBills(gw, receiver);
-    expect(waiting.Summary).toMatchObject({ Balance: 3900, Withdraw: 1000 });
-    expect(waiting.List[0]).toMatchObject({ Amount: -1000, StateWord: '处理中' });
-    expect(answered).toBe(false);
+    const [, , who] = method === 'payOut' ? payoutCase.bill : refundCase.bill;
+    expect((await flowBills(gw, who())).List[0]).toMatchObject({ StateWord: '处理中' });
 
     answer();
-    expect((await withdrawal).body.Code).toBe(0);
-    expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
-    expect((await flowBills(gw, receiver)).List[0]).not.toHaveProperty('StateWord');
+    await vi.waitFor(async () =>
+      expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 }),
+    );
+    expect((await flowBills(gw, who())).List[0]).not.toHaveProperty('StateWord');
   });
 });
 

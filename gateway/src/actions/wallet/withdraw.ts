@@ -1,7 +1,8 @@
 // A withdrawal of whole fen to the bound Alipay account. Earnings still settling (inside their
-// claim window or under an open claim) stay, so a claim's refund can always take them back. The balance moves with its flow bill and the payout is recorded in one
-// transaction; the payout is handed to Alipay after it commits, and tried again when that
-// fails. A payout given up at last puts the money back in the balance, with its own flow bill.
+// claim window or under an open claim) stay, so a claim's refund can always take them back.
+// The balance moves with its flow bill and the payout is recorded in one transaction; the
+// payout is handed to Alipay after it commits, without the answer waiting for it, and tried
+// again when that fails. A payout given up at last waits for operators.
 import { z } from 'zod';
 import { FlowScene, type WithdrawBody } from '@kivora/wire';
 import { Codes, defineAction, Refusal } from '../registry.ts';
@@ -48,7 +49,8 @@ export default defineAction({
         now: at,
       });
     });
-    await transfers.send([payout]);
+    // Recorded with the commit: the user is answered now, not after the provider's round trip.
+    void transfers.send([payout]);
     return null;
   },
 });
