@@ -28,6 +28,7 @@ import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as transfers from './migrations/0032_transfers.ts';
 import * as settlement from './migrations/0033_settlement.ts';
 import * as sandboxClock from './migrations/0034_sandbox_clock.ts';
+import * as oneUnpaidBooking from './migrations/0035_one_unpaid_booking.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
@@ -56,6 +57,7 @@ const migrations: Record<string, Migration> = {
   '0032_transfers': transfers,
   '0033_settlement': settlement,
   '0034_sandbox_clock': sandboxClock,
+  '0035_one_unpaid_booking': oneUnpaidBooking,
   '0060_feed_ranking': feedRanking,
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,

@@ -325,6 +325,35 @@ describe('booking rules', () => {
     expect(body.Msg).toContain(message);
   });
 
+  it('one unpaid booking per pair: the same service booked again, 20 times at once, answers the first', async () => {
+    const first = await book(gw, booker, receiver);
+    const again = await Promise.all(Array.from({ length: 20 }, () => book(gw, booker, receiver)));
+    expect(new Set(again)).toEqual(new Set([first]));
+    const body = await ok(gw.call('MyAppointmentList', { FEStatus: 0 }, booker.token));
+    expect((body.List as { Id: number }[]).map((r) => r.Id)).toEqual([first]);
+  });
+
+  it('another service booked while one waits replaces it; once paid or expired, a booking is new', async () => {
+    await ok(
+      gw.call(
+        'UpdateHobbyService',
+        { HobbyId: 6, Service: { Fee: 9, Open: true } },
+        receiver.token,
+      ),
+    );
+    const first = await book(gw, booker, receiver);
+    const other = (await ok(make(booker, { HobbyId: 6, Price: 9 }))).Data as { Id: number };
+    expect(other.Id).not.toBe(first);
+    expect(await stateOf(first)).toBe('cancelled');
+    expect(await detail(gw, booker, first)).toBeNull();
+    await pay(gw, booker, other.Id);
+    const afterPaying = await book(gw, booker, receiver);
+    expect(afterPaying).not.toBe(other.Id);
+    gw.advance(minutes(31));
+    expect(await book(gw, booker, receiver)).not.toBe(afterPaying);
+    expect(await stateOf(afterPaying)).toBe('cancelled');
+  });
+
   it('refuses booking a person who blocked the booker', async () => {
     await gw.app.db
       .insertInto('blocks')

@@ -77,6 +77,16 @@ export const appointments = (db: Db) => {
       return row.id;
     },
 
+    /** The booker's booking of the receiver that waits for its payment, if any. */
+    unpaidBetween: (senderUid: number, receiverUid: number) =>
+      db
+        .selectFrom('appointments')
+        .select(['id', 'hobby_id', 'scene', 'price_fen', 'duration_minute', 'due_at'])
+        .where('sender_uid', '=', senderUid)
+        .where('receiver_uid', '=', receiverUid)
+        .where('state', '=', 'unpaid')
+        .executeTakeFirst(),
+
     find: (id: number) => view().where('appointments.id', '=', id).executeTakeFirst(),
 
     /**
