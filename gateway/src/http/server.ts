@@ -8,7 +8,10 @@ import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf } from '../db/repos/index.ts';
-import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
+import {
+  takePaymentNotification,
+  type RefusedNotice,
+} from '../actions/appointments/paymentNotice.ts';
 import { sweepTimers } from '../actions/appointments/timers.ts';
 import { oneAtATime, sweepEvery } from './sweeper.ts';
 import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
@@ -215,6 +218,7 @@ export async function buildServer(
   const noticeSettings = {
     answerWindowMs: config.answerWindowMs,
     timers: config,
+    refused: (notice: RefusedNotice) => app.log.warn(notice, 'payment notification refused'),
     payments,
     transfers,
   };

@@ -119,6 +119,48 @@ describe('paying', () => {
   });
 });
 
+describe('refused notifications', () => {
+  it('are logged with their reason and order, never with a signature', async () => {
+    await gw.close();
+    const lines: Record<string, unknown>[] = [];
+    const logStream = {
+      write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>),
+    };
+    gw = await testGateway(manyPeople, { logger: true, logStream });
+    ({ booker, receiver } = await pair(gw));
+    const refusals = () => lines.filter((line) => line.msg === 'payment notification refused');
+
+    const id = await book(gw, booker, receiver);
+    const ref = orderRef(await payOrder(gw, booker, id));
+    const sign = '00'.repeat(32);
+    const forged = {
+      channel: 'wechat',
+      out_trade_no: `ap${id}-wechat`,
+      trade_no: 'x',
+      total_fen: '4900',
+      sign,
+    };
+    await gw.app.inject({ method: 'POST', url: '/payments/notify/wechat', payload: forged });
+    // Our side of the order changed after the provider's: its genuine notice names another amount.
+    await gw.app.db.updateTable('payment_orders').set({ amount_fen: 100 }).execute();
+    expect((await confirm(gw, ref)).statusCode).not.toBe(200);
+
+    await vi.waitFor(() => expect(refusals()).toHaveLength(2));
+    expect(refusals()).toEqual([
+      expect.objectContaining({ channel: 'wechat', reason: 'not genuine' }),
+      expect.objectContaining({
+        channel: 'wechat',
+        reason: 'amount differs',
+        orderId: `ap${id}-wechat`,
+        amountFen: 4900,
+        orderAmountFen: 100,
+      }),
+    ]);
+    expect(JSON.stringify(refusals())).not.toContain(sign);
+    expect((await detail(gw, booker, id))?.FETagTxt).toBe('待支付');
+  });
+});
+
 describe('races', () => {
   it('20 parallel accepts and cancels end in exactly one of them', async () => {
     const id = await book(gw, booker, receiver);
