@@ -46,6 +46,13 @@ const onlyTransfer = async () => {
   expect(rows).toHaveLength(1);
   return rows[0]!;
 };
+/** The action is answered before its transfer is handed over: waits for that first attempt. */
+const firstHandOver = () =>
+  vi.waitFor(async () => {
+    const transfer = await onlyTransfer();
+    expect(transfer.status === 'done' || transfer.last_error !== null).toBe(true);
+  });
+
 /** Moves the clock past the pause after the n-th attempt and runs the sweep. */
 async function sweepAfter(attempts: number) {
   gw.advance(pauseAfter(attempts));
@@ -65,7 +72,10 @@ interface MoneyCase {
 const refundCase: MoneyCase = {
   method: 'refund',
   setUp: () => reach(gw, { booker, receiver }, 'paid'),
-  act: (id) => ok(gw.call('CancelAppointment', { Id: id }, booker.token)),
+  async act(id) {
+    await ok(gw.call('CancelAppointment', { Id: id }, booker.token));
+    await firstHandOver();
+  },
   kind: 'refund',
   bill: [FlowScene.Refund, 4900, () => booker],
 };
@@ -78,7 +88,10 @@ const payoutCase: MoneyCase = {
     await ok(bindSandboxAlipay(gw, receiver));
     return 0;
   },
-  act: () => ok(withdraw(4900)),
+  async act() {
+    await ok(withdraw(4900));
+    await firstHandOver();
+  },
   kind: 'payout',
   bill: [FlowScene.Withdrawal, -4900, () => receiver],
 };

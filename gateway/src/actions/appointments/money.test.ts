@@ -263,8 +263,8 @@ describe('timers', () => {
   it.skipIf(!testServerUrl)(
     'gateways sweeping one database together refund an unanswered appointment once',
     async () => {
-      const ids = [await book(gw, booker, receiver), await book(gw, booker, receiver)];
-      for (const id of ids) await pay(gw, booker, id);
+      // Each paid before the next is booked: a pair has one unpaid booking at a time.
+      for (let n = 0; n < 2; n += 1) await pay(gw, booker, await book(gw, booker, receiver));
       gw.advance(minutes(24 * 60 + 1));
       const others = await Promise.all(
         [1, 2].map(() => buildServer(gw.config, { logger: false, now: () => gw.now() })),

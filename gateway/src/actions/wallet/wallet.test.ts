@@ -98,9 +98,12 @@ describe('withdrawing', () => {
     await earned();
     await ok(bindAlipay(receiver));
     await ok(withdraw(receiver, 3900));
+    // Payouts go to the provider after the answers: each waited for before it is counted.
+    await vi.waitFor(async () => expect(await gw.repos.transfers.unfinished()).toEqual([]));
     const payOut = vi.spyOn(SandboxPayments.prototype, 'payOut');
     const replies = await Promise.all(Array.from({ length: 100 }, () => withdraw(receiver, 100)));
     expect(replies.filter((r) => r.body.Code === 0)).toHaveLength(10);
+    await vi.waitFor(() => expect(payOut).toHaveBeenCalledTimes(10));
     const paidOut = await Promise.all(payOut.mock.results.map((result) => result.value));
     expect(paidOut.reduce((sum, receipt) => sum + receipt.amountFen, 0)).toBe(1000);
     const wallet = await flowBills(gw, receiver);
