@@ -1,9 +1,11 @@
 // My appointments as a booker finds them after leaving the payment: a tap on the card opens the
 // detail screen, where the place picked on the map is shown, saved with the appointment and
-// carried by the card in the conversation.
+// carried by the card in the conversation; each side's card reads its own role and shows the
+// appointment's state when opened.
 import type { Page } from '@playwright/test';
 import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
+import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -106,5 +108,24 @@ test('a card of the list opens its detail; the place picked there is saved and s
   const saved = await gateway.call('QueryAppointmentDetail', { Id: id }, receiver.Token);
   expect(saved.Data).toMatchObject({ Address: westCity });
   await expect(b.getByText(westCity).locator('visible=true')).toBeVisible();
+  // The booker's own card asks for the appointment and names what they pay.
+  await expect(b.getByText('想和您来一场邀约').locator('visible=true')).toBeVisible();
+  await expect(b.getByText('邀约费用').locator('visible=true')).toBeVisible();
   await b.screenshot({ path: test.info().outputPath('chat-card.png') });
+
+  // Accepted meanwhile: the receiver's card says what the booker asked, what they earn, and
+  // the state the appointment is in now, not the one it was sent in.
+  const chat = /\/chat\/(\d+)\//.exec(b.url())?.[1];
+  expect(
+    (await gateway.call('AcceptAppointment', { Id: id, Accept: true }, receiver.Token)).Code,
+  ).toBe(0);
+  const r = await browser.newPage();
+  await openLoginEntry(r);
+  await signInWithPassword(r, receiverPhone, password);
+  await expect(r).toHaveURL(/\/first$/);
+  await openInApp(r, `/chat/${chat}/booker/${booker.Uid}`);
+  await expect(r.getByText('想和您来一场邀约').locator('visible=true')).toBeVisible();
+  await expect(r.getByText('赴约奖励').locator('visible=true')).toBeVisible();
+  await expect(r.getByText('进行中').locator('visible=true')).toBeVisible();
+  await r.screenshot({ path: test.info().outputPath('receiver-chat-card.png') });
 });
