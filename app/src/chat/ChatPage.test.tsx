@@ -142,18 +142,21 @@ describe('ChatPage sending', () => {
   });
 });
 
+/** An appointment card as a message carries it, sent in state 待确认. */
+const cardOf = (senderUid: number, earning: string) => ({
+  Id: 9,
+  SenderUid: senderUid,
+  Hobby: null,
+  AppointmentDate: '2024/5/7 15时',
+  Address: '玄武湖',
+  FETagTxt: '待确认',
+  FEEarning: earning,
+});
+
 describe('ChatPage bubbles', () => {
   it('shows a card with its rows, the earning only when there is one', async () => {
     render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
-    const card = {
-      Id: 9,
-      SenderUid: other,
-      Hobby: null,
-      AppointmentDate: '2024/5/7 15时',
-      Address: '玄武湖',
-      FETagTxt: '待确认',
-      FEEarning: '',
-    };
+    const card = cardOf(other, '');
     await push({ C: 5, L: [message(1, other, { Word: '', Appointment: card })] });
     expect(screen.getByText('想和您来一场邀约')).toBeVisible();
     expect(screen.getByText('邀约内容').nextSibling).toHaveTextContent('');
@@ -167,15 +170,7 @@ describe('ChatPage bubbles', () => {
       done({ Code: 0, Msg: '', Data: { FETagTxt: '进行中' } }),
     );
     render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
-    const card = {
-      Id: 9,
-      SenderUid: other,
-      Hobby: null,
-      AppointmentDate: '2024/5/7 15时',
-      Address: '玄武湖',
-      FETagTxt: '待确认',
-      FEEarning: '49元',
-    };
+    const card = cardOf(other, '49元');
     await push({ C: 5, L: [message(1, other, { Word: '', Appointment: card })] });
     expect(await screen.findByText('进行中')).toBeVisible();
     expect(screen.queryByText('待确认')).toBeNull();
