@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
+import { openBooking } from '../support/booking.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { expect, test } from '../support/test.ts';
@@ -128,4 +129,28 @@ test('a card of the list opens its detail; the place picked there is saved and s
   await expect(r.getByText('赴约奖励').locator('visible=true')).toBeVisible();
   await expect(r.getByText('进行中').locator('visible=true')).toBeVisible();
   await r.screenshot({ path: test.info().outputPath('receiver-chat-card.png') });
+});
+
+test('the sandbox payment sheet fits the phone’s width', async ({ page, gateway }) => {
+  const receiver = await tokenOf(gateway, receiverPhone);
+  const phone = newPhone();
+  await registerAtGateway(gateway, phone, password);
+  await openLoginEntry(page);
+  await signInWithPassword(page, phone, password);
+  await expect(page).toHaveURL(/\/first$/);
+  await openBooking(page, receiver.Uid);
+  await page.getByRole('button', { name: '确定' }).tap();
+  await page.getByText('确定支付').tap();
+  await page.getByText('微信', { exact: true }).tap();
+  const pay = page.getByRole('button', { name: '确认支付' });
+  await expect(pay).toBeInViewport({ ratio: 1 });
+  const width = page.viewportSize()?.width ?? 0;
+  for (const part of [pay, page.locator('.adm-popup-body').filter({ hasText: '模拟支付' })]) {
+    const box = await part.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+  }
+  await page.screenshot({ path: test.info().outputPath('sandbox-sheet.png') });
+  await pay.tap();
+  await expect(page).toHaveURL(/\/appointment_detail\/\d+$/);
 });
