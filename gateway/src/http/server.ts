@@ -12,7 +12,7 @@ import {
   takePaymentNotification,
   type RefusedNotice,
 } from '../actions/appointments/paymentNotice.ts';
-import { sweepTimers } from '../actions/appointments/timers.ts';
+import { endAcceptedWithoutEnd, sweepTimers } from '../actions/appointments/timers.ts';
 import { oneAtATime, sweepEvery } from './sweeper.ts';
 import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
 import { notifyPath } from '../payments/settings.ts';
@@ -178,7 +178,10 @@ export async function buildServer(
   const sweepFailed = (err: unknown) =>
     app.log.error({ err }, 'appointment sweep failed; trying again in a minute');
   const sweeper = sweepEvery(60_000, sweepAppointments, sweepFailed);
-  app.addHook('onReady', () => sweepAppointments().catch(sweepFailed));
+  app.addHook('onReady', async () => {
+    await endAcceptedWithoutEnd(repos, config.tz, now()).catch(sweepFailed);
+    await sweepAppointments().catch(sweepFailed);
+  });
   app.addHook('onClose', () => sweeper.stop());
   const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
   const store = new ObjectStore({

@@ -534,6 +534,31 @@ describe('timers across a restart', () => {
   });
 });
 
+describe('appointments accepted before every one had an end', () => {
+  it('get the end of their day when the gateway starts, and then finish', async () => {
+    const id = await book(gw, booker, receiver);
+    await pay(gw, booker, id);
+    await ok(gw.call('AcceptAppointment', { Id: id, Accept: true }, receiver.token));
+    await gw.app.db
+      .updateTable('appointments')
+      .set({ due_at: null })
+      .where('id', '=', id)
+      .execute();
+    const restarted = await buildServer(gw.config, { logger: false, now: () => gw.now() });
+    try {
+      await restarted.ready();
+      const row = await repos(restarted.db).appointments.find(id);
+      const [y, m, d] = bookingDay(gw).split('/').map(Number) as [number, number, number];
+      expect(row?.due_at).toBe(Date.UTC(y, m - 1, d + 1) - 8 * 3_600_000);
+    } finally {
+      await restarted.close();
+    }
+    gw.advance(86_400_000);
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('finished');
+  });
+});
+
 describe('payment orders across a restart', () => {
   it('an order made before a restart is paid after it, once', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kivora-restart-order-'));

@@ -66,6 +66,23 @@ export async function fireIfDue(
   await transfers.send([refund]);
 }
 
+/**
+ * Gives every accepted appointment still without an end the end it has now (24:00 of its day
+ * when it has no hour): before that rule, one accepted without an hour never ended. Run at
+ * start; the sweeps then finish them.
+ */
+export async function endAcceptedWithoutEnd(repos: Repos, tz: string, now: number) {
+  for (const appointment of await repos.appointments.acceptedWithoutEnd()) {
+    const due = endOf(appointment, tz);
+    if (due !== null) {
+      await repos.appointments.arrange(appointment.id, ['accepted'], {
+        due_at: due,
+        updated_at: now,
+      });
+    }
+  }
+}
+
 /** Runs every timer that has fired; one that fails is logged and tried again at the next sweep. */
 export async function sweepTimers(
   repos: Repos,

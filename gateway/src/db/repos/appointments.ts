@@ -170,6 +170,15 @@ export const appointments = (db: Db) => {
         .where('id', '=', id)
         .execute(),
 
+    /** Accepted appointments without an end: those accepted before every one got an end. */
+    acceptedWithoutEnd: () =>
+      db
+        .selectFrom('appointments')
+        .select(['id', 'starts_at', 'duration_minute', 'appointment_date'])
+        .where('state', '=', 'accepted')
+        .where('due_at', 'is', null)
+        .execute(),
+
     /** The ids whose timers have fired by `now`. */
     async dueBy(now: number): Promise<number[]> {
       const rows = await db
