@@ -151,6 +151,15 @@ describe('a provider that does not answer', () => {
       (id: number) => gw.call('AcceptAppointment', { Id: id, Accept: false }, receiver.token),
       'refund' as const,
     ],
+    [
+      'opening an appointment whose answer window ran out',
+      refundCase.setUp,
+      (id: number) => {
+        gw.advance(gw.config.answerWindowMs + 60_000);
+        return gw.call('QueryAppointmentDetail', { Id: id }, booker.token);
+      },
+      'refund' as const,
+    ],
   ])('holds up nobody: %s is answered before the provider', async (_case, setUp, act, method) => {
     const id = await setUp();
     const original = SandboxPayments.prototype[method] as Carry;

@@ -54,7 +54,7 @@ export default defineAction({
     const at = now();
     const waiting = await repos.appointments.unpaidBetween(user.uid, receiver.id);
     // One that expired unpaid is cancelled first, as a sweep would have.
-    if (waiting) await fireIfDue(repos, transfers, waiting.id, at, config);
+    if (waiting) await fireIfDue(repos, transfers, waiting.id, at, config, { inBackground: true });
     const booking: Insertable<AppointmentsTable> = {
       sender_uid: user.uid,
       receiver_uid: receiver.id,

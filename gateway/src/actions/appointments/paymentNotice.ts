@@ -55,7 +55,9 @@ export async function takePaymentNotification(
     });
     return false;
   }
-  await fireIfDue(repos, transfers, order.appointment_id, now, settings.timers);
+  await fireIfDue(repos, transfers, order.appointment_id, now, settings.timers, {
+    inBackground: true,
+  });
   const refund = await repos.transaction(async (tx) => {
     const appointment = await tx.appointments.findHeld(order.appointment_id);
     if (!appointment) return null;

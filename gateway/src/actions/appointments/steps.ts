@@ -37,7 +37,7 @@ export interface Mine {
 /** The appointment as the signed-in user's, after its timer; refused when it is not theirs. */
 export async function mine(ctx: ActionContext, id: number): Promise<Mine> {
   const now = ctx.now();
-  await fireIfDue(ctx.repos, ctx.transfers, id, now, ctx.config);
+  await fireIfDue(ctx.repos, ctx.transfers, id, now, ctx.config, { inBackground: true });
   const appointment = await ctx.repos.appointments.find(id);
   const side = appointment && sideOf(appointment, ctx.user.uid);
   if (!appointment || !side || !visibleToSide(appointment, side)) throw notFound();

@@ -18,6 +18,8 @@ export interface TimerSettings {
 /**
  * Runs the timer of one appointment when it has fired by `now`. A sweep passes `skipHeld`: an
  * appointment another process holds is left to it, so a timer runs once however many sweep.
+ * The refund it records is sent once it has committed; a sweep waits for that, a user's request
+ * does not (`inBackground`), as no answer waits on the provider.
  */
 export async function fireIfDue(
   repos: Repos,
@@ -25,7 +27,7 @@ export async function fireIfDue(
   id: number,
   now: number,
   settings: TimerSettings,
-  skipHeld = false,
+  { skipHeld = false, inBackground = false } = {},
 ): Promise<void> {
   const refund = await repos.transaction(async (tx): Promise<number | null> => {
     const appointment = await tx.appointments.findHeld(id, skipHeld);
@@ -63,7 +65,8 @@ export async function fireIfDue(
         return null;
     }
   });
-  await transfers.send([refund]);
+  const sent = transfers.send([refund]);
+  if (!inBackground) await sent;
 }
 
 /**
@@ -93,7 +96,7 @@ export async function sweepTimers(
 ): Promise<void> {
   for (const id of await repos.appointments.dueBy(now)) {
     try {
-      await fireIfDue(repos, transfers, id, now, settings, true);
+      await fireIfDue(repos, transfers, id, now, settings, { skipHeld: true });
     } catch (err) {
       log(err, id);
     }
