@@ -161,6 +161,16 @@ test('earnings settle for the claim window: one refunded by a claim, the other r
   await expect(page.getByText(/^9\.0元 · \d+月\d+日 \d\d:\d\d起可提现$/)).toHaveCount(2);
   await expect(visibleText(page, '赴约收益').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('earnings-settling.png') });
+  // The withdrawal screen offers nothing yet, and says when the settling money comes.
+  await page.getByRole('button', { name: '提现', exact: true }).locator('visible=true').tap();
+  await expect(page).toHaveURL(/\/withdraw\/0\.0$/);
+  await expect(visibleText(page, '可提现余额0.0元，')).toBeVisible();
+  await expect(
+    page.getByText(/^9\.0元 · \d+月\d+日 \d\d:\d\d起可提现$/).locator('visible=true'),
+  ).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('withdraw-settling.png') });
+  await page.getByAltText('返回').locator('visible=true').tap();
+  await expect(page).toHaveURL(/\/earnings$/);
 
   // The booker claims inside the window; an operator refunds it from the held earning.
   await ok(
