@@ -15,6 +15,7 @@ const receiverPhone = '19900000001';
 const password = 'kivora123';
 /** A district centre of the offline map near the booker's position in Beijing. */
 const westCity = '北京市西城区';
+const eastCity = '北京市东城区';
 const inBeijing = { latitude: 39.9175, longitude: 116.4188 };
 
 async function tokenOf(gateway: RunningGateway, phone: string) {
@@ -129,6 +130,22 @@ test('a card of the list opens its detail; the place picked there is saved and s
   await expect(r.getByText('赴约奖励').locator('visible=true')).toBeVisible();
   await expect(r.getByText('进行中').locator('visible=true')).toBeVisible();
   await r.screenshot({ path: test.info().outputPath('receiver-chat-card.png') });
+
+  // The receiver moves the place from the card's detail screen; the new one is saved.
+  await r.getByRole('button', { name: '点击查看详情' }).locator('visible=true').tap();
+  await expect(r).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
+  await r.getByText('邀约地点').locator('visible=true').tap();
+  await expect(r).toHaveURL(/\/appointment_map$/);
+  const east = r.locator(`.leaflet-marker-icon[title="${eastCity}"]`);
+  await expect(east).toBeInViewport();
+  await east.tap();
+  await r.getByRole('button', { name: '选定' }).tap();
+  await expect(r).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
+  await expect(r.getByText(eastCity).locator('visible=true')).toBeVisible();
+  await r.getByRole('button', { name: '通知对方' }).locator('visible=true').tap();
+  await expect(r).toHaveURL(/\/chat\/\d+\//);
+  const moved = await gateway.call('QueryAppointmentDetail', { Id: id }, booker.Token);
+  expect(moved.Data).toMatchObject({ Address: eastCity });
 });
 
 test('the sandbox payment sheet fits the phone’s width', async ({ page, gateway }) => {
