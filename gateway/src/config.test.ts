@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig, refuseUnaskedSandboxBeyondLoopback } from './config.ts';
+import { loadConfig, refuseUnaskedSandboxBeyondLoopback, SettingError } from './config.ts';
 
 describe('the sandbox beyond loopback', () => {
   it.each([
@@ -108,5 +108,16 @@ describe('COS settings', () => {
     [{ ...all, KIVORA_COS_BUCKET: 'kivora' }, '"<name>-<appid>"'],
   ])('refuse a half or wrong setting %#', (env, named) => {
     expect(() => loadConfig(env)).toThrow(named);
+  });
+});
+
+describe('KIVORA_CLAIM_WINDOW_HOURS', () => {
+  it('defaults to 72 hours and reads whole hours', () => {
+    expect(loadConfig({}).claimWindowMs).toBe(72 * 3_600_000);
+    expect(loadConfig({ KIVORA_CLAIM_WINDOW_HOURS: '24' }).claimWindowMs).toBe(24 * 3_600_000);
+  });
+
+  it.each(['0', '1.5', 'soon'])('refuses %j', (text) => {
+    expect(() => loadConfig({ KIVORA_CLAIM_WINDOW_HOURS: text })).toThrow(SettingError);
   });
 });

@@ -33,6 +33,11 @@ export interface Config {
   unpaidExpiryMs: number;
   /** A paid appointment the receiver has not answered within this is cancelled and refunded. */
   answerWindowMs: number;
+  /**
+   * After an appointment finishes, the booker may open a claim for this long; the receiver's
+   * earning is held until then.
+   */
+  claimWindowMs: number;
   /** The payment provider and the merchant settings of WeChat Pay and Alipay. */
   payments: PaymentSettings;
   /** Sign-in and code requests one client address may send per minute, for each action. */
@@ -85,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.KIVORA_ANSWER_WINDOW_MINUTES,
       24 * 60,
     ),
+    claimWindowMs: hours('KIVORA_CLAIM_WINDOW_HOURS', env.KIVORA_CLAIM_WINDOW_HOURS, 72),
     payments: paymentSettings(env, env.KIVORA_SANDBOX !== '0'),
     requestTimeoutMs: positiveMs(
       'KIVORA_REQUEST_TIMEOUT_MS',
@@ -173,6 +179,12 @@ function minutes(name: string, text: string | undefined, fallback: number): numb
   const value = wholeNumber(name, text, ' of minutes') ?? fallback;
   if (value === 0) throw new SettingError(`${name} must be more than 0`);
   return value * 60_000;
+}
+
+function hours(name: string, text: string | undefined, fallback: number): number {
+  const value = wholeNumber(name, text, ' of hours') ?? fallback;
+  if (value === 0) throw new SettingError(`${name} must be more than 0`);
+  return value * 3_600_000;
 }
 
 /** An address that only this machine reaches. */

@@ -1,11 +1,12 @@
 // Operators' command line, on the gateway's database under KIVORA_DATA_DIR with the payment
-// provider of the settings:
+// provider of the settings, and in the sandbox on the sandbox's clock. It answers in sentences,
+// a failure too (never a stack):
 //   `npm run ops -- claim list | refund <id> | release <id>` (the id of the appointment) decides
 //   after-sale claims;
 //   `npm run ops -- transfers list | retry <id> | return <id>` shows the refunds and payouts the
 //   provider has not carried out yet, sends a given-up one again, or gives a given-up payout's
 //   money back to the user's balance.
-import { decideClaim, type ClaimDecision } from './actions/appointments/claims.ts';
+import { ClaimRefusal, decideClaim, type ClaimDecision } from './actions/appointments/claims.ts';
 import { loadConfig, type Config } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { repos as reposOf, type Repos } from './db/repos/index.ts';
@@ -27,12 +28,24 @@ function positiveId(text: string | undefined): number | null {
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
-const transfersOf = (config: Config, repos: Repos) =>
-  createTransfers(config, repos, (err, id) =>
-    console.error(`转账 ${id} 未完成：${err instanceof Error ? err.message : String(err)}`),
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** What a command works with: the settings, the database's repositories and the clock. */
+interface Books {
+  config: Config;
+  repos: Repos;
+  now: () => number;
+}
+
+const transfersOf = ({ config, repos, now }: Books) =>
+  createTransfers(
+    config,
+    repos,
+    (err, id) => console.error(`转账 ${id} 未完成：${messageOf(err)}`),
+    now,
   );
 
-async function listClaims(config: Config, repos: Repos): Promise<number> {
+async function listClaims({ config, repos }: Books): Promise<number> {
   const claims = await repos.appointments.openClaims();
   if (claims.length === 0) console.log('没有未处理的售后申请');
   for (const c of claims) {
@@ -52,15 +65,16 @@ async function listClaims(config: Config, repos: Repos): Promise<number> {
   return 0;
 }
 
-async function claim(config: Config, repos: Repos, verb: string, idText?: string) {
-  if (verb === 'list') return listClaims(config, repos);
+async function claim(books: Books, verb: string, idText?: string) {
+  if (verb === 'list') return listClaims(books);
   const id = positiveId(idText);
   if ((verb !== 'refund' && verb !== 'release') || id === null) {
     console.log(usage);
     return 2;
   }
-  const transfers = transfersOf(config, repos);
-  const decided = await decideClaim(repos, transfers, id, verb as ClaimDecision, Date.now());
+  const transfers = transfersOf(books);
+  const decision = verb as ClaimDecision;
+  const decided = await decideClaim(books.repos, transfers, id, decision, books.now());
   console.log(
     decided
       ? `邀约 ${id} 的售后已处理：${verb === 'refund' ? '已退款' : '已驳回'}`
@@ -69,7 +83,7 @@ async function claim(config: Config, repos: Repos, verb: string, idText?: string
   return decided ? 0 : 1;
 }
 
-async function listTransfers(config: Config, repos: Repos): Promise<number> {
+async function listTransfers({ config, repos }: Books): Promise<number> {
   const rows = await repos.transfers.unfinished();
   if (rows.length === 0) console.log('没有未完成的退款或提现');
   for (const t of rows) {
@@ -91,20 +105,21 @@ async function listTransfers(config: Config, repos: Repos): Promise<number> {
   return 0;
 }
 
-async function transfer(config: Config, repos: Repos, verb: string, idText?: string) {
-  if (verb === 'list') return listTransfers(config, repos);
+async function transfer(books: Books, verb: string, idText?: string) {
+  if (verb === 'list') return listTransfers(books);
   const id = positiveId(idText);
   if ((verb !== 'retry' && verb !== 'return') || id === null) {
     console.log(usage);
     return 2;
   }
-  const transfers = transfersOf(config, repos);
+  const { repos, now } = books;
+  const transfers = transfersOf(books);
   if (verb === 'return') {
     const returned = await transfers.returnPayout(id);
     console.log(returned ? `提现 ${id} 已退回用户余额` : `转账 ${id} 不是已放弃的提现`);
     return returned ? 0 : 1;
   }
-  if (!(await repos.transfers.retry(id, Date.now()))) {
+  if (!(await repos.transfers.retry(id, now()))) {
     console.log(`转账 ${id} 不是已放弃的退款或提现`);
     return 1;
   }
@@ -112,6 +127,12 @@ async function transfer(config: Config, repos: Repos, verb: string, idText?: str
   const after = await repos.transfers.find(id);
   console.log(after?.status === 'done' ? `转账 ${id} 已完成` : `转账 ${id} 仍未完成，将自动重试`);
   return 0;
+}
+
+/** The machine's clock, or in the sandbox the clock the sandbox has moved forward. */
+async function clockOf(config: Config, repos: Repos): Promise<() => number> {
+  const offset = config.sandbox ? await repos.sandboxPayments.clockOffset() : 0;
+  return () => Date.now() + offset;
 }
 
 async function main(args: string[]): Promise<number> {
@@ -124,10 +145,20 @@ async function main(args: string[]): Promise<number> {
   const config = loadConfig();
   const db = await openDatabase(config);
   try {
-    return await run(config, reposOf(db), verb, idText);
+    const repos = reposOf(db);
+    return await run({ config, repos, now: await clockOf(config, repos) }, verb, idText);
   } finally {
     await db.destroy();
   }
 }
 
-process.exitCode = await main(process.argv.slice(2));
+/** A failure as one sentence: a refused decision as it is, anything else with its cause. */
+function failureSentence(err: unknown): string {
+  if (err instanceof ClaimRefusal) return err.message;
+  return `操作失败：${messageOf(err)}`;
+}
+
+process.exitCode = await main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(failureSentence(err));
+  return 1;
+});

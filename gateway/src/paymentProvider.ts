@@ -180,8 +180,9 @@ export function createTransfers(
   config: Config,
   repos: Repos,
   log: TransferSettings['log'],
+  now: () => number = Date.now,
 ): Transfers {
   const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
-  const { payments, payoutsOpen } = createPaymentProvider(config, repos, signingKey);
-  return new Transfers({ repos, payments, payoutsOpen, now: Date.now, log });
+  const { payments, payoutsOpen } = createPaymentProvider(config, repos, signingKey, { now });
+  return new Transfers({ repos, payments, payoutsOpen, now, log });
 }

@@ -209,9 +209,24 @@ export interface MomentLikeRecord {
 /** The wallet's totals, in fen. */
 export interface WalletSummary {
   Income: number;
+  /** Everything in the wallet, the held earnings included. */
   Balance: number;
   Withdraw: number;
   Paid: number;
+  /** The part of `Balance` that may be withdrawn now. */
+  Withdrawable: number;
+  /** The part of `Balance` still settling: earnings in their claim window or under a claim. */
+  Held: number;
+}
+
+/** One earning still settling ("结算中"). */
+export interface HeldEarning {
+  AppointmentId: number;
+  Amount: number;
+  /** When it becomes withdrawable, as the gateway writes times; "" while a claim is open. */
+  ReleaseAt: string;
+  /** A claim on it is open: it is withdrawable only once operators release it. */
+  InClaim: boolean;
 }
 
 /** One money movement; `Amount` in fen, negative when money went out. */
@@ -233,6 +248,8 @@ export interface FlowbillRecord {
 export interface FlowbillListData {
   List: FlowbillRecord[];
   Summary: WalletSummary;
+  /** The held earnings, soonest released first. */
+  Holds: HeldEarning[];
 }
 
 /** A WeChat Pay order for the app SDK; every field is text. */

@@ -69,8 +69,12 @@ export default function ImmediatelyAppointment({ receiverUid }: { receiverUid: n
     [],
   );
 
+  // A service is booked under the scene it was offered for: a new scene clears the choice until
+  // its own services arrive, so "确定" never books the old one under it.
   const chooseScene = (index: number) => {
     setSceneIndex(index);
+    setServices([]);
+    setChosen(null);
     const scene = scenes[index];
     if (scene !== undefined) void loadServices(scene);
   };

@@ -32,6 +32,8 @@ export default function MyAppointmentItemWidget({
       if (answer.Code === 0 && answer.Data) setRecord(answer.Data);
     });
 
+  const openDetail = () => Global.navigatorKey.push(`/appointment_detail/${record.Id}`);
+
   const step = (button: OfferedButton, position: 0 | 1) => {
     const http = new HttpService();
     switch (button.Scene) {
@@ -96,14 +98,26 @@ export default function MyAppointmentItemWidget({
 
   return (
     <article className={card.card} aria-label={`邀约 ${record.Id}`}>
-      <div className={styles.tag}>{record.FETagTxt}</div>
-      <div className={styles.line} />
-      <Fact label={viewerIsReceiver ? '邀约人' : '被约人'}>
-        {viewerIsReceiver ? record.Sender.NickName : record.Receiver.NickName}
-      </Fact>
-      <Fact label="开始时间">{record.AppointmentDate}</Fact>
-      <Fact label="邀约内容">{hobbyName}</Fact>
-      <Fact label="邀约地点">{record.Address}</Fact>
+      {/* The card above its buttons opens the detail screen, where time and place are set. */}
+      <div
+        role="link"
+        tabIndex={0}
+        aria-label="查看邀约详情"
+        className={styles.open}
+        onClick={openDetail}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') openDetail();
+        }}
+      >
+        <div className={styles.tag}>{record.FETagTxt}</div>
+        <div className={styles.line} />
+        <Fact label={viewerIsReceiver ? '邀约人' : '被约人'}>
+          {viewerIsReceiver ? record.Sender.NickName : record.Receiver.NickName}
+        </Fact>
+        <Fact label="开始时间">{record.AppointmentDate}</Fact>
+        <Fact label="邀约内容">{hobbyName}</Fact>
+        <Fact label="邀约地点">{record.Address}</Fact>
+      </div>
       <div className={styles.line} />
       <div className={styles.bottom}>
         <img src="/images/time_icon.png" width={16} height={16} alt="" />

@@ -1,6 +1,6 @@
 // The payment screen: the rows from its route, one order per choice, and the payment apps'
 // results: a WeChat failure stays, a success opens the detail screen once.
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
@@ -97,13 +97,14 @@ describe('PayAppointmentDetail', () => {
     expect(navigator.push).toHaveBeenCalledWith('/appointment_detail/120');
   });
 
-  it('Alipay not installed: nothing happens', async () => {
+  it('Alipay not installed: says so, as for WeChat, and starts nothing', async () => {
     http.payForAppointment.mockImplementation((_id, _way, done) =>
       done({ Code: 0, Msg: '', Data: { AliPay: { PayOrderInfo: 'x' } } }),
     );
     render(<PayAppointmentDetail {...args} />);
     await payWith('支付宝');
     expect(http.payForAppointment).toHaveBeenCalledWith(120, 2, expect.any(Function));
+    await waitFor(() => expect(device.toast).toHaveBeenCalledWith('请先安装支付宝'));
     expect(device.paid).not.toHaveBeenCalled();
   });
 });

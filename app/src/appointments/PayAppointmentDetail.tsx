@@ -106,7 +106,12 @@ export default function PayAppointmentDetail(args: Args) {
           sign: wx.Sign,
         };
         payments().payWithWechat(order, summary);
-      } else if (way === PayWay.Alipay && ali && (await payments().alipayInstalled())) {
+      } else if (way === PayWay.Alipay && ali) {
+        // Said as for WeChat: a missing app is not a tap that does nothing.
+        if (!(await payments().alipayInstalled())) {
+          showToast('请先安装支付宝');
+          return;
+        }
         payments().payWithAlipay(ali.PayOrderInfo, summary);
       }
     });

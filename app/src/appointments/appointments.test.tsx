@@ -1,6 +1,6 @@
 // The appointment screens against stand-in actions: what they send, what they open, and what
 // they show of the gateway's answers.
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppointmentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -125,6 +125,24 @@ describe('ImmediatelyAppointment', () => {
     expect(http.makeAppointment).not.toHaveBeenCalled();
   });
 
+  it('a scene without services clears the service chosen in another: confirming books nothing', async () => {
+    http.queryItsHobbyServiceByScene.mockImplementation((_uid, scene: string, done) =>
+      answers(
+        ok({ Data: scene === '商务' ? [{ HobbyId: 5, Name: '网球', Service: { Fee: 49 } }] : [] }),
+      )(done),
+    );
+    render(<ImmediatelyAppointment receiverUid={7} />);
+    expect(await screen.findByRole('radio', { name: '网球' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await userEvent.click(screen.getByRole('radio', { name: '运动' }));
+    await waitFor(() => expect(screen.queryByRole('radio', { name: '网球' })).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(device.toast).toHaveBeenCalledWith('请选择爱好', 'center');
+    expect(http.makeAppointment).not.toHaveBeenCalled();
+  });
+
   it('books the chosen service for today, one hour, and opens its payment', async () => {
     http.queryItsHobbyServiceByScene.mockImplementation((_uid, scene: string, done) =>
       answers(
@@ -241,6 +259,16 @@ describe('MyAppointmentItemWidget', () => {
     expect(http.delAppointment).toHaveBeenCalledWith(3, expect.any(Function));
     expect(device.toast).toHaveBeenCalledWith('删除成功');
     expect(onChanged).toHaveBeenCalled();
+  });
+
+  it('a tap on the card opens its detail screen; a tap on an offered button does only its step', async () => {
+    const { card } = show(record());
+    await userEvent.click(within(card).getByText('体育馆'));
+    expect(navigator.push).toHaveBeenCalledWith('/appointment_detail/3');
+    vi.mocked(navigator.push).mockClear();
+    await userEvent.click(within(card).getByRole('button', { name: '去支付' }));
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledWith('/pay_appointment/2/网球/5/49/1/49/运动/3');
   });
 
   it('the receiver accepts: the list closes, then the toast', async () => {

@@ -6,9 +6,9 @@ import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusU
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import ChatPage from './ChatPage.tsx';
-import { cardHeadline } from './MessageRow.tsx';
+import { cardHeadline, priceLabel } from './MessageRow.tsx';
 
-const http = vi.hoisted(() => ({ getUserInfo: vi.fn() }));
+const http = vi.hoisted(() => ({ getUserInfo: vi.fn(), queryAppointmentDetail: vi.fn() }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
 );
@@ -157,31 +157,48 @@ describe('ChatPage sending', () => {
   });
 });
 
+/** An appointment card as a message carries it, sent in state 待确认. */
+const cardOf = (senderUid: number, earning: string) => ({
+  Id: 9,
+  SenderUid: senderUid,
+  Hobby: null,
+  AppointmentDate: '2024/5/7 15时',
+  Address: '玄武湖',
+  FETagTxt: '待确认',
+  FEEarning: earning,
+});
+
 describe('ChatPage bubbles', () => {
   it('shows a card with its rows, the earning only when there is one', async () => {
     render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
-    const card = {
-      Id: 9,
-      SenderUid: other,
-      Hobby: null,
-      AppointmentDate: '2024/5/7 15时',
-      Address: '玄武湖',
-      FETagTxt: '待确认',
-      FEEarning: '',
-    };
+    const card = cardOf(other, '');
     await push({ C: 5, L: [message(1, other, { Word: '', Appointment: card })] });
-    expect(screen.getByText('更新了您发起的邀约')).toBeVisible();
+    expect(screen.getByText('想和您来一场邀约')).toBeVisible();
     expect(screen.getByText('邀约内容').nextSibling).toHaveTextContent('');
     expect(screen.queryByText('赴约奖励')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: '点击查看详情' }));
     expect(Global.navigatorKey.push).toHaveBeenCalledWith('/appointment_detail/9');
   });
 
+  it('shows the appointment’s state now, and its price as what each side pays or earns', async () => {
+    http.queryAppointmentDetail.mockImplementation((_id: number, done: (a: unknown) => void) =>
+      done({ Code: 0, Msg: '', Data: { FETagTxt: '进行中' } }),
+    );
+    render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
+    const card = cardOf(other, '49元');
+    await push({ C: 5, L: [message(1, other, { Word: '', Appointment: card })] });
+    expect(await screen.findByText('进行中')).toBeVisible();
+    expect(screen.queryByText('待确认')).toBeNull();
+    expect(http.queryAppointmentDetail).toHaveBeenCalledWith(9, expect.any(Function));
+    expect(screen.getByText('赴约奖励').nextSibling).toHaveTextContent('49元');
+    expect(priceLabel(true)).toBe('邀约费用');
+  });
+
   it.each([
     [true, true, '想和您来一场邀约'],
     [true, false, '更新了邀约信息'],
-    [false, true, '想和您来一场邀约'],
-    [false, false, '更新了您发起的邀约'],
+    [false, true, '更新了您发起的邀约'],
+    [false, false, '想和您来一场邀约'],
   ])('headline of a card: mine %s, made by me %s → %s', (mine, madeByMe, headline) => {
     expect(cardHeadline(mine, madeByMe)).toBe(headline);
   });

@@ -1,16 +1,37 @@
 // One message of the conversation: mine on the right with my picture after the bubble, the
 // other person's on the left with theirs before it. The bubble shows a text, a place or an
 // appointment card.
-import type { ChatMessageRecord } from '@kivora/wire';
+import { useState } from 'react';
+import type { ActionAnswer, ChatMessageRecord } from '@kivora/wire';
+import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
 import { kindOf, positionOf } from './chatRecords.ts';
 import styles from './MessageRow.module.css';
 
-/** The card's headline, by who sent the message and who made the appointment. */
+/**
+ * The card's headline, by who sent the message and who made the appointment: the booker's card
+ * asks for the appointment; the receiver's updates it, which to the booker is theirs.
+ */
 export function cardHeadline(mine: boolean, madeByMe: boolean): string {
-  if (madeByMe) return '想和您来一场邀约';
+  const sentByBooker = mine === madeByMe;
+  if (sentByBooker) return '想和您来一场邀约';
   return mine ? '更新了邀约信息' : '更新了您发起的邀约';
+}
+
+/** The price row: what the receiver earns, what the booker pays. */
+export const priceLabel = (madeByMe: boolean) => (madeByMe ? '邀约费用' : '赴约奖励');
+
+/** The appointment's state now, for the viewer; the card's own until the gateway answers. */
+function useCurrentTag(id: number, written: string): string {
+  const [tag, setTag] = useState(written);
+  useActionOnOpen(
+    (http, take) => http.queryAppointmentDetail(id, take),
+    (answer: ActionAnswer<'QueryAppointmentDetail'>) => {
+      if (answer.Code === 0 && answer.Data) setTag(answer.Data.FETagTxt);
+    },
+  );
+  return tag;
 }
 
 function AppointmentCard({
@@ -23,15 +44,17 @@ function AppointmentCard({
   myUid: number;
 }) {
   const card = message.Content.Appointment!;
+  const madeByMe = card.SenderUid === myUid;
+  const tag = useCurrentTag(card.Id, card.FETagTxt);
   const rows: [string, string, boolean?][] = [
     ['开始时间', card.AppointmentDate],
     ['邀约内容', card.Hobby?.Name ?? ''],
     ['邀约地点', card.Address],
   ];
-  if (card.FEEarning) rows.push(['赴约奖励', card.FEEarning, true]);
+  if (card.FEEarning) rows.push([priceLabel(madeByMe), card.FEEarning, true]);
   return (
     <div className={styles.card}>
-      <div className={styles.cardHeadline}>{cardHeadline(mine, card.SenderUid === myUid)}</div>
+      <div className={styles.cardHeadline}>{cardHeadline(mine, madeByMe)}</div>
       <div className={styles.cardRows}>
         {rows.map(([label, value, earning]) => (
           <div key={label} className={styles.cardRow}>
@@ -41,7 +64,7 @@ function AppointmentCard({
         ))}
       </div>
       <div className={styles.cardFoot}>
-        <span>{card.FETagTxt}</span>
+        <span>{tag}</span>
         <button
           className={styles.cardLink}
           onClick={() => Global.navigatorKey.push(`/appointment_detail/${card.Id}`)}

@@ -1,10 +1,12 @@
-// The wallet: total income, balance, withdrawn and spent, and the money movements.
+// The wallet: total income, balance, withdrawn and spent, what of it can be withdrawn and what
+// is still settling, and the money movements.
 import { useState } from 'react';
 import type { ActionAnswer, FlowbillListData } from '@kivora/wire';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
 import { EmptyState } from '../ui/EmptyState.tsx';
+import Settlement from './Settlement.tsx';
 import { yuanText } from './yuan.ts';
 import styles from './Earnings.module.css';
 
@@ -58,23 +60,29 @@ export default function Earnings() {
   useActionOnOpen(
     (http, take) => http.queryFlowbillList([], take),
     (answer: ActionAnswer<'QueryFlowbillList'>) => {
-      if (answer.Code === 0 && answer.Data?.Summary && Array.isArray(answer.Data.List)) {
+      if (
+        answer.Code === 0 &&
+        answer.Data?.Summary &&
+        Array.isArray(answer.Data.List) &&
+        Array.isArray(answer.Data.Holds)
+      ) {
         setWallet(answer.Data);
       }
     },
   );
 
-  const balance = yuanText(wallet?.Summary.Balance ?? 0);
+  const withdrawable = yuanText(wallet ? wallet.Summary.Withdrawable : 0);
   return (
     <div>
       <ScreenHeaderWithAction
         title="收益"
         action="提现"
-        onAction={() => Global.navigatorKey.push(`/withdraw/${balance}`)}
+        onAction={() => Global.navigatorKey.push(`/withdraw/${withdrawable}`)}
       />
       {wallet ? (
         <div className={styles.body}>
           <Totals wallet={wallet} />
+          <Settlement wallet={wallet} />
           <FlowBills wallet={wallet} />
         </div>
       ) : (

@@ -1,13 +1,17 @@
-// Withdrawing whole yuan of the balance to the user's Alipay account. An account not bound yet
+// Withdrawing whole yuan of what can be withdrawn to the user's Alipay account; earnings still
+// settling are shown beside it with the time they become withdrawable. An account not bound yet
 // is bound first through the Alipay authorisation; the withdrawal follows once it is.
 import { useRef, useState } from 'react';
 import { Button, Input } from 'antd-mobile';
+import type { ActionAnswer, FlowbillListData } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
+import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { alipayBinding, AlipayStatus } from '../platform/alipay/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { wholeYuanWithin } from './yuan.ts';
+import Settlement from './Settlement.tsx';
+import { wholeYuanWithin, yuanText } from './yuan.ts';
 import styles from './Withdraw.module.css';
 
 /** The typed amount as whole yuan, or a message saying why it cannot be sent. */
@@ -41,11 +45,26 @@ async function ensureAlipayBound(): Promise<boolean> {
   return true;
 }
 
-export default function Withdraw({ balance }: { balance: string }) {
+/**
+ * `balance` is the withdrawable amount in yuan as the earnings screen wrote it; the wallet's own
+ * answer replaces it once it arrives (a reload or a link may carry an old one).
+ */
+export default function Withdraw({ balance: handedOver }: { balance: string }) {
+  const [wallet, setWallet] = useState<FlowbillListData | null>(null);
+  const balance = wallet ? yuanText(wallet.Summary.Withdrawable) : handedOver;
   const [typed, setTyped] = useState('');
   const [sending, setSending] = useState(false);
   // A second tap in the same turn still finds the first one running.
   const running = useRef(false);
+
+  useActionOnOpen(
+    (http, take) => http.queryFlowbillList([], take),
+    (answer: ActionAnswer<'QueryFlowbillList'>) => {
+      if (answer.Code === 0 && answer.Data?.Summary && Array.isArray(answer.Data.Holds)) {
+        setWallet(answer.Data);
+      }
+    },
+  );
 
   async function withdraw() {
     if (running.current) return;
@@ -96,7 +115,7 @@ export default function Withdraw({ balance }: { balance: string }) {
           />
         </div>
         <div className={styles.balanceLine}>
-          <span className={styles.weak}>当前余额{balance}元，</span>
+          <span className={styles.weak}>可提现余额{balance}元，</span>
           <button
             type="button"
             className={styles.all}
@@ -105,6 +124,7 @@ export default function Withdraw({ balance }: { balance: string }) {
             全部提现
           </button>
         </div>
+        {wallet && wallet.Holds.length > 0 && <Settlement wallet={wallet} />}
         <Button
           className={styles.submit}
           color="primary"

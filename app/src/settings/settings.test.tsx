@@ -62,7 +62,7 @@ function answers(method: ReturnType<typeof vi.fn>, answer: unknown) {
   });
 }
 
-const wallet = (balance: number) => ({
+const wallet = (balance: number, held = 0) => ({
   Code: 0,
   Msg: '',
   Data: {
@@ -77,7 +77,26 @@ const wallet = (balance: number) => ({
       },
       { Id: 1, Scene: 3, SceneWord: '邀约收入', Amount: 5, GmtCreate: '2026-03-01 09:00:00' },
     ],
-    Summary: { Income: 2450, Balance: balance, Withdraw: 1200, Paid: 0 },
+    Summary: {
+      Income: 2450,
+      Balance: balance,
+      Withdraw: 1200,
+      Paid: 0,
+      Withdrawable: balance - held,
+      Held: held,
+    },
+    Holds:
+      held > 0
+        ? [
+            {
+              AppointmentId: 7,
+              Amount: held - 900,
+              ReleaseAt: '2026-03-05 09:30:00',
+              InClaim: false,
+            },
+            { AppointmentId: 8, Amount: 900, ReleaseAt: '', InClaim: true },
+          ]
+        : [],
   },
 });
 
@@ -241,14 +260,39 @@ describe('Earnings', () => {
     await user.click(screen.getByRole('button', { name: '提现' }));
     expect(navigator.push).toHaveBeenCalledWith('/withdraw/12.5');
   });
+
+  it('shows what is settling with its release time; "提现" hands over only the withdrawable', async () => {
+    answers(http.queryFlowbillList, wallet(6150, 4900));
+    const user = userEvent.setup();
+    render(<Earnings />);
+    expect(await screen.findByText('12.5元')).toBeTruthy();
+    expect(screen.getByText('49.0元')).toBeTruthy();
+    expect(screen.getByText('40.0元 · 3月5日 09:30起可提现')).toBeTruthy();
+    expect(screen.getByText('9.0元 · 售后处理中')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: '提现' }));
+    expect(navigator.push).toHaveBeenCalledWith('/withdraw/12.5');
+  });
 });
 
 describe('Withdraw', () => {
+  // Until a test gives the wallet's answer, the screen goes by the amount handed over.
+  beforeEach(() => http.queryFlowbillList.mockReset());
+
   it('"全部提现" fills in the whole yuan not above the balance', async () => {
     const user = userEvent.setup();
     render(<Withdraw balance="12.5" />);
     await user.click(screen.getByText('全部提现'));
     expect(screen.getByPlaceholderText('请输入提现金额')).toHaveProperty('value', '12');
+  });
+
+  it('"全部提现" fills in only what the wallet says is withdrawable, beside what is settling', async () => {
+    answers(http.queryFlowbillList, wallet(5400, 4900));
+    const user = userEvent.setup();
+    render(<Withdraw balance="54.0" />);
+    expect(await screen.findByText('可提现余额5.0元，')).toBeTruthy();
+    expect(screen.getByText('40.0元 · 3月5日 09:30起可提现')).toBeTruthy();
+    await user.click(screen.getByText('全部提现'));
+    expect(screen.getByPlaceholderText('请输入提现金额')).toHaveProperty('value', '5');
   });
 
   it('sends one withdrawal of whole fen while the first is being answered', async () => {

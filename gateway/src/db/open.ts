@@ -1,7 +1,18 @@
 // Opens the gateway's database, its one SQLite file or a PostgreSQL database that several
 // gateway processes share, and brings its schema up to date.
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Migration,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +26,9 @@ import * as messages from './migrations/0020_messages.ts';
 import * as appointments from './migrations/0030_appointments.ts';
 import * as sandboxPayments from './migrations/0031_sandbox_payments.ts';
 import * as transfers from './migrations/0032_transfers.ts';
+import * as settlement from './migrations/0033_settlement.ts';
+import * as sandboxClock from './migrations/0034_sandbox_clock.ts';
+import * as oneUnpaidBooking from './migrations/0035_one_unpaid_booking.ts';
 import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
@@ -41,6 +55,9 @@ const migrations: Record<string, Migration> = {
   '0030_appointments': appointments,
   '0031_sandbox_payments': sandboxPayments,
   '0032_transfers': transfers,
+  '0033_settlement': settlement,
+  '0034_sandbox_clock': sandboxClock,
+  '0035_one_unpaid_booking': oneUnpaidBooking,
   '0060_feed_ranking': feedRanking,
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,
@@ -84,10 +101,36 @@ function openSqlite(dataDir: string): Db {
     if (mayChangeProfiles(text)) memory.forgetAll();
   };
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, { afterWrite }) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite, { afterWrite }) }),
   });
   keepProfileMemory(db, memory);
   return db;
+}
+
+/**
+ * SQLite with transactions begun as `BEGIN IMMEDIATE`: a transaction takes the file's write
+ * lock at its start, waiting for it (the busy timeout) while another process writes. Begun
+ * deferred, a transaction that read first and wrote then would fail at once ("database is
+ * locked", SQLITE_BUSY_SNAPSHOT) when another process, such as the operators' command line,
+ * had written in between, since waiting cannot help a snapshot that is already stale.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #settings: SqliteDialectConfig;
+
+  constructor(settings: SqliteDialectConfig) {
+    super(settings);
+    this.#settings = settings;
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.#settings);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
 // Integers are 64-bit on PostgreSQL (times in ms do not fit 32 bits), and pg hands 64-bit

@@ -307,6 +307,13 @@ export interface AppointmentsTable {
   paid_order_id: string | null;
   refunded_at: number | null;
   earning_credited_at: number | null;
+  /**
+   * The end of the claim window after the earning was credited: the earning is held until
+   * then (and while a claim is open), and claims are taken only before it.
+   */
+  earning_release_at: number | null;
+  /** How an operator decided the appointment's claim; null while none was decided. */
+  claim_outcome: 'refunded' | 'released' | null;
   sender_deleted: Generated<number>;
   receiver_deleted: Generated<number>;
   created_at: number;
@@ -346,6 +353,12 @@ export interface SandboxTransfersTable {
   amount_fen: number;
   provider_no: string;
   created_at: number;
+}
+
+/** One row: how far the sandbox moved the clock forward. */
+export interface SandboxClockTable {
+  id: number;
+  offset_ms: number;
 }
 
 export type TransferKind = 'refund' | 'payout';
@@ -471,6 +484,7 @@ export interface Database {
   payment_orders: PaymentOrdersTable;
   sandbox_orders: SandboxOrdersTable;
   sandbox_transfers: SandboxTransfersTable;
+  sandbox_clock: SandboxClockTable;
   provider_transfers: ProviderTransfersTable;
   appointment_evaluations: AppointmentEvaluationsTable;
   after_sales: AfterSalesTable;

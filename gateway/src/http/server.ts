@@ -8,8 +8,12 @@ import { findSession } from '../auth/sessions.ts';
 import type { Config } from '../config.ts';
 import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf } from '../db/repos/index.ts';
-import { takePaymentNotification } from '../actions/appointments/paymentNotice.ts';
-import { sweepTimers } from '../actions/appointments/timers.ts';
+import {
+  takePaymentNotification,
+  type RefusedNotice,
+} from '../actions/appointments/paymentNotice.ts';
+import { endAcceptedWithoutEnd, sweepTimers } from '../actions/appointments/timers.ts';
+import { oneAtATime, sweepEvery } from './sweeper.ts';
 import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
 import { notifyPath } from '../payments/settings.ts';
 import { Transfers } from '../payments/transfers.ts';
@@ -122,7 +126,8 @@ export async function buildServer(
     ...logging.options,
   });
   logging.register(app);
-  // The sandbox may move the clock forward; the offset stays 0 otherwise.
+  // The sandbox may move the clock forward (kept in the database, for a restart and the
+  // operators' command line); the offset stays 0 otherwise.
   const clock = options.now ?? Date.now;
   let clockOffset = 0;
   const now = () => clock() + clockOffset;
@@ -134,6 +139,7 @@ export async function buildServer(
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
+  if (config.sandbox) clockOffset = await repos.sandboxPayments.clockOffset();
   const relayDeps = { hub, repos, tz: config.tz, log: app.log };
   const relay = config.databaseUrl
     ? await postgresRelay(config.databaseUrl, relayDeps).catch(async (err: unknown) => {
@@ -162,17 +168,21 @@ export async function buildServer(
     payoutsOpen,
     log: (err, id) => app.log.warn({ err, transfer: id }, 'refund or payout not carried out'),
   });
-  const sweepAppointments = async () => {
-    await sweepTimers(repos, transfers, now(), (err, id) =>
+  const sweepAppointments = oneAtATime(async () => {
+    await sweepTimers(repos, transfers, now(), config, (err, id) =>
       app.log.error({ err, appointment: id }, 'appointment timer failed'),
     );
     await transfers.sweep();
-  };
+  });
   app.decorate('sweepAppointments', sweepAppointments);
-  const sweeper = setInterval(() => void sweepAppointments(), 60_000);
-  sweeper.unref();
-  app.addHook('onReady', sweepAppointments);
-  app.addHook('onClose', () => clearInterval(sweeper));
+  const sweepFailed = (err: unknown) =>
+    app.log.error({ err }, 'appointment sweep failed; trying again in a minute');
+  const sweeper = sweepEvery(60_000, sweepAppointments, sweepFailed);
+  app.addHook('onReady', async () => {
+    await endAcceptedWithoutEnd(repos, config.tz, now()).catch(sweepFailed);
+    await sweepAppointments().catch(sweepFailed);
+  });
+  app.addHook('onClose', () => sweeper.stop());
   const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
   const store = new ObjectStore({
     repos,
@@ -208,7 +218,13 @@ export async function buildServer(
   registerErrorEnvelope(app);
   const limitSignIn = await signInRateLimit(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext, limitSignIn);
-  const noticeSettings = { answerWindowMs: config.answerWindowMs, payments, transfers };
+  const noticeSettings = {
+    answerWindowMs: config.answerWindowMs,
+    timers: config,
+    refused: (notice: RefusedNotice) => app.log.warn(notice, 'payment notification refused'),
+    payments,
+    transfers,
+  };
   await registerPaymentNotices(app, (notification) =>
     takePaymentNotification(repos, notification, now(), noticeSettings),
   );
@@ -220,6 +236,7 @@ export async function buildServer(
       notifyPath,
       async moveClock(ms) {
         clockOffset += ms;
+        await repos.sandboxPayments.saveClockOffset(clockOffset);
         await sweepAppointments();
         return now();
       },

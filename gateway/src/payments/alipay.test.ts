@@ -6,7 +6,7 @@ import { createVerify, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   book,
   detail,
@@ -363,7 +363,8 @@ describe('a gateway paid and paying out through Alipay', () => {
         [FlowScene.Payment, -4900],
         [FlowScene.Refund, 4900],
       ]);
-      expect(api.requests.at(-1)?.path).toBe('/v3/alipay/trade/refund');
+      // The refund goes to Alipay after the answer.
+      await vi.waitFor(() => expect(api.requests.at(-1)?.path).toBe('/v3/alipay/trade/refund'));
 
       const auth = await ok(gw.call('GetAlipayAccountAuthForClient', {}, receiver.token));
       const state = new URLSearchParams((auth.Data as { Auth: string }).Auth).get('target_id');
@@ -377,6 +378,9 @@ describe('a gateway paid and paying out through Alipay', () => {
         now: gw.now(),
       });
       await ok(gw.call('Withdraw', { Scene: 2, Amount: 2500 }, receiver.token));
+      await vi.waitFor(() =>
+        expect(api.requests.at(-1)?.path).toBe('/v3/alipay/fund/trans/uni/transfer'),
+      );
       expect(JSON.parse(api.requests.at(-1)!.body).payee_info.identity).toBe('2088102150477652');
       expect((await flowBills(gw, receiver)).Summary).toMatchObject({
         Balance: 2500,

@@ -46,6 +46,13 @@ const onlyTransfer = async () => {
   expect(rows).toHaveLength(1);
   return rows[0]!;
 };
+/** The action is answered before its transfer is handed over: waits for that first attempt. */
+const firstHandOver = () =>
+  vi.waitFor(async () => {
+    const transfer = await onlyTransfer();
+    expect(transfer.status === 'done' || transfer.last_error !== null).toBe(true);
+  });
+
 /** Moves the clock past the pause after the n-th attempt and runs the sweep. */
 async function sweepAfter(attempts: number) {
   gw.advance(pauseAfter(attempts));
@@ -65,7 +72,10 @@ interface MoneyCase {
 const refundCase: MoneyCase = {
   method: 'refund',
   setUp: () => reach(gw, { booker, receiver }, 'paid'),
-  act: (id) => ok(gw.call('CancelAppointment', { Id: id }, booker.token)),
+  async act(id) {
+    await ok(gw.call('CancelAppointment', { Id: id }, booker.token));
+    await firstHandOver();
+  },
   kind: 'refund',
   bill: [FlowScene.Refund, 4900, () => booker],
 };
@@ -73,10 +83,15 @@ const payoutCase: MoneyCase = {
   method: 'payOut',
   async setUp() {
     await reach(gw, { booker, receiver }, 'finished');
+    // Past the claim window: the earning is withdrawable.
+    gw.advance(gw.config.claimWindowMs);
     await ok(bindSandboxAlipay(gw, receiver));
     return 0;
   },
-  act: () => ok(withdraw(4900)),
+  async act() {
+    await ok(withdraw(4900));
+    await firstHandOver();
+  },
   kind: 'payout',
   bill: [FlowScene.Withdrawal, -4900, () => receiver],
 };
@@ -122,34 +137,53 @@ describe('handing over again', () => {
 });
 
 describe('a provider that does not answer', () => {
-  it('holds up only the request that waits for it', async () => {
-    await payoutCase.setUp();
-    const original = SandboxPayments.prototype.payOut;
+  it.each([
+    ['a withdrawal', () => payoutCase.setUp(), () => withdraw(1000), 'payOut' as const],
+    [
+      'a cancel',
+      refundCase.setUp,
+      (id: number) => gw.call('CancelAppointment', { Id: id }, booker.token),
+      'refund' as const,
+    ],
+    [
+      'a refusal',
+      refundCase.setUp,
+      (id: number) => gw.call('AcceptAppointment', { Id: id, Accept: false }, receiver.token),
+      'refund' as const,
+    ],
+    [
+      'opening an appointment whose answer window ran out',
+      refundCase.setUp,
+      (id: number) => {
+        gw.advance(gw.config.answerWindowMs + 60_000);
+        return gw.call('QueryAppointmentDetail', { Id: id }, booker.token);
+      },
+      'refund' as const,
+    ],
+  ])('holds up nobody: %s is answered before the provider', async (_case, setUp, act, method) => {
+    const id = await setUp();
+    const original = SandboxPayments.prototype[method] as Carry;
     let answer = () => {};
-    const payOut = vi.spyOn(SandboxPayments.prototype, 'payOut').mockImplementationOnce(function (
-      this: SandboxPayments,
-      request,
-    ) {
+    const carry = vi.spyOn(SandboxPayments.prototype, method) as unknown as MockInstance<Carry>;
+    carry.mockImplementationOnce(function (this: SandboxPayments, request) {
       return new Promise((resolve, reject) => {
         answer = () => void original.call(this, request).then(resolve, reject);
       });
     });
-    let answered = false;
-    const withdrawal = withdraw(1000).finally(() => (answered = true));
-    await vi.waitFor(() => expect(payOut).toHaveBeenCalledTimes(1));
+    expect((await act(id)).body.Code).toBe(0);
+    await vi.waitFor(() => expect(carry).toHaveBeenCalledTimes(1));
 
-    // Others read and write meanwhile, and already see the withdrawal, on its way.
+    // Others read and write meanwhile, and already see the money on its way.
     const other = await book(gw, booker, receiver);
     expect((await detail(gw, booker, other))?.FETagTxt).toBe('待支付');
-    const waiting = await flowBills(gw, receiver);
-    expect(waiting.Summary).toMatchObject({ Balance: 3900, Withdraw: 1000 });
-    expect(waiting.List[0]).toMatchObject({ Amount: -1000, StateWord: '处理中' });
-    expect(answered).toBe(false);
+    const [, , who] = method === 'payOut' ? payoutCase.bill : refundCase.bill;
+    expect((await flowBills(gw, who())).List[0]).toMatchObject({ StateWord: '处理中' });
 
     answer();
-    expect((await withdrawal).body.Code).toBe(0);
-    expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 });
-    expect((await flowBills(gw, receiver)).List[0]).not.toHaveProperty('StateWord');
+    await vi.waitFor(async () =>
+      expect(await onlyTransfer()).toMatchObject({ status: 'done', attempts: 1 }),
+    );
+    expect((await flowBills(gw, who())).List[0]).not.toHaveProperty('StateWord');
   });
 });
 

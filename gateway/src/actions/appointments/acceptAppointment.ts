@@ -15,7 +15,7 @@ export default defineAction({
     const now = ctx.now();
     const refund = await ctx.repos.transaction(async (tx) => {
       if (Accept) {
-        const due = endOf(appointment.starts_at, appointment.duration_minute);
+        const due = endOf(appointment, ctx.config.tz);
         if (
           !(await tx.appointments.moveState(Id, ['paid'], 'accepted', {
             due_at: due,
@@ -30,7 +30,8 @@ export default defineAction({
       if (!(await tx.appointments.moveState(Id, ['paid'], 'refused', changes))) throw raced();
       return refundBooker(tx, appointment, now);
     });
-    await ctx.transfers.send([refund]);
+    // Recorded with the commit: the user is answered now, not after the provider's round trip.
+    void ctx.transfers.send([refund]);
     return null;
   },
 });

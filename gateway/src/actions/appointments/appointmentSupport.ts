@@ -1,6 +1,11 @@
 // Test helpers: a booker and a receiver whose services are open, and appointments brought to
 // any state through the actions themselves.
-import type { AppointmentRecord, MakeAppointmentBody, PayOrderData } from '@kivora/wire';
+import type {
+  AppointmentRecord,
+  FlowbillListData,
+  MakeAppointmentBody,
+  PayOrderData,
+} from '@kivora/wire';
 import { expect } from 'vitest';
 import type { AppointmentState } from '../../db/schema.ts';
 import type { TestGateway } from '../../testSupport.ts';
@@ -177,22 +182,21 @@ export async function reach(
     );
     return id;
   }
-  await ok(
-    gw.call(
-      'ApplyAfterSale',
-      { AppointmentId: id, ReasonId: 1, Word: '没来', ImgSet: [] },
-      booker.token,
-    ),
-  );
+  await ok(claim(gw, booker, id));
   return id;
 }
 
+/** The booker's claim that the receiver did not come. */
+export const claim = (gw: TestGateway, booker: Person, id: number) =>
+  gw.call(
+    'ApplyAfterSale',
+    { AppointmentId: id, ReasonId: 1, Word: '没来', ImgSet: [] },
+    booker.token,
+  );
+
 export async function flowBills(gw: TestGateway, who: Person) {
   const body = await ok(gw.call('QueryFlowbillList', { SceneSet: [] }, who.token));
-  return body.Data as {
-    List: { Scene: number; Amount: number; StateWord?: string }[];
-    Summary: { Income: number; Balance: number; Withdraw: number; Paid: number };
-  };
+  return body.Data as FlowbillListData;
 }
 
 /** What the sandbox's Alipay sheet reports when the person agrees to bind their account. */

@@ -16,7 +16,8 @@ export default defineAction({
       if (!(await tx.appointments.moveState(Id, ['paid'], 'cancelled', changes))) throw raced();
       return refundBooker(tx, appointment, now);
     });
-    await ctx.transfers.send([refund]);
+    // Recorded with the commit: the user is answered now, not after the provider's round trip.
+    void ctx.transfers.send([refund]);
     return null;
   },
 });

@@ -7,26 +7,34 @@ import type {
   QueryItsHobbyServiceBody,
   UpdateHobbyServiceBody,
 } from '@kivora/wire';
+import type { Repos } from '../../db/repos/index.ts';
 import { Codes, defineAction, Refusal, TopLevel } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
 import { defaultFeeFen, hobbyFeeTiers, isFeeTier } from './fees.ts';
 import { id, shortText } from './schemas.ts';
 import { yuan } from './records.ts';
 
+/**
+ * The services a person offers for booking under a scene: the one rule the booking screen's
+ * list and `MakeAppointment` share, so a booking names only what that scene offered. Scenes
+ * carry no hobbies of their own yet: every open service is offered under each of them.
+ */
+export async function servicesInScene(repos: Repos, uid: number, _scene: string) {
+  const services = await repos.hobbyServices.of(uid, defaultFeeFen);
+  return services.filter((service) => service.open);
+}
+
 export const queryItsHobbyService = defineAction({
   name: 'QueryItsHobbyService',
   body: z.object({ Uid: id, Scene: shortText(20) }) satisfies z.ZodType<QueryItsHobbyServiceBody>,
-  handler: async ({ Uid }, { user, repos }): Promise<ItsHobbyServiceRecord[]> => {
+  handler: async ({ Uid, Scene }, { user, repos }): Promise<ItsHobbyServiceRecord[]> => {
     if (Uid === user.uid || (await repos.blocks.between(user.uid, Uid))) return [];
     if (!(await repos.users.findOpen(Uid))) return [];
-    const services = await repos.hobbyServices.of(Uid, defaultFeeFen);
-    return services
-      .filter((service) => service.open)
-      .map((service) => ({
-        HobbyId: service.hobbyId,
-        Name: service.name,
-        Service: { Fee: yuan(service.feeFen) },
-      }));
+    return (await servicesInScene(repos, Uid, Scene)).map((service) => ({
+      HobbyId: service.hobbyId,
+      Name: service.name,
+      Service: { Fee: yuan(service.feeFen) },
+    }));
   },
 });
 

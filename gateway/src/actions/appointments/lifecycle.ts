@@ -3,7 +3,7 @@
 // checked here against the state and the side.
 import { AppointmentResult, AppointmentStep, FEStatus, PayStatus } from '@kivora/wire';
 import type { AppointmentStepCode, FEStatusCode, OfferedButton } from '@kivora/wire';
-import type { Side } from '../../db/repos/appointments.ts';
+import type { AppointmentView, Side } from '../../db/repos/appointments.ts';
 import type { AppointmentState } from '../../db/schema.ts';
 
 const button = (Scene: AppointmentStepCode, Txt: string): OfferedButton => ({ Scene, Txt });
@@ -86,6 +86,39 @@ export const stateTable: Record<AppointmentState, StateRow> = {
 export function viewOf(state: AppointmentState, side: Side): SideView | null {
   const row = stateTable[state];
   return side === 'booker' ? row.booker : row.receiver;
+}
+
+/** The facts beside the state that change what a side sees after an appointment finished. */
+type Settlement = Pick<AppointmentView, 'state' | 'earning_release_at' | 'claim_outcome'>;
+
+/** Whether a claim may still be opened: only inside the window after the earning was credited. */
+export const claimWindowOpen = (appointment: Settlement, now: number): boolean =>
+  appointment.earning_release_at !== null && now < appointment.earning_release_at;
+
+/** What both sides read once operators decided a claim. */
+const outcomeTags: Record<NonNullable<AppointmentView['claim_outcome']>, string> = {
+  refunded: '售后已退款',
+  released: '售后已驳回',
+};
+
+/**
+ * What one side sees of an appointment at `now`: its state's view, without a claim the gateway
+ * would refuse (after the window, or once one was decided), named after a decided claim.
+ */
+export function viewOfAppointment(
+  appointment: Settlement,
+  side: Side,
+  now: number,
+): SideView | null {
+  const view = viewOf(appointment.state, side);
+  if (!view) return null;
+  const claimable = appointment.claim_outcome === null && claimWindowOpen(appointment, now);
+  return {
+    tag: appointment.claim_outcome ? outcomeTags[appointment.claim_outcome] : view.tag,
+    buttons: claimable
+      ? view.buttons
+      : view.buttons.filter((b) => b.Scene !== AppointmentStep.ApplyAfterSale),
+  };
 }
 
 /** Whether a list of the filter `feStatus` holds an appointment in `state`. */

@@ -12,6 +12,7 @@ import { testGateway, type TestGateway } from '../../testSupport.ts';
 import {
   arrange,
   book,
+  bookingDay,
   confirm,
   detail,
   flowBills,
@@ -28,7 +29,7 @@ import {
 } from './appointmentSupport.ts';
 import { readStart } from './startTime.ts';
 import { createTransfers } from '../../paymentProvider.ts';
-import { decideClaim } from './claims.ts';
+import { ClaimRefusal, decideClaim } from './claims.ts';
 
 let gw: TestGateway;
 let booker: Person;
@@ -118,6 +119,48 @@ describe('paying', () => {
   });
 });
 
+describe('refused notifications', () => {
+  it('are logged with their reason and order, never with a signature', async () => {
+    await gw.close();
+    const lines: Record<string, unknown>[] = [];
+    const logStream = {
+      write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>),
+    };
+    gw = await testGateway(manyPeople, { logger: true, logStream });
+    ({ booker, receiver } = await pair(gw));
+    const refusals = () => lines.filter((line) => line.msg === 'payment notification refused');
+
+    const id = await book(gw, booker, receiver);
+    const ref = orderRef(await payOrder(gw, booker, id));
+    const sign = '00'.repeat(32);
+    const forged = {
+      channel: 'wechat',
+      out_trade_no: `ap${id}-wechat`,
+      trade_no: 'x',
+      total_fen: '4900',
+      sign,
+    };
+    await gw.app.inject({ method: 'POST', url: '/payments/notify/wechat', payload: forged });
+    // Our side of the order changed after the provider's: its genuine notice names another amount.
+    await gw.app.db.updateTable('payment_orders').set({ amount_fen: 100 }).execute();
+    expect((await confirm(gw, ref)).statusCode).not.toBe(200);
+
+    await vi.waitFor(() => expect(refusals()).toHaveLength(2));
+    expect(refusals()).toEqual([
+      expect.objectContaining({ channel: 'wechat', reason: 'not genuine' }),
+      expect.objectContaining({
+        channel: 'wechat',
+        reason: 'amount differs',
+        orderId: `ap${id}-wechat`,
+        amountFen: 4900,
+        orderAmountFen: 100,
+      }),
+    ]);
+    expect(JSON.stringify(refusals())).not.toContain(sign);
+    expect((await detail(gw, booker, id))?.FETagTxt).toBe('待支付');
+  });
+});
+
 describe('races', () => {
   it('20 parallel accepts and cancels end in exactly one of them', async () => {
     const id = await book(gw, booker, receiver);
@@ -175,6 +218,21 @@ describe('timers', () => {
     expect(late.body.Code).not.toBe(0);
   });
 
+  it('a booking never paid is the booker’s alone, also once it expired', async () => {
+    const id = await book(gw, booker, receiver);
+    gw.advance(minutes(31));
+    await gw.app.sweepAppointments();
+    const listed = async (who: Person) => {
+      const body = await ok(gw.call('MyAppointmentList', { FEStatus: 0 }, who.token));
+      return (body.List as { Id: number; FETagTxt: string }[]).map((r) => [r.Id, r.FETagTxt]);
+    };
+    expect(await listed(booker)).toEqual([[id, '已取消']]);
+    expect(await listed(receiver)).toEqual([]);
+    expect(await detail(gw, receiver, id)).toBeNull();
+    const removed = await gw.call('DelAppointment', { Id: id }, receiver.token);
+    expect(removed.body.Code).not.toBe(0);
+  });
+
   it('a payment that arrives after the appointment expired is refunded', async () => {
     const id = await book(gw, booker, receiver);
     const ref = orderRef(await payOrder(gw, booker, id));
@@ -205,8 +263,8 @@ describe('timers', () => {
   it.skipIf(!testServerUrl)(
     'gateways sweeping one database together refund an unanswered appointment once',
     async () => {
-      const ids = [await book(gw, booker, receiver), await book(gw, booker, receiver)];
-      for (const id of ids) await pay(gw, booker, id);
+      // Each paid before the next is booked: a pair has one unpaid booking at a time.
+      for (let n = 0; n < 2; n += 1) await pay(gw, booker, await book(gw, booker, receiver));
       gw.advance(minutes(24 * 60 + 1));
       const others = await Promise.all(
         [1, 2].map(() => buildServer(gw.config, { logger: false, now: () => gw.now() })),
@@ -244,13 +302,36 @@ describe('timers', () => {
     expect(wallet.Summary).toMatchObject({ Income: 4900, Balance: 4900 });
   });
 
-  it('an accepted appointment without a picked hour does not finish by itself', async () => {
+  it('an accepted appointment without a picked hour ends at 24:00 China time of its day', async () => {
+    // Tomorrow 23:30 in Shanghai (UTC+8): half an hour before the day the booking names ends.
+    const day = 86_400_000;
+    const shanghai = 8 * 3_600_000;
+    const tomorrow = Math.floor((gw.now() + shanghai) / day) * day + day - shanghai;
+    gw.advance(tomorrow + minutes(23 * 60 + 30) - gw.now());
+    const id = await book(gw, booker, receiver);
+    expect((await detail(gw, booker, id))?.AppointmentDate).toBe(bookingDay(gw));
+    await pay(gw, booker, id);
+    await ok(gw.call('AcceptAppointment', { Id: id, Accept: true }, receiver.token));
+    gw.advance(minutes(29));
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('accepted');
+    gw.advance(minutes(1));
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('finished');
+    expect(await sceneAmounts(receiver)).toEqual([[FlowScene.Earning, 4900]]);
+  });
+
+  it('an hour picked after accepting replaces the end of the day as the end', async () => {
     const id = await book(gw, booker, receiver);
     await pay(gw, booker, id);
     await ok(gw.call('AcceptAppointment', { Id: id, Accept: true }, receiver.token));
-    gw.advance(60 * 86_400_000);
+    await ok(arrange(gw, booker, id, hourAhead(gw, 3, 10)));
+    gw.advance(2 * 86_400_000);
     await gw.app.sweepAppointments();
     expect(await stateOf(id)).toBe('accepted');
+    gw.advance(2 * 86_400_000);
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('finished');
   });
 
   it('the sandbox clock route moves the time forward and runs the timers', async () => {
@@ -271,7 +352,7 @@ describe('booking rules', () => {
 
   it.each([
     ['oneself', (p: { receiver: Person }) => ({ who: p.receiver, changes: {} }), '不能预约自己'],
-    ['a closed service', () => ({ who: booker, changes: { HobbyId: 6 } }), '未开放'],
+    ['a closed service', () => ({ who: booker, changes: { HobbyId: 6 } }), '开放'],
     ['a fee that is not the service’s', () => ({ who: booker, changes: { Price: 9 } }), '价格'],
     ['an unknown scene', () => ({ who: booker, changes: { Scene: '夜店' } }), '分类'],
     [
@@ -284,6 +365,35 @@ describe('booking rules', () => {
     const { body } = await make(who, changes);
     expect(body.Code).not.toBe(0);
     expect(body.Msg).toContain(message);
+  });
+
+  it('one unpaid booking per pair: the same service booked again, 20 times at once, answers the first', async () => {
+    const first = await book(gw, booker, receiver);
+    const again = await Promise.all(Array.from({ length: 20 }, () => book(gw, booker, receiver)));
+    expect(new Set(again)).toEqual(new Set([first]));
+    const body = await ok(gw.call('MyAppointmentList', { FEStatus: 0 }, booker.token));
+    expect((body.List as { Id: number }[]).map((r) => r.Id)).toEqual([first]);
+  });
+
+  it('another service booked while one waits replaces it; once paid or expired, a booking is new', async () => {
+    await ok(
+      gw.call(
+        'UpdateHobbyService',
+        { HobbyId: 6, Service: { Fee: 9, Open: true } },
+        receiver.token,
+      ),
+    );
+    const first = await book(gw, booker, receiver);
+    const other = (await ok(make(booker, { HobbyId: 6, Price: 9 }))).Data as { Id: number };
+    expect(other.Id).not.toBe(first);
+    expect(await stateOf(first)).toBe('cancelled');
+    expect(await detail(gw, booker, first)).toBeNull();
+    await pay(gw, booker, other.Id);
+    const afterPaying = await book(gw, booker, receiver);
+    expect(afterPaying).not.toBe(other.Id);
+    gw.advance(minutes(31));
+    expect(await book(gw, booker, receiver)).not.toBe(afterPaying);
+    expect(await stateOf(afterPaying)).toBe('cancelled');
   });
 
   it('refuses booking a person who blocked the booker', async () => {
@@ -323,14 +433,18 @@ describe('after-sale claims decided by operators', () => {
     return { id, transfers };
   }
 
-  it('a refund gives the booker the money back and takes the earning back', async () => {
+  it('a refund gives the booker the money back and takes the held earning back', async () => {
     const { id, transfers } = await claimed();
-    expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(4900);
+    expect(await gw.repos.appointments.heldFen(receiver.uid, gw.now())).toBe(4900);
     expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(true);
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(0);
     expect(await gw.repos.transfers.unfinished()).toEqual([]);
     expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Income: 0, Balance: 0 });
-    expect((await detail(gw, booker, id))?.FETagTxt).toBe('待评价');
+    for (const who of [booker, receiver]) {
+      const record = await detail(gw, who, id);
+      expect(record?.FETagTxt).toBe('售后已退款');
+      expect(record?.FESubmitBtnWithTxt?.map((b) => b.Txt)).not.toContain('申请售后');
+    }
     expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(false);
     const again = await gw.call(
       'ApplyAfterSale',
@@ -340,11 +454,43 @@ describe('after-sale claims decided by operators', () => {
     expect(again.body.Msg).toContain('已处理');
   });
 
-  it('a release keeps the earning and refunds nothing', async () => {
+  it('a release keeps the earning, held to the window’s end, and refunds nothing', async () => {
     const { id, transfers } = await claimed();
     expect(await decideClaim(gw.repos, transfers, id, 'release', gw.now())).toBe(true);
-    expect(await gw.repos.appointments.heldFen(receiver.uid)).toBe(0);
-    expect((await flowBills(gw, receiver)).Summary.Balance).toBe(4900);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Balance: 4900, Held: 4900 });
+    expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
+    expect((await detail(gw, receiver, id))?.FETagTxt).toBe('售后已驳回');
+    expect((await detail(gw, booker, id))?.FESubmitBtnWithTxt?.map((b) => b.Txt)).toEqual([
+      '去评价',
+    ]);
+    gw.advance(72 * 3_600_000);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Withdrawable: 4900, Held: 0 });
+  });
+
+  it('a claim still open after the window keeps the earning held until it is decided', async () => {
+    const { id, transfers } = await claimed();
+    gw.advance(10 * 86_400_000);
+    await gw.app.sweepAppointments();
+    const wallet = await flowBills(gw, receiver);
+    expect(wallet.Summary).toMatchObject({ Withdrawable: 0, Held: 4900 });
+    expect(wallet.Holds).toEqual([
+      { AppointmentId: id, Amount: 4900, ReleaseAt: '', InClaim: true },
+    ]);
+    expect(await decideClaim(gw.repos, transfers, id, 'refund', gw.now())).toBe(true);
+    expect((await flowBills(gw, receiver)).Summary).toMatchObject({ Balance: 0, Held: 0 });
+  });
+
+  it('an earning withdrawn before earnings were held is refused with a sentence, the claim stays open', async () => {
+    const { id, transfers } = await claimed();
+    await gw.app.db
+      .updateTable('wallets')
+      .set({ balance_fen: 100 })
+      .where('uid', '=', receiver.uid)
+      .execute();
+    await expect(decideClaim(gw.repos, transfers, id, 'refund', gw.now())).rejects.toThrow(
+      ClaimRefusal,
+    );
+    expect(await gw.repos.appointments.openClaimOf(id)).toBeDefined();
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
   });
 });
@@ -385,6 +531,31 @@ describe('timers across a restart', () => {
     expect(row?.state).toBe('cancelled');
     await second.close();
     rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('appointments accepted before every one had an end', () => {
+  it('get the end of their day when the gateway starts, and then finish', async () => {
+    const id = await book(gw, booker, receiver);
+    await pay(gw, booker, id);
+    await ok(gw.call('AcceptAppointment', { Id: id, Accept: true }, receiver.token));
+    await gw.app.db
+      .updateTable('appointments')
+      .set({ due_at: null })
+      .where('id', '=', id)
+      .execute();
+    const restarted = await buildServer(gw.config, { logger: false, now: () => gw.now() });
+    try {
+      await restarted.ready();
+      const row = await repos(restarted.db).appointments.find(id);
+      const [y, m, d] = bookingDay(gw).split('/').map(Number) as [number, number, number];
+      expect(row?.due_at).toBe(Date.UTC(y, m - 1, d + 1) - 8 * 3_600_000);
+    } finally {
+      await restarted.close();
+    }
+    gw.advance(86_400_000);
+    await gw.app.sweepAppointments();
+    expect(await stateOf(id)).toBe('finished');
   });
 });
 

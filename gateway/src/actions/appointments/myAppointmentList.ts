@@ -12,14 +12,15 @@ export default defineAction({
   body: z.object({
     FEStatus: z.literal(filters),
   }) satisfies z.ZodType<MyAppointmentListBody>,
-  handler: async ({ FEStatus: filter }, { user, repos, transfers, now, log }) => {
-    await sweepTimers(repos, transfers, now(), (err, id) =>
+  handler: async ({ FEStatus: filter }, { user, repos, transfers, now, log, config }) => {
+    const at = now();
+    await sweepTimers(repos, transfers, at, config, (err, id) =>
       log.error({ err, appointment: id }, 'appointment timer failed'),
     );
     const rows = await repos.appointments.listedFor(user.uid);
     const List = rows
       .filter((row) => listed(row.state, filter))
-      .map((row) => appointmentRecord(row, sideOf(row, user.uid) ?? 'booker'));
+      .map((row) => appointmentRecord(row, sideOf(row, user.uid) ?? 'booker', at));
     return new TopLevel({ List });
   },
 });

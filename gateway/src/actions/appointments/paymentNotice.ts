@@ -5,10 +5,22 @@ import type { Repos } from '../../db/repos/index.ts';
 import type { PaymentNotification, PaymentProvider } from '../../payments/provider.ts';
 import type { Transfers } from '../../payments/transfers.ts';
 import { recordPayment, refundOrder } from './money.ts';
-import { fireIfDue } from './timers.ts';
+import { fireIfDue, type TimerSettings } from './timers.ts';
+
+/** What is logged of a refused notification: why, and which order; never keys or signatures. */
+export interface RefusedNotice {
+  channel: string;
+  reason: 'not genuine' | 'unknown order' | 'amount differs';
+  orderId?: string;
+  amountFen?: number;
+  orderAmountFen?: number;
+}
 
 export interface NoticeSettings {
   answerWindowMs: number;
+  /** Every notification refused, with its reason. */
+  refused: (notice: RefusedNotice) => void;
+  timers: TimerSettings;
   payments: PaymentProvider;
   transfers: Transfers;
 }
@@ -20,12 +32,32 @@ export async function takePaymentNotification(
   now: number,
   settings: NoticeSettings,
 ): Promise<boolean> {
-  const { payments, transfers } = settings;
+  const { payments, transfers, refused } = settings;
+  const { channel } = notification;
   const confirmed = await payments.verifyNotification(notification);
-  if (!confirmed) return false;
-  const order = await repos.appointments.order(confirmed.orderId);
-  if (!order || order.amount_fen !== confirmed.amountFen) return false;
-  await fireIfDue(repos, transfers, order.appointment_id, now);
+  if (!confirmed) {
+    refused({ channel, reason: 'not genuine' });
+    return false;
+  }
+  const { orderId, amountFen } = confirmed;
+  const order = await repos.appointments.order(orderId);
+  if (!order) {
+    refused({ channel, reason: 'unknown order', orderId, amountFen });
+    return false;
+  }
+  if (order.amount_fen !== amountFen) {
+    refused({
+      channel,
+      reason: 'amount differs',
+      orderId,
+      amountFen,
+      orderAmountFen: order.amount_fen,
+    });
+    return false;
+  }
+  await fireIfDue(repos, transfers, order.appointment_id, now, settings.timers, {
+    inBackground: true,
+  });
   const refund = await repos.transaction(async (tx) => {
     const appointment = await tx.appointments.findHeld(order.appointment_id);
     if (!appointment) return null;

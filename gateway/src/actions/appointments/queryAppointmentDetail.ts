@@ -9,7 +9,7 @@ export default defineAction({
   name: 'QueryAppointmentDetail',
   body: z.object({ Id: id }) satisfies z.ZodType<QueryAppointmentDetailBody>,
   handler: async ({ Id }, ctx) => {
-    const { appointment, side } = await mine(ctx, Id);
-    return appointmentRecord(appointment, side);
+    const { appointment, side, now } = await mine(ctx, Id);
+    return appointmentRecord(appointment, side, now);
   },
 });

@@ -1,7 +1,7 @@
 // The appointment record as one side sees it.
 import type { AppointmentRecord } from '@kivora/wire';
 import type { AppointmentView, Side } from '../../db/repos/appointments.ts';
-import { payStatusOf, stateTable, viewOf } from './lifecycle.ts';
+import { payStatusOf, stateTable, viewOf, viewOfAppointment } from './lifecycle.ts';
 
 export const yuan = (fen: number) => Math.round(fen / 100);
 
@@ -11,14 +11,23 @@ export function sideOf(appointment: AppointmentView, uid: number): Side | null {
   return null;
 }
 
-/** Whether the side sees the appointment: not deleted by them, and not unpaid for the receiver. */
+/**
+ * Whether the side sees the appointment: not deleted by them, and for the receiver only once it
+ * was paid: a booking never paid is the booker's alone, also after it expired.
+ */
 export function visibleToSide(appointment: AppointmentView, side: Side): boolean {
   const deleted = side === 'booker' ? appointment.sender_deleted : appointment.receiver_deleted;
+  if (side === 'receiver' && appointment.paid_order_id === null) return false;
   return deleted === 0 && viewOf(appointment.state, side) !== null;
 }
 
-export function appointmentRecord(appointment: AppointmentView, side: Side): AppointmentRecord {
-  const view = viewOf(appointment.state, side);
+/** The record as `side` sees it at `now`. */
+export function appointmentRecord(
+  appointment: AppointmentView,
+  side: Side,
+  now: number,
+): AppointmentRecord {
+  const view = viewOfAppointment(appointment, side, now);
   return {
     Id: appointment.id,
     Sender: { Uid: appointment.sender_uid, NickName: appointment.sender_nick_name },

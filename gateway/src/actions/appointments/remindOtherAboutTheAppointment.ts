@@ -18,7 +18,7 @@ export default defineAction({
   name: 'RemindOtherAboutTheAppointment',
   body: z.object({ Id: id }) satisfies z.ZodType<RemindOtherAboutTheAppointmentBody>,
   handler: async ({ Id }, ctx) => {
-    const { appointment, side } = await mine(ctx, Id);
+    const { appointment, side, now: readAt } = await mine(ctx, Id);
     if (!remindable.includes(appointment.state)) {
       const tag = viewOf(appointment.state, side)?.tag ?? '';
       throw new Refusal(Codes.Refused, `该邀约${tag}，不能通知对方`);
@@ -27,7 +27,7 @@ export default defineAction({
     if (await ctx.repos.blocks.between(sender, receiver)) {
       throw new Refusal(Codes.Refused, '你们之间有拉黑关系，不能发送消息');
     }
-    const record = appointmentRecord(appointment, 'receiver');
+    const record = appointmentRecord(appointment, 'receiver', readAt);
     const card: ChatAppointmentCard = {
       Id: record.Id,
       SenderUid: sender,

@@ -7,8 +7,8 @@ const dayAndHour = /^(\d{4})\/(\d{1,2})\/(\d{1,2}) (\d{1,2})时$/;
 
 export type ReadStart = { ok: false } | { ok: true; startsAt: number | null };
 
-/** The epoch milliseconds of a wall-clock time in `tz`. */
-function wallClockToEpoch(y: number, m: number, d: number, h: number, tz: string): number {
+/** The epoch milliseconds of a wall-clock time in `tz`; a day past the month's end runs on. */
+export function wallClockToEpoch(y: number, m: number, d: number, h: number, tz: string): number {
   const asUtc = Date.UTC(y, m - 1, d, h);
   let epoch = asUtc;
   // Two rounds settle the zone's offset, also next to a change of offset.
@@ -26,6 +26,14 @@ function wallClockToEpoch(y: number, m: number, d: number, h: number, tz: string
 function realDay(y: number, m: number, d: number): boolean {
   const date = new Date(Date.UTC(y, m - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** The day the text names, with or without an hour; null when it names none. */
+export function dayOf(text: string): { y: number; m: number; d: number } | null {
+  const found = dayOnly.exec(text) ?? dayAndHour.exec(text);
+  if (!found) return null;
+  const [y, m, d] = found.slice(1).map(Number) as [number, number, number];
+  return realDay(y, m, d) ? { y, m, d } : null;
 }
 
 /** Reads the text; `startsAt` is null for a day without an hour. Anything else is not ok. */

@@ -4,7 +4,7 @@
 import { AppointmentStep, type AppointmentStepCode } from '@kivora/wire';
 import type { AppointmentView, Side } from '../../db/repos/appointments.ts';
 import { Codes, Refusal, type ActionContext } from '../registry.ts';
-import { offers, viewOf } from './lifecycle.ts';
+import { offers, viewOfAppointment } from './lifecycle.ts';
 import { sideOf, visibleToSide } from './records.ts';
 import { fireIfDue } from './timers.ts';
 
@@ -30,25 +30,29 @@ export const raced = () => new Refusal(Codes.Refused, '邀约状态已变化，�
 export interface Mine {
   appointment: AppointmentView;
   side: Side;
+  /** The time it was read at, which its view and its steps go by. */
+  now: number;
 }
 
 /** The appointment as the signed-in user's, after its timer; refused when it is not theirs. */
 export async function mine(ctx: ActionContext, id: number): Promise<Mine> {
-  await fireIfDue(ctx.repos, ctx.transfers, id, ctx.now());
+  const now = ctx.now();
+  await fireIfDue(ctx.repos, ctx.transfers, id, now, ctx.config, { inBackground: true });
   const appointment = await ctx.repos.appointments.find(id);
   const side = appointment && sideOf(appointment, ctx.user.uid);
   if (!appointment || !side || !visibleToSide(appointment, side)) throw notFound();
-  return { appointment, side };
+  return { appointment, side, now };
 }
 
 /** Refuses a step the side is not offered in the appointment's state. */
-export function requireStep({ appointment, side }: Mine, step: AppointmentStepCode): void {
-  if (offers(appointment.state, side, step)) return;
+export function requireStep({ appointment, side, now }: Mine, step: AppointmentStepCode): void {
+  const view = viewOfAppointment(appointment, side, now);
+  if (view?.buttons.some((b) => b.Scene === step)) return;
   const verb = verbs[step];
   if (offers(appointment.state, otherSide(side), step)) {
     throw new Refusal(Codes.Refused, `只有${sideNames[otherSide(side)]}可以${verb}`);
   }
-  const tag = viewOf(appointment.state, side)?.tag ?? '';
+  const tag = view?.tag ?? '';
   throw new Refusal(Codes.Refused, `该邀约${tag}，不能${verb}`);
 }
 

@@ -47,7 +47,14 @@ export default defineAction({
       lon: body.Lon,
       ...(side === 'booker' && { word: body.Word }),
       ...(appointment.state === 'accepted' && {
-        due_at: endOf(start.startsAt, appointment.duration_minute),
+        due_at: endOf(
+          {
+            starts_at: start.startsAt,
+            duration_minute: appointment.duration_minute,
+            appointment_date: body.AppointmentDate,
+          },
+          ctx.config.tz,
+        ),
       }),
       updated_at: now,
     };

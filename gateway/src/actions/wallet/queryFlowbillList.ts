@@ -35,15 +35,28 @@ async function stateWordsOf(repos: Repos, uid: number): Promise<Map<number, stri
   );
 }
 
+/** An earning's flow bill while that earning is still held. */
+const isSettling = (
+  bill: { scene: number; appointment_id: number | null },
+  settling: Set<number>,
+) =>
+  bill.scene === FlowScene.Earning &&
+  bill.appointment_id !== null &&
+  settling.has(bill.appointment_id);
+
 export default defineAction({
   name: 'QueryFlowbillList',
   body: z.object({
     SceneSet: z.array(z.number().int()).max(10),
   }) satisfies z.ZodType<QueryFlowbillListBody>,
-  handler: async ({ SceneSet }, { user, repos, config }): Promise<FlowbillListData> => {
+  handler: async ({ SceneSet }, { user, repos, config, now }): Promise<FlowbillListData> => {
+    const at = now();
     const bills = await repos.wallet.bills(user.uid, SceneSet);
     const summary = await repos.wallet.summary(user.uid);
     const states = await stateWordsOf(repos, user.uid);
+    const holds = await repos.appointments.holds(user.uid, at);
+    const heldFen = holds.reduce((sum, hold) => sum + hold.price_fen, 0);
+    const settling = new Set(holds.map((hold) => hold.id));
     return {
       List: bills.map((bill) => ({
         Id: bill.id,
@@ -52,13 +65,25 @@ export default defineAction({
         Amount: bill.amount_fen,
         GmtCreate: formatDisplayTime(bill.created_at, config.tz),
         ...(states.has(bill.id) && { StateWord: states.get(bill.id) }),
+        ...(isSettling(bill, settling) && { StateWord: '结算中' }),
       })),
       Summary: {
         Income: summary.incomeFen,
         Balance: summary.balanceFen,
         Withdraw: summary.withdrawnFen,
         Paid: summary.paidFen,
+        Withdrawable: Math.max(0, summary.balanceFen - heldFen),
+        Held: heldFen,
       },
+      Holds: holds.map((hold) => ({
+        AppointmentId: hold.id,
+        Amount: hold.price_fen,
+        InClaim: hold.state === 'after_sale',
+        ReleaseAt:
+          hold.state === 'after_sale' || hold.earning_release_at === null
+            ? ''
+            : formatDisplayTime(hold.earning_release_at, config.tz),
+      })),
     };
   },
 });

@@ -1,7 +1,8 @@
-// A withdrawal of whole fen to the bound Alipay account. The earnings held by open after-sale
-// claims stay. The balance moves with its flow bill and the payout is recorded in one
-// transaction; the payout is handed to Alipay after it commits, and tried again when that
-// fails. A payout given up at last puts the money back in the balance, with its own flow bill.
+// A withdrawal of whole fen to the bound Alipay account. Earnings still settling (inside their
+// claim window or under an open claim) stay, so a claim's refund can always take them back.
+// The balance moves with its flow bill and the payout is recorded in one transaction; the
+// payout is handed to Alipay after it commits, without the answer waiting for it, and tried
+// again when that fails. A payout given up at last waits for operators.
 import { z } from 'zod';
 import { FlowScene, type WithdrawBody } from '@kivora/wire';
 import { Codes, defineAction, Refusal } from '../registry.ts';
@@ -23,12 +24,12 @@ export default defineAction({
     if (!account) throw refuse('请先绑定支付宝账号');
     const payout = await repos.transaction(async (tx) => {
       await tx.wallet.hold(user.uid);
-      const { balanceFen } = await tx.wallet.summary(user.uid);
-      const held = await tx.appointments.heldFen(user.uid);
-      if (Amount > balanceFen - held) {
-        throw refuse(held > 0 ? '可提现余额不足（售后中的收益暂不可提现）' : '可提现余额不足');
-      }
       const at = now();
+      const { balanceFen } = await tx.wallet.summary(user.uid);
+      const held = await tx.appointments.heldFen(user.uid, at);
+      if (Amount > balanceFen - held) {
+        throw refuse(held > 0 ? '可提现余额不足（结算中的收益暂不可提现）' : '可提现余额不足');
+      }
       const billId = await tx.wallet.move({
         uid: user.uid,
         scene: FlowScene.Withdrawal,
@@ -48,7 +49,8 @@ export default defineAction({
         now: at,
       });
     });
-    await transfers.send([payout]);
+    // Recorded with the commit: the user is answered now, not after the provider's round trip.
+    void transfers.send([payout]);
     return null;
   },
 });

@@ -36,6 +36,8 @@ const viewColumns = [
   'appointments.paid_order_id',
   'appointments.refunded_at',
   'appointments.earning_credited_at',
+  'appointments.earning_release_at',
+  'appointments.claim_outcome',
   'appointments.sender_deleted',
   'appointments.receiver_deleted',
   'appointments.created_at',
@@ -57,6 +59,14 @@ export const appointments = (db: Db) => {
         'hobby_tags.name as hobby_name',
       ]);
 
+  const heldEarnings = (receiverUid: number, now: number) =>
+    db
+      .selectFrom('appointments')
+      .where('receiver_uid', '=', receiverUid)
+      .where('earning_credited_at', 'is not', null)
+      .where('refunded_at', 'is', null)
+      .where((eb) => eb.or([eb('state', '=', 'after_sale'), eb('earning_release_at', '>', now)]));
+
   return {
     async create(values: Insertable<AppointmentsTable>): Promise<number> {
       const row = await db
@@ -66,6 +76,16 @@ export const appointments = (db: Db) => {
         .executeTakeFirstOrThrow();
       return row.id;
     },
+
+    /** The booker's booking of the receiver that waits for its payment, if any. */
+    unpaidBetween: (senderUid: number, receiverUid: number) =>
+      db
+        .selectFrom('appointments')
+        .select(['id', 'hobby_id', 'scene', 'price_fen', 'duration_minute', 'due_at'])
+        .where('sender_uid', '=', senderUid)
+        .where('receiver_uid', '=', receiverUid)
+        .where('state', '=', 'unpaid')
+        .executeTakeFirst(),
 
     find: (id: number) => view().where('appointments.id', '=', id).executeTakeFirst(),
 
@@ -82,7 +102,10 @@ export const appointments = (db: Db) => {
         skipHeld,
       ).executeTakeFirst(),
 
-    /** The appointments a person sees in their list: not deleted by them, unpaid ones only as booker. */
+    /**
+     * The appointments a person sees in their list: not deleted by them, and as receiver only
+     * those that were paid (one never paid is the booker's alone, also once it expired).
+     */
     listedFor: (uid: number) =>
       view()
         .where((eb) =>
@@ -94,7 +117,7 @@ export const appointments = (db: Db) => {
             eb.and([
               eb('appointments.receiver_uid', '=', uid),
               eb('appointments.receiver_deleted', '=', 0),
-              eb('appointments.state', '!=', 'unpaid'),
+              eb('appointments.paid_order_id', 'is not', null),
             ]),
           ]),
         )
@@ -145,6 +168,15 @@ export const appointments = (db: Db) => {
             : { receiver_deleted: 1, updated_at: now },
         )
         .where('id', '=', id)
+        .execute(),
+
+    /** Accepted appointments without an end: those accepted before every one got an end. */
+    acceptedWithoutEnd: () =>
+      db
+        .selectFrom('appointments')
+        .select(['id', 'starts_at', 'duration_minute', 'appointment_date'])
+        .where('state', '=', 'accepted')
+        .where('due_at', 'is', null)
         .execute(),
 
     /** The ids whose timers have fired by `now`. */
@@ -263,25 +295,21 @@ export const appointments = (db: Db) => {
       return result.numUpdatedRows > 0n;
     },
 
-    /** Whether an operator has already decided a claim on the appointment. */
-    async claimDecided(appointmentId: number): Promise<boolean> {
-      const row = await db
-        .selectFrom('after_sales')
-        .select('id')
-        .where('appointment_id', '=', appointmentId)
-        .where('state', 'in', ['refunded', 'released'])
-        .executeTakeFirst();
-      return row !== undefined;
-    },
+    /**
+     * The receiver's earnings not withdrawable at `now`: inside their claim window or under an
+     * open claim (and not refunded by one), with the end of each window, soonest first.
+     */
+    holds: (receiverUid: number, now: number) =>
+      heldEarnings(receiverUid, now)
+        .select(['id', 'price_fen', 'earning_release_at', 'state'])
+        .orderBy('earning_release_at')
+        .orderBy('id')
+        .execute(),
 
-    /** The earnings held by open claims on a person's appointments, in fen. */
-    async heldFen(receiverUid: number): Promise<number> {
-      const row = await db
-        .selectFrom('appointments')
+    /** The sum of `holds`, in fen. */
+    async heldFen(receiverUid: number, now: number): Promise<number> {
+      const row = await heldEarnings(receiverUid, now)
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('price_fen'), eb.lit(0)).as('held'))
-        .where('receiver_uid', '=', receiverUid)
-        .where('state', '=', 'after_sale')
-        .where('earning_credited_at', 'is not', null)
         .executeTakeFirstOrThrow();
       return Number(row.held);
     },

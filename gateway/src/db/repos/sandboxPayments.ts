@@ -5,6 +5,19 @@ import type { Db } from '../open.ts';
 import type { SandboxOrdersTable, SandboxTransfersTable } from '../schema.ts';
 
 export const sandboxPayments = (db: Db) => ({
+  /** How far the sandbox has moved the clock forward, in ms; 0 before it ever did. */
+  async clockOffset(): Promise<number> {
+    const row = await db.selectFrom('sandbox_clock').select('offset_ms').executeTakeFirst();
+    return row?.offset_ms ?? 0;
+  },
+
+  saveClockOffset: (offsetMs: number) =>
+    db
+      .insertInto('sandbox_clock')
+      .values({ id: 1, offset_ms: offsetMs })
+      .onConflict((oc) => oc.column('id').doUpdateSet({ offset_ms: offsetMs }))
+      .execute(),
+
   /** Records a new order; an order id already known is left as it is. */
   saveOrder: (order: Insertable<SandboxOrdersTable>) =>
     db
