@@ -110,3 +110,21 @@ describe('COS settings', () => {
     expect(() => loadConfig(env)).toThrow(named);
   });
 });
+
+describe('KIVORA_TRUST_PROXY', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, loopback ,fd00::/8 ', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('reads %j as %j', (text, proxies) => {
+    expect(loadConfig({ KIVORA_TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['true', '*', '10.0.0.0/33', 'proxy.example.com', '10.0.0.1/8/8'])(
+    'refuses %j',
+    (text) => {
+      expect(() => loadConfig({ KIVORA_TRUST_PROXY: text })).toThrow('KIVORA_TRUST_PROXY takes');
+    },
+  );
+});

@@ -1,4 +1,5 @@
 // Settings of one gateway, read from the environment.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paymentSettings, type PaymentSettings } from './payments/settings.ts';
@@ -35,6 +36,11 @@ export interface Config {
   answerWindowMs: number;
   /** The payment provider and the merchant settings of WeChat Pay and Alipay. */
   payments: PaymentSettings;
+  /**
+   * The proxies whose forwarded client addresses are believed (addresses, ranges such as
+   * 10.0.0.0/8, or `loopback`, `linklocal`, `uniquelocal`); empty: none, the peer is the client.
+   */
+  trustProxy: string[];
   /** Sign-in and code requests one client address may send per minute, for each action. */
   signInRateLimitPerMinute: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
@@ -96,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.KIVORA_CONNECTION_TIMEOUT_MS,
       60_000,
     ),
+    trustProxy: trustedProxies(env.KIVORA_TRUST_PROXY),
     signInRateLimitPerMinute:
       wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
     uploadMaxBytes:
@@ -125,6 +132,34 @@ function cosSettings(env: NodeJS.ProcessEnv): CosSettings | null {
     throw new SettingError(`KIVORA_COS_BUCKET must be "<name>-<appid>", not "${settings.bucket}"`);
   }
   return settings;
+}
+
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, an address with a prefix length, or one of the named ranges. */
+function isProxyRange(entry: string): boolean {
+  if (proxyRangeNames.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** The comma-separated proxies to trust; none when unset. */
+function trustedProxies(text: string | undefined): string[] {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.filter((entry) => !isProxyRange(entry));
+  if (wrong.length > 0) {
+    throw new SettingError(
+      `KIVORA_TRUST_PROXY takes addresses, ranges (10.0.0.0/8) or loopback, linklocal, ` +
+        `uniquelocal, separated by commas; not ${wrong.map((w) => `"${w}"`).join(', ')}`,
+    );
+  }
+  return entries;
 }
 
 /** The address of a PostgreSQL database; null when unset (SQLite). */

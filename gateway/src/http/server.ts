@@ -113,6 +113,8 @@ export async function buildServer(
     // any more, such as a client that stopped reading its answer.
     // Node reads the limit at creation too: only then does it hold headers to it as well, and
     // without that it never cuts a body that trickles in.
+    // Forwarded addresses only from the proxies named; from anyone else they are ignored.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
     http: {
