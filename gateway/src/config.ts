@@ -41,6 +41,12 @@ export interface Config {
    * 10.0.0.0/8, or `loopback`, `linklocal`, `uniquelocal`); empty: none, the peer is the client.
    */
   trustProxy: string[];
+  /** Chat messages one person may send per second, kept up over time, */
+  chatMessagesPerSecond: number;
+  /** and how many beyond that rate a burst may hold. */
+  chatMessageBurst: number;
+  /** Open chat connections of one person; a new one beyond closes the oldest. */
+  chatSocketsPerUser: number;
   /** Sign-in and code requests one client address may send per minute, for each action. */
   signInRateLimitPerMinute: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
@@ -103,6 +109,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       60_000,
     ),
     trustProxy: trustedProxies(env.KIVORA_TRUST_PROXY),
+    chatMessagesPerSecond: atLeastOne('KIVORA_CHAT_RATE', env, 5),
+    chatMessageBurst: atLeastOne('KIVORA_CHAT_BURST', env, 20),
+    chatSocketsPerUser: atLeastOne('KIVORA_CHAT_SOCKETS', env, 10),
     signInRateLimitPerMinute:
       wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
     uploadMaxBytes:
@@ -200,6 +209,13 @@ function wholeNumber(name: string, text: string | undefined, unit = ''): number 
   if (!Number.isSafeInteger(value) || value < 0) {
     throw new SettingError(`${name} must be a whole number${unit}, not "${text}"`);
   }
+  return value;
+}
+
+/** A whole number above 0; `fallback` when unset. */
+function atLeastOne(name: string, env: NodeJS.ProcessEnv, fallback: number): number {
+  const value = wholeNumber(name, env[name]) ?? fallback;
+  if (value === 0) throw new SettingError(`${name} must be more than 0`);
   return value;
 }
 

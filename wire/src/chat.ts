@@ -57,3 +57,9 @@ export const chatSubprotocol = 'kivora.ws';
  * does not know (any more): the client then signs out instead of redialling.
  */
 export const sessionEndedCloseCode = 4001;
+
+/**
+ * The gateway closes a person's oldest chat connection with this code when they open more than
+ * it keeps at once.
+ */
+export const tooManyConnectionsCloseCode = 4008;

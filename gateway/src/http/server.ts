@@ -132,7 +132,7 @@ export async function buildServer(
   const db = await openDatabase(config, demo);
   app.decorate('db', db);
 
-  const hub = new ChatHub();
+  const hub = new ChatHub(config.chatSocketsPerUser);
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
@@ -147,7 +147,10 @@ export async function buildServer(
     await relay.close();
     await db.destroy();
   });
-  hub.onFrame(new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz }).receive);
+  const messageRate = { perSecond: config.chatMessagesPerSecond, burst: config.chatMessageBurst };
+  hub.onFrame(
+    new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz, messageRate }).receive,
+  );
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
   const {

@@ -12,6 +12,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { findSession } from '../auth/sessions.ts';
 import type { Repos } from '../db/repos/index.ts';
 import { BadFrameLog } from './badFrameLog.ts';
+import { LimitLog } from './chatLimits.ts';
 import { parseClientFrame } from './frames.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 
@@ -73,6 +74,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
   wss.on('wsClientError', (_err, socket) => refuse(socket, 400, 'Bad Request', '请求无效'));
   const alive = new WeakMap<WebSocket, boolean>();
   const badFrames = new BadFrameLog(deps.log, deps.now);
+  const overCap = new LimitLog(deps.log, deps.now, 'closed the oldest chat sockets over the cap');
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
@@ -85,7 +87,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     wss.handleUpgrade(req, socket, head, (ws) => {
       const connection: ChatConnection = { uid: user.uid, tokenHash: user.tokenHash, socket: ws };
       alive.set(ws, true);
-      deps.hub.add(connection);
+      if (deps.hub.add(connection) > 0) overCap.held(user.uid);
       ws.on('pong', () => alive.set(ws, true));
       ws.on('message', (data, isBinary) => receive(connection, data, isBinary));
       ws.on('close', () => deps.hub.remove(connection));
