@@ -55,6 +55,10 @@ export interface Config {
   connectionTimeoutMs: number;
   /** The largest object the gateway's store takes, in bytes. */
   uploadMaxBytes: number;
+  /** The bytes one person may keep in the gateway's store, unfinished uploads included. */
+  storeQuotaBytes: number;
+  /** Uploads in parts one person may have started and not finished. */
+  unfinishedUploadsPerUser: number;
   /** The key the store's secret keys are derived from; null: one kept in the data dir. */
   storeSigningKey: string | null;
   /** Tencent Cloud COS: uploads go to this bucket with STS credentials; null: our own store. */
@@ -116,6 +120,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
     uploadMaxBytes:
       bytes('KIVORA_UPLOAD_MAX_BYTES', env.KIVORA_UPLOAD_MAX_BYTES) ?? 20 * 1024 * 1024,
+    storeQuotaBytes:
+      bytes('KIVORA_STORE_QUOTA_BYTES', env.KIVORA_STORE_QUOTA_BYTES) ?? 512 * 1024 * 1024,
+    unfinishedUploadsPerUser: atLeastOne('KIVORA_UNFINISHED_UPLOADS', env, 10),
     storeSigningKey: env.KIVORA_STORE_SIGNING_KEY || null,
     cos: cosSettings(env),
   };

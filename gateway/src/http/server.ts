@@ -184,6 +184,8 @@ export async function buildServer(
     files: new ObjectFiles(config.dataDir),
     signingKey,
     maxBytes: config.uploadMaxBytes,
+    quotaBytes: config.storeQuotaBytes,
+    maxUnfinishedUploads: config.unfinishedUploadsPerUser,
     now,
   });
   const picturesFor = picturesByOrigin(config.storageUrl);

@@ -112,3 +112,40 @@ describe('uploads through cos-nodejs-sdk-v5', () => {
     await expect(send()).rejects.toMatchObject({ statusCode, code });
   });
 });
+
+describe('limits per person through cos-nodejs-sdk-v5', () => {
+  let gw: TestGateway;
+  let cos: COS;
+
+  beforeAll(async () => {
+    const limits = { storeQuotaBytes: 1.5 * MiB, unfinishedUploadsPerUser: 2 };
+    const started = await listeningGateway('13800000021', limits);
+    gw = started.gw;
+    cos = sdkFor(gw, started.token, started.origin);
+  });
+  afterAll(() => gw.close());
+
+  const put = (size: number) =>
+    cos.putObject({ ...bucket, Key: `4/${hex()}/a.png`, Body: picture(size) });
+  const start = async () => {
+    const Key = `4/${hex()}/big.png`;
+    return { Key, ...(await cos.multipartInit({ ...bucket, Key })) };
+  };
+
+  it('counts the parts of unfinished uploads and the objects against the quota', async () => {
+    const { UploadId, Key } = await start();
+    await cos.multipartUpload({ ...bucket, Key, UploadId, PartNumber: 1, Body: picture(MiB) });
+    await expect(put(0.4 * MiB)).resolves.toMatchObject({ statusCode: 200 });
+    await expect(put(0.2 * MiB)).rejects.toMatchObject({ statusCode: 403, code: 'QuotaExceeded' });
+    // An abort gives the parts' bytes back.
+    await cos.multipartAbort({ ...bucket, Key, UploadId });
+    await expect(put(0.2 * MiB)).resolves.toMatchObject({ statusCode: 200 });
+  });
+
+  it('caps the uploads in parts left unfinished', async () => {
+    const [first] = [await start(), await start()];
+    await expect(start()).rejects.toMatchObject({ statusCode: 403, code: 'TooManyUploads' });
+    await cos.multipartAbort({ ...bucket, Key: first.Key, UploadId: first.UploadId });
+    await expect(start()).resolves.toMatchObject({ statusCode: 200 });
+  });
+});

@@ -2,6 +2,7 @@
 // person is handed, and a gateway listening on the real clock, which the SDKs sign with.
 import type { UploadCredentials } from '@kivora/wire';
 import { randomBytes } from 'node:crypto';
+import type { Config } from '../config.ts';
 import { testGateway, type TestGateway } from '../testSupport.ts';
 
 export const MiB = 1024 * 1024;
@@ -38,8 +39,8 @@ export async function sdkCredentials(gw: TestGateway, token: string, secretKey?:
 }
 
 /** A gateway on the real clock listening on a loopback port, and a person registered on it. */
-export async function listeningGateway(phone: string) {
-  const gw = await testGateway({}, { now: Date.now });
+export async function listeningGateway(phone: string, settings: Partial<Config> = {}) {
+  const gw = await testGateway(settings, { now: Date.now });
   const origin = await gw.app.listen({ host: '127.0.0.1', port: 0 });
   const token = await gw.register(phone);
   return { gw, origin, token };
