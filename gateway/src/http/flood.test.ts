@@ -1,11 +1,12 @@
 // A bounded flood of password logins: limited per address, and from many addresses it queues
-// at the hash cap while files, pictures and other actions are still answered.
+// at the hash cap, the rest refused as busy at once, while files, pictures and other actions are
+// still answered.
 import * as crypto from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { maxConcurrentHashes } from '../auth/passwords.ts';
+import { maxConcurrentHashes, maxQueuedHashes } from '../auth/passwords.ts';
 import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 
 const hashes = vi.hoisted(() => ({ running: 0, most: 0 }));
@@ -45,7 +46,7 @@ describe('a flood of password logins from many addresses', () => {
   });
   afterAll(() => gw.close());
 
-  it('hashes at most the cap at once while a file, a picture and an action get through', async () => {
+  it('hashes at most the cap at once, refuses beyond the queue as busy, and lets a file, a picture and an action through', async () => {
     hashes.most = 0;
     let answered = 0;
     const flood = Array.from({ length: 40 }, (_, i) =>
@@ -67,10 +68,15 @@ describe('a flood of password logins from many addresses', () => {
     ]);
     const unansweredMeanwhile = flood.length - answered;
     expect(others.map((res) => res.statusCode)).toEqual([200, 200, 200]);
-    // The flood was still queued when the others were answered.
-    expect(unansweredMeanwhile).toBeGreaterThan(flood.length / 2);
+    // Some of the flood was still hashing or queued when the others were answered.
+    expect(unansweredMeanwhile).toBeGreaterThan(0);
 
-    expect(await Promise.all(flood)).toEqual(Array<number>(flood.length).fill(1));
+    const codes = await Promise.all(flood);
+    // Checked (and refused: no such account), or refused as busy beyond the queue.
+    expect(new Set(codes)).toEqual(new Set([1, 503]));
+    expect(codes.filter((code) => code === 1).length).toBeGreaterThanOrEqual(
+      maxConcurrentHashes + maxQueuedHashes,
+    );
     expect(hashes.most).toBeLessThanOrEqual(maxConcurrentHashes);
   }, 30_000);
 });
@@ -86,8 +92,9 @@ it('refuses sign-in and code actions beyond the limit per address and action', a
     expect(await statuses(() => login(gw, 1, '10.0.0.1'), 4)).toEqual([200, 200, 200, 429]);
     const refused = await login(gw, 1, '10.0.0.1');
     expect(refused.json()).toEqual({ Code: 429, Msg: '请求过于频繁，请稍后再试', Data: null });
-    // Another address, another action and an action that is not limited still pass.
-    expect(await statuses(() => login(gw, 1, '10.0.0.2'), 1)).toEqual([200]);
+    // Another address (with another phone, which has a limit of its own), another action and
+    // an action that is not limited still pass.
+    expect(await statuses(() => login(gw, 2, '10.0.0.2'), 1)).toEqual([200]);
     const code = () =>
       gw.app.inject({
         method: 'POST',

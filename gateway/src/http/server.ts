@@ -213,8 +213,8 @@ export async function buildServer(
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);
-  const limitSignIn = await signInRateLimit(app, config.signInRateLimitPerMinute);
-  registerDispatch(app, actionTable(allActions), makeContext, limitSignIn);
+  const signInLimits = await signInRateLimit(app, config.signInRateLimitPerMinute);
+  registerDispatch(app, actionTable(allActions), makeContext, signInLimits);
   const noticeSettings = { answerWindowMs: config.answerWindowMs, payments, transfers };
   await registerPaymentNotices(app, (notification) =>
     takePaymentNotification(repos, notification, now(), noticeSettings),

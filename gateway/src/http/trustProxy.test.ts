@@ -7,14 +7,18 @@ const proxy = '10.1.0.2';
 let gw: TestGateway | undefined;
 afterEach(() => gw?.close());
 
-/** The status of a code request for an unknown phone, sent by `peer` for `forwardedFor`. */
-async function codeRequest(g: TestGateway, peer: string, forwardedFor: string) {
+let phones = 0;
+
+/** The status of a login for an unknown phone, sent by `peer` for `forwardedFor`. */
+async function loginStatus(g: TestGateway, peer: string, forwardedFor: string) {
+  phones += 1;
   const reply = await g.app.inject({
     method: 'POST',
     url: '/gateway-yy',
     remoteAddress: peer,
     headers: { 'x-action': 'LoginByPwd', 'x-forwarded-for': forwardedFor },
-    payload: { Account: '13800000000', Pwd: '0'.repeat(32) },
+    // A phone of its own each time, so only the limit per address counts.
+    payload: { Account: `1380000${String(phones).padStart(4, '0')}`, Pwd: '0'.repeat(32) },
   });
   return reply.statusCode;
 }
@@ -23,7 +27,7 @@ async function codeRequest(g: TestGateway, peer: string, forwardedFor: string) {
 async function twoUsersTwice(g: TestGateway, peer = proxy) {
   const statuses = [];
   for (const user of ['203.0.113.7', '203.0.113.7', '198.51.100.9', '198.51.100.9']) {
-    statuses.push(await codeRequest(g, peer, user));
+    statuses.push(await loginStatus(g, peer, user));
   }
   return statuses;
 }
