@@ -8,6 +8,8 @@
 //
 // Frames of one conversation are handled one after the other. Clients keep only messages
 // newer than the last they hold, so a push overtaking an earlier one would hide it for good.
+// A frame that fails (the database cannot be reached) closes its connection with the code the
+// client dials again on, rather than vanishing without an echo.
 // A frame for a conversation the user is not in, or between blocked people, is dropped; the
 // connection stays. Dropped frames are counted and logged at most once a minute per connection,
 // as malformed ones are. New content beyond a person's message rate is dropped before any work,
@@ -15,11 +17,13 @@
 import {
   ChatFramePosition,
   maxChatTextLength,
+  notStoredCloseCode,
   type ChatClientFrame,
   type ChatContent,
   type ChatServerFrame,
 } from '@kivora/wire';
 import type { FastifyBaseLogger } from 'fastify';
+import { WebSocket } from 'ws';
 import { chatMessageRecord } from '../actions/chat/records.ts';
 import type { Repos } from '../db/repos/index.ts';
 import { otherOf, type ChatPair } from '../db/repos/chats.ts';
@@ -86,6 +90,18 @@ export class ChatServer {
   };
 
   private async handle(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
+    // A connection closed because a message of it was not stored takes no later frames either,
+    // so the client's resent frames keep their order.
+    if (connection.socket.readyState !== WebSocket.OPEN) return;
+    try {
+      await this.act(connection, frame);
+    } catch (err) {
+      this.deps.log.error({ uid: connection.uid, err }, 'chat frame failed; closing its socket');
+      connection.socket.close(notStoredCloseCode, 'not stored, try again');
+    }
+  }
+
+  private async act(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
     const { repos } = this.deps;
     const chat = await repos.chats.withMember(frame.C, connection.uid);
     if (!chat) return this.drop(connection);

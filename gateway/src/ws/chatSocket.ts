@@ -1,9 +1,10 @@
 // The chat WebSocket at /gateway-yy. The handshake is authenticated: the token comes in the
 // X-AccessToken header (devices, Node) or, from browsers, which cannot set handshake headers,
 // as the second of the subprotocols "kivora.ws" and base64url(token).
-// A handshake without a token is refused with 401. A token the gateway does not know (never
-// issued, signed out, expired) gets the upgrade and at once the session-ended close: a browser
-// sees a refused handshake only as a network failure, but it can read a close code.
+// A handshake without a token is refused with 401, one that cannot be checked now (the database
+// unreachable) with 503. A token the gateway does not know (never issued, signed out, expired)
+// gets the upgrade and at once the session-ended close: a browser sees a refused handshake only
+// as a network failure, but it can read a close code.
 import { chatSubprotocol, sessionEndedCloseCode } from '@kivora/wire';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
@@ -45,7 +46,7 @@ export function handshakeToken(req: IncomingMessage): string | null {
   return token || null;
 }
 
-function refuse(socket: Duplex, status: 400 | 401 | 404, reason: string, msg: string): void {
+function refuse(socket: Duplex, status: 400 | 401 | 404 | 503, reason: string, msg: string): void {
   const body = JSON.stringify({ Code: status, Msg: msg, Data: null });
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -124,8 +125,11 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     upgrade(req, socket, head).catch((err: unknown) => {
+      // The session could not be looked up (the database is unreachable): a clear refusal the
+      // client dials again after, not a hang-up.
       deps.log.error({ err }, 'chat handshake failed');
-      socket.destroy();
+      if (socket.writable) refuse(socket, 503, 'Service Unavailable', '服务繁忙，请稍后再试');
+      else socket.destroy();
     });
   });
   const pinger = setInterval(pingAll, deps.pingIntervalMs);
