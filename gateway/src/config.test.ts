@@ -128,3 +128,27 @@ describe('KIVORA_TRUST_PROXY', () => {
     },
   );
 });
+
+describe('the per-person limits', () => {
+  it('default to a typed burst, ten sockets, 512 MiB and ten unfinished uploads', () => {
+    expect(loadConfig({})).toMatchObject({
+      chatMessagesPerSecond: 5,
+      chatMessageBurst: 20,
+      chatSocketsPerUser: 10,
+      storeQuotaBytes: 512 * 1024 * 1024,
+      unfinishedUploadsPerUser: 10,
+    });
+    expect(
+      loadConfig({ KIVORA_CHAT_SOCKETS: '3', KIVORA_STORE_QUOTA_BYTES: '1000' }),
+    ).toMatchObject({ chatSocketsPerUser: 3, storeQuotaBytes: 1000 });
+  });
+
+  it.each([
+    'KIVORA_CHAT_RATE',
+    'KIVORA_CHAT_BURST',
+    'KIVORA_CHAT_SOCKETS',
+    'KIVORA_UNFINISHED_UPLOADS',
+  ])('refuses %s=0', (name) => {
+    expect(() => loadConfig({ [name]: '0' })).toThrow(`${name} must be more than 0`);
+  });
+});
