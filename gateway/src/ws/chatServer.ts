@@ -23,7 +23,6 @@ import {
   type ChatServerFrame,
 } from '@kivora/wire';
 import type { FastifyBaseLogger } from 'fastify';
-import { WebSocket } from 'ws';
 import { chatMessageRecord } from '../actions/chat/records.ts';
 import type { Repos } from '../db/repos/index.ts';
 import { otherOf, type ChatPair } from '../db/repos/chats.ts';
@@ -71,6 +70,7 @@ export class ChatServer {
   private readonly refused: BadFrameLog;
   private readonly rate: MessageRate;
   private readonly overRate: LimitLog;
+  private readonly closedForFailure = new WeakSet<ChatConnection>();
 
   constructor(private readonly deps: ChatServerDeps) {
     this.refused = new BadFrameLog(deps.log, deps.now, 'dropped chat frames not allowed');
@@ -90,13 +90,14 @@ export class ChatServer {
   };
 
   private async handle(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
-    // A connection closed because a message of it was not stored takes no later frames either,
-    // so the client's resent frames keep their order.
-    if (connection.socket.readyState !== WebSocket.OPEN) return;
+    // A connection closed because a frame of it failed takes no later frames either, so what
+    // the client sends again keeps its order.
+    if (this.closedForFailure.has(connection)) return;
     try {
       await this.act(connection, frame);
     } catch (err) {
       this.deps.log.error({ uid: connection.uid, err }, 'chat frame failed; closing its socket');
+      this.closedForFailure.add(connection);
       connection.socket.close(notStoredCloseCode, 'not stored, try again');
     }
   }
