@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cspSources } from './scripts/cspSources.ts';
 import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), cspSources(), precompress()],
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500, manifest: true },
   test: {
     environment: 'jsdom',

@@ -28,7 +28,15 @@ const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 function startGateway(dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', KIVORA_DATA_DIR: dataDir, KIVORA_SMS_RESEND_GAP_MS: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KIVORA_DATA_DIR: dataDir,
+      KIVORA_SMS_RESEND_GAP_MS: '0',
+      // Delivery is measured here, not the per-person message rate.
+      KIVORA_CHAT_RATE: '1000000',
+      KIVORA_CHAT_BURST: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -130,7 +130,8 @@ test('places picked, sent and reported on the maps; a claim with an evidence pic
   await b.getByRole('button', { name: '上报位置' }).tap();
   await expect(b.getByText('位置已上报')).toBeVisible();
   await expect(b).toHaveURL(/\/my_appointment$/);
-  const me = await gateway.call('GetUserInfo', { Uid: booker.Uid }, receiver.Token);
+  // The booker's own profile holds the exact point; others are shown it only roughly.
+  const me = await gateway.call('GetUserInfo', { Uid: booker.Uid }, booker.Token);
   expect(me.Data).toMatchObject({ City: '北京市', Lbs: { Lat: westCity.lat, Lon: westCity.lon } });
 
   // Finished: a claim with one picture; the gateway holds its key and the picture under it.

@@ -121,3 +121,45 @@ describe('KIVORA_CLAIM_WINDOW_HOURS', () => {
     expect(() => loadConfig({ KIVORA_CLAIM_WINDOW_HOURS: text })).toThrow(SettingError);
   });
 });
+
+describe('KIVORA_TRUST_PROXY', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, loopback ,fd00::/8 ', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('reads %j as %j', (text, proxies) => {
+    expect(loadConfig({ KIVORA_TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['true', '*', '10.0.0.0/33', 'proxy.example.com', '10.0.0.1/8/8'])(
+    'refuses %j',
+    (text) => {
+      expect(() => loadConfig({ KIVORA_TRUST_PROXY: text })).toThrow('KIVORA_TRUST_PROXY takes');
+    },
+  );
+});
+
+describe('the per-person limits', () => {
+  it('default to a typed burst, ten sockets, 512 MiB and ten unfinished uploads', () => {
+    expect(loadConfig({})).toMatchObject({
+      chatMessagesPerSecond: 5,
+      chatMessageBurst: 20,
+      chatSocketsPerUser: 10,
+      storeQuotaBytes: 512 * 1024 * 1024,
+      unfinishedUploadsPerUser: 10,
+    });
+    expect(
+      loadConfig({ KIVORA_CHAT_SOCKETS: '3', KIVORA_STORE_QUOTA_BYTES: '1000' }),
+    ).toMatchObject({ chatSocketsPerUser: 3, storeQuotaBytes: 1000 });
+  });
+
+  it.each([
+    'KIVORA_CHAT_RATE',
+    'KIVORA_CHAT_BURST',
+    'KIVORA_CHAT_SOCKETS',
+    'KIVORA_UNFINISHED_UPLOADS',
+  ])('refuses %s=0', (name) => {
+    expect(() => loadConfig({ [name]: '0' })).toThrow(`${name} must be more than 0`);
+  });
+});

@@ -1,4 +1,5 @@
 // Settings of one gateway, read from the environment.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paymentSettings, type PaymentSettings } from './payments/settings.ts';
@@ -40,6 +41,17 @@ export interface Config {
   claimWindowMs: number;
   /** The payment provider and the merchant settings of WeChat Pay and Alipay. */
   payments: PaymentSettings;
+  /**
+   * The proxies whose forwarded client addresses are believed (addresses, ranges such as
+   * 10.0.0.0/8, or `loopback`, `linklocal`, `uniquelocal`); empty: none, the peer is the client.
+   */
+  trustProxy: string[];
+  /** Chat messages one person may send per second, kept up over time, */
+  chatMessagesPerSecond: number;
+  /** and how many beyond that rate a burst may hold. */
+  chatMessageBurst: number;
+  /** Open chat connections of one person; a new one beyond closes the oldest. */
+  chatSocketsPerUser: number;
   /** Sign-in and code requests one client address may send per minute, for each action. */
   signInRateLimitPerMinute: number;
   /** A request whose headers and body have not all arrived by then is answered 408 and cut. */
@@ -48,6 +60,10 @@ export interface Config {
   connectionTimeoutMs: number;
   /** The largest object the gateway's store takes, in bytes. */
   uploadMaxBytes: number;
+  /** The bytes one person may keep in the gateway's store, unfinished uploads included. */
+  storeQuotaBytes: number;
+  /** Uploads in parts one person may have started and not finished. */
+  unfinishedUploadsPerUser: number;
   /** The key the store's secret keys are derived from; null: one kept in the data dir. */
   storeSigningKey: string | null;
   /** Tencent Cloud COS: uploads go to this bucket with STS credentials; null: our own store. */
@@ -102,10 +118,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.KIVORA_CONNECTION_TIMEOUT_MS,
       60_000,
     ),
+    trustProxy: trustedProxies(env.KIVORA_TRUST_PROXY),
+    chatMessagesPerSecond: atLeastOne('KIVORA_CHAT_RATE', env, 5),
+    chatMessageBurst: atLeastOne('KIVORA_CHAT_BURST', env, 20),
+    chatSocketsPerUser: atLeastOne('KIVORA_CHAT_SOCKETS', env, 10),
     signInRateLimitPerMinute:
       wholeNumber('KIVORA_SIGNIN_RATE_LIMIT', env.KIVORA_SIGNIN_RATE_LIMIT) ?? 30,
     uploadMaxBytes:
       bytes('KIVORA_UPLOAD_MAX_BYTES', env.KIVORA_UPLOAD_MAX_BYTES) ?? 20 * 1024 * 1024,
+    storeQuotaBytes:
+      bytes('KIVORA_STORE_QUOTA_BYTES', env.KIVORA_STORE_QUOTA_BYTES) ?? 512 * 1024 * 1024,
+    unfinishedUploadsPerUser: atLeastOne('KIVORA_UNFINISHED_UPLOADS', env, 10),
     storeSigningKey: env.KIVORA_STORE_SIGNING_KEY || null,
     cos: cosSettings(env),
   };
@@ -131,6 +154,34 @@ function cosSettings(env: NodeJS.ProcessEnv): CosSettings | null {
     throw new SettingError(`KIVORA_COS_BUCKET must be "<name>-<appid>", not "${settings.bucket}"`);
   }
   return settings;
+}
+
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, an address with a prefix length, or one of the named ranges. */
+function isProxyRange(entry: string): boolean {
+  if (proxyRangeNames.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** The comma-separated proxies to trust; none when unset. */
+function trustedProxies(text: string | undefined): string[] {
+  const entries = (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.filter((entry) => !isProxyRange(entry));
+  if (wrong.length > 0) {
+    throw new SettingError(
+      `KIVORA_TRUST_PROXY takes addresses, ranges (10.0.0.0/8) or loopback, linklocal, ` +
+        `uniquelocal, separated by commas; not ${wrong.map((w) => `"${w}"`).join(', ')}`,
+    );
+  }
+  return entries;
 }
 
 /** The address of a PostgreSQL database; null when unset (SQLite). */
@@ -171,6 +222,13 @@ function wholeNumber(name: string, text: string | undefined, unit = ''): number 
   if (!Number.isSafeInteger(value) || value < 0) {
     throw new SettingError(`${name} must be a whole number${unit}, not "${text}"`);
   }
+  return value;
+}
+
+/** A whole number above 0; `fallback` when unset. */
+function atLeastOne(name: string, env: NodeJS.ProcessEnv, fallback: number): number {
+  const value = wholeNumber(name, env[name]) ?? fallback;
+  if (value === 0) throw new SettingError(`${name} must be more than 0`);
   return value;
 }
 

@@ -57,3 +57,16 @@ export const chatSubprotocol = 'kivora.ws';
  * does not know (any more): the client then signs out instead of redialling.
  */
 export const sessionEndedCloseCode = 4001;
+
+/**
+ * The gateway closes a person's oldest chat connection with this code when they open more than
+ * it keeps at once.
+ */
+export const tooManyConnectionsCloseCode = 4008;
+
+/**
+ * The gateway closes a chat connection with this code (WebSocket's "try again later") when it
+ * could not store a message the connection sent, as when its database is unreachable: the client
+ * dials again, and keeps what it sends meanwhile until the new connection is open.
+ */
+export const notStoredCloseCode = 1013;

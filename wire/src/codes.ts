@@ -122,3 +122,12 @@ export const FlowScene = {
   WithdrawalReturned: 6,
 } as const;
 export type FlowSceneCode = CodeOf<typeof FlowScene>;
+
+/**
+ * Codes of the gateway's object store's own refusals, beside COS's: a person's stored bytes
+ * would pass their quota, or they have as many uploads in parts unfinished as they may.
+ */
+export const StoreRefusal = {
+  QuotaExceeded: 'QuotaExceeded',
+  TooManyUploads: 'TooManyUploads',
+} as const;

@@ -195,6 +195,13 @@ describe('reports', () => {
     expect(failureTexts(offline as never)).toEqual(['clientException:NetworkError']);
   });
 
+  it.each([
+    ['QuotaExceeded', '存储空间已用完，无法继续上传'],
+    ['TooManyUploads', '未完成的上传过多，请稍后再试'],
+  ])('tells the person’s own limit %s in words', (code, text) => {
+    expect(failureTexts({ code, message: 'limit', statusCode: 403 } as never)).toEqual([text]);
+  });
+
   it('puts the scheme of the storage host before the client location', () => {
     const config = { bucket: 'b-1', region: 'ap-nanjing', domain: 'http://127.0.0.1:8787/cos' };
     expect(accessUrlOf('127.0.0.1:8787/cos/4/ab/x.jpg', config)).toBe(

@@ -3,7 +3,7 @@
 // told to the user as long toasts; the caller only learns that there is no URL.
 import type COS from 'cos-js-sdk-v5';
 import { showToast } from '../platform/toast.ts';
-import { UploadScene, type UploadSceneCode } from '@kivora/wire';
+import { StoreRefusal, UploadScene, type UploadSceneCode } from '@kivora/wire';
 import { CosImg, type CosXmlServiceConfig } from './CosImg.ts';
 import { FetchCredentials } from './FetchCredentials.ts';
 
@@ -70,8 +70,16 @@ export function accessUrlOf(location: string, config: CosXmlServiceConfig): stri
   return `${schemeOf(config.domain) || 'https:'}//${location}`;
 }
 
+/** The store's refusals of a person's own limits, told in words rather than as a code. */
+const limitTexts: Readonly<Record<string, string>> = {
+  [StoreRefusal.QuotaExceeded]: '存储空间已用完，无法继续上传',
+  [StoreRefusal.TooManyUploads]: '未完成的上传过多，请稍后再试',
+};
+
 /** The texts of a failure report: the client's own failure and the service's answer. */
 export function failureTexts(error: CosError): string[] {
+  const limit = error.code ? limitTexts[error.code] : undefined;
+  if (limit) return [limit];
   const text = error.message || String(error.error ?? error.code ?? '');
   const answered = typeof error.statusCode === 'number' && error.statusCode > 0;
   const code = error.code && error.code !== text ? `${error.code} ` : '';

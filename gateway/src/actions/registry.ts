@@ -32,6 +32,8 @@ export const Codes = {
   UnknownAction: 404,
   TooManyRequests: 429,
   Internal: 500,
+  /** The gateway cannot take the request now; the same request may pass in a moment. */
+  Busy: 503,
 } as const;
 
 /** A refusal the user should read: becomes `{Code, Msg}` with the given code and text. */

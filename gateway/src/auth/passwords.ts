@@ -10,9 +10,28 @@ const keyLength = 32;
  * logins waits here while static files and pictures keep the other threads.
  */
 export const maxConcurrentHashes = 2;
+/**
+ * Hashes that may wait for one of those: about 25 ms of work each on a quiet machine, so a hash
+ * taken into the queue is done within about 100 ms, while the two never wait for work. Beyond it
+ * a hash is refused at once (`HashingBusy`): under a flood a real sign-in is told to try again
+ * instead of waiting seconds behind it.
+ */
+export const maxQueuedHashes = 4;
 const hashing = pLimit(maxConcurrentHashes);
 
+/** The hashing queue is full; nothing was hashed. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('password hashing is busy');
+    this.name = 'HashingBusy';
+  }
+}
+
+/** Whether a hash asked for now would be refused. */
+export const hashingIsBusy = (): boolean => hashing.pendingCount >= maxQueuedHashes;
+
 function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  if (hashingIsBusy()) return Promise.reject(new HashingBusy());
   return hashing(
     () =>
       new Promise((resolve, reject) =>

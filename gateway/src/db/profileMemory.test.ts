@@ -90,9 +90,9 @@ describe('a profile read a moment before a change', () => {
       'a place',
       [
         'ReportMyLocation',
-        { City: '深圳市', Address: '南山区', Lat: '22.5431', Lon: '114.0579', MapRetDetail: '' },
+        { City: '深圳市', Address: '南山区', Lat: '22.543', Lon: '114.058', MapRetDetail: '' },
       ],
-      { Lbs: { Lat: '22.5431', Lon: '114.0579' } },
+      { Lbs: { Lat: '22.543', Lon: '114.058' } },
     ],
   ];
 

@@ -1,7 +1,7 @@
 // Profiles read a moment ago, so that a profile asked for again and again is not read from the
 // database each time. Only the SQLite database has one: there the gateway's one connection runs
 // every statement, and each statement that may change a profile (any write naming the accounts,
-// their hobbies, follows or the star signs, hobbies and mood statuses they show) makes it forget
+// their hobbies, follows, blocks or the star signs, hobbies and mood statuses they show) makes it forget
 // everything once it has run. A read that was under way while something was forgotten is not
 // remembered, nor one inside a transaction, which may still roll back. Another process writing
 // to the same file (the operators' command) goes unseen, so an entry is believed for a second
@@ -11,7 +11,8 @@ import type { ProfileRows } from './repos/profiles.ts';
 import { RecentReads } from './recentReads.ts';
 
 /** The tables a profile is read from. */
-const profileTables = /\b(users|user_hobbies|follows|constellations|hobby_tags|mood_statuses)\b/i;
+const profileTables =
+  /\b(users|user_hobbies|follows|blocks|constellations|hobby_tags|mood_statuses)\b/i;
 
 /** Whether running `sql`, a statement that is not read-only, may change some profile. */
 export function mayChangeProfiles(sql: string): boolean {

@@ -1,6 +1,12 @@
 // POST /gateway-yy: picks the action by X-Action, checks the token and the body, runs the
 // handler and always answers with the envelope {Code, Msg, Data}.
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+} from 'fastify';
 import { checkBody } from '../actions/bodyErrors.ts';
 import {
   Codes,
@@ -63,9 +69,7 @@ export function registerDispatch(
   app: FastifyInstance,
   actions: Map<string, Action>,
   makeContext: ContextFactory,
-  onRequest: onRequestHookHandler,
+  hooks: { onRequest: onRequestHookHandler; preHandler: preHandlerHookHandler },
 ): void {
-  app.post(actionsPath, { onRequest }, (request, reply) =>
-    answer(request, reply, actions, makeContext),
-  );
+  app.post(actionsPath, hooks, (request, reply) => answer(request, reply, actions, makeContext));
 }

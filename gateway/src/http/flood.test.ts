@@ -1,11 +1,12 @@
 // A bounded flood of password logins: limited per address, and from many addresses it queues
-// at the hash cap while files, pictures and other actions are still answered.
+// at the hash cap, the rest refused as busy at once, while files, pictures and other actions are
+// still answered.
 import * as crypto from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { maxConcurrentHashes } from '../auth/passwords.ts';
+import { maxConcurrentHashes, maxQueuedHashes } from '../auth/passwords.ts';
 import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
 
 const hashes = vi.hoisted(() => ({
@@ -59,9 +60,10 @@ describe('a flood of password logins from many addresses', () => {
   });
   afterAll(() => gw.close());
 
-  it('hashes at most the cap at once while a file, a picture and an action get through', async () => {
+  it('hashes at most the cap at once, refuses beyond the queue as busy, and lets a file, a picture and an action through', async () => {
     hashes.most = 0;
     // No hash finishes until the others are answered, so the flood is surely still waiting.
+    await expect.poll(() => hashes.running).toBe(0);
     hashes.held = true;
     let answered = 0;
     const flood = Array.from({ length: 40 }, (_, i) =>
@@ -82,10 +84,15 @@ describe('a flood of password logins from many addresses', () => {
       }),
     ]);
     expect(others.map((res) => res.statusCode)).toEqual([200, 200, 200]);
-    expect(answered).toBe(0);
+    // Beyond the hashes under way and the queue, the flood was refused at once; the rest waits.
+    const checked = maxConcurrentHashes + maxQueuedHashes;
+    await expect.poll(() => answered).toBe(flood.length - checked);
 
     hashes.release();
-    expect(await Promise.all(flood)).toEqual(Array<number>(flood.length).fill(1));
+    const codes = await Promise.all(flood);
+    // Checked (and refused: no such account), or refused as busy beyond the queue.
+    expect(codes.filter((code) => code === 1)).toHaveLength(checked);
+    expect(codes.filter((code) => code === 503)).toHaveLength(flood.length - checked);
     expect(hashes.most).toBeLessThanOrEqual(maxConcurrentHashes);
   }, 30_000);
 });
@@ -101,8 +108,9 @@ it('refuses sign-in and code actions beyond the limit per address and action', a
     expect(await statuses(() => login(gw, 1, '10.0.0.1'), 4)).toEqual([200, 200, 200, 429]);
     const refused = await login(gw, 1, '10.0.0.1');
     expect(refused.json()).toEqual({ Code: 429, Msg: '请求过于频繁，请稍后再试', Data: null });
-    // Another address, another action and an action that is not limited still pass.
-    expect(await statuses(() => login(gw, 1, '10.0.0.2'), 1)).toEqual([200]);
+    // Another address (with another phone, which has a limit of its own), another action and
+    // an action that is not limited still pass.
+    expect(await statuses(() => login(gw, 2, '10.0.0.2'), 1)).toEqual([200]);
     const code = () =>
       gw.app.inject({
         method: 'POST',

@@ -76,10 +76,15 @@ function partList(text: string): PartEntry[] {
   });
 }
 
-/** A single "bytes=a-b" range within the object; anything else means the whole object. */
+/**
+ * A single "bytes=a-b" range within the object; anything else means the whole object. A range
+ * that starts at or past the end cannot be served.
+ */
 function byteRange(header: string | undefined, size: number) {
   const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
-  if (!match || (match[1] === '' && match[2] === '') || size === 0) return null;
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] !== '' && Number(match[1]) >= size) return 'unsatisfiable';
+  if (size === 0) return null;
   const start = match[1] === '' ? Math.max(0, size - Number(match[2])) : Number(match[1]);
   const end = match[1] === '' || match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
   return start <= end ? { start, end } : null;
@@ -91,6 +96,11 @@ function sendObject(
   store: ObjectStore,
   row: StoredObjectRow,
 ) {
+  const range = byteRange(request.headers.range, row.size);
+  if (range === 'unsatisfiable') {
+    reply.header('content-range', `bytes */${row.size}`);
+    throw new StoreError(416, 'InvalidRange', 'The range starts past the end of the object');
+  }
   reply
     .header('content-type', row.content_type)
     .header('etag', row.etag)
@@ -101,7 +111,6 @@ function sendObject(
     .header('content-security-policy', "default-src 'none'; sandbox")
     .header('accept-ranges', 'bytes');
   if (request.headers['if-none-match'] === row.etag) return reply.code(304).send();
-  const range = byteRange(request.headers.range, row.size);
   if (range) {
     reply
       .code(206)
@@ -233,6 +242,9 @@ const operations: Operation[] = [
   },
 ];
 
+/** The Content-Type of each request as the client sent it, before the body parser's rewrite. */
+const sentContentTypes = new WeakMap<FastifyRequest, string | undefined>();
+
 async function answer(store: ObjectStore, request: FastifyRequest, reply: FastifyReply) {
   const parsed = target(request.url);
   if (!parsed) throw new StoreError(400, 'InvalidURI', 'The key is not properly escaped');
@@ -247,7 +259,7 @@ async function answer(store: ObjectStore, request: FastifyRequest, reply: Fastif
     pathname: `/${key}`,
     key,
     query,
-    headers: request.headers,
+    headers: { ...request.headers, 'content-type': sentContentTypes.get(request) },
     body: (request.body as Readable | undefined) ?? null,
   };
   return operation.run(store, storeRequest, reply, request);
@@ -265,12 +277,14 @@ export async function registerObjectStore(app: FastifyInstance, store: ObjectSto
       });
       // Bodies are objects of any type and stream to the store as they come. The type the
       // client names means nothing here (the bytes decide) and may be empty, which the framework
-      // would refuse before the store sees the request.
+      // would refuse before the store sees the request; the store still reads it as sent, since
+      // SDKs sign it.
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser('application/octet-stream', (_request, payload, done) =>
         done(null, payload),
       );
       scope.addHook('onRequest', async (request) => {
+        sentContentTypes.set(request, request.headers['content-type']);
         request.headers['content-type'] = 'application/octet-stream';
       });
       scope.addHook('onSend', async (request, reply) => {

@@ -117,6 +117,8 @@ export async function buildServer(
     // any more, such as a client that stopped reading its answer.
     // Node reads the limit at creation too: only then does it hold headers to it as well, and
     // without that it never cuts a body that trickles in.
+    // Forwarded addresses only from the proxies named; from anyone else they are ignored.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.connectionTimeoutMs,
     http: {
@@ -135,7 +137,7 @@ export async function buildServer(
   const db = await openDatabase(config, demo);
   app.decorate('db', db);
 
-  const hub = new ChatHub();
+  const hub = new ChatHub(config.chatSocketsPerUser);
   const feedHandOver = new FeedHandOver();
   app.decorate('hub', hub);
   const repos = reposOf(db);
@@ -151,7 +153,10 @@ export async function buildServer(
     await relay.close();
     await db.destroy();
   });
-  hub.onFrame(new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz }).receive);
+  const messageRate = { perSecond: config.chatMessagesPerSecond, burst: config.chatMessageBurst };
+  hub.onFrame(
+    new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz, messageRate }).receive,
+  );
   const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
   const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
   const {
@@ -189,6 +194,8 @@ export async function buildServer(
     files: new ObjectFiles(config.dataDir),
     signingKey,
     maxBytes: config.uploadMaxBytes,
+    quotaBytes: config.storeQuotaBytes,
+    maxUnfinishedUploads: config.unfinishedUploadsPerUser,
     now,
   });
   const picturesFor = picturesByOrigin(config.storageUrl);
@@ -216,8 +223,8 @@ export async function buildServer(
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);
-  const limitSignIn = await signInRateLimit(app, config.signInRateLimitPerMinute);
-  registerDispatch(app, actionTable(allActions), makeContext, limitSignIn);
+  const signInLimits = await signInRateLimit(app, config.signInRateLimitPerMinute);
+  registerDispatch(app, actionTable(allActions), makeContext, signInLimits);
   const noticeSettings = {
     answerWindowMs: config.answerWindowMs,
     timers: config,

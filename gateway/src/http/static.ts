@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { repoRoot, type Config } from '../config.ts';
 import { Codes, envelope } from '../actions/registry.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 
 export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
 const stockAssetsDir = join(repoRoot, 'gateway', 'assets', 'stock');
@@ -34,18 +35,11 @@ function clientCaching(root: string) {
 }
 
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
-  const hasClient = existsSync(join(config.clientDir, 'index.html'));
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: config.clientDir,
-      prefix: '/',
-      dotfiles: 'deny',
-      // The build writes .br and .gz copies beside the files; they go out when the browser takes them.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: clientCaching(config.clientDir),
-    });
-  }
+  // The client's files and pages carry the security headers; actions and the store do not.
+  await app.register(async (client) => {
+    await registerSecurityHeaders(client, config);
+    await registerClient(client, config);
+  });
   if (existsSync(demoAssetsDir)) {
     await app.register(fastifyStatic, {
       root: demoAssetsDir,
@@ -60,7 +54,21 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
     decorateReply: false,
     maxAge: '1d',
   });
+}
 
+async function registerClient(app: FastifyInstance, config: Config): Promise<void> {
+  const hasClient = existsSync(join(config.clientDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      dotfiles: 'deny',
+      // The build writes .br and .gz copies beside the files; they go out when the browser takes them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: clientCaching(config.clientDir),
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     const isAppPath = !serverPaths.some((prefix) => path.startsWith(prefix));

@@ -4,45 +4,24 @@
 import type { UploadCredentials } from '@kivora/wire';
 import COS from 'cos-js-sdk-v5';
 import { JSDOM } from 'jsdom';
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testGateway, type TestGateway } from '../testSupport.ts';
-
-const MiB = 1024 * 1024;
-const bucket = { Bucket: 'kivora-1250000000', Region: 'ap-nanjing' };
-const hex = () => randomBytes(16).toString('hex');
-
-/** Bytes that read as a PNG picture: its signature, header chunk and the start of its data, then noise. */
-function pngBytes(size: number): Uint8Array<ArrayBuffer> {
-  const head = Buffer.from(
-    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000049444154',
-    'hex',
-  );
-  const bytes = new Uint8Array(size);
-  bytes.set(head);
-  bytes.set(randomBytes(size - head.length), head.length);
-  return bytes;
-}
-
-async function credentialsOf(gw: TestGateway, token: string): Promise<UploadCredentials> {
-  const reply = await gw.call('GetUploadToken', { Scene: 123 }, token);
-  return (reply.body.Data as { NewCOS: UploadCredentials }).NewCOS;
-}
+import {
+  bucket,
+  credentialsOf,
+  hex,
+  listeningGateway,
+  MiB,
+  pngBytes,
+  sdkCredentials,
+} from './sdkTestSupport.ts';
 
 function sdkFor(gw: TestGateway, token: string, origin: string) {
   return new COS({
     Domain: `${origin}/cos`,
     Protocol: 'http:',
     getAuthorization: (_options, callback) => {
-      void credentialsOf(gw, token).then((c) =>
-        callback({
-          TmpSecretId: c.TmpSecretID,
-          TmpSecretKey: c.TmpSecretKey,
-          SecurityToken: c.SessionToken,
-          StartTime: c.StartTime ?? 0,
-          ExpiredTime: c.ExpiredTime,
-        }),
-      );
+      void sdkCredentials(gw, token).then(callback);
     },
   });
 }
@@ -64,10 +43,7 @@ describe('uploads through cos-js-sdk-v5', () => {
   let token: string;
 
   beforeAll(async () => {
-    // The SDK signs with the real clock, so this gateway runs on it too.
-    gw = await testGateway({}, { now: Date.now });
-    origin = await gw.app.listen({ host: '127.0.0.1', port: 0 });
-    token = await gw.register('13800000001');
+    ({ gw, origin, token } = await listeningGateway('13800000001'));
     globals.XMLHttpRequest = page.XMLHttpRequest;
   });
   afterAll(async () => {

@@ -2,6 +2,7 @@
 // signature made with credentials this gateway issued, the session token that came with them,
 // and a key under the writable prefixes in a directory nobody else wrote into; reads are open.
 // Objects are recorded with their owner, their size, and the type their bytes show.
+import { StoreRefusal } from '@kivora/wire';
 import { createHash, randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { Repos } from '../db/repos/index.ts';
@@ -34,6 +35,10 @@ export interface StoreSettings {
   files: ObjectFiles;
   signingKey: string;
   maxBytes: number;
+  /** The bytes one person may hold: objects and the parts of unfinished uploads. */
+  quotaBytes: number;
+  /** The uploads in parts one person may have started and not yet finished. */
+  maxUnfinishedUploads: number;
   /** Epoch milliseconds. */
   now(): number;
 }
@@ -92,11 +97,6 @@ export class ObjectStore {
     return writable;
   }
 
-  private refuseDeclaredOversize(request: StoreRequest, limit: number): void {
-    const declared = Number(headerValue(request, 'content-length') || 0);
-    if (declared > limit) throw this.tooLarge();
-  }
-
   private tooLarge() {
     return new StoreError(
       413,
@@ -105,15 +105,30 @@ export class ObjectStore {
     );
   }
 
-  /** Receives the body into a file of its own, checking its size and its Content-MD5. */
-  private async receive(request: StoreRequest, limit: number): Promise<ReceivedBody> {
-    this.refuseDeclaredOversize(request, limit);
+  private overQuota() {
+    return new StoreError(
+      403,
+      StoreRefusal.QuotaExceeded,
+      `A person may store at most ${this.s.quotaBytes} bytes`,
+    );
+  }
+
+  /**
+   * Receives the body into a file of its own, checking its size and its Content-MD5: at most
+   * `limit` bytes for the object, and what is left of the person's quota.
+   */
+  private async receive(request: StoreRequest, limit: number, uid: number): Promise<ReceivedBody> {
+    const room = this.s.quotaBytes - (await this.s.repos.objectStore.bytesOf(uid));
+    const refusal = () => (room < limit ? this.overQuota() : this.tooLarge());
+    const allowed = Math.max(0, Math.min(limit, room));
+    const declared = Number(headerValue(request, 'content-length') || 0);
+    if (declared > allowed || room <= 0) throw refusal();
     if (!request.body) throw invalidArgument('The request has no body');
     let received: ReceivedBody;
     try {
-      received = await this.s.files.receive(request.body, limit);
+      received = await this.s.files.receive(request.body, allowed);
     } catch (err) {
-      if (err instanceof BodyTooLarge) throw this.tooLarge();
+      if (err instanceof BodyTooLarge) throw refusal();
       throw err;
     }
     const contentMd5 = headerValue(request, 'content-md5');
@@ -155,7 +170,7 @@ export class ObjectStore {
   async putObject(request: StoreRequest): Promise<{ etag: string }> {
     const uid = await this.authorize(request);
     const target = await this.writable(request.key, uid);
-    const received = await this.receive(request, this.s.maxBytes);
+    const received = await this.receive(request, this.s.maxBytes, uid);
     const etag = quoted(received.md5);
     await this.store(received.path, received.size, etag, target, uid);
     return { etag };
@@ -165,6 +180,13 @@ export class ObjectStore {
     const uid = await this.authorize(request);
     const target = await this.writable(request.key, uid);
     await this.dropStaleUploads();
+    if ((await this.s.repos.objectStore.unfinishedUploadsOf(uid)) >= this.s.maxUnfinishedUploads) {
+      throw new StoreError(
+        403,
+        StoreRefusal.TooManyUploads,
+        `At most ${this.s.maxUnfinishedUploads} uploads in parts may be unfinished at once`,
+      );
+    }
     const uploadId = randomBytes(16).toString('hex');
     await this.s.repos.objectStore.startMultipart(uploadId, target.key, uid, this.s.now());
     return { uploadId };
@@ -191,7 +213,7 @@ export class ObjectStore {
       throw invalidArgument(`partNumber must be 1 to ${maxPartNumber}`);
     }
     const others = await this.s.repos.objectStore.storedBytes(upload.upload_id, partNumber);
-    const received = await this.receive(request, this.s.maxBytes - others);
+    const received = await this.receive(request, this.s.maxBytes - others, uid);
     await this.s.files.placePart(received.path, upload.upload_id, partNumber);
     const etag = quoted(received.md5);
     await this.s.repos.objectStore.savePart(upload.upload_id, {

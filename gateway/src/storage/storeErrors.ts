@@ -2,7 +2,7 @@
 // the SDKs know, a message and the status.
 export class StoreError extends Error {
   constructor(
-    readonly status: 400 | 403 | 404 | 413,
+    readonly status: 400 | 403 | 404 | 413 | 416,
     readonly code: string,
     message: string,
   ) {

@@ -8,12 +8,16 @@
 //
 // Frames of one conversation are handled one after the other. Clients keep only messages
 // newer than the last they hold, so a push overtaking an earlier one would hide it for good.
+// A frame that fails (the database cannot be reached) closes its connection with the code the
+// client dials again on, rather than vanishing without an echo.
 // A frame for a conversation the user is not in, or between blocked people, is dropped; the
 // connection stays. Dropped frames are counted and logged at most once a minute per connection,
-// as malformed ones are.
+// as malformed ones are. New content beyond a person's message rate is dropped before any work,
+// logged at most once a minute per person.
 import {
   ChatFramePosition,
   maxChatTextLength,
+  notStoredCloseCode,
   type ChatClientFrame,
   type ChatContent,
   type ChatServerFrame,
@@ -24,6 +28,7 @@ import type { Repos } from '../db/repos/index.ts';
 import { otherOf, type ChatPair } from '../db/repos/chats.ts';
 import type { NewChatMessage } from '../db/repos/chatMessages.ts';
 import { BadFrameLog } from './badFrameLog.ts';
+import { LimitLog, MessageRate } from './chatLimits.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 import type { ChatRelay } from './relay.ts';
 
@@ -37,6 +42,8 @@ export interface ChatServerDeps {
   log: FastifyBaseLogger;
   now(): number;
   tz: string;
+  /** New content a person may send: per second over time, and as a burst. */
+  messageRate: { perSecond: number; burst: number };
 }
 
 /** A coordinate as the client writes it: plain decimal text within the range. */
@@ -61,16 +68,41 @@ export function contentOf(
 export class ChatServer {
   private readonly queues = new Map<number, Promise<unknown>>();
   private readonly refused: BadFrameLog;
+  private readonly rate: MessageRate;
+  private readonly overRate: LimitLog;
+  private readonly closedForFailure = new WeakSet<ChatConnection>();
 
   constructor(private readonly deps: ChatServerDeps) {
     this.refused = new BadFrameLog(deps.log, deps.now, 'dropped chat frames not allowed');
+    const { perSecond, burst } = deps.messageRate;
+    // The rate runs on the process's own clock, which the sandbox does not move.
+    this.rate = new MessageRate(perSecond, burst, () => performance.now());
+    this.overRate = new LimitLog(deps.log, deps.now, 'dropped chat messages over the rate');
   }
 
   /** Handles one valid client frame; resolves once it has been acted on. */
-  receive = (connection: ChatConnection, frame: ChatClientFrame): Promise<void> =>
-    this.inOrder(frame.C, () => this.handle(connection, frame));
+  receive = (connection: ChatConnection, frame: ChatClientFrame): Promise<void> => {
+    if (frame.P === ChatFramePosition.NewContent && !this.rate.take(connection.uid)) {
+      this.overRate.held(connection.uid);
+      return Promise.resolve();
+    }
+    return this.inOrder(frame.C, () => this.handle(connection, frame));
+  };
 
   private async handle(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
+    // A connection closed because a frame of it failed takes no later frames either, so what
+    // the client sends again keeps its order.
+    if (this.closedForFailure.has(connection)) return;
+    try {
+      await this.act(connection, frame);
+    } catch (err) {
+      this.deps.log.error({ uid: connection.uid, err }, 'chat frame failed; closing its socket');
+      this.closedForFailure.add(connection);
+      connection.socket.close(notStoredCloseCode, 'not stored, try again');
+    }
+  }
+
+  private async act(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
     const { repos } = this.deps;
     const chat = await repos.chats.withMember(frame.C, connection.uid);
     if (!chat) return this.drop(connection);

@@ -1,9 +1,10 @@
 // The chat WebSocket at /gateway-yy. The handshake is authenticated: the token comes in the
 // X-AccessToken header (devices, Node) or, from browsers, which cannot set handshake headers,
 // as the second of the subprotocols "kivora.ws" and base64url(token).
-// A handshake without a token is refused with 401. A token the gateway does not know (never
-// issued, signed out, expired) gets the upgrade and at once the session-ended close: a browser
-// sees a refused handshake only as a network failure, but it can read a close code.
+// A handshake without a token is refused with 401, one that cannot be checked now (the database
+// unreachable) with 503. A token the gateway does not know (never issued, signed out, expired)
+// gets the upgrade and at once the session-ended close: a browser sees a refused handshake only
+// as a network failure, but it can read a close code.
 import { chatSubprotocol, sessionEndedCloseCode } from '@kivora/wire';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
@@ -12,6 +13,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { findSession } from '../auth/sessions.ts';
 import type { Repos } from '../db/repos/index.ts';
 import { BadFrameLog } from './badFrameLog.ts';
+import { LimitLog } from './chatLimits.ts';
 import { parseClientFrame } from './frames.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
 
@@ -44,7 +46,7 @@ export function handshakeToken(req: IncomingMessage): string | null {
   return token || null;
 }
 
-function refuse(socket: Duplex, status: 400 | 401 | 404, reason: string, msg: string): void {
+function refuse(socket: Duplex, status: 400 | 401 | 404 | 503, reason: string, msg: string): void {
   const body = JSON.stringify({ Code: status, Msg: msg, Data: null });
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -73,6 +75,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
   wss.on('wsClientError', (_err, socket) => refuse(socket, 400, 'Bad Request', '请求无效'));
   const alive = new WeakMap<WebSocket, boolean>();
   const badFrames = new BadFrameLog(deps.log, deps.now);
+  const overCap = new LimitLog(deps.log, deps.now, 'closed the oldest chat sockets over the cap');
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     socket.on('error', () => socket.destroy());
@@ -85,7 +88,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
     wss.handleUpgrade(req, socket, head, (ws) => {
       const connection: ChatConnection = { uid: user.uid, tokenHash: user.tokenHash, socket: ws };
       alive.set(ws, true);
-      deps.hub.add(connection);
+      if (deps.hub.add(connection) > 0) overCap.held(user.uid);
       ws.on('pong', () => alive.set(ws, true));
       ws.on('message', (data, isBinary) => receive(connection, data, isBinary));
       ws.on('close', () => deps.hub.remove(connection));
@@ -122,8 +125,11 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatSocketDeps): vo
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     upgrade(req, socket, head).catch((err: unknown) => {
+      // The session could not be looked up (the database is unreachable): a clear refusal the
+      // client dials again after, not a hang-up.
       deps.log.error({ err }, 'chat handshake failed');
-      socket.destroy();
+      if (socket.writable) refuse(socket, 503, 'Service Unavailable', '服务繁忙，请稍后再试');
+      else socket.destroy();
     });
   });
   const pinger = setInterval(pingAll, deps.pingIntervalMs);

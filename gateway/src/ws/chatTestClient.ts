@@ -7,6 +7,7 @@ import {
   type ChatServerFrame,
 } from '@kivora/wire';
 import { WebSocket } from 'ws';
+import { testGateway, type TestGateway } from '../testSupport.ts';
 
 export interface ChatTestClient {
   socket: WebSocket;
@@ -18,6 +19,12 @@ export interface ChatTestClient {
   /** Every message of chat `chatId` received so far, in arrival order. */
   messagesOf(chatId: number): ChatMessageRecord[];
   close(): Promise<void>;
+}
+
+/** A test gateway listening on a loopback port, and its address, for sockets to dial. */
+export async function listeningGateway(): Promise<{ gw: TestGateway; address: string }> {
+  const gw = await testGateway();
+  return { gw, address: await gw.app.listen({ port: 0, host: '127.0.0.1' }) };
 }
 
 /** The chat endpoint of a gateway listening at `address` (http://host:port). */

@@ -1,6 +1,11 @@
 // The open chat connections of every user. Domains push frames to a user through `pushToUser`
 // and receive the client frames that passed validation through `onFrame`.
-import { sessionEndedCloseCode, type ChatClientFrame, type ChatServerFrame } from '@kivora/wire';
+import {
+  sessionEndedCloseCode,
+  tooManyConnectionsCloseCode,
+  type ChatClientFrame,
+  type ChatServerFrame,
+} from '@kivora/wire';
 import { WebSocket } from 'ws';
 
 export interface ChatConnection {
@@ -16,10 +21,24 @@ export class ChatHub {
   private readonly byUser = new Map<number, Set<ChatConnection>>();
   private frameHandler: FrameHandler | null = null;
 
-  add(connection: ChatConnection): void {
+  /** `perUser`: the connections one person keeps open at once. */
+  constructor(private readonly perUser = Infinity) {}
+
+  /** Adds the connection; answers how many of the person's oldest it closed to keep the cap. */
+  add(connection: ChatConnection): number {
     let connections = this.byUser.get(connection.uid);
     if (!connections) this.byUser.set(connection.uid, (connections = new Set()));
     connections.add(connection);
+    let closed = 0;
+    // A set keeps the order of insertion: the first are the oldest.
+    for (const oldest of connections) {
+      if (connections.size <= this.perUser) break;
+      connections.delete(oldest);
+      oldest.socket.close(tooManyConnectionsCloseCode, 'too many connections');
+      closed += 1;
+    }
+    if (connections.size === 0) this.byUser.delete(connection.uid);
+    return closed;
   }
 
   remove(connection: ChatConnection): void {

@@ -4,7 +4,10 @@
 // stores it, and every process, this one included, reads the row and pushes it to its own
 // connections; an ended session is announced the same way and every process closes its
 // connections of it. Notices arrive in commit order and are handled one after the other, so the
-// messages of a chat reach a connection in the order of their ids.
+// messages of a chat reach a connection in the order of their ids. While the listening
+// connection is lost (the database restarting) notices go unheard, so once it listens again the
+// messages stored after the last notice it saw are pushed, too late rather than never; a client
+// leaves out what it holds already by `Id`.
 import type { ChatServerFrame } from '@kivora/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
@@ -68,6 +71,8 @@ export function localRelay({ hub, repos, tz }: RelayDeps): ChatRelay {
 
 /** A pause before listening again after the listening connection was lost. */
 const relistenDelayMs = 1000;
+/** The most messages pushed at once after listening again; older ones wait for a reopen. */
+const catchUpLimit = 1000;
 
 /** The relay of one of several gateway processes on the PostgreSQL database at `url`. */
 export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatRelay> {
@@ -75,6 +80,8 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
   let closed = false;
   let client: pg.Client | null = null;
   let handled = Promise.resolve();
+  /** The newest message id heard of (or found when first listening); null before. */
+  let lastSeen: number | null = null;
 
   const take = async (channel: string, payload: string) => {
     if (channel === sessionEndChannel) {
@@ -83,8 +90,24 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
       return closeLocally(hub, end);
     }
     const notice = JSON.parse(payload) as MessageNotice;
+    lastSeen = Math.max(lastSeen ?? 0, notice.id);
     const row = await repos.chatMessages.find(notice.id);
     if (row) pushToAll(hub, row, notice.to, tz);
+  };
+
+  /** Pushes what was stored after the last notice heard; the first time, only notes the newest. */
+  const catchUp = async () => {
+    if (lastSeen === null) {
+      lastSeen = await repos.chatMessages.newestIdOfAll();
+      return;
+    }
+    const missed = await repos.chatMessages.storedAfter(lastSeen, catchUpLimit);
+    for (const { uid_low, uid_high, ...row } of missed) {
+      pushToAll(hub, row, [uid_low, uid_high], tz);
+      lastSeen = row.id;
+    }
+    if (missed.length > 0)
+      log.warn({ pushed: missed.length }, 'chat notices: pushed what was missed');
   };
 
   // One listening connection at a time, and at most one attempt waiting to make the next.
@@ -119,8 +142,15 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
       await listener.end().catch(() => {});
       throw err;
     }
-    if (closed) await listener.end();
-    else client = listener;
+    if (closed) {
+      await listener.end();
+      return;
+    }
+    client = listener;
+    // After LISTEN, so nothing stored from now on falls between the catch-up and the notices.
+    const caughtUp = handled.then(catchUp);
+    handled = caughtUp.catch((err: unknown) => log.error({ err }, 'chat notices: no catch-up'));
+    await caughtUp;
   };
   await listen();
 

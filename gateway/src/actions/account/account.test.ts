@@ -1,4 +1,4 @@
-import { ServiceUid } from '@kivora/wire';
+import { Block, ServiceUid } from '@kivora/wire';
 import { sql } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -288,6 +288,26 @@ describe('signing in and out', () => {
       Code: 1,
       Msg: '用户不存在',
     });
+  });
+
+  it('shows others a position near 100 m, its owner the exact one, and none across a block', async () => {
+    const mine = await gw.register(phone);
+    const theirs = await gw.register('13700000000');
+    const place = { City: '南京市', Address: '', MapRetDetail: '' };
+    const report = { ...place, Lat: '32.0612345', Lon: '118.7778915' };
+    await gw.call('ReportMyLocation', report, theirs);
+    await gw.call('ReportMyLocation', { ...place, Lat: '31.2', Lon: '121.5' }, mine);
+    const lbsOf = async (uid: number, token: string) =>
+      ((await gw.call('GetUserInfo', { Uid: uid }, token)).body.Data as { Lbs: unknown }).Lbs;
+    expect(await lbsOf(3, theirs)).toEqual({ Lat: '32.0612345', Lon: '118.7778915' });
+    expect(await lbsOf(3, mine)).toEqual({ Lat: '32.061', Lon: '118.778' });
+    await gw.call('BlockIt', { Uid: 2, Action: Block.Block }, theirs);
+    expect([await lbsOf(3, mine), await lbsOf(2, theirs)]).toEqual([
+      { Lat: '', Lon: '' },
+      { Lat: '', Lon: '' },
+    ]);
+    await gw.call('BlockIt', { Uid: 2, Action: Block.Unblock }, theirs);
+    expect(await lbsOf(2, theirs)).toEqual({ Lat: '31.2', Lon: '121.5' });
   });
 
   it('locks the phone for 15 minutes after 5 wrong passwords in 15 minutes', async () => {

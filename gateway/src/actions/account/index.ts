@@ -15,7 +15,13 @@ import {
   type UpdatePwdBody,
 } from '@kivora/wire';
 import { z } from 'zod';
-import { hashPassword, isPasswordDigest, verifyPassword } from '../../auth/passwords.ts';
+import {
+  HashingBusy,
+  hashingIsBusy,
+  hashPassword,
+  isPasswordDigest,
+  verifyPassword,
+} from '../../auth/passwords.ts';
 import { openSession } from '../../auth/sessions.ts';
 import { Codes, defineAction, Refusal } from '../registry.ts';
 import { emptyBody } from '../schemas.ts';
@@ -38,6 +44,23 @@ const wishedGenders = Object.values(Gender);
 
 // A fixed hash to check against when the phone has no account, so both answers take as long.
 const absentAccountHash = hashPassword('0'.repeat(32));
+
+const busy = () => new Refusal(Codes.Busy, '服务繁忙，请稍后再试');
+
+/** Refuses at once while the password hashing is busy, before anything is used up. */
+function requireHashingRoom(): void {
+  if (hashingIsBusy()) throw busy();
+}
+
+/** A hash, or the busy refusal when the queue filled up meanwhile. */
+async function hashed<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    if (err instanceof HashingBusy) throw busy();
+    throw err;
+  }
+}
 
 function requireDigest(digest: string): string {
   if (!isPasswordDigest(digest)) throw new Refusal(Codes.BadRequest, '密码格式错误');
@@ -69,8 +92,9 @@ export const accountActions = [
       const phone = requireMobilePhone(PhoneNum);
       const digest = requireDigest(Pwd);
       await requireUnregistered(ctx.repos, phone);
+      requireHashingRoom();
       await useCode(ctx.repos, phone, CodeScene.Register, VerifyCode, ctx.now());
-      const uid = await createUser(ctx.repos, phone, await hashPassword(digest), ctx.now());
+      const uid = await createUser(ctx.repos, phone, await hashed(hashPassword(digest)), ctx.now());
       return { Token: await openSession(ctx.repos.sessions, uid, ctx.now()) };
     },
   }),
@@ -79,9 +103,17 @@ export const accountActions = [
     body: z.object({ Account: z.string(), Pwd: z.string() }) satisfies z.ZodType<LoginByPwdBody>,
     handler: async ({ Account, Pwd }, ctx) => {
       const phone = requireMobilePhone(Account);
+      requireHashingRoom();
       const attempt = await reservePasswordTry(ctx.repos, phone, ctx.now());
       const user = await ctx.repos.users.findOpenByPhone(phone);
-      const matches = await verifyPassword(Pwd, user?.pwd_hash ?? (await absentAccountHash));
+      let matches: boolean;
+      try {
+        matches = await hashed(verifyPassword(Pwd, user?.pwd_hash ?? (await absentAccountHash)));
+      } catch (err) {
+        // Nothing was checked: the try is taken back, as after a right password.
+        await attempt.succeeded();
+        throw err;
+      }
       if (!user || !matches) throw await attempt.failed();
       await attempt.succeeded();
       const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
@@ -114,8 +146,9 @@ export const accountActions = [
       const phone = requireMobilePhone(PhoneNum);
       const digest = requireDigest(NewPwd);
       const user = await requireRegistered(ctx.repos, phone);
+      requireHashingRoom();
       await useCode(ctx.repos, phone, CodeScene.ResetPassword, VerifyCode, ctx.now());
-      await ctx.repos.users.setPasswordHash(user.id, await hashPassword(digest));
+      await ctx.repos.users.setPasswordHash(user.id, await hashed(hashPassword(digest)));
       await ctx.repos.lockouts.clear(phone);
       // The session this request came with stays when it is the same user's.
       const keep = ctx.user?.uid === user.id ? ctx.user.tokenHash : undefined;

@@ -31,9 +31,10 @@ export async function reservePasswordTry(
 ): Promise<PasswordTry> {
   const id = await repos.lockouts.reserveTry(phone, now, now - windowMs, failuresAllowed);
   if (id === null) {
-    // Locked, or the last allowed tries are still being checked and may lock it.
     const until = await repos.lockouts.lockedUntil(phone);
-    throw lockedRefusal(until !== null && until > now ? until : now + lockMs, now);
+    if (until !== null && until > now) throw lockedRefusal(until, now);
+    // Not locked: the last allowed tries are still being checked and may yet lock it.
+    throw new Refusal(Codes.TooManyRequests, '登录请求过于频繁，请稍后再试');
   }
   return {
     succeeded: () => repos.lockouts.releaseTry(id).then(() => undefined),

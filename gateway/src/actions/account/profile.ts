@@ -29,8 +29,9 @@ export const profileOf = oncePerRows(shape);
 type UserInfo = ProfileRecord | OtherProfileRecord;
 
 /**
- * What GetUserInfo answers from `rows`, read for `viewer`: the profile, with the viewer's follow
- * of it when it is someone else's. Written as JSON once for each picture origin, like the record.
+ * What GetUserInfo answers from `rows`, read for `viewer`: the profile, and when it is someone
+ * else's, the viewer's follow of it and its position only roughly (none across a block). Written
+ * as JSON once for each picture origin, like the record.
  */
 export const userInfoOf = oncePerRows(
   (rows: ProfileRows, pictures: Pictures, viewer: number) =>
@@ -43,8 +44,22 @@ function userInfo(rows: ProfileRows, viewer: number, pictures: Pictures): UserIn
   if (uid === viewer) return profile;
   return {
     ...profile,
+    Lbs: rows.blocked
+      ? { Lat: '', Lon: '' }
+      : { Lat: near(rows.user.lat), Lon: near(rows.user.lon) },
     MyRelationship: { Uid: uid, Action: rows.following ? Follow.Following : Follow.NotFollowing },
   };
+}
+
+/**
+ * A coordinate to three decimals, about 100 m: enough for the distance others are shown, not
+ * where someone lives. "" (no position) stays "".
+ */
+function near(coordinate: string): string {
+  const value = Number(coordinate);
+  return coordinate === '' || !Number.isFinite(value)
+    ? ''
+    : String(Math.round(value * 1000) / 1000);
 }
 
 function shape(rows: ProfileRows, pictures: Pictures): ProfileRecord {

@@ -464,10 +464,16 @@ describe('CreateChat and ReportMyLocation', () => {
       MapRetDetail: '{}',
     };
     expect((await gw.call('ReportMyLocation', body, me.token)).body.Code).toBe(0);
+    const own = await gw.call('GetUserInfo', { Uid: me.uid }, me.token);
+    expect(own.body.Data).toMatchObject({
+      City: '深圳市',
+      Lbs: { Lat: '22.5431', Lon: '114.0579' },
+    });
+    // Others are shown the place rounded to about 100 m.
     const seen = await gw.call('GetUserInfo', { Uid: me.uid }, other.token);
     expect(seen.body.Data).toMatchObject({
       City: '深圳市',
-      Lbs: { Lat: '22.5431', Lon: '114.0579' },
+      Lbs: { Lat: '22.543', Lon: '114.058' },
     });
     for (const wrong of [{ Lat: '' }, { Lat: '91' }, { Lon: 'east' }]) {
       const reply = await gw.call('ReportMyLocation', { ...body, ...wrong }, me.token);

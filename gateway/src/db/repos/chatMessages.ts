@@ -46,6 +46,27 @@ export const chatMessages = (db: Db) => ({
   find: (id: number): Promise<ChatMessageRow | undefined> =>
     db.selectFrom('chat_messages').selectAll().where('id', '=', id).executeTakeFirst(),
 
+  /** The id of the newest message of all chats; 0 when there is none. */
+  async newestIdOfAll(): Promise<number> {
+    const row = await db
+      .selectFrom('chat_messages')
+      .select((eb) => eb.fn.coalesce(eb.fn.max<number>('id'), eb.lit(0)).as('id'))
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
+  },
+
+  /** Up to `limit` messages of any chat after `id`, in ascending `Id`, with their two people. */
+  storedAfter: (id: number, limit: number) =>
+    db
+      .selectFrom('chat_messages')
+      .innerJoin('chats', 'chats.id', 'chat_messages.chat_id')
+      .selectAll('chat_messages')
+      .select(['chats.uid_low', 'chats.uid_high'])
+      .where('chat_messages.id', '>', id)
+      .orderBy('chat_messages.id')
+      .limit(limit)
+      .execute(),
+
   /** Tells every process, once the caller's transaction commits, of a stored message. */
   async announce(notice: MessageNotice): Promise<void> {
     await sql`select pg_notify(${messageChannel}, ${JSON.stringify(notice)})`.execute(db);

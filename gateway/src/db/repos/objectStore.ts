@@ -206,6 +206,34 @@ export const objectStore = (db: Db) => ({
     return Number(row.total);
   },
 
+  /** Bytes `uid` holds in the store: their objects and the parts of their unfinished uploads. */
+  async bytesOf(uid: number): Promise<number> {
+    const objects = await db
+      .selectFrom('stored_objects')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('total'))
+      .where('owner_uid', '=', uid)
+      .executeTakeFirstOrThrow();
+    const parts = await db
+      .selectFrom('multipart_parts')
+      .innerJoin('multipart_uploads', 'multipart_uploads.upload_id', 'multipart_parts.upload_id')
+      .select((eb) =>
+        eb.fn.coalesce(eb.fn.sum<number>('multipart_parts.size'), eb.lit(0)).as('total'),
+      )
+      .where('multipart_uploads.owner_uid', '=', uid)
+      .executeTakeFirstOrThrow();
+    return Number(objects.total) + Number(parts.total);
+  },
+
+  /** How many uploads in parts `uid` has started and not finished or aborted. */
+  async unfinishedUploadsOf(uid: number): Promise<number> {
+    const row = await db
+      .selectFrom('multipart_uploads')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('owner_uid', '=', uid)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  },
+
   /** Ends the uploads started before `before` and never finished; answers their ids. */
   async dropStaleMultiparts(before: number): Promise<string[]> {
     const rows = await db

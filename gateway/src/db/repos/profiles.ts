@@ -1,6 +1,7 @@
 // Profiles: the whole profile of one open account in one statement (the account row, its star
-// sign, its hobbies and mood statuses in their order, and whether a viewer follows it), and the
-// parts of it its owner edits: nickname, slogan, star sign, hobbies, avatar and banner pictures.
+// sign, its hobbies and mood statuses in their order, whether a viewer follows it and whether
+// either has blocked the other), and the parts of it its owner edits: nickname, slogan, star
+// sign, hobbies, avatar and banner pictures.
 import { runFixed } from '../fixedStatement.ts';
 import { isPostgres } from '../dialect.ts';
 import { isInteger, jsonColumn, readJsonList } from '../json.ts';
@@ -41,6 +42,8 @@ export interface ProfileRows {
   hobbies: Omit<HobbyTagsTable, 'position'>[];
   moodStatuses: MoodStatus[];
   following: boolean;
+  /** Whether the viewer and the account have blocked each other, either way. */
+  blocked: boolean;
 }
 
 // A mood-status column that is no JSON list reads as an empty list, as everywhere else.
@@ -58,7 +61,9 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
                    AND json_type(u.mood_status_ids) = 'array' THEN u.mood_status_ids ELSE '[]' END) e
             JOIN mood_statuses s ON s.id = e.value AND e.type = 'integer'
             ORDER BY e.key) t) AS moods_json,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id) AS following
+  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id) AS following,
+  EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
+            OR (b.uid = u.id AND b.blocked_uid = ?)) AS blocked
 FROM users u
 WHERE u.id = ? AND u.closed_at IS NULL`;
 
@@ -73,7 +78,9 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_statu
      FROM user_hobbies uh JOIN hobby_tags h ON h.id = uh.hobby_id
     WHERE uh.uid = u.id) AS hobbies_json,
   (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id))::int
-    AS following
+    AS following,
+  (EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
+             OR (b.uid = u.id AND b.blocked_uid = ?)))::int AS blocked
 FROM users u
 WHERE u.id = ? AND u.closed_at IS NULL`;
 
@@ -85,6 +92,7 @@ interface ProfileRow extends ProfileUser {
   /** Absent on PostgreSQL. */
   moods_json?: string;
   following: number;
+  blocked: number;
 }
 
 type MoodStatus = Omit<MoodStatusesTable, 'position'>;
@@ -108,10 +116,17 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
 
   const read = async (uid: number, viewer: number): Promise<ProfileRows | undefined> => {
     const text = isPostgres(db) ? postgresProfileSql : profileSql;
-    const [row] = await runFixed<ProfileRow>(db, text, [viewer, uid]);
+    const [row] = await runFixed<ProfileRow>(db, text, [viewer, viewer, viewer, uid]);
     if (!row) return undefined;
-    const { constellation_json, hobbies_json, moods_json, mood_status_ids, following, ...user } =
-      row;
+    const {
+      constellation_json,
+      hobbies_json,
+      moods_json,
+      mood_status_ids,
+      following,
+      blocked,
+      ...user
+    } = row;
     return {
       user,
       constellation: constellation_json === null ? null : JSON.parse(constellation_json),
@@ -119,6 +134,7 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
       moodStatuses:
         moods_json === undefined ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
       following: following === 1,
+      blocked: blocked === 1,
     };
   };
 
