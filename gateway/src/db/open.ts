@@ -19,6 +19,7 @@ import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
 import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
+import * as operatorsConsole from './migrations/0080_console.ts';
 import { isPostgres } from './dialect.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
@@ -45,6 +46,7 @@ const migrations: Record<string, Migration> = {
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,
   '0063_feed_hobby_ranking': feedHobbyRanking,
+  '0080_console': operatorsConsole,
 };
 
 export type Db = Kysely<Database>;
