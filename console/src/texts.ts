@@ -65,3 +65,12 @@ export const auditActionText: Record<string, string> = {
 };
 
 export const genderText: Record<number, string> = { 0: '女', 1: '男', 3: '未填' };
+
+export const targetKindText: Record<string, string> = {
+  claim: '售后申请',
+  report: '举报',
+  person: '用户',
+  transfer: '转账',
+  words: '敏感词',
+  operator: '操作员',
+};

@@ -2,7 +2,7 @@ import type { AuditItem, PageOf } from '@kivora/wire/console';
 import { Alert, Input, Select, Space, Table, Typography } from 'antd';
 import { get, query } from '../api.ts';
 import { navigate, searchParam } from '../router.ts';
-import { auditActionText, time } from '../texts.ts';
+import { auditActionText, targetKindText, time } from '../texts.ts';
 import { useLoad } from '../useLoad.ts';
 
 const detailText = (detail: Record<string, unknown>) =>
@@ -56,7 +56,10 @@ export default function Audit({ path }: { path: string }) {
           { title: '时间', render: (_, e) => time(e.at) },
           { title: '操作员', dataIndex: 'actor' },
           { title: '操作', render: (_, e) => auditActionText[e.action] ?? e.action },
-          { title: '对象', render: (_, e) => `${e.targetKind} ${e.targetId}` },
+          {
+            title: '对象',
+            render: (_, e) => `${targetKindText[e.targetKind] ?? e.targetKind} ${e.targetId}`,
+          },
           { title: '原因', dataIndex: 'reason' },
           { title: '详情', render: (_, e) => detailText(e.detail), ellipsis: true },
         ]}

@@ -29,6 +29,7 @@ import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoMoments } from './seed/demoMoments.ts';
 import { seedDemoServices, seedEvaluationForm } from './seed/appointments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
+import { seedDemoWork } from './seed/demoWork.ts';
 
 /** Every migration in the order it runs; names never change once released. */
 const migrations: Record<string, Migration> = {
@@ -138,6 +139,7 @@ async function prepare(db: Db, demo: DemoSeed | undefined): Promise<void> {
     await seedDemoUsers(db, demo.password, demo.now);
     await seedDemoMoments(db, demo.now);
     await seedDemoServices(db, demo.now);
+    await seedDemoWork(db, demo.now);
   }
 }
 
