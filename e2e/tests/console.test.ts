@@ -1,10 +1,10 @@
 // The operators' console on a desktop screen against a real gateway with its demo work: an
-// operator signs in, changes the one-time password, refunds a claim after seeing its evidence,
-// suspends a reported person whose app is open, and finds both in the audit log.
+// operator signs in, changes the one-time password, refunds a claim after seeing its evidence
+// (the booker's wallet in the app shows the refund), suspends a reported person whose app is
+// open (it signs out), retries a given-up payout, and finds each action in the audit log.
 import type { Browser, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { md5 } from '../support/actions.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { expect, test } from '../support/test.ts';
 
@@ -63,7 +63,7 @@ async function openApp(browser: Browser, baseURL: string, phone: string) {
   return { app, close: () => context.close() };
 }
 
-test('an operator decides a claim, suspends a reported person and finds both in the log', async ({
+test('an operator decides a claim, suspends a reported person, retries a payout and finds each in the log', async ({
   page,
   gateway,
   browser,
@@ -90,14 +90,19 @@ test('an operator decides a claim, suspends a reported person and finds both in 
   await page.getByRole('button', { name: '退款给邀约人' }).click();
   await confirmWithReason(page, '对方未到场，退款');
   await expect(page.getByText(/已由 lead 于 .* 处理：退款给邀约人/)).toBeVisible();
-  // The booker of the oldest demo claim sees the refund among their flow bills.
-  const login = await gateway.call('LoginByPwd', {
-    Account: '19900000002',
-    Pwd: md5(demoPassword),
-  });
-  const { Token } = login.Data as { Token: string };
-  const bills = await gateway.call('QueryFlowbillList', { SceneSet: [] }, Token);
-  expect(JSON.stringify(bills.Data)).toContain('"Amount":99');
+  // The booker of the oldest demo claim finds the refund in their wallet in the app.
+  const booker = await openApp(browser, gateway.baseURL, '19900000002');
+  try {
+    const shown = (text: string) =>
+      booker.app.getByText(text, { exact: true }).locator('visible=true');
+    await booker.app.getByRole('button', { name: '进入首页', exact: true }).tap();
+    await shown('我的').tap();
+    await booker.app.getByAltText('设置').locator('visible=true').tap();
+    await shown('我的余额').tap();
+    await expect(shown('邀约退款')).toBeVisible();
+  } finally {
+    await booker.close();
+  }
 
   const reported = await openApp(browser, gateway.baseURL, '19900000009');
   try {
@@ -115,10 +120,17 @@ test('an operator decides a claim, suspends a reported person and finds both in 
     await reported.close();
   }
 
+  await page.getByRole('menuitem', { name: '转账' }).click();
+  const payout = page.getByRole('row').filter({ hasText: '支付宝接口超时' });
+  await payout.getByRole('button', { name: '重 试' }).click();
+  await confirmWithReason(page, '支付宝已恢复');
+  await expect(page.getByText('没有未完成的退款或提现')).toBeVisible();
+
   await page.getByRole('menuitem', { name: '操作日志' }).click();
   await expect(page.getByRole('row').filter({ hasText: '售后：退款' })).toContainText(
     '对方未到场，退款',
   );
   await expect(page.getByRole('row').filter({ hasText: '封禁用户' })).toContainText('多次辱骂他人');
+  await expect(page.getByRole('row').filter({ hasText: '重试转账' })).toContainText('支付宝已恢复');
   await page.screenshot({ path: test.info().outputPath('audit.png') });
 });

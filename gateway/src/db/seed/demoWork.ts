@@ -1,6 +1,7 @@
 // Work for a new operator to see at once: a few open after-sale claims between demo people
-// (paid, the receiver's earning not yet credited, with demo pictures as evidence) and a few
-// open reports. Seeded once, into a database without claims or reports.
+// (paid, the receiver's earning not yet credited, with demo pictures as evidence), a few open
+// reports and a withdrawal the payout provider gave up on. Seeded once, into a database without
+// claims or reports.
 import { FlowScene } from '@kivora/wire';
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.ts';
@@ -15,6 +16,9 @@ const claims = [
   [5, 6, 69, 1, '对方临时说有事没来，希望退款。'],
 ] as const;
 
+/** The demo person whose withdrawal waits for an operator, and its amounts in fen. */
+const payout = { person: 12, earnedFen: 5000, withdrawnFen: 3000 } as const;
+
 /** Reporter, reported (demo indexes) and the reason code. */
 const reports = [
   [7, 8, 3],
@@ -23,7 +27,11 @@ const reports = [
 ] as const;
 
 async function demoUids(db: Kysely<Database>): Promise<Map<number, number>> {
-  const phones = [...claims.flatMap(([a, b]) => [a, b]), ...reports.flatMap(([a, b]) => [a, b])];
+  const phones = [
+    ...claims.flatMap(([a, b]) => [a, b]),
+    ...reports.flatMap(([a, b]) => [a, b]),
+    payout.person,
+  ];
   const rows = await db
     .selectFrom('users')
     .select(['id', 'phone'])
@@ -62,7 +70,64 @@ export async function seedDemoWork(db: Kysely<Database>, now: number): Promise<v
         })
         .execute();
     }
+    await seedGivenUpPayout(trx, uid.get(payout.person)!, now - 30 * hourMs);
   });
+}
+
+/** An earning, then a withdrawal of part of it that the provider gave up after its tries. */
+async function seedGivenUpPayout(trx: Kysely<Database>, uid: number, at: number): Promise<void> {
+  const account = `demo${uid}@example.com`;
+  await trx
+    .insertInto('wallets')
+    .values({
+      uid,
+      balance_fen: payout.earnedFen - payout.withdrawnFen,
+      income_fen: payout.earnedFen,
+      withdrawn_fen: payout.withdrawnFen,
+      alipay_account: account,
+      updated_at: at,
+    })
+    .execute();
+  await trx
+    .insertInto('flow_bills')
+    .values({
+      uid,
+      scene: FlowScene.Earning,
+      amount_fen: payout.earnedFen,
+      appointment_id: null,
+      created_at: at - 48 * hourMs,
+    })
+    .execute();
+  const bill = await trx
+    .insertInto('flow_bills')
+    .values({
+      uid,
+      scene: FlowScene.Withdrawal,
+      amount_fen: -payout.withdrawnFen,
+      appointment_id: null,
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('provider_transfers')
+    .values({
+      kind: 'payout',
+      uid,
+      appointment_id: null,
+      flow_bill_id: bill.id,
+      amount_fen: payout.withdrawnFen,
+      channel: 'alipay',
+      target: account,
+      provider_ref: `withdraw-${bill.id}`,
+      status: 'failed',
+      attempts: 6,
+      next_attempt_at: at + 6 * hourMs,
+      last_error: '支付宝接口超时',
+      created_at: at,
+      updated_at: at + 6 * hourMs,
+    })
+    .execute();
 }
 
 interface DemoClaim {
