@@ -2,6 +2,7 @@
 // however many decide it at once, suspension, the word list and the audit log.
 import { FlowScene } from '@kivora/wire';
 import { copyFileSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -264,5 +265,42 @@ describe('the word list', () => {
       detail: { added: string[] };
     }[];
     expect(entry!.detail.added).toEqual(['禁词测试']);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+describe('where the console is served', () => {
+  it('on an address of its own, and then not on the app port; KIVORA_CONSOLE=0 switches it off', async () => {
+    const port = await freePort();
+    const apart = await testGateway({
+      console: { ...gw.config.console, apart: { host: '127.0.0.1', port } },
+    });
+    try {
+      await apart.app.ready();
+      const there = await fetch(`http://127.0.0.1:${port}/ops/api/overview`);
+      expect(there.status).toBe(401);
+      expect(await there.json()).toEqual({ error: '请先登录' });
+      const onAppPort = await apart.app.inject({ url: '/ops/api/overview' });
+      expect(onAppPort.statusCode).toBe(404);
+      expect(onAppPort.json()).toMatchObject({ Msg: '接口不存在' });
+    } finally {
+      await apart.close();
+    }
+    const off = await testGateway({ console: { ...gw.config.console, enabled: false } });
+    try {
+      expect((await off.app.inject({ url: '/ops/api/overview' })).json()).toMatchObject({
+        Msg: '接口不存在',
+      });
+    } finally {
+      await off.close();
+    }
   });
 });
