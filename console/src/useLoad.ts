@@ -6,6 +6,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: readonly unknown[]) {
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [round, setRound] = useState(0);
+  // The caller names what the load depends on, as with useEffect.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const run = useCallback(load, deps);
   useEffect(() => {
     let current = true;

@@ -121,7 +121,14 @@ export interface PersonItem extends PersonRef {
 export interface PersonDetail extends PersonItem {
   avatar: string;
   slogan: string;
-  moments: { id: number; word: string; pictures: string[]; likes: number; at: number; deleted: boolean }[];
+  moments: {
+    id: number;
+    word: string;
+    pictures: string[];
+    likes: number;
+    at: number;
+    deleted: boolean;
+  }[];
   appointments: {
     id: number;
     role: 'booker' | 'receiver';
