@@ -1,7 +1,8 @@
 import type { ConsoleSession } from '@kivora/wire/console';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { Button, Form, Input, Typography } from 'antd';
 import { useState } from 'react';
 import { post } from '../api.ts';
+import CentredCard from '../CentredCard.tsx';
 
 interface Values {
   current: string;
@@ -25,49 +26,45 @@ export default function ChangePassword({
     }
   };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-      <Card style={{ width: 420 }}>
-        <Typography.Title level={3}>修改初始密码</Typography.Title>
-        <Typography.Paragraph>
-          {session.name}，首次登录请把一次性密码改为只有你知道的新密码（至少10位）。
-        </Typography.Paragraph>
-        {error && <Alert type="error" message={error} style={{ marginBottom: 16 }} showIcon />}
-        <Form layout="vertical" onFinish={submit}>
-          <Form.Item
-            label="一次性密码"
-            name="current"
-            rules={[{ required: true, message: '请输入一次性密码' }]}
-          >
-            <Input.Password autoComplete="current-password" />
-          </Form.Item>
-          <Form.Item
-            label="新密码"
-            name="next"
-            rules={[{ required: true, min: 10, message: '新密码至少10位' }]}
-          >
-            <Input.Password autoComplete="new-password" />
-          </Form.Item>
-          <Form.Item
-            label="再次输入新密码"
-            name="again"
-            dependencies={['next']}
-            rules={[
-              { required: true, message: '请再次输入新密码' },
-              ({ getFieldValue }) => ({
-                validator: (_, value) =>
-                  value === getFieldValue('next')
-                    ? Promise.resolve()
-                    : Promise.reject(new Error('两次输入的新密码不一致')),
-              }),
-            ]}
-          >
-            <Input.Password autoComplete="new-password" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block>
-            修改密码
-          </Button>
-        </Form>
-      </Card>
-    </div>
+    <CentredCard title="修改初始密码" width={420} error={error}>
+      <Typography.Paragraph>
+        {session.name}，首次登录请把一次性密码改为只有你知道的新密码（至少10位）。
+      </Typography.Paragraph>
+      <Form layout="vertical" onFinish={submit}>
+        <Form.Item
+          label="一次性密码"
+          name="current"
+          rules={[{ required: true, message: '请输入一次性密码' }]}
+        >
+          <Input.Password autoComplete="current-password" />
+        </Form.Item>
+        <Form.Item
+          label="新密码"
+          name="next"
+          rules={[{ required: true, min: 10, message: '新密码至少10位' }]}
+        >
+          <Input.Password autoComplete="new-password" />
+        </Form.Item>
+        <Form.Item
+          label="再次输入新密码"
+          name="again"
+          dependencies={['next']}
+          rules={[
+            { required: true, message: '请再次输入新密码' },
+            ({ getFieldValue }) => ({
+              validator: (_, value) =>
+                value === getFieldValue('next')
+                  ? Promise.resolve()
+                  : Promise.reject(new Error('两次输入的新密码不一致')),
+            }),
+          ]}
+        >
+          <Input.Password autoComplete="new-password" />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" block>
+          修改密码
+        </Button>
+      </Form>
+    </CentredCard>
   );
 }

@@ -1,7 +1,8 @@
 import type { ConsoleSession } from '@kivora/wire/console';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
+import { Button, Form, Input } from 'antd';
 import { useState } from 'react';
 import { post } from '../api.ts';
+import CentredCard from '../CentredCard.tsx';
 
 export default function SignIn({ onSignedIn }: { onSignedIn(session: ConsoleSession): void }) {
   const [error, setError] = useState<string | null>(null);
@@ -17,30 +18,18 @@ export default function SignIn({ onSignedIn }: { onSignedIn(session: ConsoleSess
     }
   };
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
-      <Card style={{ width: 380 }}>
-        <Typography.Title level={3}>Kivora 运营控制台</Typography.Title>
-        {error && <Alert type="error" message={error} style={{ marginBottom: 16 }} showIcon />}
-        <Form layout="vertical" onFinish={submit}>
-          <Form.Item
-            label="用户名"
-            name="name"
-            rules={[{ required: true, message: '请输入用户名' }]}
-          >
-            <Input autoComplete="username" />
-          </Form.Item>
-          <Form.Item
-            label="密码"
-            name="password"
-            rules={[{ required: true, message: '请输入密码' }]}
-          >
-            <Input.Password autoComplete="current-password" />
-          </Form.Item>
-          <Button type="primary" htmlType="submit" block loading={busy}>
-            登录
-          </Button>
-        </Form>
-      </Card>
-    </div>
+    <CentredCard title="Kivora 运营控制台" width={380} error={error}>
+      <Form layout="vertical" onFinish={submit}>
+        <Form.Item label="用户名" name="name" rules={[{ required: true, message: '请输入用户名' }]}>
+          <Input autoComplete="username" />
+        </Form.Item>
+        <Form.Item label="密码" name="password" rules={[{ required: true, message: '请输入密码' }]}>
+          <Input.Password autoComplete="current-password" />
+        </Form.Item>
+        <Button type="primary" htmlType="submit" block loading={busy}>
+          登录
+        </Button>
+      </Form>
+    </CentredCard>
   );
 }

@@ -98,6 +98,39 @@ function startOfToday(now: number, tz: string): number {
   return now - sinceMidnight - (now % 1000);
 }
 
+type ReasonedOperation<T> = (
+  deps: OperationDeps,
+  actor: Actor,
+  id: number,
+  reason: string,
+) => Promise<T>;
+
+/**
+ * A change of one record named in the path (`:id` or `:uid`) that takes a reason; it answers
+ * what `answer` makes of the operation's result, or an empty object.
+ */
+function reasonedChange<T>(
+  path: string,
+  role: OperatorRole,
+  operation: ReasonedOperation<T>,
+  answer: (ctx: SignedInContext, id: number, result: T) => Promise<unknown> | unknown = () => ({}),
+) {
+  const param = path.includes(':uid') ? 'uid' : 'id';
+  return route({
+    method: 'POST',
+    path,
+    role,
+    body: withReason,
+    async handler(ctx, input) {
+      const target = id(input, param);
+      return answer(ctx, target, await operation(ctx.deps, ctx.actor, target, input.body.reason));
+    },
+  });
+}
+
+const personAnswer = (ctx: SignedInContext, uid: number) =>
+  personDetail(ctx.deps, ctx.pictures, uid);
+
 const sessionAnswer = (session: OperatorSession): Api.ConsoleSession => ({
   name: session.operator.name,
   role: session.operator.role,
@@ -212,26 +245,8 @@ export const apiRoutes: ApiRoute[] = [
       return { items: await Promise.all(rows.map((row) => reportItem(deps, row))), total };
     },
   }),
-  route({
-    method: 'POST',
-    path: '/reports/:id/dismiss',
-    role: 'agent',
-    body: withReason,
-    async handler(ctx, input) {
-      await dismissReport(ctx.deps, ctx.actor, id(input), input.body.reason);
-      return {};
-    },
-  }),
-  route({
-    method: 'POST',
-    path: '/reports/:id/suspend',
-    role: 'agent',
-    body: withReason,
-    async handler(ctx, input) {
-      await suspendReported(ctx.deps, ctx.actor, id(input), input.body.reason);
-      return {};
-    },
-  }),
+  reasonedChange('/reports/:id/dismiss', 'agent', dismissReport),
+  reasonedChange('/reports/:id/suspend', 'agent', suspendReported),
   route({
     method: 'GET',
     path: '/people',
@@ -248,26 +263,8 @@ export const apiRoutes: ApiRoute[] = [
     role: 'viewer',
     handler: async (ctx, input) => personDetail(ctx.deps, ctx.pictures, id(input, 'uid')),
   }),
-  route({
-    method: 'POST',
-    path: '/people/:uid/suspend',
-    role: 'admin',
-    body: withReason,
-    async handler(ctx, input) {
-      await suspendPerson(ctx.deps, ctx.actor, id(input, 'uid'), input.body.reason);
-      return personDetail(ctx.deps, ctx.pictures, id(input, 'uid'));
-    },
-  }),
-  route({
-    method: 'POST',
-    path: '/people/:uid/restore',
-    role: 'admin',
-    body: withReason,
-    async handler(ctx, input) {
-      await restorePerson(ctx.deps, ctx.actor, id(input, 'uid'), input.body.reason);
-      return personDetail(ctx.deps, ctx.pictures, id(input, 'uid'));
-    },
-  }),
+  reasonedChange('/people/:uid/suspend', 'admin', suspendPerson, personAnswer),
+  reasonedChange('/people/:uid/restore', 'admin', restorePerson, personAnswer),
   route({
     method: 'GET',
     path: '/transfers',
@@ -275,25 +272,10 @@ export const apiRoutes: ApiRoute[] = [
     handler: async ({ deps }): Promise<Api.TransferItem[]> =>
       (await deps.repos.operatorViews.unfinishedTransfers()).map(transferItem),
   }),
-  route({
-    method: 'POST',
-    path: '/transfers/:id/retry',
-    role: 'agent',
-    body: withReason,
-    async handler(ctx, input) {
-      return { status: await retryTransfer(ctx.deps, ctx.actor, id(input), input.body.reason) };
-    },
-  }),
-  route({
-    method: 'POST',
-    path: '/transfers/:id/return',
-    role: 'agent',
-    body: withReason,
-    async handler(ctx, input) {
-      await returnPayout(ctx.deps, ctx.actor, id(input), input.body.reason);
-      return {};
-    },
-  }),
+  reasonedChange('/transfers/:id/retry', 'agent', retryTransfer, (_ctx, _id, status) => ({
+    status,
+  })),
+  reasonedChange('/transfers/:id/return', 'agent', returnPayout),
   route({
     method: 'GET',
     path: '/words',

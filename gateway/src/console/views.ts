@@ -33,6 +33,16 @@ function messageText(row: ChatMessageRow): string {
   return row.word;
 }
 
+type FlowBillRow = Awaited<ReturnType<Views['billsOf']>>[number];
+
+const moneyLine = (b: FlowBillRow): Api.MoneyLine => ({
+  id: b.id,
+  uid: b.uid,
+  scene: b.scene,
+  amountFen: b.amount_fen,
+  at: b.created_at,
+});
+
 const conversationMessage = (row: ChatMessageRow): Api.ConversationMessage => ({
   id: row.id,
   senderUid: row.sender_uid,
@@ -130,13 +140,7 @@ export async function claimDetail(
     money: {
       paidFen,
       refundedFen,
-      lines: bills.map((b) => ({
-        id: b.id,
-        uid: b.uid,
-        scene: b.scene,
-        amountFen: b.amount_fen,
-        at: b.created_at,
-      })),
+      lines: bills.map(moneyLine),
     },
     people: {
       booker: personSummary(booker, pictures),
@@ -249,13 +253,7 @@ export async function personDetail(
       at: a.created_at,
     })),
     wallet,
-    bills: bills.slice(0, 200).map((b) => ({
-      id: b.id,
-      uid: b.uid,
-      scene: b.scene,
-      amountFen: b.amount_fen,
-      at: b.created_at,
-    })),
+    bills: bills.slice(0, 200).map(moneyLine),
   };
 }
 
