@@ -41,7 +41,7 @@ export default function Claims({ path }: { path: string }) {
           style: { cursor: 'pointer' },
         })}
         columns={[
-          { title: '编号', dataIndex: 'id' },
+          { title: '编号', dataIndex: 'id', width: 72 },
           { title: '邀约', dataIndex: 'appointmentId' },
           { title: '邀约人', render: (_, r) => `${r.booker.name}（${r.booker.uid}）` },
           { title: '被邀约人', render: (_, r) => `${r.receiver.name}（${r.receiver.uid}）` },

@@ -62,7 +62,7 @@ export default function Reports({ session }: { session: ConsoleSession }) {
             ),
         }}
         columns={[
-          { title: '编号', dataIndex: 'id' },
+          { title: '编号', dataIndex: 'id', width: 72 },
           {
             title: '举报人',
             render: (_, r) => (

@@ -27,8 +27,9 @@ export default function Transfers({ session }: { session: ConsoleSession }) {
         dataSource={data ?? []}
         locale={{ emptyText: '没有未完成的退款或提现' }}
         pagination={false}
+        scroll={{ x: 'max-content' }}
         columns={[
-          { title: '编号', dataIndex: 'id' },
+          { title: '编号', dataIndex: 'id', width: 72 },
           {
             title: '类型',
             render: (_, t) => (t.kind === 'refund' ? `退款（邀约 ${t.appointmentId}）` : '提现'),
@@ -40,12 +41,11 @@ export default function Transfers({ session }: { session: ConsoleSession }) {
             title: '状态',
             render: (_, t) =>
               t.status === 'failed' ? (
-                <Tag color="red">已放弃</Tag>
+                <Tag color="red">已放弃（尝试 {t.attempts} 次）</Tag>
               ) : (
                 <Tag>待处理，下次 {time(t.nextAttemptAt)}</Tag>
               ),
           },
-          { title: '尝试次数', dataIndex: 'attempts' },
           { title: '错误', dataIndex: 'lastError', ellipsis: true },
           {
             title: '操作',
