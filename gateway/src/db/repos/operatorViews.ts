@@ -11,16 +11,18 @@ export interface Page {
 
 const count = async (query: Promise<{ n: number | string | bigint }>) => Number((await query).n);
 
+/** The count of the rows a query selects, as the column `n`. */
+const rowCount = sql<number>`count(*)`.as('n');
+
 export const operatorViews = (db: Db) => ({
   async overview(dayStart: number) {
-    const counted = { n: (eb: { fn: Db['fn'] }) => eb.fn.countAll<number>().as('n') };
     const [openClaims, openReports, waitingTransfers, signUps, messages] = await Promise.all(
       [
-        db.selectFrom('after_sales').select(counted.n).where('state', '=', 'open'),
-        db.selectFrom('reports').select(counted.n).where('state', '=', 'open'),
-        db.selectFrom('provider_transfers').select(counted.n).where('status', '=', 'failed'),
-        db.selectFrom('users').select(counted.n).where('created_at', '>=', dayStart),
-        db.selectFrom('chat_messages').select(counted.n).where('created_at', '>=', dayStart),
+        db.selectFrom('after_sales').select(rowCount).where('state', '=', 'open'),
+        db.selectFrom('reports').select(rowCount).where('state', '=', 'open'),
+        db.selectFrom('provider_transfers').select(rowCount).where('status', '=', 'failed'),
+        db.selectFrom('users').select(rowCount).where('created_at', '>=', dayStart),
+        db.selectFrom('chat_messages').select(rowCount).where('created_at', '>=', dayStart),
       ].map((query) => count(query.executeTakeFirstOrThrow())),
     );
     return { openClaims, openReports, waitingTransfers, signUps, messages };
@@ -56,7 +58,7 @@ export const operatorViews = (db: Db) => ({
         .offset(page.offset)
         .limit(page.limit)
         .execute(),
-      count(query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()),
+      count(query.select(rowCount).executeTakeFirstOrThrow()),
     ]);
     return { rows, total };
   },
@@ -146,7 +148,7 @@ export const operatorViews = (db: Db) => ({
         .offset(page.offset)
         .limit(page.limit)
         .execute(),
-      count(query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()),
+      count(query.select(rowCount).executeTakeFirstOrThrow()),
     ]);
     return { rows, total };
   },
