@@ -211,6 +211,54 @@ describe('claims', () => {
   });
 });
 
+describe('transfers', () => {
+  it('a given-up refund is sent again under its number; only a payout can be returned', async () => {
+    const people = await pair(gw);
+    const appointmentId = await reach(gw, people, 'paid');
+    const order = await gw.app.db
+      .selectFrom('payment_orders')
+      .selectAll()
+      .where('appointment_id', '=', appointmentId)
+      .executeTakeFirstOrThrow();
+    const { id } = await gw.app.db
+      .insertInto('provider_transfers')
+      .values({
+        kind: 'refund',
+        uid: people.booker.uid,
+        appointment_id: appointmentId,
+        flow_bill_id: 0,
+        amount_fen: order.amount_fen,
+        channel: order.channel,
+        target: order.order_id,
+        provider_ref: `refund-${order.order_id}`,
+        status: 'failed',
+        next_attempt_at: gw.now(),
+        last_error: '超时',
+        created_at: gw.now(),
+        updated_at: gw.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const agent = await operator(gw, 'agent4', 'agent');
+    expect((await agent.get('/transfers')).body).toMatchObject([{ id, status: 'failed' }]);
+    expect(await agent.post(`/transfers/${id}/return`, { reason: '退回' })).toMatchObject({
+      status: 409,
+      body: { error: `转账 ${id} 不是已放弃的提现` },
+    });
+    expect(await agent.post(`/transfers/${id}/retry`, { reason: '已恢复' })).toMatchObject({
+      status: 200,
+      body: { status: 'done' },
+    });
+    expect((await agent.post(`/transfers/${id}/retry`, { reason: '再试' })).status).toBe(409);
+    expect((await agent.get('/transfers')).body).toEqual([]);
+    const audit = await agent.get(`/audit?targetKind=transfer&targetId=${id}`);
+    expect(audit.body).toMatchObject({
+      total: 1,
+      items: [{ action: 'transfer.retry', reason: '已恢复' }],
+    });
+  });
+});
+
 describe('suspension', () => {
   it("ends the person's sessions, refuses sign-in, hides them; restoring lets them back", async () => {
     const { booker, receiver } = await pair(gw);
