@@ -74,6 +74,7 @@ test('an operator decides a claim, suspends a reported person, retries a payout 
   await expect(page.getByLabel('待处理售后')).toContainText('3');
   await page.getByLabel('待处理售后').click();
   await page.getByRole('row').nth(1).click();
+  await expect(page.getByText('等了一个小时了，电话也不接')).toBeVisible();
   const evidence = page.getByRole('img', { name: '凭证图片 1' });
   await expect(evidence).toBeVisible();
   await expect

@@ -26,6 +26,18 @@ const reports = [
   [10, 11, 2],
 ] as const;
 
+/** What the first pair of each list said: who spoke (0 the first person), the text, hours before now. */
+const claimTalk = [
+  [0, '你好，明天下午三点在球场见可以吗？', 60],
+  [1, '可以，不见不散', 59],
+  [0, '我到了，你在哪里？', 35],
+  [0, '等了一个小时了，电话也不接', 34],
+] as const;
+const reportedTalk = [
+  [1, '你是不是傻，听不懂人话？', 12],
+  [1, '加我微信，带你赚钱', 11],
+] as const;
+
 async function demoUids(db: Kysely<Database>): Promise<Map<number, number>> {
   const phones = [
     ...claims.flatMap(([a, b]) => [a, b]),
@@ -71,7 +83,44 @@ export async function seedDemoWork(db: Kysely<Database>, now: number): Promise<v
         .execute();
     }
     await seedGivenUpPayout(trx, uid.get(payout.person)!, now - 30 * hourMs);
+    const [booker, receiver] = claims[0];
+    await seedTalk(trx, [uid.get(booker)!, uid.get(receiver)!], claimTalk, now);
+    const [reporter, reported] = reports[0];
+    await seedTalk(trx, [uid.get(reporter)!, uid.get(reported)!], reportedTalk, now);
   });
+}
+
+/** The pair's conversation, made when they have none, with the messages given. */
+async function seedTalk(
+  trx: Kysely<Database>,
+  pair: [number, number],
+  talk: readonly (readonly [0 | 1, string, number])[],
+  now: number,
+): Promise<void> {
+  const [low, high] = [...pair].sort((a, b) => a - b) as [number, number];
+  await trx
+    .insertInto('chats')
+    .values({ uid_low: low, uid_high: high, created_at: now - talk[0]![2] * hourMs })
+    .onConflict((oc) => oc.columns(['uid_low', 'uid_high']).doNothing())
+    .execute();
+  const { id } = await trx
+    .selectFrom('chats')
+    .select('id')
+    .where('uid_low', '=', low)
+    .where('uid_high', '=', high)
+    .executeTakeFirstOrThrow();
+  for (const [speaker, word, hoursAgo] of talk) {
+    await trx
+      .insertInto('chat_messages')
+      .values({
+        chat_id: id,
+        sender_uid: pair[speaker],
+        word,
+        appointment: null,
+        created_at: now - hoursAgo * hourMs,
+      })
+      .execute();
+  }
 }
 
 /** An earning, then a withdrawal of part of it that the provider gave up after its tries. */
