@@ -7,13 +7,13 @@ import { useLoad } from '../useLoad.ts';
 
 export default function People({ path }: { path: string }) {
   const q = searchParam(path, 'q');
-  const { data, error, loading } = useLoad(
-    () => (q ? get<PersonItem[]>(`/people${query({ q })}`) : Promise.resolve([])),
-    [q],
-  );
+  const { data, error, loading } = useLoad(() => get<PersonItem[]>(`/people${query({ q })}`), [q]);
   return (
     <Space direction="vertical" style={{ width: '100%' }}>
       <Typography.Title level={3}>用户</Typography.Title>
+      <Typography.Text type="secondary">
+        {q ? `“${q}”的搜索结果` : '最近注册的用户；按手机号、Uid 或昵称搜索'}
+      </Typography.Text>
       <Input.Search
         placeholder="手机号、Uid 或昵称"
         defaultValue={q}
@@ -27,7 +27,7 @@ export default function People({ path }: { path: string }) {
         rowKey="uid"
         loading={loading}
         dataSource={data ?? []}
-        locale={{ emptyText: q ? '没有找到用户' : '输入手机号、Uid 或昵称搜索' }}
+        locale={{ emptyText: q ? '没有找到用户' : '还没有用户' }}
         onRow={(row) => ({
           onClick: () => navigate(`/people/${row.uid}`),
           style: { cursor: 'pointer' },

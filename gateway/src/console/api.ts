@@ -253,7 +253,6 @@ export const apiRoutes: ApiRoute[] = [
     role: 'viewer',
     async handler({ deps }, { query }): Promise<Api.PersonItem[]> {
       const text = (query.q ?? '').trim();
-      if (text === '') return [];
       return (await deps.repos.operatorViews.searchPeople(text, 50)).map(personItem);
     },
   }),

@@ -211,6 +211,27 @@ describe('claims', () => {
   });
 });
 
+describe('people', () => {
+  it('are found by phone, Uid or part of the nickname, the newest without a search', async () => {
+    const a = await gw.signUp('13700000001');
+    const b = await gw.signUp('13700000002');
+    await ok(gw.call('UpdateMyNickName', { NickName: '百分之百%' }, a.token));
+    const viewer = await operator(gw, 'v3', 'viewer');
+    const uids = async (q: string) =>
+      (
+        (await viewer.get(`/people?q=${encodeURIComponent(q)}`)).body as unknown as {
+          uid: number;
+        }[]
+      ).map((p) => p.uid);
+    expect(await uids('13700000002')).toEqual([b.uid]);
+    // A Uid also finds the nicknames that hold its digits (用户0002).
+    expect(await uids(String(a.uid))).toContain(a.uid);
+    expect(await uids('之百%')).toEqual([a.uid]);
+    expect(await uids('%')).toEqual([a.uid]);
+    expect((await uids('')).slice(0, 2)).toEqual([b.uid, a.uid]);
+  });
+});
+
 describe('transfers', () => {
   it('a given-up refund is sent again under its number; only a payout can be returned', async () => {
     const people = await pair(gw);

@@ -156,11 +156,11 @@ export const operatorViews = (db: Db) => ({
   report: (id: number) =>
     db.selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirst(),
 
-  /** People by their phone, `Uid` or part of their nickname. */
+  /** People by their phone, `Uid` or part of their nickname; the newest when `text` is "". */
   searchPeople(text: string, limit: number) {
     const uid = /^\d{1,15}$/.test(text) ? Number(text) : -1;
     const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return db
+    const query = db
       .selectFrom('users')
       .select([
         'id',
@@ -173,6 +173,9 @@ export const operatorViews = (db: Db) => ({
         'closed_at',
         'suspended_at',
       ])
+      .limit(limit);
+    if (text === '') return query.orderBy('id', 'desc').execute();
+    return query
       .where((eb) =>
         eb.or([
           eb('id', '=', uid),
@@ -181,7 +184,6 @@ export const operatorViews = (db: Db) => ({
         ]),
       )
       .orderBy('id')
-      .limit(limit)
       .execute();
   },
 
