@@ -1,7 +1,7 @@
 // The console's API as operators and intruders meet it: who may do what, a claim decided once
 // however many decide it at once, suspension, the word list and the audit log.
 import { FlowScene } from '@kivora/wire';
-import { copyFileSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -347,6 +347,27 @@ function freePort(): Promise<number> {
 }
 
 describe('where the console is served', () => {
+  it('its pages open from a link or a reload; its assets and unknown API paths answer as such', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivora-console-build-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<title>控制台</title>');
+    writeFileSync(join(dir, 'assets', 'main-1a2b.js'), 'console.log(1)');
+    const built = await testGateway({ console: { ...gw.config.console, dir } });
+    try {
+      for (const url of ['/ops/', '/ops/claims/3', '/ops/people?q=1']) {
+        const page = await built.app.inject({ url });
+        expect([url, page.statusCode, page.body]).toEqual([url, 200, '<title>控制台</title>']);
+        expect(page.headers['cache-control']).toBe('no-cache');
+      }
+      const asset = await built.app.inject({ url: '/ops/assets/main-1a2b.js' });
+      expect(asset.body).toBe('console.log(1)');
+      const unknown = await built.app.inject({ url: '/ops/api/nothing' });
+      expect([unknown.statusCode, unknown.json()]).toEqual([404, { error: '接口不存在' }]);
+    } finally {
+      await built.close();
+    }
+  });
+
   it('on an address of its own, and then not on the app port; KIVORA_CONSOLE=0 switches it off', async () => {
     const port = await freePort();
     const apart = await testGateway({
