@@ -286,6 +286,21 @@ describe('suspension', () => {
     await ok(gw.call('FollowIt', { Uid: receiver.uid, Action: 2 }, booker.token));
     const before = await ok(gw.call('MyFollowList', { Limit: 20, Offset: 0 }, booker.token));
     expect(before.Data).toHaveLength(1);
+    await gw.app.db
+      .insertInto('moments')
+      .values({
+        uid: receiver.uid,
+        word: '周末打球',
+        scene: '',
+        city: '',
+        address: '',
+        lat: '',
+        lon: '',
+        created_at: gw.now(),
+      })
+      .execute();
+    const fellows = () => gw.call('MyFellowMomentList', { Limit: 20, Offset: 0 }, booker.token);
+    expect((await fellows()).body.List).toHaveLength(1);
     await ok(gw.call('ReportUser', { Uid: receiver.uid, ReasonId: 3 }, booker.token));
     const agent = await operator(gw, 'agent3', 'agent');
     const reports = await agent.get('/reports');
@@ -302,6 +317,7 @@ describe('suspension', () => {
     expect(signIn.body.Msg).toBe('账号已被平台封禁，暂时无法登录，如有疑问请联系客服');
     const follows = await ok(gw.call('MyFollowList', { Limit: 20, Offset: 0 }, booker.token));
     expect(follows.Data).toEqual([]);
+    expect((await fellows()).body.List).toEqual([]);
     expect((await agent.get('/reports')).body.total).toBe(0);
     expect((await agent.post(`/reports/${report!.id}/dismiss`, { reason: '重复' })).status).toBe(
       409,
