@@ -19,6 +19,11 @@ const under = (folder) => `**/${folder}/**`;
 const routeTable = '**/routeTable.ts';
 const gatewayModules = [under('gateway'), '@kivora/gateway', '@kivora/gateway/**'];
 const clientModules = [under('app'), '@kivora/app', '@kivora/app/**'];
+const consoleModules = [under('console'), '@kivora/console', '@kivora/console/**'];
+const noConsole = {
+  group: consoleModules,
+  message: "The operators' console stays out of the app's bundle.",
+};
 
 /**
  * A client block forbidding its files to import any of `folders` or the route table. A later
@@ -34,6 +39,7 @@ function clientLayer(folder, forbidden, message) {
           patterns: [
             { group: [...forbidden.map(under), routeTable], message },
             { group: gatewayModules, message: 'The client never imports the gateway.' },
+            noConsole,
           ],
         },
       ],
@@ -47,7 +53,28 @@ const layerRules = [
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: gatewayModules, message: 'The client never imports the gateway.' }] },
+        {
+          patterns: [
+            { group: gatewayModules, message: 'The client never imports the gateway.' },
+            noConsole,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['console/**/*.{ts,tsx,js,mjs}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...gatewayModules, ...clientModules],
+              message: 'The console talks to the gateway only over its API.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -96,7 +123,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

@@ -11,6 +11,7 @@ const run = (cmd, args) => {
 
 run('bash', ['scripts/ensure-deps.sh']);
 run('npm', ['run', 'build', '-w', 'app']);
+run('npm', ['run', 'build', '-w', 'console']);
 run('npm', ['run', 'build', '-w', 'gateway']);
 const gateway = spawn(process.execPath, ['gateway/dist/main.js'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => gateway.kill(signal));

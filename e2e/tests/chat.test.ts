@@ -163,7 +163,10 @@ test('a report from the conversation is stored for the operators', async ({
   await expect(page.getByText('举报提交成功，平台介入处理')).toBeVisible();
   const db = new SQLite(join(gateway.dataDir, 'kivora.sqlite'), { readonly: true });
   try {
-    const reports = db.prepare('SELECT reporter_uid, reported_uid, reason_id FROM reports').all();
+    // The demo data holds reports of its own; this one is the reporter's only one.
+    const reports = db
+      .prepare('SELECT reporter_uid, reported_uid, reason_id FROM reports WHERE reporter_uid = ?')
+      .all(me.uid);
     expect(reports).toEqual([{ reporter_uid: me.uid, reported_uid: other.uid, reason_id: 4 }]);
   } finally {
     db.close();

@@ -163,3 +163,23 @@ describe('the per-person limits', () => {
     expect(() => loadConfig({ [name]: '0' })).toThrow(`${name} must be more than 0`);
   });
 });
+
+describe('the console settings', () => {
+  it.each([
+    [{}, { enabled: true, apart: null }],
+    [{ KIVORA_CONSOLE: '0' }, { enabled: false, apart: null }],
+    [{ KIVORA_CONSOLE_PORT: '9000' }, { enabled: true, apart: { host: '127.0.0.1', port: 9000 } }],
+    [
+      { KIVORA_CONSOLE_HOST: '10.0.0.5', KIVORA_CONSOLE_PORT: '9000' },
+      { enabled: true, apart: { host: '10.0.0.5', port: 9000 } },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(loadConfig(env).console).toMatchObject(expected);
+  });
+
+  it('refuses a host without a port', () => {
+    expect(() => loadConfig({ KIVORA_CONSOLE_HOST: '10.0.0.5' })).toThrow(
+      'KIVORA_CONSOLE_HOST needs KIVORA_CONSOLE_PORT as well',
+    );
+  });
+});

@@ -68,6 +68,18 @@ export interface Config {
   storeSigningKey: string | null;
   /** Tencent Cloud COS: uploads go to this bucket with STS credentials; null: our own store. */
   cos: CosSettings | null;
+  /** The operators' console: off, at /ops/ beside the app, or on an address of its own. */
+  console: ConsoleSettings;
+  /** The blocked words that nicknames and slogans are checked against, one per line. */
+  wordListFile: string;
+}
+
+export interface ConsoleSettings {
+  enabled: boolean;
+  /** Where it listens when served apart from the app; null: at /ops/ on the app's port. */
+  apart: { host: string; port: number } | null;
+  /** The built console served at /ops/. */
+  dir: string;
 }
 
 export interface CosSettings {
@@ -131,6 +143,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     unfinishedUploadsPerUser: atLeastOne('KIVORA_UNFINISHED_UPLOADS', env, 10),
     storeSigningKey: env.KIVORA_STORE_SIGNING_KEY || null,
     cos: cosSettings(env),
+    console: consoleSettings(env),
+    wordListFile: env.KIVORA_WORD_LIST_FILE
+      ? resolve(env.KIVORA_WORD_LIST_FILE)
+      : resolve(repoRoot, 'gateway/words/blocked-words.txt'),
+  };
+}
+
+function consoleSettings(env: NodeJS.ProcessEnv): ConsoleSettings {
+  const port = wholeNumber('KIVORA_CONSOLE_PORT', env.KIVORA_CONSOLE_PORT);
+  if (env.KIVORA_CONSOLE_HOST && port === null) {
+    throw new SettingError('KIVORA_CONSOLE_HOST needs KIVORA_CONSOLE_PORT as well');
+  }
+  return {
+    enabled: env.KIVORA_CONSOLE !== '0',
+    apart: port === null ? null : { host: env.KIVORA_CONSOLE_HOST || '127.0.0.1', port },
+    dir: env.KIVORA_CONSOLE_DIR
+      ? resolve(env.KIVORA_CONSOLE_DIR)
+      : resolve(repoRoot, 'console/dist'),
   };
 }
 

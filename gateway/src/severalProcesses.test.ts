@@ -14,6 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appointmentBody } from './actions/appointments/appointmentSupport.ts';
+import { addOperator } from './console/operations.ts';
+import { openDatabase } from './db/open.ts';
+import { repos } from './db/repos/index.ts';
 import { freshTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
 import { samplePwd } from './testSupport.ts';
 import { formatDisplayTime } from './time.ts';
@@ -109,6 +112,30 @@ async function register(gw: Process, phone: string): Promise<Person> {
   return { uid: (profile.Data as { Uid: number }).Uid, token };
 }
 
+/** An admin of the console signed in on `gw`, created straight on the shared database. */
+async function consoleAdmin(gw: Process, databaseUrl: string, dataDir: string, name: string) {
+  const db = await openDatabase({ dataDir, databaseUrl });
+  const actor = { operatorId: null, name: 'test' };
+  const once = await addOperator({ repos: repos(db), now: Date.now }, actor, name, 'admin');
+  await db.destroy();
+  let cookie = '';
+  let csrf = '';
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${gw.address}/ops/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: cookie, 'X-CSRF-Token': csrf },
+      body: JSON.stringify(body),
+    });
+    cookie = res.headers.get('set-cookie')?.split(';')[0] ?? cookie;
+    const answer = (await res.json()) as { csrf?: string };
+    csrf = answer.csrf ?? csrf;
+    return res.status;
+  };
+  expect(await post('/sign-in', { name, password: once })).toBe(200);
+  expect(await post('/password', { current: once, next: 'a-long-new-password' })).toBe(200);
+  return post;
+}
+
 describe.skipIf(!testServerUrl)('two gateway processes on one PostgreSQL database', () => {
   let database: TestDatabase;
   let dataDir: string;
@@ -167,6 +194,18 @@ describe.skipIf(!testServerUrl)('two gateway processes on one PostgreSQL databas
     await call(second, 'Logout', {}, alice.token);
     expect(await closed).toBe(sessionEndedCloseCode);
     const after = await ask(first, 'GetUserInfo', { Uid: alice.uid }, alice.token);
+    expect(after.envelope.Code).not.toBe(0);
+  });
+
+  it("suspending a person in the second's console closes their socket on the first", async () => {
+    const carol = await register(first, '13800000104');
+    await call(first, 'GetUserInfo', { Uid: carol.uid }, carol.token);
+    const socket = await openChatClient(first.address, carol.token);
+    const closed = new Promise<number>((resolve) => socket.socket.once('close', resolve));
+    const admin = await consoleAdmin(second, database.url!, dataDir, 'admin-several');
+    expect(await admin(`/people/${carol.uid}/suspend`, { reason: '测试封禁' })).toBe(200);
+    expect(await closed).toBe(sessionEndedCloseCode);
+    const after = await ask(first, 'GetUserInfo', { Uid: carol.uid }, carol.token);
     expect(after.envelope.Code).not.toBe(0);
   });
 

@@ -33,6 +33,7 @@ import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
 import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
+import * as operatorsConsole from './migrations/0080_console.ts';
 import { isPostgres } from './dialect.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
@@ -42,6 +43,7 @@ import { seedSystemConfiguration } from './seed.ts';
 import { seedDemoMoments } from './seed/demoMoments.ts';
 import { seedDemoServices, seedEvaluationForm } from './seed/appointments.ts';
 import { seedDemoUsers } from './seed/demoUsers.ts';
+import { seedDemoWork } from './seed/demoWork.ts';
 
 /** Every migration in the order it runs; names never change once released. */
 const migrations: Record<string, Migration> = {
@@ -62,6 +64,7 @@ const migrations: Record<string, Migration> = {
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,
   '0063_feed_hobby_ranking': feedHobbyRanking,
+  '0080_console': operatorsConsole,
 };
 
 export type Db = Kysely<Database>;
@@ -179,6 +182,7 @@ async function prepare(db: Db, demo: DemoSeed | undefined): Promise<void> {
     await seedDemoUsers(db, demo.password, demo.now);
     await seedDemoMoments(db, demo.now);
     await seedDemoServices(db, demo.now);
+    await seedDemoWork(db, demo.now);
   }
 }
 

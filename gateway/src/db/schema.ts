@@ -40,6 +40,8 @@ export interface UsersTable {
   created_at: number;
   /** Set when the account is closed; a closed user is absent from every list. */
   closed_at: number | null;
+  /** Set while operators have suspended the account: no sign-in, absent from every list. */
+  suspended_at: Generated<number | null>;
 }
 
 export interface UserHobbiesTable {
@@ -259,7 +261,14 @@ export interface ReportsTable {
   /** A `ReportReason` code. */
   reason_id: number;
   created_at: number;
+  state: Generated<ReportState>;
+  /** The operator who handled it, by name. */
+  handled_by: Generated<string | null>;
+  handled_at: Generated<number | null>;
 }
+
+/** Open until an operator dismisses it or suspends the person reported. */
+export type ReportState = 'open' | 'dismissed' | 'suspended';
 
 export interface HobbyServicesTable {
   uid: number;
@@ -452,6 +461,53 @@ export interface FlowBillsTable {
   created_at: number;
 }
 
+export type OperatorRole = 'viewer' | 'agent' | 'admin';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  role: OperatorRole;
+  pwd_hash: string;
+  /** 1 while the password is the one-time password handed out. */
+  must_change_pwd: Generated<number>;
+  /** Password tries since the last success, the one being checked included. */
+  failed_tries: Generated<number>;
+  locked_until: Generated<number | null>;
+  created_at: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  /** The last request; a session idle too long has ended. */
+  last_seen_at: number;
+}
+
+/** One thing an operator (or the command line) changed; never updated nor deleted. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  operator_id: number | null;
+  actor: string;
+  action: string;
+  target_kind: string;
+  target_id: string;
+  reason: Generated<string>;
+  /** JSON object. */
+  detail: Generated<string>;
+}
+
+export interface ClaimDecisionsTable {
+  after_sale_id: number;
+  appointment_id: number;
+  decision: 'refund' | 'release';
+  actor: string;
+  reason: string;
+  decided_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
@@ -492,6 +548,10 @@ export interface Database {
   evaluation_tags: EvaluationTagsTable;
   wallets: WalletsTable;
   flow_bills: FlowBillsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  claim_decisions: ClaimDecisionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -505,3 +565,6 @@ export type ChatMessageRow = Selectable<ChatMessagesTable>;
 export type AppointmentRow = Selectable<AppointmentsTable>;
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
 export type ProviderTransferRow = Selectable<ProviderTransfersTable>;
+export type OperatorRow = Selectable<OperatorsTable>;
+export type AuditLogRow = Selectable<AuditLogTable>;
+export type ClaimDecisionRow = Selectable<ClaimDecisionsTable>;

@@ -2,6 +2,7 @@
 // the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
+import { registerConsole } from '../console/plugin.ts';
 import { FeedHandOver } from '../actions/discovery/feed.ts';
 import { actionTable, type SignedInUser } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
@@ -249,6 +250,7 @@ export async function buildServer(
       },
     });
   }
+  await registerConsole(app, { config, repos, transfers, relay, now, picturesFor });
   await registerStatic(app, config);
   await registerObjectStore(app, store);
   attachChatSocket(app, {

@@ -13,7 +13,7 @@ export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
 const stockAssetsDir = join(repoRoot, 'gateway', 'assets', 'stock');
 
 /** Paths the client app never owns: they answer 404 instead of the app. */
-const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/'];
+const serverPaths = ['/gateway-yy', '/cos/', '/sandbox/', '/assets/', '/ops/'];
 
 /**
  * How long browsers keep the client's files: the bundler's assets carry a hash of their content

@@ -17,6 +17,13 @@ export async function requireRegistered(repos: Repos, phone: string): Promise<Us
   return user;
 }
 
+/** Refuses the sign-in of an account operators have suspended. */
+export function requireNotSuspended(user: Pick<UserRow, 'suspended_at'>): void {
+  if (user.suspended_at !== null) {
+    throw new Refusal(Codes.Refused, '账号已被平台封禁，暂时无法登录，如有疑问请联系客服');
+  }
+}
+
 /** The nickname a new account starts with: "用户" and the last four digits of its phone. */
 export const defaultNickName = (phone: string) => `用户${phone.slice(-4)}`;
 

@@ -28,6 +28,7 @@ import { emptyBody } from '../schemas.ts';
 import {
   closeAccount,
   createUser,
+  requireNotSuspended,
   requireRegistered,
   rankingOnly,
   requireUnregistered,
@@ -116,6 +117,7 @@ export const accountActions = [
       }
       if (!user || !matches) throw await attempt.failed();
       await attempt.succeeded();
+      requireNotSuspended(user);
       const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
       return { ...(await profileRecord(ctx.repos, user.id, ctx.pictures)), Token };
     },
@@ -130,6 +132,7 @@ export const accountActions = [
       const phone = requireMobilePhone(PhoneNum);
       const user = await requireRegistered(ctx.repos, phone);
       await useCode(ctx.repos, phone, CodeScene.Login, VerifyCode, ctx.now());
+      requireNotSuspended(user);
       await ctx.repos.lockouts.clear(phone);
       const Token = await openSession(ctx.repos.sessions, user.id, ctx.now());
       return { ...(await profileRecord(ctx.repos, user.id, ctx.pictures)), Token };

@@ -5,7 +5,7 @@ import { writableKey } from '../../storage/objectKeys.ts';
 import { profileOf } from '../account/profile.ts';
 import { requireOwnUploads } from '../moments/ownUploads.ts';
 import { Codes, Refusal, type ActionContext } from '../registry.ts';
-import { wordFilter } from './wordFilter.ts';
+import { wordFilterOf } from './wordFilter.ts';
 
 /** Characters as the user counts them (a CJK character or an emoji is one). */
 const lengthOf = (text: string) => Array.from(text).length;
@@ -25,8 +25,11 @@ interface TextRule {
 export const nickNameRule: TextRule = { label: '昵称', min: 1, max: 20, allowLineBreaks: false };
 export const sloganRule: TextRule = { label: '简介', min: 0, max: 50, allowLineBreaks: true };
 
-/** The text as it will be kept (trimmed), or a refusal that says what to change. */
-export function acceptableText(text: string, rule: TextRule): string {
+/**
+ * The text as it will be kept (trimmed), or a refusal that says what to change. `wordListFile`
+ * holds the words it may not contain.
+ */
+export function acceptableText(text: string, rule: TextRule, wordListFile: string): string {
   const kept = text.trim();
   const length = lengthOf(kept);
   if (length < rule.min) throw new Refusal(Codes.BadRequest, `请输入${rule.label}`);
@@ -36,7 +39,7 @@ export function acceptableText(text: string, rule: TextRule): string {
   if (hasControlCharacters(kept, rule.allowLineBreaks)) {
     throw new Refusal(Codes.BadRequest, `${rule.label}含有无法显示的字符`);
   }
-  const word = wordFilter.firstBlockedWord(kept);
+  const word = wordFilterOf(wordListFile).firstBlockedWord(kept);
   if (word !== null) {
     throw new Refusal(Codes.Refused, `${rule.label}含有不允许使用的词语“${word}”，请修改后再提交`);
   }

@@ -1,12 +1,7 @@
 // The word filter for the texts a user shows to others (nickname, slogan). The list is a plain
-// file operators edit; it is read again whenever its modification time changes, so an edit
-// takes effect without a restart.
+// file operators edit (by hand or in the console); it is read again whenever its modification
+// time changes, so an edit takes effect without a restart.
 import { readFileSync, statSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
-export const defaultWordListFile = fileURLToPath(
-  new URL('../../../words/blocked-words.txt', import.meta.url),
-);
 
 /**
  * The form texts are compared in: full-width and compatibility forms folded (NFKC), lower
@@ -32,7 +27,7 @@ export class WordFilter {
   private words: string[] = [];
   private loadedMtimeMs = -1;
 
-  constructor(private readonly file: string = defaultWordListFile) {}
+  constructor(private readonly file: string) {}
 
   /** The first listed word the text contains, or null when it contains none. */
   firstBlockedWord(text: string): string | null {
@@ -55,5 +50,11 @@ export class WordFilter {
   }
 }
 
-/** The gateway's one filter over the list file. */
-export const wordFilter = new WordFilter();
+const filters = new Map<string, WordFilter>();
+
+/** The one filter over a list file, kept for as long as the process runs. */
+export function wordFilterOf(file: string): WordFilter {
+  let filter = filters.get(file);
+  if (!filter) filters.set(file, (filter = new WordFilter(file)));
+  return filter;
+}

@@ -5,15 +5,19 @@ import { LiveSessions } from '../liveSessions.ts';
 import { profileMemoryOf } from '../profileMemory.ts';
 import type { Db } from '../open.ts';
 import { appointments } from './appointments.ts';
+import { audit } from './audit.ts';
 import { blocks } from './blocks.ts';
 import { feed } from './feed.ts';
 import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
+import { claimDecisions } from './claimDecisions.ts';
 import { follows } from './follows.ts';
 import { hobbyServices } from './hobbyServices.ts';
 import { lockouts } from './lockouts.ts';
 import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
+import { operators } from './operators.ts';
+import { operatorViews } from './operatorViews.ts';
 import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
 import { remarks } from './remarks.ts';
@@ -51,6 +55,10 @@ function domainRepos(db: Db, live: LiveSessions) {
     wallet: wallet(db),
     sandboxPayments: sandboxPayments(db),
     transfers: transfers(db),
+    operators: operators(db),
+    operatorViews: operatorViews(db),
+    audit: audit(db),
+    claimDecisions: claimDecisions(db),
   };
 }
 

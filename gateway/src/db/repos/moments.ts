@@ -1,11 +1,11 @@
 // Moments, their pictures and likes. A moment is seen by its author and by everyone who may
-// see its author (an open account, no block either way); a deleted one by nobody. The like
+// see its author (a listed account, no block either way); a deleted one by nobody. The like
 // counters (`moments.like_num`, `users.liked_moment_num`) move together with the like rows, so
 // the changing methods run inside the caller's transaction.
 import type { Db } from '../open.ts';
 import type { MomentRow } from '../schema.ts';
 import { inSlices } from './slices.ts';
-import { openAccount, visibleTo } from './users.ts';
+import { listedAccount, visibleTo } from './users.ts';
 
 export type NewMoment = Pick<
   MomentRow,
@@ -19,7 +19,7 @@ export const moments = (db: Db) => {
       .innerJoin('users', 'users.id', 'moments.uid')
       .selectAll('moments')
       .where('moments.deleted_at', 'is', null)
-      .where(openAccount);
+      .where(listedAccount);
 
   /** Live moments the viewer may see: their own, and those of people visible to them. */
   const seenBy = (viewer: number) =>

@@ -6,7 +6,7 @@ import type { Db } from '../open.ts';
 
 const liveSessionSql = `
 SELECT s.uid, s.expires_at FROM sessions s JOIN users u ON u.id = s.uid
-WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL`;
+WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL AND u.suspended_at IS NULL`;
 
 /** The channel on which every gateway process hears of ended sessions (PostgreSQL). */
 export const sessionEndChannel = 'kivora_session_ends';

@@ -15,11 +15,15 @@ type UsersQuery = ExpressionBuilder<Database, 'users'>;
 /** The one test of an open account, for every query over `users`. */
 export const openAccount = (eb: UsersQuery) => eb('users.closed_at', 'is', null);
 
-/** Open accounts with no block between them and `viewer`, either way. */
+/** An open account that is not suspended: the people and moments lists show only these. */
+export const listedAccount = (eb: UsersQuery) =>
+  eb.and([openAccount(eb), eb('users.suspended_at', 'is', null)]);
+
+/** Listed accounts with no block between them and `viewer`, either way. */
 export function reachableBy(viewer: number) {
   return (eb: UsersQuery) =>
     eb.and([
-      openAccount(eb),
+      listedAccount(eb),
       eb(
         'users.id',
         'not in',
@@ -142,6 +146,30 @@ export const users = (db: Db, live: LiveSessions) => ({
 
   setPasswordHash: (uid: number, pwdHash: string) =>
     db.updateTable('users').set({ pwd_hash: pwdHash }).where('id', '=', uid).execute(),
+
+  /** Suspends an open account (the caller ends its sessions); false when it is not open. */
+  async suspend(uid: number, now: number): Promise<boolean> {
+    const { numUpdatedRows } = await db
+      .updateTable('users')
+      .set({ suspended_at: now })
+      .where('id', '=', uid)
+      .where(listedAccount)
+      .executeTakeFirst();
+    live.forgetAll();
+    return numUpdatedRows > 0n;
+  },
+
+  /** Lifts a suspension; false when the account was not suspended. */
+  async restore(uid: number): Promise<boolean> {
+    const { numUpdatedRows } = await db
+      .updateTable('users')
+      .set({ suspended_at: null })
+      .where('id', '=', uid)
+      .where('suspended_at', 'is not', null)
+      .where(openAccount)
+      .executeTakeFirst();
+    return numUpdatedRows > 0n;
+  },
 
   /** A closed account's sessions end with it. */
   async markClosed(uid: number, now: number) {
