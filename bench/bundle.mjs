@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { build } from 'vite';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const budgetKb = 120;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));

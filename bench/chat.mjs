@@ -15,6 +15,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -26,13 +29,16 @@ const password = 'kivora123';
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 
 function startGateway(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+  // The compiled gateway, as `npm start` runs it.
+  const child = spawn(process.execPath, ['gateway/dist/main.js'], {
     cwd: repoRoot,
     env: {
       ...process.env,
       PORT: '0',
       KIVORA_DATA_DIR: dataDir,
       KIVORA_SMS_RESEND_GAP_MS: '0',
+      // Two hundred people sign up and in from one address here.
+      KIVORA_SIGNIN_RATE_LIMIT: '1000000',
       // Delivery is measured here, not the per-person message rate.
       KIVORA_CHAT_RATE: '1000000',
       KIVORA_CHAT_BURST: '1000000',

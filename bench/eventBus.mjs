@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const sizes = [1, 100, 1000];
 const runs = Number(process.env.BENCH_RUNS ?? 15);

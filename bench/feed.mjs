@@ -9,6 +9,9 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const sizes = [30, 300, 3000];
 const runs = Number(process.env.BENCH_RUNS ?? 7);

@@ -14,6 +14,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { startCompiledGateway } from './compiledGateway.mjs';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [1_000, 10_000, 100_000];

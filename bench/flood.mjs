@@ -13,6 +13,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startGateway } from '../e2e/support/gateway.ts';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const addresses = Number(process.env.BENCH_ADDRESSES ?? connections);

@@ -19,6 +19,9 @@ import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);

@@ -12,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { startCompiledGateway } from './compiledGateway.mjs';
+import { printMachine } from './machine.mjs';
+
+printMachine();
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 3);
