@@ -1,7 +1,7 @@
 // The payment screen: whom and what the booker pays for; "确定支付" offers WeChat Pay and
 // Alipay, asks the gateway for the order and hands it to the payment app. A successful payment
 // opens the appointment's detail screen.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ActionSheet, Button } from 'antd-mobile';
 import { PayWay, type ActionData, type PayWayCode } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
@@ -10,6 +10,7 @@ import { alipaySuccess, payments, wxSuccess } from '../platform/payments/index.t
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { ScreenContext } from '../shell/ScreenContext.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { appointmentDetailPath } from './paths.ts';
 import styles from './PayAppointmentDetail.module.css';
@@ -66,9 +67,15 @@ export default function PayAppointmentDetail(args: Args) {
       }),
   );
 
+  const entry = useContext(ScreenContext);
   // The payment apps' results belong to this screen while it is open.
   useEffect(() => {
-    const paid = () => Global.navigatorKey.push(appointmentDetailPath(id));
+    // The detail screen takes this screen's place: back from it must not offer paying again.
+    const paid = () => {
+      const navigator = Global.navigatorKey;
+      if (entry && navigator.topPath() === entry.path) navigator.pop();
+      navigator.push(appointmentDetailPath(id));
+    };
     const stopWechat = payments().onWechatResponse(({ errCode }) => {
       showToast(errCode === wxSuccess ? S.current.wechatPaySuccessful : S.current.wechatPayFail);
       if (errCode === wxSuccess) paid();
@@ -82,7 +89,7 @@ export default function PayAppointmentDetail(args: Args) {
       stopAlipay();
       stopAuth();
     };
-  }, [id]);
+  }, [id, entry]);
 
   const pay = (way: PayWayCode) =>
     new HttpService().payForAppointment(id, way, async (answer) => {
