@@ -12,6 +12,7 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenContext } from '../shell/ScreenContext.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { placeLine } from '../ui/placeLine.ts';
 import { appointmentDetailPath } from './paths.ts';
 import styles from './PayAppointmentDetail.module.css';
 
@@ -27,7 +28,7 @@ interface Args {
 interface Receiver {
   nickName: string;
   city: string;
-  age: string;
+  age: number;
   constellation: string;
   avatar: string;
 }
@@ -49,7 +50,7 @@ export default function PayAppointmentDetail(args: Args) {
   const [receiver, setReceiver] = useState<Receiver>({
     nickName: '',
     city: '',
-    age: '',
+    age: 0,
     constellation: '',
     avatar: '',
   });
@@ -61,7 +62,7 @@ export default function PayAppointmentDetail(args: Args) {
       setReceiver({
         nickName: profile.NickName ?? '',
         city: profile.City,
-        age: String(profile.Age),
+        age: profile.Age,
         constellation: profile.Constellation?.Name ?? '',
         avatar: profile.Avatar,
       }),
@@ -135,7 +136,7 @@ export default function PayAppointmentDetail(args: Args) {
             ))}
           </div>
           <div className={styles.facts}>
-            {`${receiver.city} / ${receiver.age}${S.current.age} / ${receiver.constellation}`}
+            {placeLine(receiver.city, receiver.age, receiver.constellation)}
           </div>
         </div>
       </div>

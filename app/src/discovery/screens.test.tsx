@@ -176,7 +176,7 @@ describe('the feed', () => {
 
   it('shows the stock pictures by gender on the card', async () => {
     http.getIndexUserList.mockImplementation((callback) =>
-      callback([person({ Gender: undefined, Constellation: null })]),
+      callback([person({ Gender: undefined, Constellation: null, Age: 0 })]),
     );
     const user = userEvent.setup();
     const { container } = render(<IndexPage />);
@@ -184,7 +184,8 @@ describe('the feed', () => {
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources).toContain('/images/system/avatar/3x-0-1.png');
     expect(sources).toContain('/images/male_icon.png');
-    expect(screen.getByText('深圳市 / 25岁 /')).toBeInTheDocument();
+    // A new account has no age yet: nothing says "0岁".
+    expect(screen.getByText('深圳市 /')).toBeInTheDocument();
   });
 
   it('says so when nobody fits, in either view, but not while the list is loading', async () => {
