@@ -2,7 +2,7 @@
 // The screen sends its own opening frame once it listens, and again whenever the channel opens
 // anew, so neither a screen that loads late nor a dropped connection loses messages; repeats
 // are left out by their `Id`.
-import { ChatFramePosition, type ChatMessageRecord } from '@kivora/wire';
+import { ChatFramePosition, ServiceUid, type ChatMessageRecord } from '@kivora/wire';
 import { useEffect, useRef, useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
@@ -134,7 +134,12 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
       <ChatComposer
         online={online}
         onSend={send}
-        onBook={() => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)}
+        onBook={
+          // The customer service offers no appointments.
+          itUid === ServiceUid
+            ? undefined
+            : () => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)
+        }
         onLocation={() =>
           Global.navigatorKey.push(`/amap/${chatId}/${position.lat}/${position.lon}`)
         }
