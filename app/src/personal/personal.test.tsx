@@ -338,6 +338,18 @@ describe('the editors', () => {
     expect(http.updateMySlogan).toHaveBeenCalledWith('新简介', expect.any(Function));
     expect(navigator.push).toHaveBeenCalledWith('/home/4');
   });
+
+  it('EditInformation has "取消" at the left, which leaves unsaved, and a "+ 状态" button', async () => {
+    Global.localMyInfo = buildUserBean(sampleProfile({ Slogan: '你好' }));
+    const user = userEvent.setup();
+    const view = within(render(<EditInformation />).container);
+    expect(view.getByRole('button', { name: '+ 状态' })).toBeVisible();
+    expect(view.queryByAltText('返回')).toBeNull();
+    await user.type(view.getByPlaceholderText('请输入简介'), '改了');
+    await user.click(view.getByText('取消', { selector: 'button' }));
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+    expect(http.updateMySlogan).not.toHaveBeenCalled();
+  });
 });
 
 describe('the face video', () => {
