@@ -376,11 +376,12 @@ describe('the follow list', () => {
     expect(navigator.push).toHaveBeenCalledWith('/other_home/3');
   });
 
-  it('shows only its bar for an empty list and goes back on the back arrow', async () => {
+  it('says so for an empty list and goes back on the back arrow', async () => {
     http.myFollowList.mockImplementation((callback) => callback([]));
     const user = userEvent.setup();
     render(<MyFollowPage1 />, { wrapper: AboveAnotherScreen });
     expect(screen.getByText('我的关注')).toBeInTheDocument();
+    expect(screen.getByText('还没有关注任何人')).toBeInTheDocument();
     expect(screen.queryByText('已关注')).toBeNull();
     await user.click(screen.getByAltText('返回'));
     expect(navigator.back).toHaveBeenCalled();
