@@ -3,7 +3,7 @@
 // anew, so neither a screen that loads late nor a dropped connection loses messages; repeats
 // are left out by their `Id`.
 import { ChatFramePosition, ServiceUid, type ChatMessageRecord } from '@kivora/wire';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
 import { isOnline, onChange as onConnectivityChange } from '../platform/connectivity.ts';
@@ -93,7 +93,8 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
     };
   }, [itUid]);
 
-  useEffect(() => {
+  // Before the new rows are painted, so the list is never seen (or watched) at its top.
+  useLayoutEffect(() => {
     bottom.current?.scrollIntoView({ block: 'end' });
   }, [messages.length]);
 
