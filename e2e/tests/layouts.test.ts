@@ -1,23 +1,14 @@
 // Screens as a new user first sees them: what floats over a page leaves its content readable,
 // pop-ups sit over a dimmed screen, bars start at the top, and an empty list says so.
 import type { Page } from '@playwright/test';
-import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
-import type { RunningGateway } from '../support/gateway.ts';
+import { md5 } from '../support/actions.ts';
 import { openInApp } from '../support/inApp.ts';
-import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
+import { signInAsNewUser } from '../support/loginEntry.ts';
 import { expect, test } from '../support/test.ts';
 
 test.describe.configure({ mode: 'parallel' });
 
 const password = 'kivora123';
-
-async function signInAsNewUser(page: Page, gateway: RunningGateway) {
-  const phone = newPhone();
-  await registerAtGateway(gateway, phone, password);
-  await openLoginEntry(page);
-  await signInWithPassword(page, phone, password);
-  await expect(page).toHaveURL(/\/first$/);
-}
 
 /** The element drawn on top at a point of the screen, as a finger would reach it. */
 const topmostAt = (page: Page, x: number, y: number) =>

@@ -2,7 +2,7 @@
 // Alipay, asks the gateway for the order and hands it to the payment app. A successful payment
 // opens the appointment's detail screen.
 import { useContext, useEffect, useState } from 'react';
-import { ActionSheet, Button } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { PayWay, type ActionData, type PayWayCode } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
@@ -11,6 +11,7 @@ import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenContext } from '../shell/ScreenContext.ts';
+import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { placeLine } from '../ui/placeLine.ts';
 import { appointmentDetailPath } from './paths.ts';
@@ -151,7 +152,7 @@ export default function PayAppointmentDetail(args: Args) {
           {S.current.firmPayment}
         </Button>
       </div>
-      <ActionSheet
+      <ChoiceSheet
         visible={choosing}
         onClose={() => setChoosing(false)}
         cancelText="取消"
