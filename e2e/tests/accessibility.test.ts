@@ -49,8 +49,13 @@ test('signed out: consent, both sign-in tabs, registration, reset and a document
   await expect(visible(page).field('请输入验证码')).toBeVisible();
   await expectAccessible(page, 'the code tab');
   await page.getByRole('tab', { name: '密码登录' }).tap();
+  await visible(page).button('登录').tap();
+  const prompt = page.getByRole('dialog').filter({ hasText: '阅读并同意方可继续完成登录' });
+  await expect(prompt).toBeVisible();
+  await expectAccessible(page, 'the agreement prompt');
+  await prompt.getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(prompt).toBeHidden();
 
-  await visible(page).agreementBox().tap();
   await page.getByRole('link', { name: '《用户协议》' }).locator('visible=true').tap();
   await expect(page).toHaveURL(/\/user_agreement$/);
   await settled(page);
@@ -113,6 +118,7 @@ test('a new user: preferences, feed, groups, publishing, messages and my page', 
     '/change_language',
     '/block_list',
     '/about_us',
+    '/kivora_service',
     '/privacy_policy',
     '/earnings',
     '/withdraw/0',
@@ -204,6 +210,8 @@ test('another person’s page, a moment, booking, paying and the appointment scr
     '/my_appointment',
     '/edit_hobby',
     '/appointment_map',
+    '/appointment_prepare',
+    `/report_appointment_map/${id}`,
     `/evaluate_appointment/${id}`,
     `/apply_after_sale/${id}`,
   ]) {
