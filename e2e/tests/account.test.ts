@@ -94,16 +94,18 @@ test('a newly registered user has a profile at once: my page, own messages on th
   await on.button('注册').click();
   await expect(page).toHaveURL(/\/home\/3$/);
 
-  await page.getByText('我的', { exact: true }).locator('visible=true').tap();
+  const tabs = page.locator('.adm-tab-bar-item');
+  await tabs.nth(4).tap();
   await expect(page.getByText('用户0111', { exact: true }).locator('visible=true')).toBeVisible();
 
   // The new account's conversation with the service: what the user sends is shown as theirs.
-  await page.getByText('消息', { exact: true }).locator('visible=true').tap();
+  await tabs.nth(3).tap();
   await page.getByText('Kivora客服', { exact: true }).locator('visible=true').first().tap();
   await expect(page).toHaveURL(/\/chat\//);
-  await page.getByPlaceholder('请输入发送的消息').locator('visible=true').fill('你好');
-  await page.getByRole('button', { name: '发送', exact: true }).tap();
-  const sent = page.getByText('你好', { exact: true }).locator('visible=true');
+  const conversation = page.locator('.kivora-screen').last();
+  await conversation.getByPlaceholder('请输入发送的消息').fill('你好');
+  await conversation.getByRole('button', { name: '发送', exact: true }).tap();
+  const sent = conversation.getByText('你好', { exact: true });
   await expect(sent).toBeVisible();
   const box = (await sent.boundingBox())!;
   expect(box.x + box.width).toBeGreaterThan(390 - 80);

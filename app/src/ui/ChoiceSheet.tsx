@@ -25,18 +25,26 @@ export function ChoiceSheet({
 }) {
   return (
     <Popup visible={visible} onMaskClick={onClose} onClose={onClose} bodyClassName={styles.body}>
-      <div className={styles.choices}>
-        {actions.map((action) => (
-          <button key={action.key} type="button" className={styles.choice} onClick={action.onClick}>
-            {action.text}
+      {/* While the sheet slides away its choices are gone already: not reachable, not read. */}
+      <div inert={!visible} aria-hidden={!visible || undefined}>
+        <div className={styles.choices}>
+          {actions.map((action) => (
+            <button
+              key={action.key}
+              type="button"
+              className={styles.choice}
+              onClick={action.onClick}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
+        {cancelText && (
+          <button type="button" className={`${styles.choice} ${styles.cancel}`} onClick={onClose}>
+            {cancelText}
           </button>
-        ))}
+        )}
       </div>
-      {cancelText && (
-        <button type="button" className={`${styles.choice} ${styles.cancel}`} onClick={onClose}>
-          {cancelText}
-        </button>
-      )}
     </Popup>
   );
 }
