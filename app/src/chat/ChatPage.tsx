@@ -69,7 +69,12 @@ function usePosition(): { lat: string; lon: string } {
 
 function useOnline(): boolean {
   const [online, setOnline] = useState(isOnline);
-  useEffect(() => onConnectivityChange(setOnline), []);
+  useEffect(() => {
+    const stop = onConnectivityChange(setOnline);
+    // A change between the first draw and this subscription would otherwise go unseen.
+    setOnline(isOnline());
+    return stop;
+  }, []);
   return online;
 }
 
