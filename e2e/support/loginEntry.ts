@@ -1,5 +1,8 @@
 // The login entry as a scenario drives it: its visible fields and buttons, and the password sign-in.
 import type { Page } from '@playwright/test';
+import { newPhone, registerAtGateway } from './actions.ts';
+import type { RunningGateway } from './gateway.ts';
+import { expect } from './test.ts';
 
 /** The parts of the screen that show now (hidden copies, such as the other tab's form, are passed over). */
 export const visible = (page: Page) => ({
@@ -21,4 +24,14 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   await on.field('请输入密码').fill(password);
   await on.agreementBox().click();
   await on.button('登录').click();
+}
+
+/** A new account signed in by password on this page, now on the preference screen "/first". */
+export async function signInAsNewUser(page: Page, gateway: RunningGateway, password = 'kivora123') {
+  const phone = newPhone();
+  await registerAtGateway(gateway, phone, password);
+  await openLoginEntry(page);
+  await signInWithPassword(page, phone, password);
+  await expect(page).toHaveURL(/\/first$/);
+  return phone;
 }

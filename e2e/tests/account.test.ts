@@ -77,6 +77,41 @@ test('registration with the sandbox code signs in and opens the conversation lis
   await expect(page).toHaveURL(/\/home\/3$/);
 });
 
+test('a newly registered user has a profile at once: my page, own messages on the right', async ({
+  page,
+  gateway,
+}) => {
+  const phone = '13900000111';
+  await openLoginEntry(page);
+  await page.getByRole('link', { name: '去注册' }).click();
+  const on = visible(page);
+  await on.field('请输入手机号码').fill(phone);
+  await on.button('获取验证码').click();
+  await expect(on.button('59s')).toBeVisible();
+  await on.field('请输入验证码').fill(await gateway.smsCode(phone));
+  await on.field('设置并输入密码').fill('kivora pass');
+  await on.agreementBox().click();
+  await on.button('注册').click();
+  await expect(page).toHaveURL(/\/home\/3$/);
+
+  const tabs = page.locator('.adm-tab-bar-item');
+  await tabs.nth(4).tap();
+  await expect(page.getByText('用户0111', { exact: true }).locator('visible=true')).toBeVisible();
+
+  // The new account's conversation with the service: what the user sends is shown as theirs.
+  await tabs.nth(3).tap();
+  await page.getByText('Kivora客服', { exact: true }).locator('visible=true').first().tap();
+  await expect(page).toHaveURL(/\/chat\//);
+  const conversation = page.locator('.kivora-screen').last();
+  await conversation.getByPlaceholder('请输入发送的消息').fill('你好');
+  await conversation.getByRole('button', { name: '发送', exact: true }).tap();
+  const sent = conversation.getByText('你好', { exact: true });
+  await expect(sent).toBeVisible();
+  const box = (await sent.boundingBox())!;
+  expect(box.x + box.width).toBeGreaterThan(390 - 80);
+  expect(box.x).toBeGreaterThan(390 / 2 - box.width);
+});
+
 test('password login opens the preference screen', async ({ page, gateway }) => {
   const phone = '13900000102';
   await registerAtGateway(gateway, phone, 'secret 1');

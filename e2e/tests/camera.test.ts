@@ -43,6 +43,44 @@ test('records a short clip while prompting, then closes with it', async ({ page,
   expect(bytes.reduce((sum, n) => sum + n, 0)).toBeGreaterThan(1000);
 });
 
+/** Makes the page's camera open through `behaviour` once the permission probe has passed. */
+async function cameraOpening(page: Page, behaviour: 'slow' | 'refused') {
+  await page.addInitScript((how) => {
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    let calls = 0;
+    devices.getUserMedia = async (constraints) => {
+      calls += 1;
+      if (calls === 1) return original(constraints);
+      if (how === 'refused') throw new DOMException('camera busy', 'NotReadableError');
+      // Longer than the whole countdown, as a slow permission prompt or camera can be.
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      return original(constraints);
+    };
+  }, behaviour);
+}
+
+test('a camera slower than the countdown still records the whole clip and closes', async ({
+  page,
+  gateway,
+}) => {
+  await cameraOpening(page, 'slow');
+  await openCamera(page, gateway);
+  const prompt = page.getByRole('status');
+  await expect(prompt).toHaveText('请张嘴');
+  await expect(page.locator('video')).toHaveJSProperty('paused', false, { timeout: 10_000 });
+  await expect(prompt).toHaveText('请眨眼', { timeout: 5000 });
+  await expect(page).toHaveURL(/\/first$/, { timeout: 5000 });
+});
+
+test('a camera that cannot open says so and 返回 leaves', async ({ page, gateway }) => {
+  await cameraOpening(page, 'refused');
+  await openCamera(page, gateway);
+  await expect(page.getByText('无法打开相机')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page).toHaveURL(/\/first$/);
+});
+
 test('返回 closes the camera without recording to the end', async ({ page, gateway }) => {
   await openCamera(page, gateway);
   await expect(page.getByRole('status')).toHaveText('请张嘴');

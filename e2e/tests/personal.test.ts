@@ -18,6 +18,10 @@ interface Account {
 const password = 'kivora123';
 
 /** What shows now: screens covered by the top one stay in the page, hidden. */
+/** The add tile, named by the pictures still allowed and what it does ("+6 添加banner图"). */
+const addBannerButton = (page: Page) =>
+  page.getByRole('button', { name: /添加banner图$/ }).locator('visible=true');
+
 const shown = (page: Page) => ({
   text: (text: string) => page.getByText(text, { exact: true }).locator('visible=true'),
   button: (name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true'),
@@ -313,19 +317,19 @@ test('two photos picked in the file chooser become banners on my page', async ({
 
   // The first pick asks in the app first; 允许 opens the chooser. The store refuses this one.
   await page.route('**/cos/1/**', (route) => route.abort());
-  await shown(page).button('添加banner图').tap();
+  await addBannerButton(page).tap();
   const refused = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '允许' }).tap();
   await (
     await refused
   ).setFiles([{ name: 'lost.bmp', mimeType: 'image/bmp', buffer: bmpPhoto(300, 200) }]);
   await expect(page.getByRole('alert').locator('visible=true')).toHaveText(/没有上传成功/);
-  await expect(shown(page).button('添加banner图')).toHaveText('+6');
+  await expect(addBannerButton(page)).toHaveText('+6');
   await page.screenshot({ path: test.info().outputPath('banner-failed.png') });
   await page.unrouteAll();
 
   const chooser = page.waitForEvent('filechooser');
-  await shown(page).button('添加banner图').tap();
+  await addBannerButton(page).tap();
   await (
     await chooser
   ).setFiles([
@@ -333,7 +337,7 @@ test('two photos picked in the file chooser become banners on my page', async ({
     { name: 'hill.bmp', mimeType: 'image/bmp', buffer: bmpPhoto(600, 400) },
   ]);
   await expect(shown(page).picture('banner图2')).toBeVisible({ timeout: 20_000 });
-  await expect(shown(page).button('添加banner图')).toHaveText('+4');
+  await expect(addBannerButton(page)).toHaveText('+4');
   await page.screenshot({ path: test.info().outputPath('banner-uploads.png') });
   await shown(page).button('保存').tap();
 

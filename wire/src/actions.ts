@@ -90,7 +90,7 @@ export const actions = {
   UpdateMySlogan: signedIn<B.UpdateMySloganBody, Data<R.ProfileRecord>>(),
   ToTopMoment: signedIn<B.ToTopMomentBody>(),
   UpdateMyNickName: signedIn<B.UpdateMyNickNameBody, Data<R.ProfileRecord>>(),
-  RegisterPhoneNum: open<B.RegisterPhoneNumBody, Data<R.RegisterData>>(),
+  RegisterPhoneNum: open<B.RegisterPhoneNumBody, Data<R.LoginProfileRecord>>(),
   Logout: signedIn<B.LogoutBody>(),
   CloseAccount: signedIn<B.CloseAccountBody>(),
   Withdraw: signedIn<B.WithdrawBody>(),

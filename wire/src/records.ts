@@ -54,13 +54,8 @@ export interface ProfileRecord {
   Lbs?: LatLonText | null;
 }
 
-/** The `Data` of `LoginByPwd` and `LoginByVerifyCode`. */
+/** The `Data` of `LoginByPwd`, `LoginByVerifyCode` and `RegisterPhoneNum`. */
 export interface LoginProfileRecord extends ProfileRecord {
-  Token: string;
-}
-
-/** The `Data` of `RegisterPhoneNum`. */
-export interface RegisterData {
   Token: string;
 }
 

@@ -24,9 +24,9 @@ export default function AgreementRow({
         checked={agreed}
         onChange={onChange}
         icon={boxPicture}
-        aria-label={S.current.readAndAgree}
-      />
-      <span>{S.current.readAndAgree}</span>
+      >
+        {S.current.readAndAgree}
+      </Checkbox>
       <DocumentLinks />
     </div>
   );

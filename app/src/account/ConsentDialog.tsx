@@ -34,7 +34,8 @@ export default function ConsentDialog({
       aria-label="Kivora用户隐私政策"
     >
       <h2 className={styles.title}>Kivora用户隐私政策</h2>
-      <div className={styles.content}>
+      {/* Focusable, so the policy scrolls by keyboard too. */}
+      <div className={styles.content} tabIndex={0} role="region" aria-label="隐私政策全文">
         <PrivacyContent />
       </div>
       <div className={styles.buttons}>

@@ -127,7 +127,7 @@ describe('the labels', () => {
   ])('stored language code %s gives %j', async (code, [title, passwordTab, codeTab]) => {
     if (code) localStorage.setItem('change_language_code', code);
     await openLoginPage();
-    expect(document.querySelector('.adm-nav-bar-title')).toHaveTextContent(title);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
     expect(screen.getByRole('tab', { name: passwordTab })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('tab', { name: codeTab })).toBeInTheDocument();
     // The rest of the screen stays Chinese.

@@ -33,7 +33,7 @@ export default function RegisterPage() {
     }
     withPasswordDigest(password, (digest) =>
       new HttpService().registerPhoneNum(phone, parseCode(code), digest, (envelope) => {
-        if (envelope.Code !== 0) return;
+        if (envelope.Code !== 0 || !Global.initLocalMyInfo(envelope.Data)) return;
         Global.token = envelope.Data.Token;
         ChatChannel.connect();
         Global.navigatorKey.push('/home/3');

@@ -277,17 +277,27 @@ describe('after a successful answer', () => {
     expect(Global.token).toBe('');
   });
 
-  it('registration keeps the token, opens the channel and "/home/3", and builds no profile', async () => {
-    const steps = recordSteps();
-    http.registerPhoneNum.mockImplementation(answer({ Code: 0, Msg: '', Data: { Token: 'new' } }));
-    const { press } = await fillIn('register', {
-      请输入手机号码: '139',
-      请输入验证码: '1',
-      设置并输入密码: 'p',
-    });
-    await press();
-    await vi.waitFor(() => expect(steps).toEqual(['connect (new)', 'push /home/3 (new)']));
-  });
+  it.each([
+    [
+      'a profile',
+      { ...sampleProfile(), Token: 'new' },
+      ['profile ()', 'connect (new)', 'push /home/3 (new)'],
+    ],
+    ['no usable profile', { Token: 'new' }, ['profile ()']],
+  ])(
+    'registration answered with %s: the profile is built before the token is kept',
+    async (_, data, expected) => {
+      const steps = recordSteps();
+      http.registerPhoneNum.mockImplementation(answer({ Code: 0, Msg: '', Data: data }));
+      const { press } = await fillIn('register', {
+        请输入手机号码: '139',
+        请输入验证码: '1',
+        设置并输入密码: 'p',
+      });
+      await press();
+      await vi.waitFor(() => expect(steps).toEqual(expected));
+    },
+  );
 
   it('a reset closes the screen and then confirms', async () => {
     const steps = recordSteps();

@@ -2,12 +2,12 @@
 // as soon as they are picked; the gateway holds the receiver's earning until operators decide
 // the claim.
 import { useState } from 'react';
-import { ActionSheet } from 'antd-mobile';
 import { AfterSaleReason, UploadScene } from '@kivora/wire';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { pickPictures } from '../platform/images/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import PictureGrid from '../ui/PictureGrid.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { usePictureUploads } from '../ui/usePictureUploads.ts';
@@ -78,7 +78,7 @@ export default function ApplyAfterSale({ id }: { id: number }) {
           />
         </section>
       </WordAndConfirm>
-      <ActionSheet
+      <ChoiceSheet
         visible={choosing}
         onClose={() => setChoosing(false)}
         cancelText="取消"

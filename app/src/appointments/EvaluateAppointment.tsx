@@ -6,7 +6,7 @@ import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { WordAndConfirm } from './WordAndConfirm.tsx';
-import { picksOf, ratingOfRow } from './evaluationPicks.ts';
+import { labelOf, picksOf, ratingOfRow } from './evaluationPicks.ts';
 import { Stars } from './Stars.tsx';
 import styles from './EvaluateAppointment.module.css';
 
@@ -53,7 +53,7 @@ export default function EvaluateAppointment({ id }: { id: number }) {
               rating={ratingOfRow(ratings, row)}
               onRate={row <= 2 ? (rating) => rate(row, rating) : undefined}
             />
-            <span className={styles.weak}>{criterion.Sub[0]?.N ?? ''}</span>
+            <span className={styles.weak}>{labelOf(criterion, ratingOfRow(ratings, row))}</span>
           </div>
         ))}
       </section>

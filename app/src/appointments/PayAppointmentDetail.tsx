@@ -1,8 +1,8 @@
 // The payment screen: whom and what the booker pays for; "确定支付" offers WeChat Pay and
 // Alipay, asks the gateway for the order and hands it to the payment app. A successful payment
 // opens the appointment's detail screen.
-import { useEffect, useState } from 'react';
-import { ActionSheet, Button } from 'antd-mobile';
+import { useContext, useEffect, useState } from 'react';
+import { Button } from 'antd-mobile';
 import { PayWay, type ActionData, type PayWayCode } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
@@ -10,7 +10,10 @@ import { alipaySuccess, payments, wxSuccess } from '../platform/payments/index.t
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { ScreenContext } from '../shell/ScreenContext.ts';
+import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
+import { placeLine } from '../ui/placeLine.ts';
 import { appointmentDetailPath } from './paths.ts';
 import styles from './PayAppointmentDetail.module.css';
 
@@ -26,7 +29,7 @@ interface Args {
 interface Receiver {
   nickName: string;
   city: string;
-  age: string;
+  age: number;
   constellation: string;
   avatar: string;
 }
@@ -48,7 +51,7 @@ export default function PayAppointmentDetail(args: Args) {
   const [receiver, setReceiver] = useState<Receiver>({
     nickName: '',
     city: '',
-    age: '',
+    age: 0,
     constellation: '',
     avatar: '',
   });
@@ -60,15 +63,21 @@ export default function PayAppointmentDetail(args: Args) {
       setReceiver({
         nickName: profile.NickName ?? '',
         city: profile.City,
-        age: String(profile.Age),
+        age: profile.Age,
         constellation: profile.Constellation?.Name ?? '',
         avatar: profile.Avatar,
       }),
   );
 
+  const entry = useContext(ScreenContext);
   // The payment apps' results belong to this screen while it is open.
   useEffect(() => {
-    const paid = () => Global.navigatorKey.push(appointmentDetailPath(id));
+    // The detail screen takes this screen's place: back from it must not offer paying again.
+    const paid = () => {
+      const navigator = Global.navigatorKey;
+      if (entry && navigator.topPath() === entry.path) navigator.pop();
+      navigator.push(appointmentDetailPath(id));
+    };
     const stopWechat = payments().onWechatResponse(({ errCode }) => {
       showToast(errCode === wxSuccess ? S.current.wechatPaySuccessful : S.current.wechatPayFail);
       if (errCode === wxSuccess) paid();
@@ -82,7 +91,7 @@ export default function PayAppointmentDetail(args: Args) {
       stopAlipay();
       stopAuth();
     };
-  }, [id]);
+  }, [id, entry]);
 
   const pay = (way: PayWayCode) =>
     new HttpService().payForAppointment(id, way, async (answer) => {
@@ -133,7 +142,7 @@ export default function PayAppointmentDetail(args: Args) {
             ))}
           </div>
           <div className={styles.facts}>
-            {`${receiver.city} / ${receiver.age}${S.current.age} / ${receiver.constellation}`}
+            {placeLine(receiver.city, receiver.age, receiver.constellation)}
           </div>
         </div>
       </div>
@@ -148,7 +157,7 @@ export default function PayAppointmentDetail(args: Args) {
           {S.current.firmPayment}
         </Button>
       </div>
-      <ActionSheet
+      <ChoiceSheet
         visible={choosing}
         onClose={() => setChoosing(false)}
         cancelText="取消"

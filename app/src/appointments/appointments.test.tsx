@@ -350,4 +350,36 @@ describe('EvaluateAppointment', () => {
     );
     expect(device.toast).toHaveBeenCalledWith('提交评价成功');
   });
+
+  it('beside each row shows the words of the answer its stars select', async () => {
+    const criterion = (Id: number, low: string, high: string) => ({
+      Id,
+      Name: `项${Id}`,
+      Sub: [
+        { N: low, V: 1 },
+        { N: high, V: 2 },
+      ],
+    });
+    const form = {
+      Index: [criterion(1, '迟到了', '很准时'), criterion(2, '一般', '热情友好')],
+      Tag: [],
+    };
+    http.dumpEvaluateAppointmentBasicInfo.mockImplementation(answers(ok({ Data: form })));
+    render(<EvaluateAppointment id={8} />);
+    const labelOfRow = (name: string) =>
+      screen.getByRole('radiogroup', { name }).nextElementSibling?.textContent;
+    await screen.findByRole('radiogroup', { name: '项1' });
+    expect([labelOfRow('项1'), labelOfRow('项2')]).toEqual(['迟到了', '一般']);
+    await userEvent.click(
+      within(screen.getByRole('radiogroup', { name: '项1' })).getAllByRole('radio')[4]!,
+    );
+    await userEvent.click(
+      within(screen.getByRole('radiogroup', { name: '项2' })).getAllByRole('radio')[0]!,
+    );
+    expect([labelOfRow('项1'), labelOfRow('项2')]).toEqual(['很准时', '一般']);
+    await userEvent.click(
+      within(screen.getByRole('radiogroup', { name: '项2' })).getAllByRole('radio')[1]!,
+    );
+    expect(labelOfRow('项2')).toBe('热情友好');
+  });
 });

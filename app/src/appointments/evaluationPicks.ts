@@ -8,12 +8,20 @@ type Criterion = EvaluationFormData['Index'][number];
 export const ratingOfRow = (ratings: readonly number[], row: number) =>
   ratings[Math.min(row, 2)] ?? -1;
 
-/** The entry of one criterion for a rating (0 to 4 stars less one); empty while unrated. */
+/** The answer a rating (0 to 4, stars less one) selects; the first while unrated. */
+const answerOf = (criterion: Criterion, rating: number) =>
+  criterion.Sub[rating <= 0 ? 0 : 1] ?? criterion.Sub[0];
+
+/** The entry of one criterion for a rating; empty while unrated. */
 export function pickOf(criterion: Criterion | undefined, rating: number): EvaluationPick {
   if (!criterion || rating < 0) return {};
-  const sub = criterion.Sub[rating === 0 ? 0 : 1] ?? criterion.Sub[0];
-  return sub ? { Id: criterion.Id, V: sub.V } : {};
+  const answer = answerOf(criterion, rating);
+  return answer ? { Id: criterion.Id, V: answer.V } : {};
 }
+
+/** The words beside a row's stars: those of the answer its rating selects. */
+export const labelOf = (criterion: Criterion, rating: number) =>
+  answerOf(criterion, rating)?.N ?? '';
 
 /** The two entries sent: the first and the second criterion's. */
 export function picksOf(criteria: readonly Criterion[], ratings: readonly number[]) {

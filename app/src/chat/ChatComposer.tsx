@@ -13,16 +13,19 @@ export function ChatComposer({
   online: boolean;
   /** Sends the text as typed; true when it went, so the field empties. */
   onSend(text: string): boolean;
-  onBook(): void;
+  /** Opens the booking screen; absent where the other side takes no bookings. */
+  onBook?: () => void;
   onLocation(): void;
 }) {
   const [text, setText] = useState('');
   return (
     <div className={styles.composer}>
-      <button className={styles.book} onClick={onBook}>
-        <img src="/images/appointment_icon.png" width={64} height={28} alt="" />
-        <span>约TA</span>
-      </button>
+      {onBook && (
+        <button className={styles.book} onClick={onBook}>
+          <img src="/images/appointment_icon.png" width={64} height={28} alt="" />
+          <span>约TA</span>
+        </button>
+      )}
       <div className={styles.inputRow}>
         <TextArea
           className={styles.input}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ChatMessageRecord } from '@kivora/wire';
+import { ServiceUid, type ChatMessageRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
@@ -166,6 +166,20 @@ const cardOf = (senderUid: number, earning: string) => ({
   Address: '玄武湖',
   FETagTxt: '待确认',
   FEEarning: earning,
+});
+
+describe('ChatPage booking', () => {
+  it('offers 约TA to a person, who opens the booking screen, but not to the customer service', async () => {
+    const user = userEvent.setup();
+    const { unmount } = render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
+    await user.click(screen.getByRole('button', { name: '约TA' }));
+    expect(Global.navigatorKey.push).toHaveBeenCalledWith(`/immediately_appointment/${other}`);
+    unmount();
+
+    render(<ChatPage chatId={6} itName="Kivora客服" itUid={ServiceUid} />);
+    expect(screen.getByRole('button', { name: '发送' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: '约TA' })).toBeNull();
+  });
 });
 
 describe('ChatPage bubbles', () => {

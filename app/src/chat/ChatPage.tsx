@@ -2,8 +2,8 @@
 // The screen sends its own opening frame once it listens, and again whenever the channel opens
 // anew, so neither a screen that loads late nor a dropped connection loses messages; repeats
 // are left out by their `Id`.
-import { ChatFramePosition, type ChatMessageRecord } from '@kivora/wire';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ChatFramePosition, ServiceUid, type ChatMessageRecord } from '@kivora/wire';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
 import { isOnline, onChange as onConnectivityChange } from '../platform/connectivity.ts';
@@ -94,7 +94,8 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
     };
   }, [itUid]);
 
-  useEffect(() => {
+  // Before the new rows are painted, so the list is never seen (or watched) at its top.
+  useLayoutEffect(() => {
     bottom.current?.scrollIntoView({ block: 'end' });
   }, [messages.length]);
 
@@ -135,7 +136,12 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
       <ChatComposer
         online={online}
         onSend={send}
-        onBook={() => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)}
+        onBook={
+          // The customer service offers no appointments.
+          itUid === ServiceUid
+            ? undefined
+            : () => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)
+        }
         onLocation={() =>
           Global.navigatorKey.push(`/amap/${chatId}/${position.lat}/${position.lon}`)
         }

@@ -90,11 +90,20 @@ describe('MessagePage', () => {
     await user.click(screen.getByRole('menuitem', { name: '修改备注' }));
     await user.click(await screen.findByRole('button', { name: '确定修改' }));
     expect(device.toast).toHaveBeenLastCalledWith('请输入备注');
+
+    // Only spaces would be trimmed to nothing, which removes the remark: refused the same way.
+    fireEvent.contextMenu(screen.getByText('小鹿'), { clientX: 40, clientY: 300 });
+    await user.click(screen.getByRole('menuitem', { name: '修改备注' }));
+    await user.type(await screen.findByPlaceholderText('请输入修改的备注'), '   ');
+    await user.click(screen.getByRole('button', { name: '确定修改' }));
+    expect(device.toast).toHaveBeenLastCalledWith('请输入备注');
     expect(http.submitMyRemarkOnOther).not.toHaveBeenCalled();
 
     fireEvent.contextMenu(screen.getByText('小鹿'), { clientX: 40, clientY: 300 });
     await user.click(screen.getByRole('menuitem', { name: '修改备注' }));
-    await user.type(await screen.findByPlaceholderText('请输入修改的备注'), '老同学');
+    const field = await screen.findByPlaceholderText('请输入修改的备注');
+    await user.clear(field);
+    await user.type(field, '老同学');
     await user.click(screen.getByRole('button', { name: '确定修改' }));
     expect(http.submitMyRemarkOnOther).toHaveBeenCalledWith(10, '老同学', expect.any(Function));
     expect(device.toast).toHaveBeenLastCalledWith('备注修改成功');

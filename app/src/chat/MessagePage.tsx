@@ -88,7 +88,8 @@ export default function MessagePage() {
     const uid = remarkUid;
     setRemarkUid(null);
     if (uid === null) return;
-    if (remark === '') {
+    // The gateway trims the remark, and a blank one removes it: not the change asked for.
+    if (remark.trim() === '') {
       showToast('请输入备注');
       return;
     }

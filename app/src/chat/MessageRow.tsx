@@ -6,8 +6,12 @@ import type { ActionAnswer, ChatMessageRecord } from '@kivora/wire';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
+import { MapPreview } from '../ui/map/MapPreview.tsx';
 import { kindOf, positionOf } from './chatRecords.ts';
 import styles from './MessageRow.module.css';
+
+/** How close the preview of a shared place shows it. */
+const placeZoom = 16;
 
 /**
  * The card's headline, by who sent the message and who made the appointment: the booker's card
@@ -76,12 +80,12 @@ function AppointmentCard({
   );
 }
 
-/** A still preview of the shared place; it takes no taps or gestures. */
+/** The shared place as a still map; its coordinates are there for assistive technology. */
 function PlacePreview({ message }: { message: ChatMessageRecord }) {
   const { lat, lon } = positionOf(message);
   return (
-    <div className={styles.place} aria-label="位置">
-      <img src="/images/location_icon.png" width={40} height={40} alt="" />
+    <div className={styles.place} role="img" aria-label="位置">
+      <MapPreview latitude={lat} longitude={lon} zoom={placeZoom} className={styles.placeMap} />
       <span className={styles.placeText}>
         {lat.toFixed(5)}, {lon.toFixed(5)}
       </span>

@@ -43,7 +43,14 @@ export default function IndexPage() {
           <img src="/images/toggle_icon.png" width={25} height={16} alt="" />
         </button>
       </div>
-      <div className={styles.feedBody} data-view={view === wallView ? 'wall' : 'stack'}>
+      <div
+        className={styles.feedBody}
+        data-view={view === wallView ? 'wall' : 'stack'}
+        // Focusable, so the wall scrolls by keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="推荐的人"
+      >
         {items?.length === 0 ? (
           <div className={styles.feedEmpty}>没有符合条件的人，换个条件试试</div>
         ) : view === wallView ? (

@@ -4,6 +4,7 @@ import type { UserListItem } from '@kivora/wire';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
+import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
 import styles from './MyFollowPage1.module.css';
@@ -13,18 +14,20 @@ type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender
 
 export default function MyFollowPage1() {
   const [people, setPeople] = useState<FollowedPerson[]>([]);
+  const [nobody, setNobody] = useState(false);
 
   useActionOnOpen(
     (http, take) => http.myFollowList(take),
     (list: UserListItem[]) => {
-      // An empty answer changes nothing on the screen, so it is not redrawn.
       if (list.length > 0) setPeople(list);
+      else setNobody(true);
     },
   );
 
   return (
     <div>
       <ScreenHeader title={S.current.myFocus} />
+      {nobody && <EmptyState text="还没有关注任何人" />}
       {people.map((person, index) =>
         person ? (
           <div

@@ -3,7 +3,7 @@
 import { startTransition, useCallback, useState } from 'react';
 import { Image } from 'antd-mobile';
 import type { UserListItem } from '@kivora/wire';
-import { NearViewWatcher } from './nearView.ts';
+import { NearViewWatcher } from '../ui/nearView.ts';
 import { wallRows, type WallRow as Row } from './pictureWall.ts';
 import { coverPicture } from '../ui/userPictures.ts';
 import styles from './discovery.module.css';

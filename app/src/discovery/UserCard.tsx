@@ -5,12 +5,13 @@ import { Follow, type UserListItem } from '@kivora/wire';
 import { S } from '../shell/S.ts';
 import FollowPage from '../ui/FollowPage.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
+import { placeLine } from '../ui/placeLine.ts';
 import { coverPicture, sexEmblem } from '../ui/userPictures.ts';
 import styles from './UserCard.module.css';
 
-/** "深圳市 / 25岁 /双子座": the star sign is empty when not given. */
+/** "深圳市 / 25岁 /双子座": the star sign is empty when not given, an unknown age left out. */
 export function cardLine(item: UserListItem): string {
-  return `${item.City ?? ''} / ${item.Age ?? ''}${S.current.age} /${item.Constellation?.Name ?? ''}`;
+  return placeLine(item.City ?? '', item.Age, item.Constellation?.Name ?? '', ' /');
 }
 
 /** The charm badge and the hobby chips are controls that do nothing: their taps do not reach

@@ -87,6 +87,7 @@ export function HobbyGrid({
               width={40}
               height={40}
               fit="contain"
+              alt=""
             />
             {hobby.name}
           </div>

@@ -176,7 +176,7 @@ describe('the feed', () => {
 
   it('shows the stock pictures by gender on the card', async () => {
     http.getIndexUserList.mockImplementation((callback) =>
-      callback([person({ Gender: undefined, Constellation: null })]),
+      callback([person({ Gender: undefined, Constellation: null, Age: 0 })]),
     );
     const user = userEvent.setup();
     const { container } = render(<IndexPage />);
@@ -184,7 +184,8 @@ describe('the feed', () => {
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(sources).toContain('/images/system/avatar/3x-0-1.png');
     expect(sources).toContain('/images/male_icon.png');
-    expect(screen.getByText('深圳市 / 25岁 /')).toBeInTheDocument();
+    // A new account has no age yet: nothing says "0岁".
+    expect(screen.getByText('深圳市 /')).toBeInTheDocument();
   });
 
   it('says so when nobody fits, in either view, but not while the list is loading', async () => {
@@ -375,11 +376,12 @@ describe('the follow list', () => {
     expect(navigator.push).toHaveBeenCalledWith('/other_home/3');
   });
 
-  it('shows only its bar for an empty list and goes back on the back arrow', async () => {
+  it('says so for an empty list and goes back on the back arrow', async () => {
     http.myFollowList.mockImplementation((callback) => callback([]));
     const user = userEvent.setup();
     render(<MyFollowPage1 />, { wrapper: AboveAnotherScreen });
     expect(screen.getByText('我的关注')).toBeInTheDocument();
+    expect(screen.getByText('还没有关注任何人')).toBeInTheDocument();
     expect(screen.queryByText('已关注')).toBeNull();
     await user.click(screen.getByAltText('返回'));
     expect(navigator.back).toHaveBeenCalled();

@@ -1,6 +1,7 @@
 // The guided face video: the camera records from the moment it is ready; the prompts ask to open
-// the mouth, then to blink, and at the fourth second the recording ends and goes back to the
-// screen that opened this one.
+// the mouth, then to blink, and at the fourth second of recording it ends and goes back to the
+// screen that opened this one. The countdown waits for the recording, however long the
+// permission prompt or the camera takes.
 import { useEffect, useRef, useState } from 'react';
 import { ProgressCircle } from 'antd-mobile';
 import { camera, type CameraController, type CameraInfo } from '../platform/camera/index.ts';
@@ -23,9 +24,10 @@ export function chosenCamera(cameras: readonly CameraInfo[]): CameraInfo | undef
   return cameras[1] ?? cameras[0];
 }
 
-function useProgress(): number {
+function useProgress(running: boolean): number {
   const [progress, setProgress] = useState(0);
   useEffect(() => {
+    if (!running) return;
     const start = performance.now();
     let frame = requestAnimationFrame(function step(now) {
       const fraction = Math.min(1, (now - start) / animationMs);
@@ -33,7 +35,7 @@ function useProgress(): number {
       if (fraction < 1) frame = requestAnimationFrame(step);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [running]);
   return progress;
 }
 
@@ -43,7 +45,9 @@ export default function CustomCarmarPage() {
   const controller = useRef<CameraController>(undefined);
   const preview = useRef<HTMLVideoElement>(null);
   const taking = useRef(false);
-  const progress = useProgress();
+  const [recording, setRecording] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const progress = useProgress(recording);
 
   useEffect(() => {
     let open = true;
@@ -53,15 +57,16 @@ export default function CustomCarmarPage() {
         if (!open) return;
         setCameras(list);
         const chosen = chosenCamera(list);
-        if (!chosen) return;
+        if (!chosen) return setFailed(true);
         const opened = await camera.open(chosen);
         if (!open) return opened.release();
         controller.current = opened;
         if (preview.current) opened.attachPreview(preview.current);
         if (!opened.recording) opened.startRecording();
+        setRecording(true);
       } catch (error) {
         console.log('camera failed to start', error);
-        if (open) setCameras((list) => list ?? []);
+        if (open) setFailed(true);
       }
     })();
     return () => {
@@ -71,6 +76,7 @@ export default function CustomCarmarPage() {
   }, []);
 
   useEffect(() => {
+    if (!recording) return;
     let counter = 0;
     const timer = setInterval(() => {
       const at = counter;
@@ -82,7 +88,7 @@ export default function CustomCarmarPage() {
       counter += 1;
     }, tickMs);
     return () => clearInterval(timer);
-  }, []);
+  }, [recording]);
 
   async function finishRecording() {
     const recorder = controller.current;
@@ -104,8 +110,31 @@ export default function CustomCarmarPage() {
     Global.navigatorKey.pop();
   }
 
+  const backBar = (
+    <div className={styles.bar} onClick={() => void takePicture()}>
+      <button
+        type="button"
+        className={styles.back}
+        onClick={(event) => {
+          event.stopPropagation();
+          Global.navigatorKey.pop();
+        }}
+      >
+        返回
+      </button>
+    </div>
+  );
+  if (failed) {
+    return (
+      <div className={styles.page}>
+        <div className={styles.stage}>
+          <div className={styles.failure}>无法打开相机</div>
+        </div>
+        {backBar}
+      </div>
+    );
+  }
   if (cameras === undefined) return <div className={styles.loading}>加載中...</div>;
-  if (cameras.length === 0) return <div className={styles.loading}>无法打开相机</div>;
   return (
     <div className={styles.page}>
       <div className={styles.stage}>
@@ -121,18 +150,7 @@ export default function CustomCarmarPage() {
           </div>
         </div>
       </div>
-      <div className={styles.bar} onClick={() => void takePicture()}>
-        <button
-          type="button"
-          className={styles.back}
-          onClick={(event) => {
-            event.stopPropagation();
-            Global.navigatorKey.pop();
-          }}
-        >
-          返回
-        </button>
-      </div>
+      {backBar}
     </div>
   );
 }

@@ -2,13 +2,14 @@
 // place; an action sheet deletes an own moment or reports and unfollows another's author.
 import { Follow, Like } from '@kivora/wire';
 import { useState } from 'react';
-import { ActionSheet, ImageViewer } from 'antd-mobile';
+import { ImageViewer } from 'antd-mobile';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
 import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import { CommonSwiper3 } from '../ui/Carousels.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
@@ -46,7 +47,7 @@ function OwnMomentSheet({ moment, visible, onClose }: SheetProps) {
     });
   }
   return (
-    <ActionSheet
+    <ChoiceSheet
       visible={visible}
       actions={[{ key: 'delete', text: '删除', onClick: remove }]}
       onClose={onClose}

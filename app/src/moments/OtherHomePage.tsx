@@ -11,6 +11,7 @@ import { S } from '../shell/S.ts';
 import { SwiperBanner } from '../ui/Carousels.tsx';
 import FollowPage from '../ui/FollowPage.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
+import { placeLine } from '../ui/placeLine.ts';
 import BackArrow from '../ui/BackArrow.tsx';
 import { distanceText } from './distanceText.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
@@ -25,10 +26,9 @@ export function nameEmblem(gender: number) {
     : { src: genderPicture(gender), width: 12, height: 12 };
 }
 
-/** "深圳市 / 25岁 / 双子座". */
+/** "深圳市 / 25岁 / 双子座", an unknown age left out. */
 export function personLine(person: Partial<OtherProfileRecord>): string {
-  const age = person.Age ?? '';
-  return `${person.City ?? ''} / ${age}${S.current.age} / ${person.Constellation?.Name ?? ''}`;
+  return placeLine(person.City ?? '', person.Age, person.Constellation?.Name ?? '');
 }
 
 function PersonHeader({ person, distance }: { person: OtherProfileRecord; distance: string }) {

@@ -19,6 +19,7 @@ export default function SceneListDialog({
       visible={visible}
       onMaskClick={onClose}
       maskStyle={{ background: 'transparent' }}
+      className={styles.popup}
       bodyClassName={styles.panel}
       role="dialog"
       aria-label="选择分类"

@@ -6,7 +6,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { askFirst } from '../ui/askFirst.ts';
-import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
+import { HeaderTextButton, ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
 import { useFaceVideo, type FaceVideo } from './faceVideo.ts';
 import { afterProfileChange, sensitiveTextNotice } from './profileChange.ts';
 import styles from './EditInformation.module.css';
@@ -108,9 +108,17 @@ export default function EditInformation() {
         action={S.current.save}
         onAction={() => void save()}
         disabled={saving}
+        left={
+          // Leaves without saving, back to the screen the editing was opened from.
+          <HeaderTextButton text={S.current.cancel} onClick={() => Global.navigatorKey.back()} />
+        }
       />
       <div className={styles.avatarBox}>
         <Avatar {...faceVideo} />
+        {/* Mood statuses are set from the conversation list's status entry; this one takes no action. */}
+        <button type="button" className={styles.status}>
+          + {S.current.status}
+        </button>
       </div>
       <div className={styles.band}>{S.current.personalInformation}</div>
       <Row label={S.current.updateNickname} value={texts.nickName} to="/update_name" />

@@ -11,6 +11,7 @@ import {
   takeShownValues,
   type ShownProfile,
 } from './myPageValues.ts';
+import { placeLine } from '../ui/placeLine.ts';
 import PersonalMomentPage from './PersonalMomentPage.tsx';
 import styles from './MyPage.module.css';
 
@@ -46,10 +47,7 @@ function ProfileRows({ shown }: { shown: ShownProfile }) {
         </div>
         <div className={styles.nameText}>
           <div className={styles.nickName}>{shown.nickName}</div>
-          <div className={styles.weak}>
-            {shown.city} / {shown.age}
-            {S.current.age} / {shown.starSign}
-          </div>
+          <div className={styles.weak}>{placeLine(shown.city, shown.age, shown.starSign)}</div>
         </div>
         <span className={styles.charm}>
           {S.current.charm}

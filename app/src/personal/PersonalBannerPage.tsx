@@ -19,7 +19,12 @@ import styles from './PersonalBannerPage.module.css';
 
 function AddTile({ remaining, onAdd }: { remaining: number; onAdd: () => void }) {
   return (
-    <button type="button" className={styles.add} onClick={onAdd} aria-label="添加banner图">
+    <button
+      type="button"
+      className={styles.add}
+      onClick={onAdd}
+      aria-label={`+${remaining} 添加banner图`}
+    >
       +{remaining}
     </button>
   );

@@ -7,7 +7,7 @@ export interface ShownProfile {
   hobbies: string[];
   nickName: string;
   city: string;
-  age: string;
+  age: number;
   gender: number;
   charm: number;
   followers: number;
@@ -22,7 +22,7 @@ export const emptyProfile: ShownProfile = {
   hobbies: [],
   nickName: '',
   city: '',
-  age: '',
+  age: 0,
   gender: 0,
   charm: 0,
   followers: 0,
@@ -43,7 +43,7 @@ export function takeShownValues(bean: UserBean, previous: ShownProfile): ShownPr
     hobbies: bean.Hobby.map((hobby) => hobby.Name),
     nickName: bean.NickName,
     city: bean.City,
-    age: String(bean.Age),
+    age: bean.Age,
     gender: bean.Gender,
     charm: bean.CharmVal,
     followers: bean.TotalFollowNum,

@@ -338,6 +338,18 @@ describe('the editors', () => {
     expect(http.updateMySlogan).toHaveBeenCalledWith('新简介', expect.any(Function));
     expect(navigator.push).toHaveBeenCalledWith('/home/4');
   });
+
+  it('EditInformation has "取消" at the left, which leaves unsaved, and a "+ 状态" button', async () => {
+    Global.localMyInfo = buildUserBean(sampleProfile({ Slogan: '你好' }));
+    const user = userEvent.setup();
+    const view = within(render(<EditInformation />).container);
+    expect(view.getByRole('button', { name: '+ 状态' })).toBeVisible();
+    expect(view.queryByAltText('返回')).toBeNull();
+    await user.type(view.getByPlaceholderText('请输入简介'), '改了');
+    await user.click(view.getByRole('button', { name: '取消' }));
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+    expect(http.updateMySlogan).not.toHaveBeenCalled();
+  });
 });
 
 describe('the face video', () => {
@@ -419,12 +431,12 @@ describe('PersonalBannerPage uploads', () => {
     const uploads = holdUploads();
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<PersonalBannerPage />);
-    await user.click(screen.getByRole('button', { name: '添加banner图' }));
+    await user.click(screen.getByRole('button', { name: /添加banner图$/ }));
     await user.click(await screen.findByText('禁止'));
     expect(device.pick).not.toHaveBeenCalled();
 
     device.pick.mockResolvedValueOnce([photo('a.jpg'), photo('b.jpg')]);
-    await user.click(screen.getByRole('button', { name: '添加banner图' }));
+    await user.click(screen.getByRole('button', { name: /添加banner图$/ }));
     await user.click(await newestText('允许'));
     await waitFor(() => expect(uploads).toHaveLength(2));
     expect(uploads.map((u) => [u.request.scene, u.request.suffix])).toEqual([
@@ -432,7 +444,7 @@ describe('PersonalBannerPage uploads', () => {
       [1, 'b.jpg'],
     ]);
     expect(screen.getAllByRole('progressbar', { name: '上传中' })).toHaveLength(2);
-    expect(screen.getByRole('button', { name: '添加banner图' })).toHaveTextContent('+3');
+    expect(screen.getByRole('button', { name: /添加banner图$/ })).toHaveTextContent('+3');
 
     await user.click(screen.getByText('保存'));
     expect(device.toast).toHaveBeenCalledWith('图片还在上传，请稍候');
@@ -459,12 +471,12 @@ describe('PersonalBannerPage uploads', () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<PersonalBannerPage />);
     device.pick.mockResolvedValueOnce([photo('x.jpg'), photo('y.jpg'), photo('z.jpg')]);
-    await user.click(screen.getByRole('button', { name: '添加banner图' }));
+    await user.click(screen.getByRole('button', { name: /添加banner图$/ }));
     await waitFor(() => expect(uploads).toHaveLength(1));
-    expect(screen.queryByRole('button', { name: '添加banner图' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /添加banner图$/ })).toBeNull();
     await act(async () => uploads[0]!.finish(undefined));
     expect(await screen.findByRole('alert')).toHaveTextContent('没有上传成功');
     expect(screen.queryByAltText('banner图6')).toBeNull();
-    expect(screen.getByRole('button', { name: '添加banner图' })).toHaveTextContent('+1');
+    expect(screen.getByRole('button', { name: /添加banner图$/ })).toHaveTextContent('+1');
   });
 });

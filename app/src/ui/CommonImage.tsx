@@ -23,7 +23,9 @@ export function CommonImage({
   height?: number | string;
 }) {
   if (path.startsWith('http')) {
-    return <Image className={styles.cover} src={path} width={width} height={height} fit="cover" />;
+    return (
+      <Image className={styles.cover} src={path} width={width} height={height} fit="cover" alt="" />
+    );
   }
   if (isAppPicture(path)) {
     return (

@@ -1,7 +1,8 @@
 // The title bar of a screen: its title and, when a screen lies below, the back picture. The back
 // picture is the system back action, so a screen's own back rules (useBackPress) hold for it.
+// The bar is drawn here rather than by the kit's NavBar, whose left slot is a nameless
+// role="button" wrapped around whatever it holds.
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
 import { Global } from '../shell/Global.ts';
 import { useCanGoBack } from '../shell/ScreenContext.ts';
 import styles from './ScreenHeader.module.css';
@@ -28,15 +29,20 @@ export function ScreenHeader({
 }) {
   const canGoBack = useCanGoBack();
   const showsBack = left === undefined && (Boolean(onBack) || (back && canGoBack));
+  const goBack = onBack ?? (() => Global.navigatorKey.back());
   return (
-    <NavBar
-      className={className}
-      backIcon={showsBack ? backPicture : false}
-      onBack={showsBack ? (onBack ?? (() => Global.navigatorKey.back())) : undefined}
-      left={left}
-      right={right}
-    >
-      <span className={styles.title}>{title}</span>
-    </NavBar>
+    <header className={className ? `${styles.bar} ${className}` : styles.bar}>
+      <div className={styles.left}>
+        {showsBack ? (
+          <button type="button" className={styles.back} onClick={goBack}>
+            {backPicture}
+          </button>
+        ) : (
+          left
+        )}
+      </div>
+      <h1 className={styles.title}>{title}</h1>
+      <div className={styles.right}>{right}</div>
+    </header>
   );
 }

@@ -46,6 +46,16 @@ interface AmapNamespace {
 }
 
 const searchRadiusMetres = 1000;
+/** A still map takes no gesture of any kind. */
+const stillOptions = {
+  dragEnable: false,
+  zoomEnable: false,
+  doubleClickZoom: false,
+  scrollWheel: false,
+  touchZoom: false,
+  keyboardEnable: false,
+  rotateEnable: false,
+};
 const toAmap = ({ latitude, longitude }: LatLng): [number, number] => [longitude, latitude];
 const fromAmap = (point: AmapLngLat): LatLng => ({
   latitude: point.getLat(),
@@ -54,10 +64,12 @@ const fromAmap = (point: AmapLngLat): LatLng => ({
 
 export async function createAmapMapView(keys: AmapKeys, options: MapViewOptions): Promise<MapView> {
   const AMap = await loadAmap<AmapNamespace>(keys, ['AMap.PlaceSearch']);
+  const still = options.still === true;
   const map = new AMap.Map(options.container, {
     center: toAmap(options.center),
     zoom: options.zoom,
     viewMode: '2D',
+    ...(still && stillOptions),
   });
   const search = new AMap.PlaceSearch({ pageSize: 20, pageIndex: 1, extensions: 'base' });
   let markers: AmapOverlay[] = [];
@@ -85,13 +97,15 @@ export async function createAmapMapView(keys: AmapKeys, options: MapViewOptions)
     map.add(labels);
   }
 
-  map.on('click', (event) => options.onMapTap?.(fromAmap(event.lnglat)));
-  map.on('moveend', () => {
-    const target = fromAmap(map.getCenter());
-    void showPointsAround(target);
-    options.onCameraMoveEnd?.(target);
-  });
-  void showPointsAround(options.center);
+  if (!still) {
+    map.on('click', (event) => options.onMapTap?.(fromAmap(event.lnglat)));
+    map.on('moveend', () => {
+      const target = fromAmap(map.getCenter());
+      void showPointsAround(target);
+      options.onCameraMoveEnd?.(target);
+    });
+    void showPointsAround(options.center);
+  }
 
   return {
     moveCamera: (target, zoom) => map.setZoomAndCenter(zoom, toAmap(target)),

@@ -19,6 +19,8 @@ export interface MapViewOptions {
   /** The initial camera. */
   center: LatLng;
   zoom: number;
+  /** A still picture of the place: no gestures, no taps, no points of interest shown. */
+  still?: boolean;
   onPoiTouched?: (poi: MapPoi) => void;
   onMapTap?: (position: LatLng) => void;
   /** The camera's target once a move (by gesture or by `moveCamera`) has ended. */

@@ -58,11 +58,22 @@ function placeIcon(text: string): L.DivIcon {
   return L.divIcon({ className: styles.place, html, iconSize: undefined });
 }
 
+/** A still map takes no gesture of any kind. */
+const stillHandlers: L.MapOptions = {
+  dragging: false,
+  touchZoom: false,
+  doubleClickZoom: false,
+  scrollWheelZoom: false,
+  boxZoom: false,
+  keyboard: false,
+};
+
 export async function createOfflineMapView(options: MapViewOptions): Promise<MapView> {
   const [centres, outlines] = await Promise.all([
     loadDivisionCentres(),
     import('./provinceOutlines.json').then((m) => m.default as unknown as GeoJSON.GeoJsonObject),
   ]);
+  const still = options.still === true;
   const map = L.map(options.container, {
     center: toLeaflet(options.center),
     zoom: options.zoom,
@@ -70,11 +81,28 @@ export async function createOfflineMapView(options: MapViewOptions): Promise<Map
     attributionControl: false,
     minZoom: 3,
     maxZoom: deepestZoom,
+    ...(still && stillHandlers),
   });
   options.container.classList.add(styles.map);
   L.geoJSON(outlines, { style: { className: styles.province }, interactive: false }).addTo(map);
   const markers = L.layerGroup().addTo(map);
   const points = L.layerGroup().addTo(map);
+  const view: MapView = {
+    moveCamera: (target, zoom) => map.setView(toLeaflet(target), zoom),
+    setMarkers(positions) {
+      markers.clearLayers();
+      for (const position of positions) {
+        L.circleMarker(toLeaflet(position), {
+          radius: 9,
+          className: styles.marker,
+          interactive: false,
+        }).addTo(markers);
+      }
+    },
+    pointsAround: async (center) => nearestCentres(centres, center, pointsShown).map(centrePoi),
+    destroy: () => map.remove(),
+  };
+  if (still) return view;
 
   function showPointsAround(target: LatLng) {
     points.clearLayers();
@@ -93,20 +121,5 @@ export async function createOfflineMapView(options: MapViewOptions): Promise<Map
     options.onCameraMoveEnd?.(target);
   });
   showPointsAround(options.center);
-
-  return {
-    moveCamera: (target, zoom) => map.setView(toLeaflet(target), zoom),
-    setMarkers(positions) {
-      markers.clearLayers();
-      for (const position of positions) {
-        L.circleMarker(toLeaflet(position), {
-          radius: 9,
-          className: styles.marker,
-          interactive: false,
-        }).addTo(markers);
-      }
-    },
-    pointsAround: async (center) => nearestCentres(centres, center, pointsShown).map(centrePoi),
-    destroy: () => map.remove(),
-  };
+  return view;
 }

@@ -12,6 +12,7 @@ const amap = vi.hoisted(() => {
     added: [] as { options: Record<string, unknown>; click?: Handler }[],
     searched: [] as unknown[][],
     zoomAndCenter: vi.fn(),
+    mapOptions: {} as Record<string, unknown>,
     lngLat,
   };
   class Overlay {
@@ -26,7 +27,9 @@ const amap = vi.hoisted(() => {
       constructor(
         readonly container: unknown,
         readonly options: Record<string, unknown>,
-      ) {}
+      ) {
+        state.mapOptions = options;
+      }
       on(event: string, handler: Handler) {
         state.handlers.set(event, handler);
       }
@@ -95,5 +98,19 @@ describe('the Amap map view', () => {
     expect(markers.map((m) => m.options.position)).toEqual([[121.5, 31.3]]);
     view.moveCamera({ latitude: 31.3, longitude: 121.5 }, 17);
     expect(amap.state.zoomAndCenter).toHaveBeenCalledWith(17, [121.5, 31.3]);
+  });
+
+  it('as a still picture takes no gestures, listens to nothing and shows only its marker', async () => {
+    const view = await createAmapMapView(keys, {
+      container: document.createElement('div'),
+      center: { latitude: 22.5333, longitude: 113.9304 },
+      zoom: 16,
+      still: true,
+    });
+    view.setMarkers([{ latitude: 22.5333, longitude: 113.9304 }]);
+    expect(amap.state.mapOptions).toMatchObject({ dragEnable: false, zoomEnable: false });
+    expect(amap.state.handlers.size).toBe(0);
+    expect(amap.state.searched).toEqual([]);
+    expect(amap.state.added.map((o) => o.options.position)).toEqual([[113.9304, 22.5333]]);
   });
 });

@@ -7,7 +7,10 @@ export default function DocumentPage({ title, children }: { title: string; child
   return (
     <div className={styles.page}>
       <ScreenHeader title={title} />
-      <div className={styles.body}>{children}</div>
+      {/* Focusable, so the text scrolls by keyboard too. */}
+      <div className={styles.body} tabIndex={0} role="region" aria-label={title}>
+        {children}
+      </div>
     </div>
   );
 }

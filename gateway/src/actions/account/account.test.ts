@@ -231,10 +231,20 @@ describe('signing in and out', () => {
   const kind = (v: unknown) => (Array.isArray(v) ? 'array' : v === null ? 'null' : typeof v);
 
   it('register → password login → GetUserInfo → Logout', async () => {
-    await gw.register(phone);
+    const registered = await gw.call('RegisterPhoneNum', {
+      PhoneNum: phone,
+      VerifyCode: await codeFor(1),
+      Pwd: samplePwd,
+    });
+    expect(registered.body.Code).toBe(0);
     const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
     expect(login.body.Code).toBe(0);
     const data = login.body.Data as Record<string, unknown> & { Uid: number };
+    // Registration answers the same profile as the logins, with a token of its own.
+    const { Token: registeredToken, ...registeredProfile } = registered.body.Data as typeof data;
+    const { Token: _loginToken, ...loginProfile } = data;
+    expect(registeredProfile).toEqual(loginProfile);
+    expect(typeof registeredToken).toBe('string');
     for (const [key, type] of profileKeys) expect([key, kind(data[key])]).toEqual([key, type]);
     expect(Number.isInteger(data.Uid)).toBe(true);
     const token = data.Token as string;

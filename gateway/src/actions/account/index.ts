@@ -96,7 +96,9 @@ export const accountActions = [
       requireHashingRoom();
       await useCode(ctx.repos, phone, CodeScene.Register, VerifyCode, ctx.now());
       const uid = await createUser(ctx.repos, phone, await hashed(hashPassword(digest)), ctx.now());
-      return { Token: await openSession(ctx.repos.sessions, uid, ctx.now()) };
+      // The new account is signed in at once, with its profile as the logins answer it.
+      const Token = await openSession(ctx.repos.sessions, uid, ctx.now());
+      return { ...(await profileRecord(ctx.repos, uid, ctx.pictures)), Token };
     },
   }),
   defineAction({
