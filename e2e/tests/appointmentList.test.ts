@@ -8,6 +8,7 @@ import type { RunningGateway } from '../support/gateway.ts';
 import { openBooking } from '../support/booking.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
+import { screenInView } from '../support/screen.ts';
 import { expect, test } from '../support/test.ts';
 
 /** The first demo person offers open services. */
@@ -94,25 +95,25 @@ test('a card of the list opens its detail; the place picked there is saved and s
   await expect(b).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
   await b.screenshot({ path: test.info().outputPath('detail-from-list.png') });
 
-  await b.getByText('邀约地点').locator('visible=true').tap();
+  await screenInView(b).getByText('邀约地点').tap();
   await expect(b).toHaveURL(/\/appointment_map$/);
   const point = b.locator(`.leaflet-marker-icon[title="${westCity}"]`);
   await expect(point).toBeInViewport();
   await point.tap();
   await b.getByRole('button', { name: '选定' }).tap();
   await expect(b).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
-  await expect(b.getByText(westCity).locator('visible=true')).toBeVisible();
+  await expect(screenInView(b).getByText(westCity)).toBeVisible();
   await b.screenshot({ path: test.info().outputPath('detail-with-place.png') });
 
-  await b.getByPlaceholder('请输入邀约准备').locator('visible=true').fill('带上球拍');
-  await b.getByRole('button', { name: '通知对方' }).locator('visible=true').tap();
+  await screenInView(b).getByPlaceholder('请输入邀约准备').fill('带上球拍');
+  await screenInView(b).getByRole('button', { name: '通知对方' }).tap();
   await expect(b).toHaveURL(/\/chat\/\d+\//);
   const saved = await gateway.call('QueryAppointmentDetail', { Id: id }, receiver.Token);
   expect(saved.Data).toMatchObject({ Address: westCity });
-  await expect(b.getByText(westCity).locator('visible=true')).toBeVisible();
+  await expect(screenInView(b).getByText(westCity)).toBeVisible();
   // The booker's own card asks for the appointment and names what they pay.
-  await expect(b.getByText('想和您来一场邀约').locator('visible=true')).toBeVisible();
-  await expect(b.getByText('邀约费用').locator('visible=true')).toBeVisible();
+  await expect(screenInView(b).getByText('想和您来一场邀约')).toBeVisible();
+  await expect(screenInView(b).getByText('邀约费用')).toBeVisible();
   await b.screenshot({ path: test.info().outputPath('chat-card.png') });
 
   // Accepted meanwhile: the receiver's card says what the booker asked, what they earn, and
@@ -126,23 +127,23 @@ test('a card of the list opens its detail; the place picked there is saved and s
   await signInWithPassword(r, receiverPhone, password);
   await expect(r).toHaveURL(/\/first$/);
   await openInApp(r, `/chat/${chat}/booker/${booker.Uid}`);
-  await expect(r.getByText('想和您来一场邀约').locator('visible=true')).toBeVisible();
-  await expect(r.getByText('赴约奖励').locator('visible=true')).toBeVisible();
-  await expect(r.getByText('进行中').locator('visible=true')).toBeVisible();
+  await expect(screenInView(r).getByText('想和您来一场邀约')).toBeVisible();
+  await expect(screenInView(r).getByText('赴约奖励')).toBeVisible();
+  await expect(screenInView(r).getByText('进行中')).toBeVisible();
   await r.screenshot({ path: test.info().outputPath('receiver-chat-card.png') });
 
   // The receiver moves the place from the card's detail screen; the new one is saved.
-  await r.getByRole('button', { name: '点击查看详情' }).locator('visible=true').tap();
+  await screenInView(r).getByRole('button', { name: '点击查看详情' }).tap();
   await expect(r).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
-  await r.getByText('邀约地点').locator('visible=true').tap();
+  await screenInView(r).getByText('邀约地点').tap();
   await expect(r).toHaveURL(/\/appointment_map$/);
   const east = r.locator(`.leaflet-marker-icon[title="${eastCity}"]`);
   await expect(east).toBeInViewport();
   await east.tap();
   await r.getByRole('button', { name: '选定' }).tap();
   await expect(r).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
-  await expect(r.getByText(eastCity).locator('visible=true')).toBeVisible();
-  await r.getByRole('button', { name: '通知对方' }).locator('visible=true').tap();
+  await expect(screenInView(r).getByText(eastCity)).toBeVisible();
+  await screenInView(r).getByRole('button', { name: '通知对方' }).tap();
   await expect(r).toHaveURL(/\/chat\/\d+\//);
   const moved = await gateway.call('QueryAppointmentDetail', { Id: id }, booker.Token);
   expect(moved.Data).toMatchObject({ Address: eastCity });
