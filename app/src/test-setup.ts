@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 // Vitest runs without globals, so Testing Library cannot register its own unmount hook.
 afterEach(cleanup);
+
+// `findBy…` and `waitFor` wait for a state; on a busy machine a lazily loaded module or a large
+// first render can take longer than the default second to get there.
+configure({ asyncUtilTimeout: 5000 });

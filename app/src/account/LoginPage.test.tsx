@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Globals } from '@react-spring/web';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import LoginPage from './LoginPage.tsx';
 
 vi.mock('../net/HttpService.ts', () => ({ HttpService: class {} }));
@@ -40,6 +40,9 @@ const consentDialog = () => screen.queryByRole('dialog', { name: CONSENT_TITLE }
 
 // antd-mobile's popups animate with react-spring; end every animation at once.
 Globals.assign({ skipAnimation: true });
+
+// The dialog's module loads on first use; loaded here, its first showing waits for no compile.
+beforeAll(() => import('./ConsentDialog.tsx'));
 
 beforeEach(() => {
   localStorage.clear();

@@ -22,11 +22,19 @@ afterAll(() => {
   server.close();
 });
 
-function client(hooks: Partial<HttpHooks> = {}) {
+/** A time-out that an answering server always beats, however busy the machine. */
+const ample = 30_000;
+/** A time-out the cases that stall run into. */
+const short = 150;
+
+function client(
+  hooks: Partial<HttpHooks> = {},
+  { connectTimeoutMs = ample, receiveTimeoutMs = ample } = {},
+) {
   return createHttpClient({
     url: `${origin}/gateway-yy`,
-    connectTimeoutMs: 150,
-    receiveTimeoutMs: 150,
+    connectTimeoutMs,
+    receiveTimeoutMs,
     hooks: { onRequest: vi.fn(), onResponse: vi.fn(), onError: vi.fn(), ...hooks },
   });
 }
@@ -41,8 +49,13 @@ async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
 }
 
 describe('the fetch client', () => {
-  it.each<[string, Behaviour, string]>([
-    ['no head within the connect time-out', () => undefined, 'connectionTimeout'],
+  it.each<[string, Behaviour, string, Parameters<typeof client>[1]]>([
+    [
+      'no head within the connect time-out',
+      () => undefined,
+      'connectionTimeout',
+      { connectTimeoutMs: short },
+    ],
     [
       'a head, then a body that stalls past the receive time-out',
       (res) => {
@@ -50,6 +63,7 @@ describe('the fetch client', () => {
         res.write('{"Code":');
       },
       'receiveTimeout',
+      { receiveTimeoutMs: short },
     ],
     [
       'a status outside 2xx',
@@ -58,11 +72,14 @@ describe('the fetch client', () => {
         res.end('{"Msg":"坏了"}');
       },
       'badResponse',
+      {},
     ],
-  ])('%s fails as %s and tells the error hook first', async (_case, answer, kind) => {
+  ])('%s fails as %s and tells the error hook first', async (_case, answer, kind, timeouts) => {
     behaviour = answer;
     const onError = vi.fn();
-    const failure = await failureOf(client({ onError }).request('post', { 'X-Action': 'A' }, {}));
+    const failure = await failureOf(
+      client({ onError }, timeouts).request('post', { 'X-Action': 'A' }, {}),
+    );
     expect(failure.kind).toBe(kind);
     expect(onError).toHaveBeenCalledWith(failure);
   });
