@@ -61,6 +61,9 @@ function freePort(): Promise<number> {
   });
 }
 
+/** How long a gateway may take to close before it is killed. */
+const closeGraceMs = 15_000;
+
 async function waitUntilUp(baseURL: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -107,7 +110,15 @@ export async function startGateway(env: Record<string, string> = {}): Promise<Ru
     async stop() {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
+      // A gateway that does not finish closing must not hold up the next test file.
+      const stuck = setTimeout(() => {
+        console.warn(
+          `gateway ${baseURL} still closing after ${closeGraceMs} ms: killed\n${output}`,
+        );
+        child.kill('SIGKILL');
+      }, closeGraceMs);
       await exited;
+      clearTimeout(stuck);
       rmSync(dataDir, { recursive: true, force: true });
     },
     async smsCode(phone: string) {

@@ -34,7 +34,12 @@ export const test = base.extend<{ gateway: RunningGateway }, { gateways: Gateway
     },
     { scope: 'worker' },
   ],
-  gateway: async ({ gateways }, use, testInfo) => use(await gateways.forFile(testInfo.file)),
+  // Closing the last file's gateway and starting this one's can take a while on a busy machine;
+  // that time is not the test's.
+  gateway: [
+    async ({ gateways }, use, testInfo) => use(await gateways.forFile(testInfo.file)),
+    { timeout: 120_000 },
+  ],
   baseURL: async ({ gateway }, use) => use(gateway.baseURL),
 });
 

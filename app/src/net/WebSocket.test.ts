@@ -170,6 +170,29 @@ describe('signing out and in', () => {
   });
 });
 
+describe('messages the gateway could not store', () => {
+  it('are sent again on the next connection after a not-stored close; stored ones are not', async () => {
+    const { Global, WebSocket } = await loadChannel('tok-A');
+    Global.localMyInfo = { Uid: 7 } as typeof Global.localMyInfo;
+    WebSocket.connect();
+    await until(connected(1), 'the connection');
+    WebSocket.sendMessage(12, 'stored', -1, '', '');
+    WebSocket.sendMessage(12, 'lost', -1, '', '');
+    WebSocket.sendMessage(12, '', 41, '', '');
+    const first = server.connections[0];
+    await until(() => first.frames.length === 3, 'the frames');
+    // The first is stored and pushed back; the second fails, and the gateway closes.
+    const stored = { Id: 1, SenderUid: 7, Content: { Word: 'stored', Lat: '', Lon: '' } };
+    // The push travels before the close on the same socket, so the client has it by then.
+    first.socket.send(JSON.stringify({ C: 12, L: [stored] }));
+    first.socket.close(1013, 'not stored, try again');
+    await until(connected(2), 'the next connection');
+    const second = server.connections[1];
+    await until(() => second.frames.length === 1, 'the frame sent again');
+    expect(JSON.parse(second.frames[0]!)).toMatchObject({ C: 12, M: 'lost', P: -1 });
+  });
+});
+
 describe('pushed frames', () => {
   it('go onto the event bus as type "1" when they are JSON objects', async () => {
     const { WebSocket, EventBusListBean, EventBusUtil } = await loadChannel('tok-A');

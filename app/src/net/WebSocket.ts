@@ -14,7 +14,15 @@
 //   conversation can ask again for what arrived while the connection was down.
 // - A close with the session-ended code (the session was ended elsewhere, or the gateway no
 //   longer knows the token) signs out like the transport's refused token, and nothing redials.
-import { chatHandshakeAction, sessionEndedCloseCode } from '@kivora/wire';
+// - A message stays unconfirmed until the gateway pushes it back as stored. A close with the
+//   not-stored code (the gateway could not store a frame, and took none after it) keeps the
+//   connection's unconfirmed messages to send again once the channel is open.
+import {
+  ChatFramePosition,
+  chatHandshakeAction,
+  notStoredCloseCode,
+  sessionEndedCloseCode,
+} from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
 import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
 import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
@@ -45,6 +53,34 @@ function log(line: string): void {
   console.debug(line);
 }
 
+/** A message sent on a connection, not yet pushed back as stored. */
+interface Unconfirmed {
+  socket: ChatSocket;
+  chatId: number;
+  /** What the stored message's `Content` reads: `Word`, `Lat`, `Lon`. */
+  content: string;
+  frame: string;
+}
+
+const contentKey = (word: unknown, lat: unknown, lon: unknown) => JSON.stringify([word, lat, lon]);
+
+/** The own messages of a pushed frame, as chat id and content. */
+function ownMessagesOf(decoded: Record<string, unknown>): { chatId: number; content: string }[] {
+  const myUid = Global.localMyInfo?.Uid;
+  const list = decoded.L;
+  if (myUid === undefined || !Array.isArray(list)) return [];
+  return list.flatMap((message: { SenderUid?: unknown; Content?: Record<string, unknown> }) =>
+    message?.SenderUid === myUid && message.Content
+      ? [
+          {
+            chatId: Number(decoded.C),
+            content: contentKey(message.Content.Word, message.Content.Lat, message.Content.Lon),
+          },
+        ]
+      : [],
+  );
+}
+
 export class WebSocket {
   /** The current connection; absent until the first connect. */
   static channel: ChatSocket | undefined;
@@ -57,6 +93,7 @@ export class WebSocket {
   private static retryTimer: ReturnType<typeof setTimeout> | undefined;
   private static readonly retired = new WeakSet<ChatSocket>();
   private static pending: string[] = [];
+  private static unconfirmed: Unconfirmed[] = [];
 
   /** Opens a new connection when signed in. */
   static connect(): void {
@@ -86,8 +123,40 @@ export class WebSocket {
       return;
     }
     if (!WebSocket.channel || WebSocket.channel.closeCode !== undefined) WebSocket.connect();
-    if (WebSocket.channel?.isOpen) WebSocket.channel.send(frame);
+    if (WebSocket.channel?.isOpen) WebSocket.sendOnChannel(frame);
     else WebSocket.pending.push(frame);
+  }
+
+  /** Sends a frame on the open channel; a message is kept until it comes back stored. */
+  private static sendOnChannel(frame: string): void {
+    const socket = WebSocket.channel;
+    if (!socket) return;
+    socket.send(frame);
+    const { C, M, A, O, P } = JSON.parse(frame) as Record<string, unknown>;
+    if (P === ChatFramePosition.NewContent)
+      WebSocket.unconfirmed.push({
+        socket,
+        chatId: Number(C),
+        content: contentKey(M, A, O),
+        frame,
+      });
+  }
+
+  /** Forgets the unconfirmed messages a pushed frame shows stored, the oldest of each first. */
+  private static confirm(decoded: Record<string, unknown>): void {
+    for (const { chatId, content } of ownMessagesOf(decoded)) {
+      const index = WebSocket.unconfirmed.findIndex(
+        (u) => u.chatId === chatId && u.content === content,
+      );
+      if (index >= 0) WebSocket.unconfirmed.splice(index, 1);
+    }
+  }
+
+  /** Takes a closed connection's unconfirmed messages out; answers their frames in order. */
+  private static takeUnconfirmed(socket: ChatSocket): string[] {
+    const taken = WebSocket.unconfirmed.filter((u) => u.socket === socket);
+    WebSocket.unconfirmed = WebSocket.unconfirmed.filter((u) => u.socket !== socket);
+    return taken.map((u) => u.frame);
   }
 
   static onData(frame: string): void {
@@ -99,12 +168,13 @@ export class WebSocket {
       return;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    WebSocket.confirm(decoded as Record<string, unknown>);
     EventBusUtil.getInstance().fire(new EventBusListBean('1', decoded as Record<string, unknown>));
   }
 
   static onError(error: unknown): void {
     log(`chat channel error: ${describeError(error)}`);
-    if (WebSocket.channel) WebSocket.retired.add(WebSocket.channel);
+    if (WebSocket.channel) WebSocket.retire(WebSocket.channel);
     WebSocket.dispose();
     WebSocket.failuresSinceOpen += 1;
     if (WebSocket.failuresSinceOpen === 1) WebSocket.connect();
@@ -132,7 +202,10 @@ export class WebSocket {
   /** Closes the current connection normally. Signed out, it also drops the kept frames. */
   static dispose(): void {
     WebSocket.cancelRetry();
-    if (Global.token === '') WebSocket.pending = [];
+    if (Global.token === '') {
+      WebSocket.pending = [];
+      WebSocket.unconfirmed = [];
+    }
     if (!WebSocket.channel) {
       log('chat channel dispose: no connection was opened');
       return;
@@ -145,15 +218,18 @@ export class WebSocket {
   }
 
   private static onClosed(socket: ChatSocket, token: string): void {
-    if (socket.closeCode === sessionEndedCloseCode) DioUtil.onLogout(token);
-    else WebSocket.onDone();
+    const unstored = WebSocket.takeUnconfirmed(socket);
+    if (socket.closeCode === sessionEndedCloseCode) return DioUtil.onLogout(token);
+    if (socket.closeCode === notStoredCloseCode)
+      WebSocket.pending = [...unstored, ...WebSocket.pending];
+    WebSocket.onDone();
   }
 
   private static onOpen(): void {
     WebSocket.failuresSinceOpen = 0;
     const frames = WebSocket.pending;
     WebSocket.pending = [];
-    for (const frame of frames) WebSocket.channel?.send(frame);
+    for (const frame of frames) WebSocket.sendOnChannel(frame);
     EventBusUtil.getInstance().fire(new EventBusBean(chatChannelOpened));
   }
 
@@ -164,8 +240,14 @@ export class WebSocket {
   private static retirePrevious(): void {
     const previous = WebSocket.channel;
     if (!previous || previous.closeCode !== undefined) return;
-    WebSocket.retired.add(previous);
+    WebSocket.retire(previous);
     previous.close(normalClosure);
+  }
+
+  /** A connection whose events no longer count; what it sent unconfirmed is given up. */
+  private static retire(socket: ChatSocket): void {
+    WebSocket.retired.add(socket);
+    WebSocket.takeUnconfirmed(socket);
   }
 
   private static cancelRetry(): void {
