@@ -96,7 +96,7 @@ describe('npm run ops -- claim', () => {
     const { code, output } = await ops(['claim', 'refund', String(id)]);
     expect(code).toBe(1);
     expect(output.trim()).toBe('被邀约人的余额（0 元）不够扣回这笔收益（49 元），未退款');
-    expect(await gw.repos.appointments.openClaimOf(id)).toBeDefined();
+    expect(await gw.repos.afterSales.openOf(id)).toBeDefined();
   });
 
   it('a database it cannot reach is one sentence, no stack', async () => {

@@ -84,7 +84,7 @@ async function reporting(work: () => Promise<string>): Promise<number> {
 }
 
 async function listClaims({ config, repos }: Books): Promise<number> {
-  const claims = await repos.appointments.openClaims();
+  const claims = await repos.afterSales.allOpen();
   if (claims.length === 0) console.log('没有未处理的售后申请');
   for (const c of claims) {
     console.log(

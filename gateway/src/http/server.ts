@@ -240,7 +240,7 @@ export async function buildServer(
     registerSandboxRoutes(app, {
       sms: sandboxSms,
       payments: sandboxPayments,
-      orderIdOf: async (ref) => (await repos.appointments.orderByClientRef(ref))?.order_id ?? null,
+      orderIdOf: async (ref) => (await repos.paymentOrders.byClientRef(ref))?.order_id ?? null,
       notifyPath,
       async moveClock(ms) {
         clockOffset += ms;

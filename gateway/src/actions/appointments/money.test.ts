@@ -490,7 +490,7 @@ describe('after-sale claims decided by operators', () => {
     await expect(decideClaim(gw.repos, transfers, id, 'refund', gw.now())).rejects.toThrow(
       ClaimRefusal,
     );
-    expect(await gw.repos.appointments.openClaimOf(id)).toBeDefined();
+    expect(await gw.repos.afterSales.openOf(id)).toBeDefined();
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
   });
 });

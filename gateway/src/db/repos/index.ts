@@ -4,10 +4,12 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { LiveSessions } from '../liveSessions.ts';
 import { profileMemoryOf } from '../profileMemory.ts';
 import type { Db } from '../open.ts';
+import { afterSales } from './afterSales.ts';
 import { appointments } from './appointments.ts';
 import { audit } from './audit.ts';
 import { blocks } from './blocks.ts';
 import { feed } from './feed.ts';
+import { evaluations } from './evaluations.ts';
 import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { claimDecisions } from './claimDecisions.ts';
@@ -18,6 +20,7 @@ import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
 import { operators } from './operators.ts';
 import { operatorViews } from './operatorViews.ts';
+import { paymentOrders } from './paymentOrders.ts';
 import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
 import { remarks } from './remarks.ts';
@@ -52,6 +55,9 @@ function domainRepos(db: Db, live: LiveSessions) {
     reports: reports(db),
     hobbyServices: hobbyServices(db),
     appointments: appointments(db),
+    paymentOrders: paymentOrders(db),
+    evaluations: evaluations(db),
+    afterSales: afterSales(db),
     wallet: wallet(db),
     sandboxPayments: sandboxPayments(db),
     transfers: transfers(db),
