@@ -4,16 +4,8 @@ import { FlowScene } from '@kivora/wire';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  book,
-  claim,
-  manyPeople,
-  ok,
-  pair,
-  pay,
-  type Person,
-} from './actions/appointments/appointmentSupport.ts';
-import { testGateway, type TestGateway } from './testSupport.ts';
+import { book, claim, manyPeople, ok, pair, pay, type Person } from './testing/appointments.ts';
+import { testGateway, type TestGateway } from './testing/gateway.ts';
 
 let gw: TestGateway;
 let booker: Person;

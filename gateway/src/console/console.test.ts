@@ -6,9 +6,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { manyPeople, ok, pair, reach } from '../actions/appointments/appointmentSupport.ts';
+import { manyPeople, ok, pair, reach } from '../testing/appointments.ts';
 import type { OperatorRole } from '../db/schema.ts';
-import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testing/gateway.ts';
 import { addOperator } from './operations.ts';
 
 interface Answer {

@@ -18,9 +18,9 @@ import {
   pair,
   reach,
   type Person,
-} from '../actions/appointments/appointmentSupport.ts';
+} from '../testing/appointments.ts';
 import { SandboxPayments } from '../sandbox/payments.ts';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 import type { PayoutRequest, Receipt, RefundRequest } from './provider.ts';
 import { createTransfers } from '../paymentProvider.ts';
 import { maxAttempts, pauseAfter } from './transfers.ts';

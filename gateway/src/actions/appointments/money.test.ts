@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repos } from '../../db/repos/index.ts';
 import { buildServer } from '../../http/server.ts';
-import { testServerUrl } from '../../testDatabase.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testServerUrl } from '../../testing/database.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import {
   arrange,
   book,
@@ -26,7 +26,7 @@ import {
   reach,
   type Person,
   manyPeople,
-} from './appointmentSupport.ts';
+} from '../../testing/appointments.ts';
 import { readStart } from './startTime.ts';
 import { createTransfers } from '../../paymentProvider.ts';
 import { ClaimRefusal, decideClaim } from './claims.ts';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshTestDatabase, type TestDatabase } from '../../testDatabase.ts';
+import { freshTestDatabase, type TestDatabase } from '../../testing/database.ts';
 import { openDatabase, type Db } from '../open.ts';
 import { repos } from './index.ts';
 
