@@ -25,7 +25,7 @@ import {
 import type { OperatorRole } from './db/schema.ts';
 import { openDatabase } from './db/open.ts';
 import { repos as reposOf, type Repos } from './db/repos/index.ts';
-import { createTransfers } from './paymentProvider.ts';
+import { createTransfers } from './payments/chosenProvider.ts';
 import { formatDisplayTime } from './time.ts';
 
 const usage = `用法：

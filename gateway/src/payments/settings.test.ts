@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { alipay, platformKey, wechatPay } from '../paymentProvider.ts';
+import { alipay, platformKey, wechatPay } from './chosenProvider.ts';
 import { paymentSettings, type WechatPaySettings } from './settings.ts';
 import { certificateOf, rsaKeyPair, signWith } from '../testing/providerStandIns.ts';
 

@@ -22,7 +22,7 @@ import {
 import { SandboxPayments } from '../sandbox/payments.ts';
 import { testGateway, type TestGateway } from '../testing/gateway.ts';
 import type { PayoutRequest, Receipt, RefundRequest } from './provider.ts';
-import { createTransfers } from '../paymentProvider.ts';
+import { createTransfers } from './chosenProvider.ts';
 import { maxAttempts, pauseAfter } from './transfers.ts';
 
 let gw: TestGateway;

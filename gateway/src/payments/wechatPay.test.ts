@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { book, detail, flowBills, pair, payOrder } from '../testing/appointments.ts';
-import { wechatPay } from '../paymentProvider.ts';
+import { wechatPay } from './chosenProvider.ts';
 import { testGateway } from '../testing/gateway.ts';
 import type { PaymentNotification } from './provider.ts';
 import { paymentSettings, type WechatPaySettings } from './settings.ts';

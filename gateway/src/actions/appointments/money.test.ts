@@ -28,7 +28,7 @@ import {
   manyPeople,
 } from '../../testing/appointments.ts';
 import { readStart } from './startTime.ts';
-import { createTransfers } from '../../paymentProvider.ts';
+import { createTransfers } from '../../payments/chosenProvider.ts';
 import { ClaimRefusal, decideClaim } from './claims.ts';
 
 let gw: TestGateway;

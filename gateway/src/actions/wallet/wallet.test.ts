@@ -4,7 +4,7 @@
 import { FlowScene } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxPayments } from '../../sandbox/payments.ts';
-import { createTransfers } from '../../paymentProvider.ts';
+import { createTransfers } from '../../payments/chosenProvider.ts';
 import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { formatDisplayTime } from '../../time.ts';
 import { decideClaim } from '../appointments/claims.ts';
