@@ -71,7 +71,8 @@ function domainRepos(db: Db, live: LiveSessions) {
 export type Repos = ReturnType<typeof domainRepos> & {
   /**
    * Runs `work` in one transaction with repositories bound to it: everything it does is
-   * committed together or not at all. Transactions do not nest.
+   * committed together or not at all. Transactions do not nest: while it runs, these
+   * repositories (and `transaction` again) throw at once; use `tx` or `current()`.
    */
   transaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
   /**
