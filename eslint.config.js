@@ -20,6 +20,13 @@ const routeTable = '**/routeTable.ts';
 const gatewayModules = [under('gateway'), '@kivora/gateway', '@kivora/gateway/**'];
 const clientModules = [under('app'), '@kivora/app', '@kivora/app/**'];
 const consoleModules = [under('console'), '@kivora/console', '@kivora/console/**'];
+// The gateway's test helpers (gateway/src/testing/) reach only its tests.
+const testFiles = ['**/*.test.ts'];
+const gatewayTestingOnlyInTests = (group) => ({
+  group,
+  message:
+    'gateway/src/testing/ holds test helpers: only tests and the helpers themselves import it.',
+});
 const noConsole = {
   group: consoleModules,
   message: "The operators' console stays out of the app's bundle.",
@@ -84,6 +91,38 @@ const layerRules = [
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: clientModules, message: 'The gateway never imports the client.' }] },
+      ],
+    },
+  },
+  {
+    files: ['gateway/**/*.{ts,tsx,js,mjs}'],
+    ignores: [...testFiles, 'gateway/src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: clientModules, message: 'The gateway never imports the client.' },
+            gatewayTestingOnlyInTests(['**/testing/**']),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['bench/**/*.{ts,tsx,js,mjs}', 'e2e/**/*.{ts,tsx,js,mjs}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            gatewayTestingOnlyInTests([
+              '**/gateway/src/testing/**',
+              '@kivora/gateway/src/testing/**',
+            ]),
+          ],
+        },
       ],
     },
   },

@@ -4,6 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['src/testDatabaseSetup.ts'],
+    globalSetup: ['src/testing/databaseSetup.ts'],
   },
 });

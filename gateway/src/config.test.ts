@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig, refuseUnaskedSandboxBeyondLoopback, SettingError } from './config.ts';
+import { loadConfig, refuseUnaskedSandboxBeyondLoopback } from './config.ts';
+import { SettingError } from './settingError.ts';
 
 describe('the sandbox beyond loopback', () => {
   it.each([

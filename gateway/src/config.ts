@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { paymentSettings, type PaymentSettings } from './payments/settings.ts';
+import { SettingError } from './settingError.ts';
 
 export interface Config {
   port: number;
@@ -89,9 +90,6 @@ export interface CosSettings {
   bucket: string;
   region: string;
 }
-
-/** A setting the gateway refuses to start with; its message says what to change. */
-export class SettingError extends Error {}
 
 /** Two folders up both from this file and from the compiled gateway (gateway/dist/main.js). */
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));

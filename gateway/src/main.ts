@@ -1,5 +1,5 @@
 // Process entry: reads the settings from the environment and serves the product on one port.
-import { SettingError } from './config.ts';
+import { SettingError } from './settingError.ts';
 import { startGateway } from './start.ts';
 
 const gateway = await startGateway().catch((err: unknown) => {

@@ -4,16 +4,8 @@ import { FlowScene } from '@kivora/wire';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  book,
-  claim,
-  manyPeople,
-  ok,
-  pair,
-  pay,
-  type Person,
-} from './actions/appointments/appointmentSupport.ts';
-import { testGateway, type TestGateway } from './testSupport.ts';
+import { book, claim, manyPeople, ok, pair, pay, type Person } from './testing/appointments.ts';
+import { testGateway, type TestGateway } from './testing/gateway.ts';
 
 let gw: TestGateway;
 let booker: Person;
@@ -96,7 +88,7 @@ describe('npm run ops -- claim', () => {
     const { code, output } = await ops(['claim', 'refund', String(id)]);
     expect(code).toBe(1);
     expect(output.trim()).toBe('被邀约人的余额（0 元）不够扣回这笔收益（49 元），未退款');
-    expect(await gw.repos.appointments.openClaimOf(id)).toBeDefined();
+    expect(await gw.repos.afterSales.openOf(id)).toBeDefined();
   });
 
   it('a database it cannot reach is one sentence, no stack', async () => {

@@ -25,7 +25,7 @@ import {
 import type { OperatorRole } from './db/schema.ts';
 import { openDatabase } from './db/open.ts';
 import { repos as reposOf, type Repos } from './db/repos/index.ts';
-import { createTransfers } from './paymentProvider.ts';
+import { createTransfers } from './payments/chosenProvider.ts';
 import { formatDisplayTime } from './time.ts';
 
 const usage = `用法：
@@ -84,7 +84,7 @@ async function reporting(work: () => Promise<string>): Promise<number> {
 }
 
 async function listClaims({ config, repos }: Books): Promise<number> {
-  const claims = await repos.appointments.openClaims();
+  const claims = await repos.afterSales.allOpen();
   if (claims.length === 0) console.log('没有未处理的售后申请');
   for (const c of claims) {
     console.log(

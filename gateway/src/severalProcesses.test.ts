@@ -13,14 +13,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appointmentBody } from './actions/appointments/appointmentSupport.ts';
+import { appointmentBody } from './testing/appointments.ts';
 import { addOperator } from './console/operations.ts';
 import { openDatabase } from './db/open.ts';
 import { repos } from './db/repos/index.ts';
-import { freshTestDatabase, testServerUrl, type TestDatabase } from './testDatabase.ts';
-import { samplePwd } from './testSupport.ts';
+import { freshTestDatabase, testServerUrl, type TestDatabase } from './testing/database.ts';
+import { samplePwd } from './testing/gateway.ts';
 import { formatDisplayTime } from './time.ts';
-import { openChatClient } from './ws/chatTestClient.ts';
+import { openChatClient } from './testing/chatClient.ts';
 
 interface Process {
   address: string;

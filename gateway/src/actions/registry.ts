@@ -12,6 +12,7 @@ import {
 } from '@kivora/wire';
 import type { FastifyBaseLogger } from 'fastify';
 import type { z } from 'zod';
+import type { SignedInUser } from '../auth/signedInUser.ts';
 import type { Config } from '../config.ts';
 import type { Repos } from '../db/repos/index.ts';
 import type { PaymentProvider } from '../payments/provider.ts';
@@ -69,12 +70,6 @@ export class EncodedAnswer<D = unknown> {
   constructor(data: D) {
     this.json = Buffer.from(JSON.stringify(envelope(Codes.Ok, '', data)));
   }
-}
-
-export interface SignedInUser {
-  uid: number;
-  /** Hash of the token this request came with, so the session can be revoked. */
-  tokenHash: string;
 }
 
 export interface ActionContext<U extends SignedInUser | null = SignedInUser> {

@@ -1,8 +1,8 @@
 // Access tokens: 256 random bits handed to the client once; the database keeps only their
 // SHA-256, so a leaked data file reveals no usable token.
 import { hash, randomBytes } from 'node:crypto';
-import type { SignedInUser } from '../actions/registry.ts';
 import type { Repos } from '../db/repos/index.ts';
+import type { SignedInUser } from './signedInUser.ts';
 
 const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 

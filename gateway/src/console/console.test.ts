@@ -6,9 +6,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { manyPeople, ok, pair, reach } from '../actions/appointments/appointmentSupport.ts';
+import { manyPeople, ok, pair, reach } from '../testing/appointments.ts';
 import type { OperatorRole } from '../db/schema.ts';
-import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testing/gateway.ts';
 import { addOperator } from './operations.ts';
 
 interface Answer {
@@ -165,7 +165,7 @@ describe('claims', () => {
   it('two agents deciding at once: one decision, the other learns who decided', async () => {
     const people = await pair(gw);
     await reach(gw, people, 'after_sale');
-    const [claim] = await gw.repos.appointments.openClaims();
+    const [claim] = await gw.repos.afterSales.allOpen();
     const a = await operator(gw, 'alice', 'agent');
     const b = await operator(gw, 'bob', 'agent');
     const decisions = await Promise.all([
@@ -194,7 +194,7 @@ describe('claims', () => {
   it('shows the claim with its evidence, money and history', async () => {
     const people = await pair(gw);
     await reach(gw, people, 'after_sale');
-    const [claim] = await gw.repos.appointments.openClaims();
+    const [claim] = await gw.repos.afterSales.allOpen();
     const viewer = await operator(gw, 'v2', 'viewer');
     const list = await viewer.get('/claims');
     expect(list.body).toMatchObject({ total: 1, items: [{ id: claim!.id, state: 'open' }] });

@@ -9,7 +9,7 @@ import {
   type ActionCall,
   type RawRequest,
   type TestGateway,
-} from '../testSupport.ts';
+} from '../testing/gateway.ts';
 
 let gw: TestGateway;
 let token: string;

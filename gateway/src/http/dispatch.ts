@@ -16,8 +16,8 @@ import {
   TopLevel,
   type Action,
   type ActionContext,
-  type SignedInUser,
 } from '../actions/registry.ts';
+import type { SignedInUser } from '../auth/signedInUser.ts';
 
 /** The context of one request, with the user its token (if any) belongs to. */
 export type ContextFactory = (

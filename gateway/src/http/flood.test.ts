@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { maxConcurrentHashes, maxQueuedHashes } from '../auth/passwords.ts';
-import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testing/gateway.ts';
 
 const hashes = vi.hoisted(() => ({
   running: 0,

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { allActions } from '../actions/index.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { openSession } from '../auth/sessions.ts';
-import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testing/gateway.ts';
 
 let gw: TestGateway;
 let pwdHash: string;

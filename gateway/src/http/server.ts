@@ -1,34 +1,23 @@
-// Builds the whole gateway on one Fastify instance: the actions, the chat socket, the client,
-// the object store and, with the sandbox on, the sandbox routes. Closing it closes the database.
+// Builds the whole gateway on one Fastify instance: the database, chat, payments, sandbox and
+// object store plugins, then the actions, the console and the client. Closing it closes each
+// plugin's timers and connections, the database last.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
 import { registerConsole } from '../console/plugin.ts';
 import { FeedHandOver } from '../actions/discovery/feed.ts';
-import { actionTable, type SignedInUser } from '../actions/registry.ts';
+import { actionTable } from '../actions/registry.ts';
 import { findSession } from '../auth/sessions.ts';
+import type { SignedInUser } from '../auth/signedInUser.ts';
+import { GatewayClock } from '../clock.ts';
 import type { Config } from '../config.ts';
-import { openDatabase, type Db } from '../db/open.ts';
-import { repos as reposOf } from '../db/repos/index.ts';
-import {
-  takePaymentNotification,
-  type RefusedNotice,
-} from '../actions/appointments/paymentNotice.ts';
-import { endAcceptedWithoutEnd, sweepTimers } from '../actions/appointments/timers.ts';
-import { oneAtATime, sweepEvery } from './sweeper.ts';
-import { createPaymentProvider, type ProviderOptions } from '../paymentProvider.ts';
-import { notifyPath } from '../payments/settings.ts';
-import { Transfers } from '../payments/transfers.ts';
-import { registerSandboxRoutes } from '../sandbox/routes.ts';
-import { noSmsProvider, SandboxSms } from '../sandbox/sms.ts';
-import { cosIssuer, localIssuer } from '../storage/credentials.ts';
-import { ObjectFiles } from '../storage/objectFiles.ts';
-import { ObjectStore } from '../storage/objectStore.ts';
+import { databasePlugin } from '../db/plugin.ts';
+import type { ProviderOptions } from '../payments/chosenProvider.ts';
+import { paymentsPlugin } from '../payments/plugin.ts';
+import { sandboxPlugin } from '../sandbox/plugin.ts';
+import { objectStorePlugin } from '../storage/plugin.ts';
 import { Pictures } from '../storage/pictures.ts';
 import { storeSigningKey } from '../storage/signingKey.ts';
-import { attachChatSocket } from '../ws/chatSocket.ts';
-import { ChatServer } from '../ws/chatServer.ts';
-import { ChatHub } from '../ws/hub.ts';
-import { localRelay, postgresRelay } from '../ws/relay.ts';
+import { chatPlugin } from '../ws/plugin.ts';
 import {
   answerClientError,
   answerFrameworkError,
@@ -37,8 +26,6 @@ import {
 } from './bodyParser.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { signInRateLimit } from './rateLimits.ts';
-import { registerObjectStore } from './objectStore.ts';
-import { registerPaymentNotices } from './paymentNotices.ts';
 import { gatewayLogging, type LogSettings } from './requestLog.ts';
 import { registerStatic } from './static.ts';
 
@@ -49,18 +36,6 @@ export interface BuildOptions extends LogSettings {
   pingIntervalMs?: number;
   /** Where the real payment providers are reached; tests put stand-ins on loopback. */
   wechatApi?: ProviderOptions['wechatApi'];
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    hub: ChatHub;
-    db: Db;
-    /**
-     * Runs the appointment timers that have fired by the gateway's clock and sends the refunds
-     * and payouts that are due.
-     */
-    sweepAppointments(): Promise<void>;
-  }
 }
 
 /** Picture URLs are built on the storage base, so a relative one would break every answer. */
@@ -129,76 +104,25 @@ export async function buildServer(
     ...logging.options,
   });
   logging.register(app);
-  // The sandbox may move the clock forward (kept in the database, for a restart and the
-  // operators' command line); the offset stays 0 otherwise.
-  const clock = options.now ?? Date.now;
-  let clockOffset = 0;
-  const now = () => clock() + clockOffset;
-  const demo = config.demoUsers ? { password: config.demoPassword, now: now() } : undefined;
-  const db = await openDatabase(config, demo);
-  app.decorate('db', db);
+  const clock = new GatewayClock(options.now);
+  const { now } = clock;
+  // Each concern is a plugin that closes what it opened; they close in the reverse order of
+  // their registration, so the database closes last. One that cannot start closes the others.
+  try {
+    await app.register(databasePlugin, { config, now: now() });
+    const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
+    const pingIntervalMs = options.pingIntervalMs ?? 25_000;
+    await app.register(chatPlugin, { config, now, pingIntervalMs });
+    await app.register(paymentsPlugin, { config, now, signingKey, wechatApi: options.wechatApi });
+    await app.register(sandboxPlugin, { enabled: config.sandbox, clock });
+    await app.register(objectStorePlugin, { config, now, signingKey });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
 
-  const hub = new ChatHub(config.chatSocketsPerUser);
+  const { repos, hub, relay, payments, transfers, uploads, sms } = app;
   const feedHandOver = new FeedHandOver();
-  app.decorate('hub', hub);
-  const repos = reposOf(db);
-  if (config.sandbox) clockOffset = await repos.sandboxPayments.clockOffset();
-  const relayDeps = { hub, repos, tz: config.tz, log: app.log };
-  const relay = config.databaseUrl
-    ? await postgresRelay(config.databaseUrl, relayDeps).catch(async (err: unknown) => {
-        await db.destroy();
-        throw err;
-      })
-    : localRelay(relayDeps);
-  app.addHook('onClose', async () => {
-    await relay.close();
-    await db.destroy();
-  });
-  const messageRate = { perSecond: config.chatMessagesPerSecond, burst: config.chatMessageBurst };
-  hub.onFrame(
-    new ChatServer({ repos, hub, relay, log: app.log, now, tz: config.tz, messageRate }).receive,
-  );
-  const sandboxSms = config.sandbox ? new SandboxSms((line) => app.log.info(line)) : null;
-  const signingKey = storeSigningKey(config.dataDir, config.storeSigningKey);
-  const {
-    payments,
-    sandbox: sandboxPayments,
-    payoutsOpen,
-    summary,
-  } = createPaymentProvider(config, repos, signingKey, { now, wechatApi: options.wechatApi });
-  app.log.info(`payments: ${summary}`);
-  const transfers = new Transfers({
-    repos,
-    payments,
-    now,
-    payoutsOpen,
-    log: (err, id) => app.log.warn({ err, transfer: id }, 'refund or payout not carried out'),
-  });
-  const sweepAppointments = oneAtATime(async () => {
-    await sweepTimers(repos, transfers, now(), config, (err, id) =>
-      app.log.error({ err, appointment: id }, 'appointment timer failed'),
-    );
-    await transfers.sweep();
-  });
-  app.decorate('sweepAppointments', sweepAppointments);
-  const sweepFailed = (err: unknown) =>
-    app.log.error({ err }, 'appointment sweep failed; trying again in a minute');
-  const sweeper = sweepEvery(60_000, sweepAppointments, sweepFailed);
-  app.addHook('onReady', async () => {
-    await endAcceptedWithoutEnd(repos, config.tz, now()).catch(sweepFailed);
-    await sweepAppointments().catch(sweepFailed);
-  });
-  app.addHook('onClose', () => sweeper.stop());
-  const uploads = config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey);
-  const store = new ObjectStore({
-    repos,
-    files: new ObjectFiles(config.dataDir),
-    signingKey,
-    maxBytes: config.uploadMaxBytes,
-    quotaBytes: config.storeQuotaBytes,
-    maxUnfinishedUploads: config.unfinishedUploadsPerUser,
-    now,
-  });
   const picturesFor = picturesByOrigin(config.storageUrl);
   const makeContext = async (request: FastifyRequest) => {
     const token = headerText(request, 'x-accesstoken');
@@ -212,7 +136,7 @@ export async function buildServer(
       log: request.log,
       now,
       pictures: picturesFor(request),
-      sms: sandboxSms ?? noSmsProvider,
+      sms,
       payments,
       transfers,
       hub,
@@ -226,39 +150,7 @@ export async function buildServer(
   registerErrorEnvelope(app);
   const signInLimits = await signInRateLimit(app, config.signInRateLimitPerMinute);
   registerDispatch(app, actionTable(allActions), makeContext, signInLimits);
-  const noticeSettings = {
-    answerWindowMs: config.answerWindowMs,
-    timers: config,
-    refused: (notice: RefusedNotice) => app.log.warn(notice, 'payment notification refused'),
-    payments,
-    transfers,
-  };
-  await registerPaymentNotices(app, (notification) =>
-    takePaymentNotification(repos, notification, now(), noticeSettings),
-  );
-  if (sandboxSms) {
-    registerSandboxRoutes(app, {
-      sms: sandboxSms,
-      payments: sandboxPayments,
-      orderIdOf: async (ref) => (await repos.appointments.orderByClientRef(ref))?.order_id ?? null,
-      notifyPath,
-      async moveClock(ms) {
-        clockOffset += ms;
-        await repos.sandboxPayments.saveClockOffset(clockOffset);
-        await sweepAppointments();
-        return now();
-      },
-    });
-  }
   await registerConsole(app, { config, repos, transfers, relay, now, picturesFor });
   await registerStatic(app, config);
-  await registerObjectStore(app, store);
-  attachChatSocket(app, {
-    sessions: repos.sessions,
-    hub,
-    log: app.log,
-    now,
-    pingIntervalMs: options.pingIntervalMs ?? 25_000,
-  });
   return app;
 }

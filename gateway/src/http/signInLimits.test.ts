@@ -1,7 +1,7 @@
 // Sign-in limits beside the one per address: per phone, so many addresses together cannot
 // press one account; and the password hashing's queue, beyond which logins are refused as busy.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 
 let gw: TestGateway;
 beforeAll(async () => {

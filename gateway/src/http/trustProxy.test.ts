@@ -1,7 +1,7 @@
 // Sign-in limits per client address behind a proxy: forwarded addresses count only when the
 // request comes from a proxy the gateway was told to trust.
 import { afterEach, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 
 const proxy = '10.1.0.2';
 let gw: TestGateway | undefined;

@@ -7,15 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  book,
-  detail,
-  flowBills,
-  ok,
-  pair,
-  payOrder,
-} from '../actions/appointments/appointmentSupport.ts';
-import { testGateway } from '../testSupport.ts';
+import { book, detail, flowBills, ok, pair, payOrder } from '../testing/appointments.ts';
+import { testGateway } from '../testing/gateway.ts';
 import { Alipay } from './alipay.ts';
 import type { PaymentNotification } from './provider.ts';
 import { paymentSettings } from './settings.ts';
@@ -26,7 +19,7 @@ import {
   standIn,
   type StandIn,
   type StandInRequest,
-} from './standIns.ts';
+} from '../testing/providerStandIns.ts';
 
 const app = rsaKeyPair();
 const platform = rsaKeyPair();

@@ -1,6 +1,6 @@
 // Moving money. WeChat Pay and Alipay collect what a user pays and refund it; Alipay also pays
 // out to a user's bound account. Every amount is integer fen (1 yuan = 100 fen). Which provider
-// stands behind this interface is a setting (paymentProvider.ts): the sandbox, which plays both
+// stands behind this interface is a setting (chosenProvider.ts): the sandbox, which plays both
 // on this machine, the real ones, or none.
 
 export type PayChannel = 'wechat' | 'alipay';

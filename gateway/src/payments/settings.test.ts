@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
-import { alipay, platformKey, wechatPay } from '../paymentProvider.ts';
+import { alipay, platformKey, wechatPay } from './chosenProvider.ts';
 import { paymentSettings, type WechatPaySettings } from './settings.ts';
-import { certificateOf, rsaKeyPair, signWith } from './standIns.ts';
+import { certificateOf, rsaKeyPair, signWith } from '../testing/providerStandIns.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'kivora-payment-settings-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 // Which payment provider the gateway uses, and the merchant settings of the real ones. Keys are
 // named by their files' paths and read when the provider is made; none is built in, and none
 // goes into a log or an error message.
-import { SettingError } from '../config.ts';
+import { SettingError } from '../settingError.ts';
 
 export interface WechatPaySettings {
   appId: string;

@@ -18,11 +18,11 @@ import {
   pair,
   reach,
   type Person,
-} from '../actions/appointments/appointmentSupport.ts';
+} from '../testing/appointments.ts';
 import { SandboxPayments } from '../sandbox/payments.ts';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 import type { PayoutRequest, Receipt, RefundRequest } from './provider.ts';
-import { createTransfers } from '../paymentProvider.ts';
+import { createTransfers } from './chosenProvider.ts';
 import { maxAttempts, pauseAfter } from './transfers.ts';
 
 let gw: TestGateway;

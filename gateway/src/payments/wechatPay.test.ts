@@ -7,18 +7,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  book,
-  detail,
-  flowBills,
-  pair,
-  payOrder,
-} from '../actions/appointments/appointmentSupport.ts';
-import { wechatPay } from '../paymentProvider.ts';
-import { testGateway } from '../testSupport.ts';
+import { book, detail, flowBills, pair, payOrder } from '../testing/appointments.ts';
+import { wechatPay } from './chosenProvider.ts';
+import { testGateway } from '../testing/gateway.ts';
 import type { PaymentNotification } from './provider.ts';
 import { paymentSettings, type WechatPaySettings } from './settings.ts';
-import { rsaKeyPair, signWith, standIn, type StandIn, type StandInRequest } from './standIns.ts';
+import {
+  rsaKeyPair,
+  signWith,
+  standIn,
+  type StandIn,
+  type StandInRequest,
+} from '../testing/providerStandIns.ts';
 import type { WechatPay } from './wechatPay.ts';
 
 const merchant = rsaKeyPair();

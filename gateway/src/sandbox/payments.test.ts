@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/open.ts';
 import { repos as reposOf, type Repos } from '../db/repos/index.ts';
-import { freshTestDatabase, type TestDatabase } from '../testDatabase.ts';
+import { freshTestDatabase, type TestDatabase } from '../testing/database.ts';
 import {
   noPaymentProvider,
   PaymentRefused,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testGateway } from '../testSupport.ts';
+import { testGateway } from '../testing/gateway.ts';
 import {
   cosIssuer,
   cosUploadPolicy,

@@ -6,7 +6,7 @@
 import type { UploadCredentials } from '@kivora/wire';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import sts from 'qcloud-cos-sts';
-import type { SignedInUser } from '../actions/registry.ts';
+import type { SignedInUser } from '../auth/signedInUser.ts';
 import type { CosSettings } from '../config.ts';
 import type { Repos } from '../db/repos/index.ts';
 import { writablePrefixes } from './objectKeys.ts';

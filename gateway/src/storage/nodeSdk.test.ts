@@ -6,8 +6,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestGateway } from '../testSupport.ts';
-import { bucket, hex, listeningGateway, MiB, pngBytes, sdkCredentials } from './sdkTestSupport.ts';
+import type { TestGateway } from '../testing/gateway.ts';
+import { bucket, hex, listeningGateway, MiB, pngBytes, sdkCredentials } from '../testing/cosSdk.ts';
 
 /** Signs with `secretKey` instead of the one handed out, when given. */
 function sdkFor(gw: TestGateway, token: string, origin: string, secretKey?: string) {

@@ -5,7 +5,7 @@ import type { UploadCredentials } from '@kivora/wire';
 import COS from 'cos-js-sdk-v5';
 import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 import {
   bucket,
   credentialsOf,
@@ -14,7 +14,7 @@ import {
   MiB,
   pngBytes,
   sdkCredentials,
-} from './sdkTestSupport.ts';
+} from '../testing/cosSdk.ts';
 
 function sdkFor(gw: TestGateway, token: string, origin: string) {
   return new COS({

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { EventEmitter } from 'node:events';
 import { expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { testGateway } from '../testSupport.ts';
+import { testGateway } from '../testing/gateway.ts';
 import { BadFrameLog } from './badFrameLog.ts';
 
 it('logs the first bad frame of a connection, then at most a line a minute, and the rest at close', () => {

@@ -2,9 +2,9 @@
 // socket beyond the cap closes the person's oldest, and each limit logs once a minute at most.
 import { ChatFramePosition, tooManyConnectionsCloseCode } from '@kivora/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 import { MessageRate } from './chatLimits.ts';
-import { carries, openChatClient } from './chatTestClient.ts';
+import { carries, openChatClient } from '../testing/chatClient.ts';
 
 describe('MessageRate', () => {
   it('passes a burst, then refills at its rate', () => {

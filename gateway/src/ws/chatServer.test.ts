@@ -6,10 +6,10 @@ import {
 } from '@kivora/wire';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
 import { historyLength } from './chatServer.ts';
 import type { ChatConnection } from './hub.ts';
-import { carries, openChatClient, type ChatTestClient } from './chatTestClient.ts';
+import { carries, openChatClient, type ChatTestClient } from '../testing/chatClient.ts';
 
 let gw: TestGateway;
 let address: string;

@@ -2,7 +2,7 @@ import { ServiceUid, sessionEndedCloseCode, type ChatClientFrame } from '@kivora
 import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { samplePwd, testGateway, type TestGateway } from '../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../testing/gateway.ts';
 
 let gw: TestGateway;
 let url: string;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
-import { carries, openChatClient } from './chatTestClient.ts';
+import { carries, openChatClient } from '../testing/chatClient.ts';
 
 const gatewayDir = fileURLToPath(new URL('../..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'kivora-durability-'));

@@ -7,9 +7,9 @@ import { notStoredCloseCode } from '@kivora/wire';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { testServerUrl } from '../testDatabase.ts';
-import type { TestGateway } from '../testSupport.ts';
-import { carries, chatUrl, listeningGateway, openChatClient } from './chatTestClient.ts';
+import { testServerUrl } from '../testing/database.ts';
+import type { TestGateway } from '../testing/gateway.ts';
+import { carries, chatUrl, listeningGateway, openChatClient } from '../testing/chatClient.ts';
 
 let gw: TestGateway;
 let address: string;

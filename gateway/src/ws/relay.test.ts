@@ -2,9 +2,9 @@
 // pushes what is stored after that.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { testServerUrl } from '../testDatabase.ts';
-import { testGateway, type TestGateway } from '../testSupport.ts';
-import { carries, openChatClient } from './chatTestClient.ts';
+import { testServerUrl } from '../testing/database.ts';
+import { testGateway, type TestGateway } from '../testing/gateway.ts';
+import { carries, openChatClient } from '../testing/chatClient.ts';
 
 /** The server processes of this database's listening connections. */
 async function listeners(gw: TestGateway): Promise<number[]> {

@@ -4,7 +4,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calendarDay } from '../../time.ts';
-import { samplePwd, testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
+import {
+  samplePwd,
+  testGateway,
+  type ActionCall,
+  type TestGateway,
+} from '../../testing/gateway.ts';
 
 let gw: TestGateway;
 beforeEach(async () => {

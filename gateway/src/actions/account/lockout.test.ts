@@ -1,7 +1,7 @@
 // Password tries sent all at once for one phone: the lockout must hold whatever the concurrency.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import * as passwords from '../../auth/passwords.ts';
-import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testing/gateway.ts';
 
 vi.mock('../../auth/passwords.ts', async (importOriginal) => {
   const real = await importOriginal<typeof passwords>();

@@ -3,7 +3,7 @@
 // failure.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import * as passwords from '../../auth/passwords.ts';
-import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testing/gateway.ts';
 
 vi.mock('../../auth/passwords.ts', async (importOriginal) => {
   const real = await importOriginal<typeof passwords>();

@@ -6,7 +6,8 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Config } from '../../config.ts';
 import type { Repos } from '../../db/repos/index.ts';
 import { calendarDay } from '../../time.ts';
-import { Codes, Refusal, type ActionContext, type SignedInUser } from '../registry.ts';
+import type { SignedInUser } from '../../auth/signedInUser.ts';
+import { Codes, Refusal, type ActionContext } from '../registry.ts';
 
 const codeLifetimeMs = 5 * 60 * 1000;
 const standardResendGapMs = 60 * 1000;

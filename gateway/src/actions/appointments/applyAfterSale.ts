@@ -47,7 +47,7 @@ export default defineAction({
         updated_at: now,
       });
       if (!moved) throw raced();
-      await tx.appointments.openClaim({
+      await tx.afterSales.open({
         appointment_id: AppointmentId,
         uid: ctx.user.uid,
         reason_id: ReasonId,

@@ -18,8 +18,7 @@ export default defineAction({
         state_before_claim: null,
         updated_at: now,
       });
-      if (!moved || !(await tx.appointments.closeClaim(AfterSaleId, 'withdrawn', now)))
-        throw raced();
+      if (!moved || !(await tx.afterSales.close(AfterSaleId, 'withdrawn', now))) throw raced();
     });
     return null;
   },

@@ -37,7 +37,7 @@ export async function decideClaim(
         );
       }
     }
-    const closed = await tx.appointments.closeClaim(
+    const closed = await tx.afterSales.close(
       appointmentId,
       refunding ? 'refunded' : 'released',
       now,

@@ -34,7 +34,7 @@ export default defineAction({
       if (!(await tx.appointments.moveState(appointment.id, ['finished'], 'evaluated', changes))) {
         throw raced();
       }
-      await tx.appointments.saveEvaluation({
+      await tx.evaluations.save({
         appointment_id: appointment.id,
         uid: ctx.user.uid,
         picks: JSON.stringify(picks),

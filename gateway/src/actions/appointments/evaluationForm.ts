@@ -9,8 +9,8 @@ const isSub = (value: unknown): value is { N: string; V: number } =>
   Number.isInteger((value as { V?: unknown }).V);
 
 export async function evaluationForm(repos: Repos): Promise<EvaluationFormData> {
-  const criteria = await repos.appointments.evaluationCriteria();
-  const tags = await repos.appointments.evaluationTags();
+  const criteria = await repos.evaluations.criteria();
+  const tags = await repos.evaluations.tags();
   return {
     Index: criteria.map((c) => ({ Id: c.id, Name: c.name, Sub: readJsonList(c.sub, isSub) })),
     Tag: tags.map((Name) => ({ Name })),

@@ -2,8 +2,15 @@
 // at the lowest fee, a hobby given up is no longer offered.
 import type { MyHobbyServiceRecord } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
-import { book, makeAppointment, manyPeople, ok, pair, type Person } from './appointmentSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
+import {
+  book,
+  makeAppointment,
+  manyPeople,
+  ok,
+  pair,
+  type Person,
+} from '../../testing/appointments.ts';
 
 let gw: TestGateway;
 let booker: Person;

@@ -2,7 +2,7 @@
 // step is taken or refused, and what both sides see afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppointmentState } from '../../db/schema.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import {
   arrange,
   detail,
@@ -11,7 +11,7 @@ import {
   pair,
   reach,
   type Person,
-} from './appointmentSupport.ts';
+} from '../../testing/appointments.ts';
 
 type SideSees = [tag: string, buttons: number[]] | null;
 

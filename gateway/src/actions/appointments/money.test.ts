@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repos } from '../../db/repos/index.ts';
 import { buildServer } from '../../http/server.ts';
-import { testServerUrl } from '../../testDatabase.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testServerUrl } from '../../testing/database.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import {
   arrange,
   book,
@@ -26,9 +26,9 @@ import {
   reach,
   type Person,
   manyPeople,
-} from './appointmentSupport.ts';
+} from '../../testing/appointments.ts';
 import { readStart } from './startTime.ts';
-import { createTransfers } from '../../paymentProvider.ts';
+import { createTransfers } from '../../payments/chosenProvider.ts';
 import { ClaimRefusal, decideClaim } from './claims.ts';
 
 let gw: TestGateway;
@@ -490,7 +490,7 @@ describe('after-sale claims decided by operators', () => {
     await expect(decideClaim(gw.repos, transfers, id, 'refund', gw.now())).rejects.toThrow(
       ClaimRefusal,
     );
-    expect(await gw.repos.appointments.openClaimOf(id)).toBeDefined();
+    expect(await gw.repos.afterSales.openOf(id)).toBeDefined();
     expect((await flowBills(gw, booker)).Summary.Paid).toBe(4900);
   });
 });

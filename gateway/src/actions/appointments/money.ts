@@ -30,7 +30,7 @@ export async function refundOrder(
   bookerUid: number,
   now: number,
 ): Promise<number> {
-  await tx.appointments.markOrderRefunded(order.order_id, now);
+  await tx.paymentOrders.markRefunded(order.order_id, now);
   const flowBillId = await tx.wallet.move({
     uid: bookerUid,
     scene: FlowScene.Refund,
@@ -61,7 +61,7 @@ export async function refundBooker(
   now: number,
 ): Promise<number | null> {
   if (appointment.paid_order_id === null || appointment.refunded_at !== null) return null;
-  const order = await tx.appointments.order(appointment.paid_order_id);
+  const order = await tx.paymentOrders.find(appointment.paid_order_id);
   if (!order) return null;
   return refundOrder(tx, order, appointment.sender_uid, now);
 }

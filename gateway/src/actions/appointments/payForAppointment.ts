@@ -45,7 +45,7 @@ async function newOrder(ctx: ActionContext, appointment: AppointmentView, channe
     subject: `Kivora邀约 ${appointment.hobby_name ?? ''}`.trim(),
   });
   const { data, ref } = answerOf(created);
-  await ctx.repos.appointments.saveOrder({
+  await ctx.repos.paymentOrders.save({
     order_id: orderId,
     appointment_id: appointment.id,
     channel,
@@ -55,7 +55,7 @@ async function newOrder(ctx: ActionContext, appointment: AppointmentView, channe
     created_at: ctx.now(),
   });
   // Two requests racing both created the order; the one saved first is the answer to both.
-  const saved = await ctx.repos.appointments.orderFor(appointment.id, channel);
+  const saved = await ctx.repos.paymentOrders.forAppointment(appointment.id, channel);
   return saved ? (JSON.parse(saved.client_order) as PayOrderData) : data;
 }
 
@@ -68,7 +68,7 @@ export default defineAction({
   handler: async ({ AppointmentId, PayWay: way }, ctx) => {
     const { appointment } = await forStep(ctx, AppointmentId, AppointmentStep.Pay);
     const channel = channels[way]!;
-    const known = await ctx.repos.appointments.orderFor(appointment.id, channel);
+    const known = await ctx.repos.paymentOrders.forAppointment(appointment.id, channel);
     if (known) return JSON.parse(known.client_order) as PayOrderData;
     try {
       return await newOrder(ctx, appointment, channel);

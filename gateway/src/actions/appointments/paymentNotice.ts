@@ -40,7 +40,7 @@ export async function takePaymentNotification(
     return false;
   }
   const { orderId, amountFen } = confirmed;
-  const order = await repos.appointments.order(orderId);
+  const order = await repos.paymentOrders.find(orderId);
   if (!order) {
     refused({ channel, reason: 'unknown order', orderId, amountFen });
     return false;
@@ -61,7 +61,7 @@ export async function takePaymentNotification(
   const refund = await repos.transaction(async (tx) => {
     const appointment = await tx.appointments.findHeld(order.appointment_id);
     if (!appointment) return null;
-    if (!(await tx.appointments.markOrderPaid(order.order_id, confirmed.tradeNo, now))) return null;
+    if (!(await tx.paymentOrders.markPaid(order.order_id, confirmed.tradeNo, now))) return null;
     await recordPayment(tx, appointment.id, appointment.sender_uid, order.amount_fen, now);
     const paid = await tx.appointments.moveState(appointment.id, ['unpaid'], 'paid', {
       paid_order_id: order.order_id,

@@ -6,7 +6,7 @@ import {
   type SearchMessageData,
 } from '@kivora/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { welcomeText } from './serviceChat.ts';
 
 let gw: TestGateway;

@@ -1,7 +1,7 @@
 import { Block, Follow, ServiceUid, type ProfileRecord } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserUpdate } from '../../db/schema.ts';
-import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testing/gateway.ts';
 import type { ListItem } from './userListItems.ts';
 
 let gw: TestGateway;

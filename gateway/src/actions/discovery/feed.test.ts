@@ -1,7 +1,7 @@
 // The feed read band by band must answer exactly what ranking everyone in memory answers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { listLength } from './index.ts';
 import { fittingPeople, orderByFit, type Candidate } from './ordering.ts';
 

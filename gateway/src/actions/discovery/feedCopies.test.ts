@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/open.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
 import type { UserUpdate } from '../../db/schema.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { listLength } from './index.ts';
 import { fittingPeople, type Candidate } from './ordering.ts';
 

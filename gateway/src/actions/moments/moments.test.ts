@@ -1,7 +1,7 @@
 import type { MomentRecord, UserListItem } from '@kivora/wire';
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 
 let gw: TestGateway;
 beforeEach(async () => {

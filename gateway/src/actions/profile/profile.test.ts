@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type ActionCall, type TestGateway } from '../../testing/gateway.ts';
 import { comparableForm, WordFilter } from './wordFilter.ts';
 
 let gw: TestGateway;

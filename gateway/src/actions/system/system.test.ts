@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testGateway, type ActionCall, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type ActionCall, type TestGateway } from '../../testing/gateway.ts';
 
 let gw: TestGateway;
 beforeAll(async () => {

@@ -4,8 +4,8 @@
 import { FlowScene } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SandboxPayments } from '../../sandbox/payments.ts';
-import { createTransfers } from '../../paymentProvider.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { createTransfers } from '../../payments/chosenProvider.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { formatDisplayTime } from '../../time.ts';
 import { decideClaim } from '../appointments/claims.ts';
 import {
@@ -19,7 +19,7 @@ import {
   reach,
   sandboxAlipayResult,
   type Person,
-} from '../appointments/appointmentSupport.ts';
+} from '../../testing/appointments.ts';
 
 let gw: TestGateway;
 let booker: Person;

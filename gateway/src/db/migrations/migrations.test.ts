@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, expect, it } from 'vitest';
-import { freshTestDatabase, type TestDatabase } from '../../testDatabase.ts';
+import { freshTestDatabase, type TestDatabase } from '../../testing/database.ts';
 import { isPostgres } from '../dialect.ts';
 import { openDatabase, type Db } from '../open.ts';
 import * as nickNames from './0003_nick_names.ts';

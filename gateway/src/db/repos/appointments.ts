@@ -1,16 +1,9 @@
-// Appointments, the orders that pay them, their evaluations and after-sale claims. A state
-// changes only by `moveState`, which names the states it may come from, so two requests racing
-// for one appointment change it once.
+// Appointments and the earnings they hold for the receiver (their orders, evaluations and
+// claims have repositories of their own). A state changes only by `moveState`, which names the
+// states it may come from, so two requests racing for one appointment change it once.
 import { lockingRows } from '../dialect.ts';
 import type { Db } from '../open.ts';
-import type {
-  AfterSalesTable,
-  AfterSaleState,
-  AppointmentEvaluationsTable,
-  AppointmentState,
-  AppointmentsTable,
-  PaymentOrdersTable,
-} from '../schema.ts';
+import type { AppointmentState, AppointmentsTable } from '../schema.ts';
 import type { Insertable, Updateable } from 'kysely';
 
 export type Side = 'booker' | 'receiver';
@@ -189,110 +182,6 @@ export const appointments = (db: Db) => {
         .orderBy('due_at')
         .execute();
       return rows.map((row) => row.id);
-    },
-
-    orderFor: (appointmentId: number, channel: PaymentOrdersTable['channel']) =>
-      db
-        .selectFrom('payment_orders')
-        .selectAll()
-        .where('appointment_id', '=', appointmentId)
-        .where('channel', '=', channel)
-        .executeTakeFirst(),
-
-    order: (orderId: string) =>
-      db
-        .selectFrom('payment_orders')
-        .selectAll()
-        .where('order_id', '=', orderId)
-        .executeTakeFirst(),
-
-    orderByClientRef: (clientRef: string) =>
-      db
-        .selectFrom('payment_orders')
-        .selectAll()
-        .where('client_ref', '=', clientRef)
-        .executeTakeFirst(),
-
-    saveOrder: (order: Insertable<PaymentOrdersTable>) =>
-      db
-        .insertInto('payment_orders')
-        .values(order)
-        .onConflict((oc) => oc.doNothing())
-        .execute(),
-
-    /** Marks the order paid; false when it already was (a repeated notification). */
-    async markOrderPaid(orderId: string, tradeNo: string, now: number): Promise<boolean> {
-      const result = await db
-        .updateTable('payment_orders')
-        .set({ paid_at: now, trade_no: tradeNo })
-        .where('order_id', '=', orderId)
-        .where('paid_at', 'is', null)
-        .executeTakeFirst();
-      return result.numUpdatedRows > 0n;
-    },
-
-    markOrderRefunded: (orderId: string, now: number) =>
-      db
-        .updateTable('payment_orders')
-        .set({ refunded_at: now })
-        .where('order_id', '=', orderId)
-        .execute(),
-
-    saveEvaluation: (row: Insertable<AppointmentEvaluationsTable>) =>
-      db.insertInto('appointment_evaluations').values(row).execute(),
-
-    evaluationCriteria: () =>
-      db.selectFrom('evaluation_criteria').selectAll().orderBy('position').execute(),
-
-    evaluationTags: async () =>
-      (await db.selectFrom('evaluation_tags').select('name').orderBy('position').execute()).map(
-        (row) => row.name,
-      ),
-
-    openClaim: (row: Omit<Insertable<AfterSalesTable>, 'state'>) =>
-      db
-        .insertInto('after_sales')
-        .values({ ...row, state: 'open' })
-        .returning('id')
-        .executeTakeFirstOrThrow(),
-
-    openClaimOf: (appointmentId: number) =>
-      db
-        .selectFrom('after_sales')
-        .selectAll()
-        .where('appointment_id', '=', appointmentId)
-        .where('state', '=', 'open')
-        .executeTakeFirst(),
-
-    /** Every open claim with its appointment, oldest first, for the operators. */
-    openClaims: () =>
-      db
-        .selectFrom('after_sales')
-        .innerJoin('appointments', 'appointments.id', 'after_sales.appointment_id')
-        .select([
-          'after_sales.id',
-          'after_sales.appointment_id',
-          'after_sales.reason_id',
-          'after_sales.word',
-          'after_sales.img_keys',
-          'after_sales.created_at',
-          'appointments.sender_uid',
-          'appointments.receiver_uid',
-          'appointments.price_fen',
-        ])
-        .where('after_sales.state', '=', 'open')
-        .orderBy('after_sales.id')
-        .execute(),
-
-    /** Closes the open claim of an appointment; false when it has none. */
-    async closeClaim(appointmentId: number, state: AfterSaleState, now: number): Promise<boolean> {
-      const result = await db
-        .updateTable('after_sales')
-        .set({ state, closed_at: now })
-        .where('appointment_id', '=', appointmentId)
-        .where('state', '=', 'open')
-        .executeTakeFirst();
-      return result.numUpdatedRows > 0n;
     },
 
     /**

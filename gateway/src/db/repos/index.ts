@@ -4,10 +4,12 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { LiveSessions } from '../liveSessions.ts';
 import { profileMemoryOf } from '../profileMemory.ts';
 import type { Db } from '../open.ts';
+import { afterSales } from './afterSales.ts';
 import { appointments } from './appointments.ts';
 import { audit } from './audit.ts';
 import { blocks } from './blocks.ts';
 import { feed } from './feed.ts';
+import { evaluations } from './evaluations.ts';
 import { chatMessages } from './chatMessages.ts';
 import { chats } from './chats.ts';
 import { claimDecisions } from './claimDecisions.ts';
@@ -18,6 +20,7 @@ import { moments } from './moments.ts';
 import { objectStore } from './objectStore.ts';
 import { operators } from './operators.ts';
 import { operatorViews } from './operatorViews.ts';
+import { paymentOrders } from './paymentOrders.ts';
 import { preferences } from './preferences.ts';
 import { profiles } from './profiles.ts';
 import { remarks } from './remarks.ts';
@@ -52,6 +55,9 @@ function domainRepos(db: Db, live: LiveSessions) {
     reports: reports(db),
     hobbyServices: hobbyServices(db),
     appointments: appointments(db),
+    paymentOrders: paymentOrders(db),
+    evaluations: evaluations(db),
+    afterSales: afterSales(db),
     wallet: wallet(db),
     sandboxPayments: sandboxPayments(db),
     transfers: transfers(db),
@@ -65,7 +71,8 @@ function domainRepos(db: Db, live: LiveSessions) {
 export type Repos = ReturnType<typeof domainRepos> & {
   /**
    * Runs `work` in one transaction with repositories bound to it: everything it does is
-   * committed together or not at all. Transactions do not nest.
+   * committed together or not at all. Transactions do not nest: while it runs, these
+   * repositories (and `transaction` again) throw at once; use `tx` or `current()`.
    */
   transaction<T>(work: (tx: Repos) => Promise<T>): Promise<T>;
   /**
@@ -76,8 +83,11 @@ export type Repos = ReturnType<typeof domainRepos> & {
   current(): Repos;
 };
 
-/** The transaction the running code is inside, with the database it was opened on. */
-const openTransaction = new AsyncLocalStorage<{ db: Db; tx: Repos }>();
+/**
+ * The transaction the running code is inside, with the database it was opened on; `open` until
+ * it commits or rolls back (work it started may outlive it).
+ */
+const openTransaction = new AsyncLocalStorage<{ db: Db; tx: Repos; open: boolean }>();
 
 // One memory of live sessions per database, shared by every set of repositories on it and by
 // their transactions, so that ending a session anywhere forgets it for all of them.
@@ -89,22 +99,68 @@ function liveSessionsFor(db: Db): LiveSessions {
   return live;
 }
 
-function reposWith(db: Db, live: LiveSessions): Repos {
+/**
+ * Refuses a call on the repositories a transaction was opened from while it is open. On SQLite
+ * the call would wait for the one connection, which the transaction holds until the call ends:
+ * it would hang. On PostgreSQL it would run beside the transaction, unseen by it and waiting
+ * for the rows it holds.
+ */
+function refuseInsideTransaction(db: Db, call: string): void {
+  const open = openTransaction.getStore();
+  if (open?.open && open.db === db) {
+    throw new Error(
+      `${call} was called on the outer repositories inside repos.transaction; use the transaction's own (tx.${call}) or repos.current()`,
+    );
+  }
+}
+
+type Repo = Record<string, unknown>;
+
+/** The repository with each of its functions refusing to run inside a transaction on `db`. */
+function outsideTransactions<R extends Repo>(db: Db, domain: string, repo: R): R {
+  const guarded: Repo = {};
+  for (const [name, member] of Object.entries(repo)) {
+    guarded[name] =
+      typeof member === 'function'
+        ? (...args: unknown[]) => {
+            refuseInsideTransaction(db, `${domain}.${name}`);
+            return (member as (...args: unknown[]) => unknown)(...args);
+          }
+        : member;
+  }
+  return guarded as R;
+}
+
+function guardedRepos(db: Db, live: LiveSessions): ReturnType<typeof domainRepos> {
+  const domains: Record<string, Repo> = domainRepos(db, live);
+  for (const [domain, repo] of Object.entries(domains)) {
+    domains[domain] = outsideTransactions(db, domain, repo);
+  }
+  return domains as ReturnType<typeof domainRepos>;
+}
+
+function reposWith(db: Db, live: LiveSessions, outer: boolean): Repos {
   const bound: Repos = {
-    ...domainRepos(db, live),
-    transaction: (work) =>
-      db.transaction().execute((trx) => {
-        const tx = reposWith(trx, live);
-        return openTransaction.run({ db, tx }, () => work(tx));
-      }),
+    ...(outer ? guardedRepos(db, live) : domainRepos(db, live)),
+    transaction: (work) => {
+      refuseInsideTransaction(db, 'transaction');
+      return db.transaction().execute(async (trx) => {
+        const open = { db, tx: reposWith(trx, live, false), open: true };
+        try {
+          return await openTransaction.run(open, () => work(open.tx));
+        } finally {
+          open.open = false;
+        }
+      });
+    },
     current: () => {
       const open = openTransaction.getStore();
-      return open?.db === db ? open.tx : bound;
+      return open?.open && open.db === db ? open.tx : bound;
     },
   };
   return bound;
 }
 
 export function repos(db: Db): Repos {
-  return reposWith(db, liveSessionsFor(db));
+  return reposWith(db, liveSessionsFor(db), true);
 }

@@ -1,6 +1,6 @@
 import type { MomentRecord } from '@kivora/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { samplePwd, testGateway, type TestGateway } from '../../testSupport.ts';
+import { samplePwd, testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { demoMoments } from './demoMoments.ts';
 import { demoPhone } from './demoUsers.ts';
 

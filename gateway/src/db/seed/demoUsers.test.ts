@@ -6,7 +6,7 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../http/server.ts';
 import { demoAssetsDir } from '../../http/static.ts';
-import { testGateway, type TestGateway } from '../../testSupport.ts';
+import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { demoPortraits, demoUsers } from './demoUsers.ts';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');

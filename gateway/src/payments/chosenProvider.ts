@@ -9,21 +9,22 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { SettingError, type Config } from './config.ts';
-import type { Repos } from './db/repos/index.ts';
-import { Alipay } from './payments/alipay.ts';
+import type { Config } from '../config.ts';
+import { SettingError } from '../settingError.ts';
+import type { Repos } from '../db/repos/index.ts';
+import { Alipay } from './alipay.ts';
 import {
   byChannel,
   noPaymentProvider,
   unavailableChannel,
   unavailablePayouts,
   type PaymentProvider,
-} from './payments/provider.ts';
-import type { AlipaySettings, WechatPaySettings } from './payments/settings.ts';
-import { SignedAnswers, WechatPay, wechatPayApi, WechatPlatformKey } from './payments/wechatPay.ts';
-import { Transfers, type TransferSettings } from './payments/transfers.ts';
-import { SandboxPayments } from './sandbox/payments.ts';
-import { storeSigningKey } from './storage/signingKey.ts';
+} from './provider.ts';
+import type { AlipaySettings, WechatPaySettings } from './settings.ts';
+import { SignedAnswers, WechatPay, wechatPayApi, WechatPlatformKey } from './wechatPay.ts';
+import { Transfers, type TransferSettings } from './transfers.ts';
+import { SandboxPayments } from '../sandbox/payments.ts';
+import { storeSigningKey } from '../storage/signingKey.ts';
 
 export interface ProviderOptions {
   now?: () => number;

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadConfig, type Config } from './config.ts';
-import { repos, type Repos } from './db/repos/index.ts';
-import { buildServer, type BuildOptions } from './http/server.ts';
-import { freshTestDatabase } from './testDatabase.ts';
+import { loadConfig, type Config } from '../config.ts';
+import { repos, type Repos } from '../db/repos/index.ts';
+import { buildServer, type BuildOptions } from '../http/server.ts';
+import { freshTestDatabase } from './database.ts';
 
 export interface Reply {
   status: number;

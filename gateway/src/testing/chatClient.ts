@@ -1,4 +1,4 @@
-// A chat client for tests and benchmarks: opens the socket with a token, keeps every pushed
+// A chat client for tests: opens the socket with a token, keeps every pushed
 // frame and waits for the ones it is told to.
 import {
   ChatFramePosition,
@@ -7,7 +7,7 @@ import {
   type ChatServerFrame,
 } from '@kivora/wire';
 import { WebSocket } from 'ws';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from './gateway.ts';
 
 export interface ChatTestClient {
   socket: WebSocket;

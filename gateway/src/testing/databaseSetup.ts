@@ -1,7 +1,7 @@
 // Once per test run on PostgreSQL: the template every test database is copied from, migrated
 // and seeded with the system configuration, so a test gateway need not migrate its own.
-import { openDatabase } from './db/open.ts';
-import { databaseUrl, onServer, templateName, testServerUrl } from './testDatabase.ts';
+import { openDatabase } from '../db/open.ts';
+import { databaseUrl, onServer, templateName, testServerUrl } from './database.ts';
 
 export async function setup(): Promise<void> {
   if (!testServerUrl) return;

@@ -3,7 +3,7 @@
 import type { UploadCredentials } from '@kivora/wire';
 import { randomBytes } from 'node:crypto';
 import type { Config } from '../config.ts';
-import { testGateway, type TestGateway } from '../testSupport.ts';
+import { testGateway, type TestGateway } from './gateway.ts';
 
 export const MiB = 1024 * 1024;
 export const bucket = { Bucket: 'kivora-1250000000', Region: 'ap-nanjing' };

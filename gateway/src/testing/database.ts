@@ -1,6 +1,6 @@
 // The database of a test gateway. SQLite by default; when KIVORA_TEST_DATABASE_URL names a
 // PostgreSQL server (scripts/with-postgres.sh starts one), every test gateway gets a database of
-// its own on it, copied from a template that is migrated once per run (testDatabaseSetup.ts).
+// its own on it, copied from a template that is migrated once per run (databaseSetup.ts).
 import pg from 'pg';
 
 export const testServerUrl = process.env.KIVORA_TEST_DATABASE_URL || null;

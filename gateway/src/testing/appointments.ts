@@ -7,9 +7,9 @@ import type {
   PayOrderData,
 } from '@kivora/wire';
 import { expect } from 'vitest';
-import type { AppointmentState } from '../../db/schema.ts';
-import type { TestGateway } from '../../testSupport.ts';
-import { formatDisplayTime } from '../../time.ts';
+import type { AppointmentState } from '../db/schema.ts';
+import type { TestGateway } from './gateway.ts';
+import { formatDisplayTime } from '../time.ts';
 
 export interface Person {
   uid: number;
