@@ -9,6 +9,7 @@ import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import AppointmentDetail from './AppointmentDetail.tsx';
 import { placePickEvent } from './placePick.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   queryAppointmentDetail: vi.fn(),

@@ -15,6 +15,7 @@ import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { earliestHour, latestHour, pickedHourText } from './bookingDate.ts';
 import { pickedPlaceOf, type PickedPlace } from './placePick.ts';
 import styles from './AppointmentDetail.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const hourLabels: Record<string, string> = { year: '年', month: '月', day: '日', hour: ' 时' };
 
@@ -70,7 +71,9 @@ export default function AppointmentDetail({ id }: { id: number }) {
           if (reminded.Code !== 0 || !other) return;
           const chatId = reminded.Data.ChatId;
           WebSocket.sendMessage(chatId, '', 0, '', '');
-          Global.navigatorKey.push(`/chat/${chatId}/${other.NickName}/${other.Uid}`);
+          Global.navigatorKey.push(
+            pathTo('ChatPage', { chatId, itName: other.NickName, itUid: other.Uid }),
+          );
         });
       },
     );

@@ -7,6 +7,7 @@ import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import ChatPage from './ChatPage.tsx';
 import { cardHeadline, priceLabel } from './MessageRow.tsx';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({ getUserInfo: vi.fn(), queryAppointmentDetail: vi.fn() }));
 vi.mock('../net/HttpService.ts', async () =>

@@ -19,6 +19,7 @@ import { MessageRow } from './MessageRow.tsx';
 import { OperationsSheet } from './OperationsSheet.tsx';
 import { takeNewMessages } from './takeMessages.ts';
 import styles from './ChatPage.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 interface ChatPageProps {
   chatId: number;
@@ -140,15 +141,22 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
           // The customer service offers no appointments.
           itUid === ServiceUid
             ? undefined
-            : () => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)
+            : () =>
+                Global.navigatorKey.push(pathTo('ImmediatelyAppointment', { receiverUid: itUid }))
         }
         onLocation={() =>
-          Global.navigatorKey.push(`/amap/${chatId}/${position.lat}/${position.lon}`)
+          Global.navigatorKey.push(
+            pathTo('Amap', {
+              chatId,
+              latitude: Number(position.lat),
+              longitude: Number(position.lon),
+            }),
+          )
         }
       />
       <OperationsSheet
         visible={operations}
-        onReport={() => Global.navigatorKey.push(`/report/${itUid}`)}
+        onReport={() => Global.navigatorKey.push(pathTo('ReportPage', { itUid }))}
         onClose={() => setOperations(false)}
       />
     </div>

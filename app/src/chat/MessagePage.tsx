@@ -13,11 +13,12 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { chatPath, moodPicture, shownEntries } from './chatRecords.ts';
+import { moodPicture, shownEntries } from './chatRecords.ts';
 import { ConversationMenu, RemarkDialog } from './ConversationMenu.tsx';
 import { ConversationRow } from './ConversationRow.tsx';
 import type { Point } from './useLongPress.ts';
 import styles from './MessagePage.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const entryRows = [
   { icon: '/images/focus_icon.png', text: () => S.current.myFocus, route: '/my_follow' },
@@ -41,8 +42,11 @@ function StatusEntry({ picture }: { picture: string }) {
 }
 
 function openConversation({ Chat, User }: ChatListRecord) {
+  if (!User) return;
   WebSocket.sendMessage(Chat.Id, '', ChatFramePosition.Opening, '', '');
-  Global.navigatorKey.push(chatPath(Chat.Id, User?.NickName ?? '', User?.Uid ?? 0));
+  Global.navigatorKey.push(
+    pathTo('ChatPage', { chatId: Chat.Id, itName: User.NickName, itUid: User.Uid }),
+  );
 }
 
 export default function MessagePage() {

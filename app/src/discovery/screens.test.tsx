@@ -15,6 +15,7 @@ import Screen from './Screen.tsx';
 import { AboveAnotherScreen } from '../testing/onScreen.tsx';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   followIt: vi.fn(),

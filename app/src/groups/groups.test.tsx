@@ -7,6 +7,7 @@ import { spyNavigator } from '../testing/spyNavigator.ts';
 import GroupPage from './GroupPage.tsx';
 import { columnsOf } from './RecommendGroup.tsx';
 import { swipeDirection } from './tabSwipe.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   queryRecommendedMomentLis: vi.fn(),

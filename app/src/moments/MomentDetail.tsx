@@ -19,6 +19,7 @@ import BackArrow from '../ui/BackArrow.tsx';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { reportEntry } from './reportEntry.ts';
 import styles from './MomentDetail.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const placeholderPictures = ['images/add_pic_icon.png'];
 
@@ -88,7 +89,8 @@ function MomentView({ moment }: { moment: MomentBean }) {
     });
   }
 
-  const openAuthor = () => Global.navigatorKey.push(`/other_home/${moment.Author.Uid}`);
+  const openAuthor = () =>
+    Global.navigatorKey.push(pathTo('OtherHomePage', { uid: moment.Author.Uid }));
   const closeSheet = () => setSheetOpen(false);
   return (
     <div className={styles.page}>

@@ -10,6 +10,7 @@ import { spyNavigator } from '../testing/spyNavigator.ts';
 import MomentDetail from './MomentDetail.tsx';
 import type { MomentBean } from './moment.ts';
 import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   likeTheMoment: vi.fn(),

@@ -12,6 +12,7 @@ import Earnings from './Earnings.tsx';
 import SettingPage from './SettingPage.tsx';
 import Withdraw, { amountToSend } from './Withdraw.tsx';
 import { wholeYuanWithin, yuanText } from './yuan.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   queryFlowbillList: vi.fn(),

@@ -9,6 +9,7 @@ import {
   type AnyRouteRow,
   type BundledScreen,
   type ScreenLoader,
+  type SegmentValues,
 } from './routeRows.ts';
 
 /** A screen to open: its name and its decoded arguments. */
@@ -25,6 +26,15 @@ const notFoundRequest = { screen: 'NotFoundPage', args: {} } as const;
 export type ScreenArgsOf<Rows extends readonly AnyRouteRow[]> = {
   [R in Rows[number] as R['screen']]: ReturnType<R['args']>;
 } & { NotFoundPage: NoArgs };
+
+/**
+ * Every screen of the rows by name, with the values a path to it is built from: its arguments,
+ * and for a row that leaves some segments out of them, those too. A screen with several rows
+ * takes the values of any of them.
+ */
+export type PathArgsOf<Rows extends readonly AnyRouteRow[]> = {
+  [R in Rows[number] as R['screen']]: SegmentValues<R['segments']>;
+};
 
 export type ScreenRequestOf<Rows extends readonly AnyRouteRow[]> = {
   [N in keyof ScreenArgsOf<Rows>]: { screen: N; args: ScreenArgsOf<Rows>[N] };
@@ -64,7 +74,7 @@ interface Opened<Request> {
   signedIn: boolean;
 }
 
-function splitPath(path: string): string[] {
+export function splitPath(path: string): string[] {
   return path.split('/').slice(1);
 }
 
@@ -135,6 +145,23 @@ function inTableOrder(rows: readonly AnyRouteRow[]): AnyRouteRow[] {
   return ordered;
 }
 
+/** Every `:name` of the pattern has a codec, and every codec a `:name`. */
+function checkSegments(row: AnyRouteRow): void {
+  const names = splitPath(row.pattern)
+    .filter((part) => part.startsWith(':'))
+    .map((part) => part.slice(1));
+  const codecs = Object.keys(row.segments);
+  if (names.toSorted().join() !== codecs.toSorted().join())
+    throw new Error(`route ${row.pattern}: segments ${codecs.join()} do not name its parameters`);
+}
+
+function decodeSegments(row: AnyRouteRow, params: Params): Record<string, unknown> {
+  const segments = row.segments as Readonly<Record<string, { decode(text: string): unknown }>>;
+  return Object.fromEntries(
+    Object.entries(segments).map(([name, codec]) => [name, codec.decode(params[name])]),
+  );
+}
+
 /** One handler per name; a name used twice must be the same route defined again. */
 function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler> {
   const handlers = new Map<string, { row: AnyRouteRow; handler: RouteHandler }>();
@@ -148,7 +175,7 @@ function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler>
     if (!known)
       handlers.set(row.handler, {
         row,
-        handler: (p) => ({ screen: row.screen, args: row.args(p) }),
+        handler: (p) => ({ screen: row.screen, args: row.args(decodeSegments(row, p)) }),
       });
   }
   return new Map([...handlers].map(([name, { handler }]) => [name, handler]));
@@ -179,6 +206,7 @@ export function buildRouteTable<const Rows extends readonly AnyRouteRow[]>(
   notFound: ScreenLoader<NoArgs>,
 ): RouteTable<Rows> {
   const ordered = inTableOrder(rows);
+  ordered.forEach(checkSegments);
   const handlers = handlersByName(ordered);
   const errorHandler: RouteHandler = () => notFoundRequest;
   const Routes = {
