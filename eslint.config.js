@@ -139,7 +139,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         ...['TemplateLiteral', "BinaryExpression[operator='+']"].flatMap((piece) =>
-          ["callee.property.name=/^(push|reset)$/", "callee.name='push'"].map((callee) => ({
+          ['callee.property.name=/^(push|reset)$/', "callee.name='push'"].map((callee) => ({
             selector: `CallExpression[${callee}] > ${piece}.arguments`,
             message: "Build a screen's path with pathTo(screen, args), not by hand.",
           })),
