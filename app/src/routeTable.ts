@@ -29,7 +29,6 @@ export const routeRows = [
 ] as const;
 
 export type ScreenArgs = ScreenArgsOf<typeof routeRows>;
-export type ScreenName = keyof ScreenArgs;
 export type ScreenRequest = ScreenRequestOf<typeof routeRows>;
 
 // Hands the screens' path arguments to the shell's `pathTo`, which cannot import this module.

@@ -15,12 +15,7 @@ import { ignoreToken } from './ignoreToken.ts';
 import { ChatChannel } from './chatChannel.ts';
 
 export enum DioMethod {
-  get = 'get',
   post = 'post',
-  put = 'put',
-  delete = 'delete',
-  patch = 'patch',
-  head = 'head',
 }
 
 const timeoutMs = 30000;

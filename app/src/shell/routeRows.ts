@@ -11,11 +11,8 @@ import type { ComponentType } from 'react';
 export type NoArgs = Record<never, never>;
 export type Params = Readonly<Record<string, string>>;
 
-/**
- * Loads a screen's code, its own chunk. It is handed the screen's name, so one loader can stand
- * in for every screen not built yet.
- */
-export type ScreenLoader<A> = (screenName: string) => Promise<{ default: ComponentType<A> }>;
+/** Loads a screen's code, its own chunk. */
+export type ScreenLoader<A> = () => Promise<{ default: ComponentType<A> }>;
 
 /** The loader of a screen that ships in the entry chunk: the shell shows it without waiting. */
 export interface BundledScreen<A> extends ScreenLoader<A> {

@@ -182,12 +182,9 @@ function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler>
 }
 
 function screenOf(
-  screen: string,
   load: ScreenLoader<Record<string, unknown>>,
 ): ComponentType<Record<string, unknown>> {
-  return 'bundled' in load
-    ? (load as BundledScreen<Record<string, unknown>>).bundled
-    : lazy(() => load(screen));
+  return 'bundled' in load ? (load as BundledScreen<Record<string, unknown>>).bundled : lazy(load);
 }
 
 function screenRegistry(
@@ -197,7 +194,7 @@ function screenRegistry(
   const loaders = new Map<string, ScreenLoader<Record<string, unknown>>>();
   for (const row of rows) if (!loaders.has(row.screen)) loaders.set(row.screen, row.load);
   loaders.set(notFoundRequest.screen, notFound);
-  return Object.fromEntries([...loaders].map(([screen, load]) => [screen, screenOf(screen, load)]));
+  return Object.fromEntries([...loaders].map(([screen, load]) => [screen, screenOf(load)]));
 }
 
 /** Builds the table from every feature's rows and the screen for a path that matches none. */
