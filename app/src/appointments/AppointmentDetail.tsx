@@ -8,7 +8,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
@@ -37,10 +37,9 @@ export default function AppointmentDetail({ id }: { id: number }) {
     },
   );
   useEffect(() => {
-    const subscription = EventBusUtil.getInstance().on(EventBusBeanWithContent, (event) => {
-      const place = pickedPlaceOf(event);
-      if (place) setPicked(place);
-    });
+    const subscription = EventBusUtil.getInstance().on('MakeAppointmentGotMapInfo', (pick) =>
+      setPicked(pickedPlaceOf(pick)),
+    );
     return () => subscription.cancel();
   }, []);
 

@@ -8,7 +8,7 @@ import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
@@ -67,8 +67,8 @@ export default function MessagePage() {
   useEffect(() => {
     open.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const subscription = EventBusUtil.getInstance().on(EventBusListBean, (event) => {
-      if (!Array.isArray(event.data.L) || event.data.L.length === 0) return;
+    const subscription = EventBusUtil.getInstance().on('chatFrame', (frame) => {
+      if (!Array.isArray(frame.L) || frame.L.length === 0) return;
       clearTimeout(timer);
       timer = setTimeout(reload, reloadDelayMs);
     });

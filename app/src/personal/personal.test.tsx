@@ -4,7 +4,7 @@ import type { MomentRecord } from '@kivora/wire';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadRequest } from '../net/upload.ts';
-import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
@@ -235,7 +235,7 @@ describe('PersonalMomentPage', () => {
     await screen.findByAltText('动态1');
     answers(http.queryMyMomentList, []);
     await act(async () => {
-      EventBusUtil.getInstance().fire(new EventBusBean('DelMoment'));
+      EventBusUtil.getInstance().fire('DelMoment');
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(await screen.findByText('还没有发布动态')).toBeTruthy();
