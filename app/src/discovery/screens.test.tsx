@@ -16,6 +16,7 @@ import { AboveAnotherScreen } from '../testing/onScreen.tsx';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import '../testing/routePaths.ts';
+import { withoutViewport } from '../testing/noViewport.ts';
 
 const http = vi.hoisted(() => ({
   followIt: vi.fn(),
@@ -92,12 +93,7 @@ function searched() {
 }
 
 // The pictures load when they come into view; jsdom has no viewport to report that.
-class NoViewport {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('IntersectionObserver', NoViewport);
+withoutViewport();
 
 beforeEach(() => {
   vi.clearAllMocks();

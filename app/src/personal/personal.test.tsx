@@ -21,6 +21,8 @@ import { pinnedFirst } from './ownMoments.ts';
 import PersonalBannerPage from './PersonalBannerPage.tsx';
 import PersonalMomentPage from './PersonalMomentPage.tsx';
 import UpdateName from './UpdateName.tsx';
+import { answers } from '../testing/answers.ts';
+import { withoutViewport } from '../testing/noViewport.ts';
 
 const http = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -72,22 +74,9 @@ function holdUploads(): HeldUpload[] {
   return held;
 }
 
-class NoViewport {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('IntersectionObserver', NoViewport);
+withoutViewport();
 
 const navigator = spyNavigator();
-
-function answers(method: ReturnType<typeof vi.fn>, answer: unknown) {
-  method.mockImplementation((...args: unknown[]) => {
-    const callback = args.at(-1);
-    if (typeof callback === 'function') callback(answer);
-    return Promise.resolve(answer);
-  });
-}
 
 const hobbies = (names: string[]) => names.map((Name, i) => ({ Id: i + 1, Name, Path: null }));
 
