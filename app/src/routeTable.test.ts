@@ -159,6 +159,14 @@ describe('paths built from screens and arguments', () => {
     },
   );
 
+  it.each(routeRows.map((row) => [row.pattern, row] as const))(
+    '%s: every parameter has a codec and every codec a parameter',
+    (pattern, row: AnyRouteRow) => {
+      const names = [...pattern.matchAll(/:(\w+)/g)].map(([, name]) => name);
+      expect(Object.keys(row.segments).toSorted()).toEqual(names.toSorted());
+    },
+  );
+
   it('escapes only what would break a segment, so a name reads as itself', () => {
     expect(pathTo('ChatPage', { chatId: 65, itName: '猫/狗', itUid: 21 })).toBe(
       '/chat/65/猫%2F狗/21',

@@ -9,7 +9,7 @@ import { groupRoutes } from './groups/routes.ts';
 import { momentRoutes } from './moments/routes.ts';
 import { personalRoutes } from './personal/routes.ts';
 import { settingsRoutes } from './settings/routes.ts';
-import { definePaths } from './shell/pathTo.ts';
+import { definePaths } from './shell/pathRows.ts';
 import {
   buildRouteTable,
   type PathArgsOf,

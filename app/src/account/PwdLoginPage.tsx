@@ -13,7 +13,7 @@ import styles from './account.module.css';
 export default function PwdLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { agreement, signIn } = useSignIn('/first', 'profileLast');
+  const { agreement, signIn } = useSignIn('/first', false);
 
   const logIn = () =>
     signIn(

@@ -13,7 +13,7 @@ import styles from './account.module.css';
 export default function VerificationCodeLoginPage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const { agreement, signIn } = useSignIn('/home/0', 'profileFirst');
+  const { agreement, signIn } = useSignIn('/home/0', true);
 
   const logIn = () =>
     signIn(

@@ -21,30 +21,21 @@ export interface SignInForm {
 }
 
 /**
- * How a tab goes on with the answer. The channel always opens after the token is kept, as it
- * reads it.
+ * Signs in, then opens `next`. The password tab opens it at once and builds the profile after;
+ * the code tab needs a usable profile first and without one keeps the form. The channel opens
+ * after the token is kept, as it reads it.
  */
-const goingOn = {
-  /** The password tab opens the next screen at once and builds the profile after. */
-  profileLast(data: SignedIn, next: string) {
-    Global.token = data.Token;
-    Global.navigatorKey.push(next);
-    ChatChannel.connect();
-    Global.initLocalMyInfo(data);
-  },
-  /** The code tab needs a usable profile first; without one it keeps the form. */
-  profileFirst(data: SignedIn, next: string) {
-    if (!Global.initLocalMyInfo(data)) return;
-    Global.token = data.Token;
-    ChatChannel.connect();
-    Global.navigatorKey.push(next);
-  },
-};
-
-/** Signs in, then opens `next`. */
-export function useSignIn(next: string, order: keyof typeof goingOn): SignInForm {
+export function useSignIn(next: string, profileFirst: boolean): SignInForm {
   const agreement = useAgreementGate();
-  const take = (data: SignedIn) => goingOn[order](data, next);
+
+  function take(data: SignedIn) {
+    if (profileFirst && !Global.initLocalMyInfo(data)) return;
+    Global.token = data.Token;
+    if (!profileFirst) Global.navigatorKey.push(next);
+    ChatChannel.connect();
+    if (profileFirst) Global.navigatorKey.push(next);
+    else Global.initLocalMyInfo(data);
+  }
 
   function signIn(fields: readonly RequiredField[], request: SignInRequest) {
     if (!agreement.passes() || reportEmptyField(fields)) return;

@@ -135,7 +135,7 @@ export const decimal: Segment<number> = {
 
 /**
  * Any text. Only "/" (which would end the segment) and "%" (which starts an escape) are escaped,
- * so a name reads as itself in the path; an empty text has no segment to stand in.
+ * so a name reads as itself in the path. (`pathTo` refuses an empty text: no segment matches it.)
  */
 export const text: Segment<string> = {
   decode(segment) {
@@ -145,8 +145,5 @@ export const text: Segment<string> = {
       throw new UndecodableSegment(segment);
     }
   },
-  encode(value) {
-    if (value === '') throw new Error('an empty text cannot be a path segment');
-    return value.replaceAll(/[%/]/g, encodeURIComponent);
-  },
+  encode: (value) => value.replaceAll(/[%/]/g, encodeURIComponent),
 };

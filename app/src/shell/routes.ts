@@ -74,7 +74,7 @@ interface Opened<Request> {
   signedIn: boolean;
 }
 
-export function splitPath(path: string): string[] {
+function splitPath(path: string): string[] {
   return path.split('/').slice(1);
 }
 
@@ -145,16 +145,6 @@ function inTableOrder(rows: readonly AnyRouteRow[]): AnyRouteRow[] {
   return ordered;
 }
 
-/** Every `:name` of the pattern has a codec, and every codec a `:name`. */
-function checkSegments(row: AnyRouteRow): void {
-  const names = splitPath(row.pattern)
-    .filter((part) => part.startsWith(':'))
-    .map((part) => part.slice(1));
-  const codecs = Object.keys(row.segments);
-  if (names.toSorted().join() !== codecs.toSorted().join())
-    throw new Error(`route ${row.pattern}: segments ${codecs.join()} do not name its parameters`);
-}
-
 function decodeSegments(row: AnyRouteRow, params: Params): Record<string, unknown> {
   const segments = row.segments as Readonly<Record<string, { decode(text: string): unknown }>>;
   return Object.fromEntries(
@@ -203,7 +193,6 @@ export function buildRouteTable<const Rows extends readonly AnyRouteRow[]>(
   notFound: ScreenLoader<NoArgs>,
 ): RouteTable<Rows> {
   const ordered = inTableOrder(rows);
-  ordered.forEach(checkSegments);
   const handlers = handlersByName(ordered);
   const errorHandler: RouteHandler = () => notFoundRequest;
   const Routes = {
