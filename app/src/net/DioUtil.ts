@@ -14,10 +14,6 @@ import { gatewayHttpUrl } from './gatewayUrl.ts';
 import { ignoreToken } from './ignoreToken.ts';
 import { ChatChannel } from './chatChannel.ts';
 
-export enum DioMethod {
-  post = 'post',
-}
-
 const timeoutMs = 30000;
 const loginEntryPath = '/';
 const forcedLogoutText = '账号在其他地方登录，强制退出。请考虑重新登录！';
@@ -93,7 +89,7 @@ export class DioUtil {
    * failure, after the hooks have told the user.
    */
   async request(headers: Record<string, string>, data?: unknown): Promise<unknown> {
-    return (await DioUtil.client.request(DioMethod.post, headers, data)).data;
+    return (await DioUtil.client.request('post', headers, data)).data;
   }
 
   /**
