@@ -170,6 +170,23 @@ export default tseslint.config(
     },
   },
   {
+    // A path is built by `pathTo` from its screen and arguments, never from pieces of text:
+    // navigation may take a constant path or a built one, not a template or a concatenation.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['TemplateLiteral', "BinaryExpression[operator='+']"].flatMap((piece) =>
+          ['callee.property.name=/^(push|reset)$/', "callee.name='push'"].map((callee) => ({
+            selector: `CallExpression[${callee}] > ${piece}.arguments`,
+            message: "Build a screen's path with pathTo(screen, args), not by hand.",
+          })),
+        ),
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

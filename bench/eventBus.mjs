@@ -19,23 +19,23 @@ function busModule() {
   const { outputText } = ts.transpileModule(readFileSync(source, 'utf8'), {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
   });
-  return `${outputText}\nwindow.__bus = { EventBusUtil, EventBusBean };`;
+  return `${outputText}\nwindow.__bus = { EventBusUtil };`;
 }
 
 // Runs in the page: fires `count` events in one go and resolves with the time to the last one.
 function burst(count) {
-  const { EventBusUtil, EventBusBean } = window.__bus;
+  const { EventBusUtil } = window.__bus;
   const bus = EventBusUtil.getInstance();
   return new Promise((resolve) => {
     let seen = 0;
     const start = performance.now();
-    const sub = bus.on(EventBusBean, () => {
+    const sub = bus.on('chatFrame', () => {
       seen++;
       if (seen < count) return;
       sub.cancel();
       resolve(performance.now() - start);
     });
-    for (let i = 0; i < count; i++) bus.fire(new EventBusBean(String(i)));
+    for (let i = 0; i < count; i++) bus.fire('chatFrame', { n: i });
   });
 }
 

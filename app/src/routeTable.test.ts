@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Routes, type ScreenRequest } from './routeTable.ts';
+import { routeRows, Routes, type ScreenRequest } from './routeTable.ts';
+import { pathTo, type ScreenPaths } from './shell/pathTo.ts';
+import { decimal, text, type AnyRouteRow, type Segment, type Segments } from './shell/routeRows.ts';
 import { Router } from './shell/routes.ts';
 
 function configuredRouter(): Router<ScreenRequest> {
@@ -113,5 +115,72 @@ describe('route table', () => {
 
   it('opens the not-found screen when no routes are defined', () => {
     expect(new Router().resolve('/')).toEqual(notFound);
+  });
+});
+
+describe('paths built from screens and arguments', () => {
+  const router = configuredRouter();
+  const texts = ['猫/狗', '小明同学', '100%', '%2F', 'a b?c#d', '..', '  ', 'x'];
+  const integers = [0, 1, 4, 42, -7, 2_147_483_647];
+  const decimals = [39.9042, -0.5, 0, 121.4737, 1e-7, 180];
+
+  /** Values for one segment; of the integers only those the segment takes (a bar index). */
+  function samplesOf(codec: Segment<unknown>): unknown[] {
+    if (codec === text) return texts;
+    if (codec === decimal) return decimals;
+    return integers.filter((value) => {
+      try {
+        codec.decode(String(value));
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /** Argument sets that try every sample of every segment at least once. */
+  function argumentSets(row: AnyRouteRow): Record<string, unknown>[] {
+    const samples = Object.entries(row.segments as Segments).map(
+      ([name, codec]) => [name, samplesOf(codec)] as const,
+    );
+    const count = Math.max(1, ...samples.map(([, values]) => values.length));
+    return Array.from({ length: count }, (_, i) =>
+      Object.fromEntries(samples.map(([name, values]) => [name, values[i % values.length]])),
+    );
+  }
+
+  it.each(routeRows.map((row) => [row.pattern, row] as const))(
+    '%s: the arguments come back through the router',
+    (_pattern, row: AnyRouteRow) => {
+      for (const args of argumentSets(row)) {
+        const path = pathTo(row.screen as keyof ScreenPaths, args as never);
+        expect(router.resolve(path), path).toEqual({ screen: row.screen, args: row.args(args) });
+      }
+    },
+  );
+
+  it.each(routeRows.map((row) => [row.pattern, row] as const))(
+    '%s: every parameter has a codec and every codec a parameter',
+    (pattern, row: AnyRouteRow) => {
+      const names = [...pattern.matchAll(/:(\w+)/g)].map(([, name]) => name);
+      expect(Object.keys(row.segments).toSorted()).toEqual(names.toSorted());
+    },
+  );
+
+  it('escapes only what would break a segment, so a name reads as itself', () => {
+    expect(pathTo('ChatPage', { chatId: 65, itName: '猫/狗', itUid: 21 })).toBe(
+      '/chat/65/猫%2F狗/21',
+    );
+    expect(pathTo('Withdraw', { balance: '12.50' })).toBe('/withdraw/12.50');
+    expect(pathTo('LoginPage')).toBe('/');
+  });
+
+  it('picks the row of a screen that the arguments name', () => {
+    expect(pathTo('MomentDetail')).toBe('/moment_detail_page');
+    expect(pathTo('MomentDetail', { momentId: '7' })).toBe('/moment_detail/7');
+  });
+
+  it('refuses an empty text, which no route could open', () => {
+    expect(() => pathTo('ChatPage', { chatId: 1, itName: '', itUid: 2 })).toThrow();
   });
 });

@@ -9,9 +9,15 @@ import { groupRoutes } from './groups/routes.ts';
 import { momentRoutes } from './moments/routes.ts';
 import { personalRoutes } from './personal/routes.ts';
 import { settingsRoutes } from './settings/routes.ts';
-import { buildRouteTable, type ScreenArgsOf, type ScreenRequestOf } from './shell/routes.ts';
+import { definePaths } from './shell/pathRows.ts';
+import {
+  buildRouteTable,
+  type PathArgsOf,
+  type ScreenArgsOf,
+  type ScreenRequestOf,
+} from './shell/routes.ts';
 
-const rows = [
+export const routeRows = [
   ...accountRoutes,
   ...discoveryRoutes,
   ...momentRoutes,
@@ -22,9 +28,15 @@ const rows = [
   ...settingsRoutes,
 ] as const;
 
-export type ScreenArgs = ScreenArgsOf<typeof rows>;
-export type ScreenName = keyof ScreenArgs;
-export type ScreenRequest = ScreenRequestOf<typeof rows>;
+export type ScreenArgs = ScreenArgsOf<typeof routeRows>;
+export type ScreenRequest = ScreenRequestOf<typeof routeRows>;
 
-export const routeTable = buildRouteTable(rows, () => import('./ui/NotFoundPage.tsx'));
+// Hands the screens' path arguments to the shell's `pathTo`, which cannot import this module.
+declare module './shell/pathTo.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenPaths extends PathArgsOf<typeof routeRows> {}
+}
+
+export const routeTable = buildRouteTable(routeRows, () => import('./ui/NotFoundPage.tsx'));
+definePaths(routeRows);
 export const { Routes } = routeTable;

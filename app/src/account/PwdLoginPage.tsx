@@ -3,41 +3,29 @@ import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { withPasswordDigest } from '../net/md5.ts';
-import { ChatChannel } from '../net/chatChannel.ts';
-import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import AgreementControls from './AgreementControls.tsx';
 import { PasswordField, PhoneField } from './FormFields.tsx';
 import RouteLink from '../ui/RouteLink.tsx';
-import { reportEmptyField } from './formChecks.ts';
-import { useAgreementGate } from './useAgreementGate.ts';
+import { useSignIn } from './useSignIn.ts';
 import styles from './account.module.css';
 
 export default function PwdLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const agreement = useAgreementGate();
+  const { agreement, signIn } = useSignIn('/first', false);
 
-  function logIn() {
-    if (!agreement.passes()) return;
-    if (
-      reportEmptyField([
+  const logIn = () =>
+    signIn(
+      [
         [phone, S.current.pleaseInputYourPhoneNumber],
         [password, S.current.inputPwd],
-      ])
-    ) {
-      return;
-    }
-    withPasswordDigest(password, (digest) =>
-      new HttpService().pwdLogin(phone, digest, (data) => {
-        Global.token = data.Token;
-        Global.navigatorKey.push('/first');
-        // The channel reads the token that was just set.
-        ChatChannel.connect();
-        Global.initLocalMyInfo(data);
-      }),
+      ],
+      (signedIn) =>
+        withPasswordDigest(password, (digest) =>
+          new HttpService().pwdLogin(phone, digest, signedIn),
+        ),
     );
-  }
 
   return (
     <div className={styles.column}>

@@ -3,37 +3,26 @@ import { CodeScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { ChatChannel } from '../net/chatChannel.ts';
-import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import AgreementControls from './AgreementControls.tsx';
 import { CodeField, PhoneField } from './FormFields.tsx';
-import { parseCode, reportEmptyField } from './formChecks.ts';
-import { useAgreementGate } from './useAgreementGate.ts';
+import { parseCode } from './formChecks.ts';
+import { useSignIn } from './useSignIn.ts';
 import styles from './account.module.css';
 
 export default function VerificationCodeLoginPage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const agreement = useAgreementGate();
+  const { agreement, signIn } = useSignIn('/home/0', true);
 
-  function logIn() {
-    if (!agreement.passes()) return;
-    if (
-      reportEmptyField([
+  const logIn = () =>
+    signIn(
+      [
         [phone, S.current.pleaseInputYourPhoneNumber],
         [code, S.current.pleaseInputVerificationCode],
-      ])
-    ) {
-      return;
-    }
-    new HttpService().verificationCodeLogin(phone, parseCode(code), (data) => {
-      if (!Global.initLocalMyInfo(data)) return;
-      Global.token = data.Token;
-      ChatChannel.connect();
-      Global.navigatorKey.push('/home/0');
-    });
-  }
+      ],
+      (signedIn) => new HttpService().verificationCodeLogin(phone, parseCode(code), signedIn),
+    );
 
   return (
     <div className={styles.column}>

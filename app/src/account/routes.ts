@@ -1,6 +1,6 @@
 // The account screens' rows of the route table. The login entry is the first screen of every
 // start and ships in the entry chunk.
-import { bundled, noArgs, route } from '../shell/routeRows.ts';
+import { bundled, noArgs, route, text } from '../shell/routeRows.ts';
 import LoginPage from './LoginPage.tsx';
 
 export const accountRoutes = [
@@ -20,6 +20,7 @@ export const accountRoutes = [
     public: true,
     handler: '_registerHandler',
     screen: 'RegisterPage',
+    segments: { name: text },
     args: noArgs,
     load: () => import('./RegisterPage.tsx'),
   }),

@@ -8,7 +8,7 @@ import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import AppointmentDetail from './AppointmentDetail.tsx';
-import { placePickEvent } from './placePick.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   queryAppointmentDetail: vi.fn(),
@@ -96,12 +96,9 @@ describe('AppointmentDetail', () => {
     expect(await screen.findByText('邀约人')).toBeInTheDocument();
     expect(screen.queryByPlaceholderText('请输入邀约准备')).toBeNull();
     await act(async () => {
-      EventBusUtil.getInstance().fire(
-        placePickEvent({ id: 'a', name: '海岸城', lat: 22.5, lon: 113.9 }),
-      );
-      EventBusUtil.getInstance().fire(
-        placePickEvent({ id: 'b', name: '体育馆', lat: 22.6, lon: 114 }),
-      );
+      const bus = EventBusUtil.getInstance();
+      bus.fire('MakeAppointmentGotMapInfo', { id: 'a', name: '海岸城', latLng: [22.5, 113.9] });
+      bus.fire('MakeAppointmentGotMapInfo', { id: 'b', name: '体育馆', latLng: [22.6, 114] });
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(screen.getByText('体育馆')).toBeInTheDocument();

@@ -8,13 +8,14 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { earliestHour, latestHour, pickedHourText } from './bookingDate.ts';
 import { pickedPlaceOf, type PickedPlace } from './placePick.ts';
 import styles from './AppointmentDetail.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const hourLabels: Record<string, string> = { year: '年', month: '月', day: '日', hour: ' 时' };
 
@@ -36,10 +37,9 @@ export default function AppointmentDetail({ id }: { id: number }) {
     },
   );
   useEffect(() => {
-    const subscription = EventBusUtil.getInstance().on(EventBusBeanWithContent, (event) => {
-      const place = pickedPlaceOf(event);
-      if (place) setPicked(place);
-    });
+    const subscription = EventBusUtil.getInstance().on('MakeAppointmentGotMapInfo', (pick) =>
+      setPicked(pickedPlaceOf(pick)),
+    );
     return () => subscription.cancel();
   }, []);
 
@@ -70,7 +70,9 @@ export default function AppointmentDetail({ id }: { id: number }) {
           if (reminded.Code !== 0 || !other) return;
           const chatId = reminded.Data.ChatId;
           WebSocket.sendMessage(chatId, '', 0, '', '');
-          Global.navigatorKey.push(`/chat/${chatId}/${other.NickName}/${other.Uid}`);
+          Global.navigatorKey.push(
+            pathTo('ChatPage', { chatId, itName: other.NickName, itUid: other.Uid }),
+          );
         });
       },
     );

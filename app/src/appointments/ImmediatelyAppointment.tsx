@@ -12,8 +12,8 @@ import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { bookingDayText } from './bookingDate.ts';
 import { ChoiceGrid } from './ChoiceGrid.tsx';
-import { payAppointmentPath } from './paths.ts';
 import styles from './ImmediatelyAppointment.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const hours = 1;
 
@@ -98,12 +98,12 @@ export default function ImmediatelyAppointment({ receiverUid }: { receiverUid: n
       place.lon,
       (answer) => {
         if (answer.Code !== 0) return;
-        const path = payAppointmentPath({
+        const path = pathTo('PayAppointmentDetail', {
           receiverUid,
           hobbyName: chosen.Name,
           hobbyId: chosen.HobbyId,
           price: chosen.Service.Fee,
-          hours,
+          duration: hours,
           totalPrice: price,
           scene,
           id: answer.Data.Id,

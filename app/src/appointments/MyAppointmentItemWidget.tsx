@@ -6,9 +6,9 @@ import { HttpService } from '../net/HttpService.ts';
 import { dial } from '../platform/dialler.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
-import { payAppointmentPath } from './paths.ts';
 import card from './card.module.css';
 import styles from './MyAppointmentItemWidget.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** The first two offered buttons; an entry without a text shows no button. */
 export function offeredButtons(record: AppointmentRecord): OfferedButton[] {
@@ -32,7 +32,7 @@ export default function MyAppointmentItemWidget({
       if (answer.Code === 0 && answer.Data) setRecord(answer.Data);
     });
 
-  const openDetail = () => Global.navigatorKey.push(`/appointment_detail/${record.Id}`);
+  const openDetail = () => Global.navigatorKey.push(pathTo('AppointmentDetail', { id: record.Id }));
 
   const step = (button: OfferedButton, position: 0 | 1) => {
     const http = new HttpService();
@@ -40,12 +40,12 @@ export default function MyAppointmentItemWidget({
       case AppointmentStep.Pay:
         if (position === 0 && record.Hobby) {
           Global.navigatorKey.push(
-            payAppointmentPath({
+            pathTo('PayAppointmentDetail', {
               receiverUid: record.Receiver.Uid,
               hobbyName,
               hobbyId: record.Hobby.Id,
               price: record.Price,
-              hours: 1,
+              duration: 1,
               totalPrice: record.Price,
               scene: record.Scene,
               id: record.Id,
@@ -73,13 +73,13 @@ export default function MyAppointmentItemWidget({
       case AppointmentStep.CallPolice:
         return dial('110');
       case AppointmentStep.ShowPosition:
-        Global.navigatorKey.push(`/report_appointment_map/${record.Id}`);
+        Global.navigatorKey.push(pathTo('ReportAppointmentMap', { appointmentId: record.Id }));
         return;
       case AppointmentStep.Evaluate:
-        Global.navigatorKey.push(`/evaluate_appointment/${record.Id}`);
+        Global.navigatorKey.push(pathTo('EvaluateAppointment', { id: record.Id }));
         return;
       case AppointmentStep.ApplyAfterSale:
-        Global.navigatorKey.push(`/apply_after_sale/${record.Id}`);
+        Global.navigatorKey.push(pathTo('ApplyAfterSale', { id: record.Id }));
         return;
       case AppointmentStep.WithdrawAfterSale:
         return http.cancelAppointmentAfterSale(record.Id, (answer) => {

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import PayAppointmentDetail from './PayAppointmentDetail.tsx';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({ getUserInfo: vi.fn(), payForAppointment: vi.fn() }));
 vi.mock('../net/HttpService.ts', async () =>

@@ -14,8 +14,8 @@ import { ScreenContext } from '../shell/ScreenContext.ts';
 import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { placeLine } from '../ui/placeLine.ts';
-import { appointmentDetailPath } from './paths.ts';
 import styles from './PayAppointmentDetail.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 interface Args {
   receiverUid: number;
@@ -76,7 +76,7 @@ export default function PayAppointmentDetail(args: Args) {
     const paid = () => {
       const navigator = Global.navigatorKey;
       if (entry && navigator.topPath() === entry.path) navigator.pop();
-      navigator.push(appointmentDetailPath(id));
+      navigator.push(pathTo('AppointmentDetail', { id }));
     };
     const stopWechat = payments().onWechatResponse(({ errCode }) => {
       showToast(errCode === wxSuccess ? S.current.wechatPaySuccessful : S.current.wechatPayFail);

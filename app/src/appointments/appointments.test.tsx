@@ -13,6 +13,7 @@ import { picksOf } from './evaluationPicks.ts';
 import { tierIndexOf } from './hobbyTiers.ts';
 import ImmediatelyAppointment from './ImmediatelyAppointment.tsx';
 import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';
+import '../testing/routePaths.ts';
 
 type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[] };
 const ok = (rest: Omit<Answer, 'Code'> = {}): Answer => ({ Code: 0, Msg: '', ...rest });

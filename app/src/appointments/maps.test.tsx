@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoi } from '../platform/map/index.ts';
-import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import Amap from './Amap.tsx';
@@ -35,8 +35,10 @@ const harbour = poi('海岸城', 22.517, 113.936);
 const stadium = poi('体育馆', 22.56, 114.05);
 const park = poi('莲花山公园', 22.553, 114.056);
 
-const picks: (PickedPlace | null)[] = [];
-EventBusUtil.getInstance().on(EventBusBeanWithContent, (event) => picks.push(pickedPlaceOf(event)));
+const picks: PickedPlace[] = [];
+EventBusUtil.getInstance().on('MakeAppointmentGotMapInfo', (pick) =>
+  picks.push(pickedPlaceOf(pick)),
+);
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,12 +1,12 @@
 // The appointment screens' rows of the route table.
-import { again, decimal, integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { again, decimal, integer, noArgs, route, text } from '../shell/routeRows.ts';
 
 const appointmentDetail = route({
   at: 19,
   pattern: '/appointment_detail/:id',
   handler: '_appointmentDetailHandler',
   screen: 'AppointmentDetail',
-  args: (p: Params) => ({ id: integer(p.id) }),
+  segments: { id: integer },
   load: () => import('./AppointmentDetail.tsx'),
 });
 
@@ -26,17 +26,17 @@ export const appointmentRoutes = [
       '/pay_appointment/:receiverUid/:hobbyName/:hobbyId/:price/:duration/:totalPrice/:scene/:id',
     handler: '_payAppointmentHandler',
     screen: 'PayAppointmentDetail',
-    args: (p: Params) => {
-      integer(p.hobbyId);
-      return {
-        receiverUid: integer(p.receiverUid),
-        hobbyName: p.hobbyName,
-        price: integer(p.price),
-        duration: integer(p.duration),
-        totalPrice: integer(p.totalPrice),
-        id: integer(p.id),
-      };
+    segments: {
+      receiverUid: integer,
+      hobbyName: text,
+      hobbyId: integer,
+      price: integer,
+      duration: integer,
+      totalPrice: integer,
+      scene: text,
+      id: integer,
     },
+    args: ({ hobbyId: _hobbyId, scene: _scene, ...handedOn }) => handedOn,
     load: () => import('./PayAppointmentDetail.tsx'),
   }),
   appointmentDetail,
@@ -53,7 +53,7 @@ export const appointmentRoutes = [
     pattern: '/immediately_appointment/:receiverUid',
     handler: '_immediatelyAppointmentHandler',
     screen: 'ImmediatelyAppointment',
-    args: (p: Params) => ({ receiverUid: integer(p.receiverUid) }),
+    segments: { receiverUid: integer },
     load: () => import('./ImmediatelyAppointment.tsx'),
   }),
   again(34, appointmentDetail),
@@ -70,7 +70,7 @@ export const appointmentRoutes = [
     pattern: '/apply_after_sale/:id',
     handler: '_applyAfterSaleHandler',
     screen: 'ApplyAfterSale',
-    args: (p: Params) => ({ id: integer(p.id) }),
+    segments: { id: integer },
     load: () => import('./ApplyAfterSale.tsx'),
   }),
   route({
@@ -78,11 +78,7 @@ export const appointmentRoutes = [
     pattern: '/amap/:chatId/:latitude/:longitude',
     handler: '_amapHandler',
     screen: 'Amap',
-    args: (p: Params) => ({
-      chatId: integer(p.chatId),
-      latitude: decimal(p.latitude),
-      longitude: decimal(p.longitude),
-    }),
+    segments: { chatId: integer, latitude: decimal, longitude: decimal },
     load: () => import('./Amap.tsx'),
   }),
   route({
@@ -90,7 +86,7 @@ export const appointmentRoutes = [
     pattern: '/evaluate_appointment/:id',
     handler: '_evaluateAppointmentHandler',
     screen: 'EvaluateAppointment',
-    args: (p: Params) => ({ id: integer(p.id) }),
+    segments: { id: integer },
     load: () => import('./EvaluateAppointment.tsx'),
   }),
   route({
@@ -107,10 +103,8 @@ export const appointmentRoutes = [
     pattern: '/report_appointment_map/:appointmentId',
     handler: '_reportAppointmentMapHandler',
     screen: 'ReportAppointmentMap',
-    args: (p: Params) => {
-      integer(p.appointmentId);
-      return {};
-    },
+    segments: { appointmentId: integer },
+    args: noArgs,
     load: () => import('./ReportAppointmentMap.tsx'),
   }),
 ] as const;

@@ -2,11 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ServiceUid, type ChatMessageRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import ChatPage from './ChatPage.tsx';
 import { cardHeadline, priceLabel } from './MessageRow.tsx';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({ getUserInfo: vi.fn(), queryAppointmentDetail: vi.fn() }));
 vi.mock('../net/HttpService.ts', async () =>
@@ -22,7 +23,6 @@ const device = vi.hoisted(() => ({
 }));
 vi.mock('../platform/toast.ts', () => ({ showToast: device.toast }));
 vi.mock('../net/WebSocket.ts', () => ({
-  chatChannelOpened: 'chatChannelOpened',
   WebSocket: { sendMessage: device.sendMessage },
 }));
 vi.mock('../platform/connectivity.ts', () => ({
@@ -60,7 +60,7 @@ function message(
 /** Fires a pushed frame and lets the bus deliver it. */
 async function push(data: Record<string, unknown>) {
   await act(async () => {
-    EventBusUtil.getInstance().fire(new EventBusListBean('1', data));
+    EventBusUtil.getInstance().fire('chatFrame', data);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -82,7 +82,7 @@ describe('ChatPage taking pushed messages', () => {
     render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
     expect(frames()).toEqual([[5, '', 0, '', '']]);
     await act(async () => {
-      EventBusUtil.getInstance().fire(new EventBusBean('chatChannelOpened'));
+      EventBusUtil.getInstance().fire('chatChannelOpened');
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(frames()).toEqual([

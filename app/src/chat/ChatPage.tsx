@@ -5,12 +5,12 @@
 import { ChatFramePosition, ServiceUid, type ChatMessageRecord } from '@kivora/wire';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { HttpService } from '../net/HttpService.ts';
-import { chatChannelOpened, WebSocket } from '../net/WebSocket.ts';
+import { WebSocket } from '../net/WebSocket.ts';
 import { isOnline, onChange as onConnectivityChange } from '../platform/connectivity.ts';
 import { createLocationService, locateOnce } from '../platform/location/index.ts';
 import { coordinateText } from '../net/coordinateText.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
@@ -19,6 +19,7 @@ import { MessageRow } from './MessageRow.tsx';
 import { OperationsSheet } from './OperationsSheet.tsx';
 import { takeNewMessages } from './takeMessages.ts';
 import styles from './ChatPage.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 interface ChatPageProps {
   chatId: number;
@@ -35,16 +36,14 @@ function useChatMessages(chatId: number): ChatMessageRecord[] {
   const lastId = useRef(0);
   useEffect(() => {
     const bus = EventBusUtil.getInstance();
-    const frames = bus.on(EventBusListBean, (event) => {
-      const taken = takeNewMessages(event.data, chatId, lastId.current);
+    const frames = bus.on('chatFrame', (frame) => {
+      const taken = takeNewMessages(frame, chatId, lastId.current);
       if (taken.messages.length === 0) return;
       lastId.current = taken.lastId;
       setMessages((shown) => [...shown, ...taken.messages]);
       WebSocket.sendMessage(chatId, '', taken.lastId, '', '');
     });
-    const reopened = bus.on(EventBusBean, (event) => {
-      if (event.type === chatChannelOpened) sendOpening(chatId);
-    });
+    const reopened = bus.on('chatChannelOpened', () => sendOpening(chatId));
     sendOpening(chatId);
     return () => {
       frames.cancel();
@@ -140,15 +139,22 @@ export default function ChatPage({ chatId, itName, itUid }: ChatPageProps) {
           // The customer service offers no appointments.
           itUid === ServiceUid
             ? undefined
-            : () => Global.navigatorKey.push(`/immediately_appointment/${itUid}`)
+            : () =>
+                Global.navigatorKey.push(pathTo('ImmediatelyAppointment', { receiverUid: itUid }))
         }
         onLocation={() =>
-          Global.navigatorKey.push(`/amap/${chatId}/${position.lat}/${position.lon}`)
+          Global.navigatorKey.push(
+            pathTo('Amap', {
+              chatId,
+              latitude: Number(position.lat),
+              longitude: Number(position.lon),
+            }),
+          )
         }
       />
       <OperationsSheet
         visible={operations}
-        onReport={() => Global.navigatorKey.push(`/report/${itUid}`)}
+        onReport={() => Global.navigatorKey.push(pathTo('ReportPage', { itUid }))}
         onClose={() => setOperations(false)}
       />
     </div>

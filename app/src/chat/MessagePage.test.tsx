@@ -6,6 +6,7 @@ import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { previewOf } from './chatRecords.ts';
 import MessagePage from './MessagePage.tsx';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   pullChat: vi.fn(),

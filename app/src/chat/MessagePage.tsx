@@ -8,16 +8,17 @@ import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
-import { chatPath, moodPicture, shownEntries } from './chatRecords.ts';
+import { moodPicture, shownEntries } from './chatRecords.ts';
 import { ConversationMenu, RemarkDialog } from './ConversationMenu.tsx';
 import { ConversationRow } from './ConversationRow.tsx';
 import type { Point } from './useLongPress.ts';
 import styles from './MessagePage.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const entryRows = [
   { icon: '/images/focus_icon.png', text: () => S.current.myFocus, route: '/my_follow' },
@@ -41,8 +42,11 @@ function StatusEntry({ picture }: { picture: string }) {
 }
 
 function openConversation({ Chat, User }: ChatListRecord) {
+  if (!User) return;
   WebSocket.sendMessage(Chat.Id, '', ChatFramePosition.Opening, '', '');
-  Global.navigatorKey.push(chatPath(Chat.Id, User?.NickName ?? '', User?.Uid ?? 0));
+  Global.navigatorKey.push(
+    pathTo('ChatPage', { chatId: Chat.Id, itName: User.NickName, itUid: User.Uid }),
+  );
 }
 
 export default function MessagePage() {
@@ -63,8 +67,8 @@ export default function MessagePage() {
   useEffect(() => {
     open.current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const subscription = EventBusUtil.getInstance().on(EventBusListBean, (event) => {
-      if (!Array.isArray(event.data.L) || event.data.L.length === 0) return;
+    const subscription = EventBusUtil.getInstance().on('chatFrame', (frame) => {
+      if (!Array.isArray(frame.L) || frame.L.length === 0) return;
       clearTimeout(timer);
       timer = setTimeout(reload, reloadDelayMs);
     });

@@ -9,6 +9,7 @@ import { genderPicture } from '../ui/genderPicture.ts';
 import { MapPreview } from '../ui/map/MapPreview.tsx';
 import { kindOf, positionOf } from './chatRecords.ts';
 import styles from './MessageRow.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** How close the preview of a shared place shows it. */
 const placeZoom = 16;
@@ -71,7 +72,7 @@ function AppointmentCard({
         <span>{tag}</span>
         <button
           className={styles.cardLink}
-          onClick={() => Global.navigatorKey.push(`/appointment_detail/${card.Id}`)}
+          onClick={() => Global.navigatorKey.push(pathTo('AppointmentDetail', { id: card.Id }))}
         >
           点击查看详情
         </button>

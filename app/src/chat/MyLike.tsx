@@ -10,6 +10,7 @@ import { genderPicture } from '../ui/genderPicture.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import styles from './MyLike.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** What the cards read of a moment record. */
 type LikedMoment = Pick<MomentRecord, 'Id' | 'Word' | 'Img' | 'LikedIt'> & {
@@ -34,7 +35,7 @@ function MomentCard({ moment, onLike }: { moment: LikedMoment; onLike(): void })
           alt=""
           onClick={(event) => {
             event.stopPropagation();
-            if (author) Global.navigatorKey.push(`/other_home/${author.Uid}`);
+            if (author) Global.navigatorKey.push(pathTo('OtherHomePage', { uid: author.Uid }));
           }}
         />
         <span className={styles.small}>{author?.NickName ?? ''}</span>

@@ -3,6 +3,7 @@
 import type { UserListItem } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
 import styles from './PersonRow.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 export type ListedPerson = Pick<UserListItem, 'Uid'> &
   Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Avatar'>>;
@@ -12,7 +13,7 @@ export function PersonRow({ person }: { person: ListedPerson }) {
   return (
     <button
       className={styles.row}
-      onClick={() => Global.navigatorKey.push(`/other_home/${person.Uid}`)}
+      onClick={() => Global.navigatorKey.push(pathTo('OtherHomePage', { uid: person.Uid }))}
     >
       <img className={styles.avatar} src={picture} width={50} height={50} alt="" />
       <span className={styles.text}>

@@ -7,15 +7,22 @@ import { HttpService } from '../net/HttpService.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { Global } from '../shell/Global.ts';
 import { useCanGoBack } from '../shell/ScreenContext.ts';
-import { chatPath, shownName } from './chatRecords.ts';
+import { shownName } from './chatRecords.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { PersonRow } from './PersonRow.tsx';
 import styles from './SearchMessage.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 function FoundMessage({ found }: { found: FoundMessageRecord }) {
   const open = () => {
     WebSocket.sendMessage(found.ChatId, '', ChatFramePosition.Opening, '', '');
-    Global.navigatorKey.push(chatPath(found.ChatId, found.User.NickName, found.User.Uid));
+    Global.navigatorKey.push(
+      pathTo('ChatPage', {
+        chatId: found.ChatId,
+        itName: found.User.NickName,
+        itUid: found.User.Uid,
+      }),
+    );
   };
   return (
     <button className={styles.found} onClick={open}>

@@ -37,11 +37,6 @@ export function positionOf(message: ChatMessageRecord): { lat: number; lon: numb
   return { lat: Number(Lat), lon: Number(Lon) };
 }
 
-/** The conversation's route; a "/" in the name would end its path segment early. */
-export function chatPath(chatId: number, name: string, uid: number): string {
-  return `/chat/${chatId}/${name.replaceAll('/', '／')}/${uid}`;
-}
-
 /** The entries shown: those whose other person the answer names. */
 export function shownEntries(list: readonly ChatListRecord[]): ChatListRecord[] {
   return list.filter((entry) => entry.User !== null && entry.User !== undefined);

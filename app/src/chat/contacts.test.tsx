@@ -8,6 +8,7 @@ import MyLike from './MyLike.tsx';
 import MyStatus from './MyStatus.tsx';
 import ReportPage from './ReportPage.tsx';
 import SearchMessage from './SearchMessage.tsx';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   reportUser: vi.fn(),

@@ -1,5 +1,5 @@
 // The messaging screens' rows of the route table.
-import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { integer, noArgs, route, text } from '../shell/routeRows.ts';
 
 export const chatRoutes = [
   route({
@@ -7,7 +7,7 @@ export const chatRoutes = [
     pattern: '/chat/:chatId/:itName/:itUid',
     handler: '_chatHandler',
     screen: 'ChatPage',
-    args: (p: Params) => ({ chatId: integer(p.chatId), itName: p.itName, itUid: integer(p.itUid) }),
+    segments: { chatId: integer, itName: text, itUid: integer },
     load: () => import('./ChatPage.tsx'),
   }),
   route({
@@ -55,7 +55,7 @@ export const chatRoutes = [
     pattern: '/report/:itUid',
     handler: '_reportHandler',
     screen: 'ReportPage',
-    args: (p: Params) => ({ itUid: integer(p.itUid) }),
+    segments: { itUid: integer },
     load: () => import('./ReportPage.tsx'),
   }),
 ] as const;

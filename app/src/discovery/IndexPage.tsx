@@ -8,6 +8,7 @@ import { S } from '../shell/S.ts';
 import CardStack from './CardStack.tsx';
 import PictureWall from './PictureWall.tsx';
 import styles from './discovery.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** The view flag: 1 the picture wall, 0 the card stack. */
 const wallView = 1;
@@ -26,7 +27,8 @@ export default function IndexPage() {
     void setInt('toggle', next);
   }
 
-  const openPerson = (item: UserListItem) => Global.navigatorKey.push(`/other_home/${item.Uid}`);
+  const openPerson = (item: UserListItem) =>
+    Global.navigatorKey.push(pathTo('OtherHomePage', { uid: item.Uid }));
 
   return (
     <div className={styles.feed}>

@@ -8,6 +8,7 @@ import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
 import styles from './MyFollowPage1.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender' | 'Avatar'>> &
   Pick<UserListItem, 'Uid'>;
@@ -33,7 +34,7 @@ export default function MyFollowPage1() {
           <div
             key={index}
             className={styles.followRow}
-            onClick={() => Global.navigatorKey.push(`/other_home/${person.Uid}`)}
+            onClick={() => Global.navigatorKey.push(pathTo('OtherHomePage', { uid: person.Uid }))}
           >
             <img src={genderPicture(person.Gender)} width={50} height={50} alt="" />
             <div className={styles.followText}>

@@ -1,5 +1,5 @@
 // The discovery screens' rows of the route table.
-import { integerWithin, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { integerWithin, noArgs, route } from '../shell/routeRows.ts';
 
 export const discoveryRoutes = [
   route({
@@ -8,7 +8,7 @@ export const discoveryRoutes = [
     handler: '_homeHandler',
     screen: 'HomePage',
     // One of the bar's five entries; any other index opens the not-found screen.
-    args: (p: Params) => ({ barIndex: integerWithin(p.barIndex, 0, 4) }),
+    segments: { barIndex: integerWithin(0, 4) },
     load: () => import('./HomePage.tsx'),
   }),
   route({

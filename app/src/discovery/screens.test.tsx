@@ -15,6 +15,8 @@ import Screen from './Screen.tsx';
 import { AboveAnotherScreen } from '../testing/onScreen.tsx';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
+import '../testing/routePaths.ts';
+import { withoutViewport } from '../testing/noViewport.ts';
 
 const http = vi.hoisted(() => ({
   followIt: vi.fn(),
@@ -91,12 +93,7 @@ function searched() {
 }
 
 // The pictures load when they come into view; jsdom has no viewport to report that.
-class NoViewport {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('IntersectionObserver', NoViewport);
+withoutViewport();
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -11,6 +11,7 @@ import { genderPicture } from '../ui/genderPicture.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { flipOf, likePicture, openAuthor } from './momentLikes.ts';
 import styles from './FocusGroup.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** The list without the moments of `uid`. */
 export const withoutAuthor = (moments: readonly MomentRecord[], uid: number) =>
@@ -110,7 +111,7 @@ export default function FocusGroup() {
           {
             name: '举报',
             picture: '/images/report_icon.png',
-            onTap: () => Global.navigatorKey.push(`/report/${sheetFor}`),
+            onTap: () => Global.navigatorKey.push(pathTo('ReportPage', { itUid: sheetFor })),
           },
           {
             name: '取消关注',

@@ -7,6 +7,9 @@ import { spyNavigator } from '../testing/spyNavigator.ts';
 import GroupPage from './GroupPage.tsx';
 import { columnsOf } from './RecommendGroup.tsx';
 import { swipeDirection } from './tabSwipe.ts';
+import '../testing/routePaths.ts';
+import { answers } from '../testing/answers.ts';
+import { withoutViewport } from '../testing/noViewport.ts';
 
 const http = vi.hoisted(() => ({
   queryRecommendedMomentLis: vi.fn(),
@@ -20,22 +23,9 @@ vi.mock('../net/HttpService.ts', async () =>
 const device = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock('../platform/toast.ts', () => ({ showToast: device.toast }));
 
-class NoViewport {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('IntersectionObserver', NoViewport);
+withoutViewport();
 
 const navigator = spyNavigator();
-
-function answers(method: ReturnType<typeof vi.fn>, answer: unknown) {
-  method.mockImplementation((...args: unknown[]) => {
-    const callback = args.at(-1);
-    if (typeof callback === 'function') callback(answer);
-    return Promise.resolve(answer);
-  });
-}
 
 const moment = (Id: number, authorUid: number, over: Partial<MomentRecord> = {}): MomentRecord => ({
   Id,

@@ -1,6 +1,7 @@
 // Liking from the group tabs.
 import { Like, type MomentRecord } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** The `LikeTheMoment` action that flips the user's like. */
 export const flipOf = (moment: Pick<MomentRecord, 'LikedIt'>) =>
@@ -14,4 +15,5 @@ export function openMomentDetail(moment: MomentRecord) {
   Global.navigatorKey.push('/moment_detail_page');
 }
 
-export const openAuthor = (uid: number) => Global.navigatorKey.push(`/other_home/${uid}`);
+export const openAuthor = (uid: number) =>
+  Global.navigatorKey.push(pathTo('OtherHomePage', { uid }));

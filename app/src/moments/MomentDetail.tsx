@@ -7,18 +7,18 @@ import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import { CommonSwiper3 } from '../ui/Carousels.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
-import { delMomentEvent, publishMomentEvent } from './events.ts';
 import { handedMoment, type MomentBean } from './moment.ts';
 import BackArrow from '../ui/BackArrow.tsx';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { reportEntry } from './reportEntry.ts';
 import styles from './MomentDetail.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 const placeholderPictures = ['images/add_pic_icon.png'];
 
@@ -36,10 +36,10 @@ function OwnMomentSheet({ moment, visible, onClose }: SheetProps) {
   function remove() {
     const bus = EventBusUtil.getInstance();
     // The own moments list reloads on this whether or not the delete goes through.
-    bus.fire(new EventBusBean(delMomentEvent));
+    bus.fire('DelMoment');
     void new HttpService().delMoment(moment.Id, (answer) => {
       if (answer.Code !== 0) return;
-      bus.fire(new EventBusBean(publishMomentEvent));
+      bus.fire('PublishMoment');
       onClose();
       showToast('删除动态成功');
       // The moment is gone: its screen has nothing left to show.
@@ -88,7 +88,8 @@ function MomentView({ moment }: { moment: MomentBean }) {
     });
   }
 
-  const openAuthor = () => Global.navigatorKey.push(`/other_home/${moment.Author.Uid}`);
+  const openAuthor = () =>
+    Global.navigatorKey.push(pathTo('OtherHomePage', { uid: moment.Author.Uid }));
   const closeSheet = () => setSheetOpen(false);
   return (
     <div className={styles.page}>

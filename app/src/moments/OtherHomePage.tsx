@@ -18,6 +18,7 @@ import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { reportEntry } from './reportEntry.ts';
 import OtherMomentList from './OtherMomentList.tsx';
 import styles from './OtherHomePage.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 /** The emblem beside the name: the gender picture, or the not-given picture in its own size. */
 export function nameEmblem(gender: number) {
@@ -69,10 +70,11 @@ export default function OtherHomePage({ uid }: { uid: number }) {
     },
   );
 
-  function chat() {
+  /** Opens the conversation under the person's name, so only once the profile has come. */
+  function chat(itName: string) {
     void new HttpService().createChat(uid, (answer) => {
       if (answer.Code !== 0) return;
-      Global.navigatorKey.push(`/chat/${answer.ChatId}/${person?.NickName ?? ''}/${uid}`);
+      Global.navigatorKey.push(pathTo('ChatPage', { chatId: answer.ChatId, itName, itUid: uid }));
     });
   }
 
@@ -124,14 +126,22 @@ export default function OtherHomePage({ uid }: { uid: number }) {
       <div className={styles.band} />
       <OtherMomentList uid={uid} />
       <div className={styles.bar}>
-        <button type="button" className={styles.chat} onClick={chat} aria-label="聊天">
+        <button
+          type="button"
+          className={styles.chat}
+          disabled={!person?.NickName}
+          onClick={() => person?.NickName && chat(person.NickName)}
+          aria-label="聊天"
+        >
           <img src="/images/chat_icon.png" width={90} height={36} alt="" />
         </button>
         <Button
           className={styles.invite}
           color="primary"
           shape="rounded"
-          onClick={() => Global.navigatorKey.push(`/immediately_appointment/${uid}`)}
+          onClick={() =>
+            Global.navigatorKey.push(pathTo('ImmediatelyAppointment', { receiverUid: uid }))
+          }
         >
           {S.current.immediateInvitation}
         </Button>

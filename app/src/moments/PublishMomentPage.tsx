@@ -9,14 +9,13 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce, type LocationFix } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil, type MapPick } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { photoQuestion } from '../ui/photoAccess.ts';
 import PictureGrid from '../ui/PictureGrid.tsx';
 import { pickedPictures } from '../ui/pictureUploads.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { usePictureUploads } from '../ui/usePictureUploads.ts';
-import { gotMapInfo, isMapInfo, type MapInfo } from './events.ts';
 import { maxPictures } from './moment.ts';
 import SceneListDialog from './SceneListDialog.tsx';
 import styles from './PublishMomentPage.module.css';
@@ -55,7 +54,7 @@ export function placeOfFix(fix: LocationFix): Place {
 }
 
 /** A point picked on the map names the place and its position; the city stays the located one. */
-export function placeOfMapInfo(place: Place, { name, latLng }: MapInfo): Place {
+export function placeOfMapInfo(place: Place, { name, latLng }: MapPick): Place {
   return {
     ...place,
     address: name,
@@ -99,10 +98,9 @@ function useLocatedPlace(setPlace: (update: (place: Place) => Place) => void) {
 function usePlace() {
   const [place, setPlace] = useState<Place>(noPlace);
   useEffect(() => {
-    const subscription = EventBusUtil.getInstance().on(EventBusBeanWithContent, (event) => {
-      if (event.type !== gotMapInfo || !isMapInfo(event.content)) return;
-      setPlace((current) => placeOfMapInfo(current, event.content as unknown as MapInfo));
-    });
+    const subscription = EventBusUtil.getInstance().on('PublishMomentGotMapInfo', (pick) =>
+      setPlace((current) => placeOfMapInfo(current, pick)),
+    );
     return () => subscription.cancel();
   }, []);
   const permitted = useLocatedPlace(setPlace);

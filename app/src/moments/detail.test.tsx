@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Follow, Like } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
@@ -10,6 +10,7 @@ import { spyNavigator } from '../testing/spyNavigator.ts';
 import MomentDetail from './MomentDetail.tsx';
 import type { MomentBean } from './moment.ts';
 import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   likeTheMoment: vi.fn(),
@@ -37,7 +38,8 @@ function openWith(moment: MomentBean) {
 }
 
 const events: string[] = [];
-EventBusUtil.getInstance().on(EventBusBean, (event) => events.push(event.type));
+for (const name of ['DelMoment', 'PublishMoment'] as const)
+  EventBusUtil.getInstance().on(name, () => events.push(name));
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -2,10 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoi } from '../platform/map/index.ts';
-import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil, type MapPick } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
-import { gotMapInfo } from './events.ts';
 import { beijingCamera as initialCamera } from '../ui/map/MapScreen.tsx';
 import { positionOfFix } from '../ui/map/useLocator.ts';
 import MomentMap from './MomentMap.tsx';
@@ -29,10 +28,8 @@ const lingyin: MapPoi = {
   position: { latitude: 30.24, longitude: 120.1 },
 };
 
-const fired: Record<string, unknown>[] = [];
-EventBusUtil.getInstance().on(EventBusBeanWithContent, (event) => {
-  if (event.type === gotMapInfo) fired.push({ ...event.content });
-});
+const fired: MapPick[] = [];
+EventBusUtil.getInstance().on('PublishMomentGotMapInfo', (pick) => fired.push({ ...pick }));
 
 beforeEach(() => {
   vi.clearAllMocks();

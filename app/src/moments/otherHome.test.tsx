@@ -9,6 +9,7 @@ import { sampleMoment } from '../testing/sampleMoment.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { distanceText, formatDistance } from './distanceText.ts';
 import OtherHomePage from './OtherHomePage.tsx';
+import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -111,6 +112,25 @@ describe('OtherHomePage', () => {
     expect(navigator.push).toHaveBeenCalledWith('/chat/12/小雨/77');
     await user.click(screen.getByRole('button', { name: '立即邀约' }));
     expect(navigator.push).toHaveBeenLastCalledWith('/immediately_appointment/77');
+  });
+
+  it('a name with "/" opens the conversation under that name; before the profile, chat waits', async () => {
+    http.createChat.mockImplementation(async (_uid, take) =>
+      take({ Code: 0, Msg: '', Data: null, ChatId: 65 }),
+    );
+    let answer = (_profile: unknown) => {};
+    http.getUserInfo.mockImplementation(
+      (_uid, take) => new Promise<void>((done) => (answer = (p) => done(take(p)))),
+    );
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    render(<OtherHomePage uid={21} />);
+    const chat = screen.getByRole('button', { name: '聊天' });
+    expect(chat).toBeDisabled();
+    answer(person({ Uid: 21, NickName: '猫/狗' }));
+    await waitFor(() => expect(chat).toBeEnabled());
+    await user.click(chat);
+    expect(navigator.push).toHaveBeenCalledWith('/chat/65/猫%2F狗/21');
+    expect(navigator.push).toHaveBeenCalledTimes(1);
   });
 
   it('the sheet blocks (each tap sends once more) and reports', async () => {

@@ -1,12 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusBeanWithContent, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil, type MapPick } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
-import { gotMapInfo } from './events.ts';
 import PublishMomentPage, { placeOfFix, placeOfMapInfo } from './PublishMomentPage.tsx';
 
 const http = vi.hoisted(() => ({
@@ -269,8 +268,8 @@ describe('PublishMomentPage', () => {
     await user.click(screen.getByRole('button', { name: '所在位置' }));
     expect(navigator.push).toHaveBeenCalledTimes(2);
 
-    const content = { id: 'x', name: '世界之窗', latLng: [22.53, 113.97] };
-    act(() => EventBusUtil.getInstance().fire(new EventBusBeanWithContent(gotMapInfo, content)));
+    const content: MapPick = { id: 'x', name: '世界之窗', latLng: [22.53, 113.97] };
+    act(() => EventBusUtil.getInstance().fire('PublishMomentGotMapInfo', content));
     expect(await screen.findByText('世界之窗')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 // The moments screens' rows of the route table.
-import { integer, noArgs, route, type Params } from '../shell/routeRows.ts';
+import { integer, noArgs, route, text } from '../shell/routeRows.ts';
 
 export const momentRoutes = [
   route({
@@ -15,6 +15,7 @@ export const momentRoutes = [
     pattern: '/moment_detail/:momentId',
     handler: '_momentDetailHandler',
     screen: 'MomentDetail',
+    segments: { momentId: text },
     args: noArgs,
     load: () => import('./MomentDetail.tsx'),
   }),
@@ -23,7 +24,7 @@ export const momentRoutes = [
     pattern: '/other_home/:uid',
     handler: '_otherHomeHandler',
     screen: 'OtherHomePage',
-    args: (p: Params) => ({ uid: integer(p.uid) }),
+    segments: { uid: integer },
     load: () => import('./OtherHomePage.tsx'),
   }),
   route({

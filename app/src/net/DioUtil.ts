@@ -14,15 +14,6 @@ import { gatewayHttpUrl } from './gatewayUrl.ts';
 import { ignoreToken } from './ignoreToken.ts';
 import { ChatChannel } from './chatChannel.ts';
 
-export enum DioMethod {
-  get = 'get',
-  post = 'post',
-  put = 'put',
-  delete = 'delete',
-  patch = 'patch',
-  head = 'head',
-}
-
 const timeoutMs = 30000;
 const loginEntryPath = '/';
 const forcedLogoutText = '账号在其他地方登录，强制退出。请考虑重新登录！';
@@ -98,7 +89,7 @@ export class DioUtil {
    * failure, after the hooks have told the user.
    */
   async request(headers: Record<string, string>, data?: unknown): Promise<unknown> {
-    return (await DioUtil.client.request(DioMethod.post, headers, data)).data;
+    return (await DioUtil.client.request('post', headers, data)).data;
   }
 
   /**

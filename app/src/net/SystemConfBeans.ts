@@ -11,15 +11,6 @@ export class SystemHobbyBean {
   ) {}
 }
 
-/** One star sign, as the star-sign picker collects them. */
-export class ConstellationBean {
-  constructor(
-    public Id: number,
-    public Name: string,
-    public Path: string,
-  ) {}
-}
-
 /** One gender option of the preference screens; the pictures are asset paths. */
 export class GenderBean {
   constructor(

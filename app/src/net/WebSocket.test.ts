@@ -14,15 +14,15 @@ async function loadChannel(token: string) {
   vi.resetModules();
   vi.stubEnv('VITE_GATEWAY_ORIGIN', server.origin);
   const { Global } = await import('../shell/Global.ts');
-  const { EventBusBean, EventBusListBean, EventBusUtil } = await import('../shell/EventBusUtil.ts');
-  const { WebSocket, chatChannelOpened } = await import('./WebSocket.ts');
+  const { EventBusUtil } = await import('../shell/EventBusUtil.ts');
+  const { WebSocket } = await import('./WebSocket.ts');
   Global.token = token;
   clientOpen = () => WebSocket.channel?.isOpen === true;
   signOut = () => {
     Global.token = '';
     WebSocket.dispose();
   };
-  return { Global, WebSocket, EventBusBean, EventBusListBean, EventBusUtil, chatChannelOpened };
+  return { Global, WebSocket, EventBusUtil };
 }
 
 /** Waits, without timers (some tests fake them), until `check` holds. */
@@ -194,12 +194,10 @@ describe('messages the gateway could not store', () => {
 });
 
 describe('pushed frames', () => {
-  it('go onto the event bus as type "1" when they are JSON objects', async () => {
-    const { WebSocket, EventBusListBean, EventBusUtil } = await loadChannel('tok-A');
-    const received: { type: string; data: unknown }[] = [];
-    EventBusUtil.getInstance().on(EventBusListBean, (e) =>
-      received.push({ type: e.type, data: e.data }),
-    );
+  it('go onto the event bus as chat frames when they are JSON objects', async () => {
+    const { WebSocket, EventBusUtil } = await loadChannel('tok-A');
+    const received: unknown[] = [];
+    EventBusUtil.getInstance().on('chatFrame', (frame) => received.push(frame));
     WebSocket.connect();
     await until(connected(1), 'the connection');
     for (const frame of [
@@ -214,10 +212,7 @@ describe('pushed frames', () => {
     }
     await until(() => received.length === 2, 'two events');
     await quietFor(50);
-    expect(received).toEqual([
-      { type: '1', data: { C: 5 } },
-      { type: '1', data: { C: 5, L: [{ Id: 9 }], X: 1 } },
-    ]);
+    expect(received).toEqual([{ C: 5 }, { C: 5, L: [{ Id: 9 }], X: 1 }]);
   });
 });
 
@@ -308,11 +303,9 @@ describe('errors', () => {
 
 describe('opens of the channel', () => {
   it('are announced on the event bus each time, the reopen after a close too', async () => {
-    const { WebSocket, EventBusBean, EventBusUtil, chatChannelOpened } = await loadChannel('tok-A');
+    const { WebSocket, EventBusUtil } = await loadChannel('tok-A');
     let announced = 0;
-    EventBusUtil.getInstance().on(EventBusBean, (event) => {
-      if (event.type === chatChannelOpened) announced += 1;
-    });
+    EventBusUtil.getInstance().on('chatChannelOpened', () => (announced += 1));
     WebSocket.connect();
     await until(() => announced === 1, 'the first announcement');
     await until(connected(1), 'the connection');

@@ -24,14 +24,11 @@ import {
   sessionEndedCloseCode,
 } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
-import { EventBusBean, EventBusListBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { openChatSocket, type ChatSocket } from '../platform/socket.ts';
 import { chatEndpoint } from './gatewayUrl.ts';
 import { chatChannelLoaded } from './chatChannel.ts';
 import { DioUtil } from './DioUtil.ts';
-
-/** The `type` of the `EventBusBean` fired after each successful open. */
-export const chatChannelOpened = 'chatChannelOpened';
 
 const normalClosure = 1000;
 const firstBackoffMs = 500;
@@ -169,7 +166,7 @@ export class WebSocket {
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
     WebSocket.confirm(decoded as Record<string, unknown>);
-    EventBusUtil.getInstance().fire(new EventBusListBean('1', decoded as Record<string, unknown>));
+    EventBusUtil.getInstance().fire('chatFrame', decoded as Record<string, unknown>);
   }
 
   static onError(error: unknown): void {
@@ -230,7 +227,7 @@ export class WebSocket {
     const frames = WebSocket.pending;
     WebSocket.pending = [];
     for (const frame of frames) WebSocket.sendOnChannel(frame);
-    EventBusUtil.getInstance().fire(new EventBusBean(chatChannelOpened));
+    EventBusUtil.getInstance().fire('chatChannelOpened');
   }
 
   private static isLive(socket: ChatSocket): boolean {

@@ -7,7 +7,7 @@ import { Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
-import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { askFirst } from '../ui/askFirst.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
@@ -24,8 +24,6 @@ const shareEntries: [name: string, picture: string][] = [
   ['复制链接', '/images/copy_link_icon.png'],
 ];
 
-const reloadingEvents = new Set(['PublishMoment', 'DelMoment']);
-
 function openDetail(moment: MomentRecord) {
   Global.momentDetail = { ...moment };
   Global.navigatorKey.push('/moment_detail_page');
@@ -38,10 +36,9 @@ function useOwnMoments() {
   }, []);
   useEffect(() => {
     load();
-    const subscription = EventBusUtil.getInstance().on(EventBusBean, (event) => {
-      if (reloadingEvents.has(event.type)) load();
-    });
-    return () => subscription.cancel();
+    const bus = EventBusUtil.getInstance();
+    const subscriptions = [bus.on('PublishMoment', load), bus.on('DelMoment', load)];
+    return () => subscriptions.forEach((subscription) => subscription.cancel());
   }, [load]);
   return { moments, setMoments };
 }

@@ -4,7 +4,7 @@ import type { MomentRecord } from '@kivora/wire';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadRequest } from '../net/upload.ts';
-import { EventBusBean, EventBusUtil } from '../shell/EventBusUtil.ts';
+import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
@@ -21,6 +21,8 @@ import { pinnedFirst } from './ownMoments.ts';
 import PersonalBannerPage from './PersonalBannerPage.tsx';
 import PersonalMomentPage from './PersonalMomentPage.tsx';
 import UpdateName from './UpdateName.tsx';
+import { answers } from '../testing/answers.ts';
+import { withoutViewport } from '../testing/noViewport.ts';
 
 const http = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -72,22 +74,9 @@ function holdUploads(): HeldUpload[] {
   return held;
 }
 
-class NoViewport {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('IntersectionObserver', NoViewport);
+withoutViewport();
 
 const navigator = spyNavigator();
-
-function answers(method: ReturnType<typeof vi.fn>, answer: unknown) {
-  method.mockImplementation((...args: unknown[]) => {
-    const callback = args.at(-1);
-    if (typeof callback === 'function') callback(answer);
-    return Promise.resolve(answer);
-  });
-}
 
 const hobbies = (names: string[]) => names.map((Name, i) => ({ Id: i + 1, Name, Path: null }));
 
@@ -235,7 +224,7 @@ describe('PersonalMomentPage', () => {
     await screen.findByAltText('动态1');
     answers(http.queryMyMomentList, []);
     await act(async () => {
-      EventBusUtil.getInstance().fire(new EventBusBean('DelMoment'));
+      EventBusUtil.getInstance().fire('DelMoment');
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(await screen.findByText('还没有发布动态')).toBeTruthy();

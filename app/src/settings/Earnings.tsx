@@ -9,6 +9,7 @@ import { EmptyState } from '../ui/EmptyState.tsx';
 import Settlement from './Settlement.tsx';
 import { yuanText } from './yuan.ts';
 import styles from './Earnings.module.css';
+import { pathTo } from '../shell/pathTo.ts';
 
 function Totals({ wallet }: { wallet: FlowbillListData }) {
   const { Income, Balance, Withdraw, Paid } = wallet.Summary;
@@ -77,7 +78,7 @@ export default function Earnings() {
       <ScreenHeaderWithAction
         title="收益"
         action="提现"
-        onAction={() => Global.navigatorKey.push(`/withdraw/${withdrawable}`)}
+        onAction={() => Global.navigatorKey.push(pathTo('Withdraw', { balance: withdrawable }))}
       />
       {wallet ? (
         <div className={styles.body}>

@@ -1,5 +1,5 @@
 // The settings screens' rows of the route table.
-import { noArgs, route, type Params } from '../shell/routeRows.ts';
+import { noArgs, route, text } from '../shell/routeRows.ts';
 
 export const settingsRoutes = [
   route({
@@ -75,7 +75,7 @@ export const settingsRoutes = [
     pattern: '/withdraw/:balance',
     handler: '_withdrawHandler',
     screen: 'Withdraw',
-    args: (p: Params) => ({ balance: p.balance }),
+    segments: { balance: text },
     load: () => import('./Withdraw.tsx'),
   }),
   route({

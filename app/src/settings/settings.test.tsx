@@ -12,6 +12,8 @@ import Earnings from './Earnings.tsx';
 import SettingPage from './SettingPage.tsx';
 import Withdraw, { amountToSend } from './Withdraw.tsx';
 import { wholeYuanWithin, yuanText } from './yuan.ts';
+import '../testing/routePaths.ts';
+import { answers } from '../testing/answers.ts';
 
 const http = vi.hoisted(() => ({
   queryFlowbillList: vi.fn(),
@@ -54,13 +56,6 @@ vi.mock('../platform/alipay/index.ts', () => ({
 const navigator = spyNavigator();
 
 /** Makes the method answer with `answer`, through its callback and its promise. */
-function answers(method: ReturnType<typeof vi.fn>, answer: unknown) {
-  method.mockImplementation((...args: unknown[]) => {
-    const callback = args.at(-1);
-    if (typeof callback === 'function') callback(answer);
-    return Promise.resolve(answer);
-  });
-}
 
 const wallet = (balance: number, held = 0) => ({
   Code: 0,

@@ -15,7 +15,7 @@ function KitLocale() {
   return <p>kit {useConfig().locale.common.confirm}</p>;
 }
 const table = buildRouteTable(
-  [standInRow(1, '/', 'LoginPage', noArgs, async () => ({ default: KitLocale }))],
+  [standInRow(1, '/', 'LoginPage', {}, noArgs, async () => ({ default: KitLocale }))],
   standInLoad,
 );
 

@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  EventBusBean,
-  EventBusBeanWithContent,
-  EventBusListBean,
-  EventBusUtil,
-} from './EventBusUtil.ts';
+import { EventBusUtil } from './EventBusUtil.ts';
 
 const nextTurns = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -15,30 +10,31 @@ describe('event bus', () => {
     expect(EventBusUtil.getInstance()).toBe(bus);
   });
 
-  it('delivers each record only to subscribers of its own kind', async () => {
+  it('delivers each event only to subscribers of its own name, with its payload', async () => {
     const seen: string[] = [];
     const subs = [
-      bus.on(EventBusBean, (e) => seen.push(`bean:${e.type}`)),
-      bus.on(EventBusBeanWithContent, (e) => seen.push(`content:${e.type}`)),
-      bus.on(EventBusListBean, (e) => seen.push(`list:${e.type}`)),
+      bus.on('DelMoment', () => seen.push('DelMoment')),
+      bus.on('PublishMomentGotMapInfo', (pick) => seen.push(`map:${pick.name}`)),
+      bus.on('chatFrame', (frame) => seen.push(`frame:${String(frame.C)}`)),
     ];
-    bus.fire(new EventBusBean('DelMoment'));
-    bus.fire(new EventBusBeanWithContent('PublishMomentGotMapInfo', { name: '西湖' }));
-    bus.fire(new EventBusListBean('1', { C: 5 }));
+    bus.fire('DelMoment');
+    bus.fire('PublishMomentGotMapInfo', { id: 'p', name: '西湖', latLng: [30.2, 120.1] });
+    bus.fire('MakeAppointmentGotMapInfo', { id: 'q', name: '体育馆', latLng: [22.6, 114] });
+    bus.fire('chatFrame', { C: 5 });
     await nextTurns();
     subs.forEach((s) => s.cancel());
-    expect(seen).toEqual(['bean:DelMoment', 'content:PublishMomentGotMapInfo', 'list:1']);
+    expect(seen).toEqual(['DelMoment', 'map:西湖', 'frame:5']);
   });
 
   it('delivers later than the firing code, one event at a time, in firing order', async () => {
     const seen: string[] = [];
-    const sub = bus.on(EventBusBean, (e) => {
-      seen.push(`start ${e.type}`);
-      if (e.type === 'a') bus.fire(new EventBusBean('c'));
-      seen.push(`end ${e.type}`);
+    const sub = bus.on('chatFrame', (frame) => {
+      seen.push(`start ${String(frame.n)}`);
+      if (frame.n === 'a') bus.fire('chatFrame', { n: 'c' });
+      seen.push(`end ${String(frame.n)}`);
     });
-    bus.fire(new EventBusBean('a'));
-    bus.fire(new EventBusBean('b'));
+    bus.fire('chatFrame', { n: 'a' });
+    bus.fire('chatFrame', { n: 'b' });
     seen.push('fired');
     await nextTurns();
     sub.cancel();
@@ -47,8 +43,8 @@ describe('event bus', () => {
 
   it('reaches no cancelled subscription, even for events queued before the cancel', async () => {
     const seen: string[] = [];
-    const sub = bus.on(EventBusBean, (e) => seen.push(e.type));
-    bus.fire(new EventBusBean('PublishMoment'));
+    const sub = bus.on('PublishMoment', () => seen.push('PublishMoment'));
+    bus.fire('PublishMoment');
     sub.cancel();
     await nextTurns();
     expect(seen).toEqual([]);
@@ -58,14 +54,18 @@ describe('event bus', () => {
     const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
     const seen: string[] = [];
     const subs = [
-      bus.on(EventBusBean, () => {
+      bus.on('DelMoment', () => {
         throw new Error('broken screen');
       }),
-      bus.on(EventBusBean, (e) => seen.push(e.type)),
+      bus.on('PublishMoment', () => {
+        throw new Error('broken screen');
+      }),
+      bus.on('DelMoment', () => seen.push('DelMoment')),
+      bus.on('PublishMoment', () => seen.push('PublishMoment')),
     ];
-    bus.fire(new EventBusBean('DelMoment'));
+    bus.fire('DelMoment');
     await nextTurns();
-    bus.fire(new EventBusBean('PublishMoment'));
+    bus.fire('PublishMoment');
     await nextTurns();
     subs.forEach((s) => s.cancel());
     expect(seen).toEqual(['DelMoment', 'PublishMoment']);
@@ -75,23 +75,23 @@ describe('event bus', () => {
 
   it('delivers a burst of 100 events in order, later, with at most one timer for all', async () => {
     const timers = vi.spyOn(globalThis, 'setTimeout');
-    const types = Array.from({ length: 100 }, (_, i) => `e${i}`);
-    const seen: string[] = [];
+    const numbers = Array.from({ length: 100 }, (_, i) => i);
+    const seen: unknown[] = [];
     const allSeen = new Promise<void>((resolve) => {
-      const sub = bus.on(EventBusBean, (e) => {
-        seen.push(e.type);
-        if (seen.length === types.length) {
+      const sub = bus.on('chatFrame', (frame) => {
+        seen.push(frame.n);
+        if (seen.length === numbers.length) {
           sub.cancel();
           resolve();
         }
       });
     });
-    types.forEach((type) => bus.fire(new EventBusBean(type)));
+    numbers.forEach((n) => bus.fire('chatFrame', { n }));
     expect(seen).toEqual([]);
     await allSeen;
     const timerCount = timers.mock.calls.length;
     timers.mockRestore();
-    expect(seen).toEqual(types);
+    expect(seen).toEqual(numbers);
     expect(timerCount).toBeLessThanOrEqual(1);
   });
 });

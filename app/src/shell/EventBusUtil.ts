@@ -1,65 +1,70 @@
-// The process's one publish/subscribe channel. Subscribers choose a record kind; delivery is
-// queued to a later turn of the event loop, one event at a time, in firing order.
+// The process's one publish/subscribe channel. Subscribers choose an event by name and get its
+// payload, typed by `BusEvents`; delivery is queued to a later turn of the event loop, one event at a time, in firing order.
 //
 // A burst shares one later turn: the first fire posts one message to a MessageChannel (a task
 // of its own, without the minimum delay browsers put on chained timers) and that task delivers
 // everything queued so far. Events fired by handlers during it wait for the next such task.
 
-/** A chat frame pushed by the server, as the chat channel decoded it. */
-export class EventBusListBean {
-  constructor(
-    readonly type: string,
-    readonly data: Readonly<Record<string, unknown>>,
-  ) {}
+/** A place touched on a picking map: its id, name and [latitude, longitude]. */
+export interface MapPick {
+  readonly id: string;
+  readonly name: string;
+  readonly latLng: readonly [number, number];
 }
 
-/** A bare notice, named by `type` alone. */
-export class EventBusBean {
-  constructor(readonly type: string) {}
+/** Every event of the bus by name, with its payload (`undefined`: a bare notice). */
+export interface BusEvents {
+  /** A frame the chat server pushed, decoded from JSON; its receivers check its shape. */
+  chatFrame: Readonly<Record<string, unknown>>;
+  /** The chat channel opened (again). */
+  chatChannelOpened: undefined;
+  DelMoment: undefined;
+  PublishMoment: undefined;
+  PublishMomentGotMapInfo: MapPick;
+  MakeAppointmentGotMapInfo: MapPick;
+  /** The camera screen's recorded video, for the screen that opened it. */
+  CustomCameraVideo: { readonly video: File };
 }
 
-/** A notice with a small map of content, such as a place picked on a map. */
-export class EventBusBeanWithContent {
-  constructor(
-    readonly type: string,
-    readonly content: Readonly<Record<string, unknown>>,
-  ) {}
-}
+export type BusEventName = keyof BusEvents;
 
-export type EventRecord = EventBusListBean | EventBusBean | EventBusBeanWithContent;
-type RecordKind<T extends EventRecord> = new (...args: never[]) => T;
+/** A bare notice is fired by its name alone. */
+type PayloadOf<N extends BusEventName> = BusEvents[N] extends undefined
+  ? []
+  : [payload: BusEvents[N]];
+
+interface QueuedEvent {
+  name: BusEventName;
+  payload: unknown;
+}
 
 export interface Subscription {
   cancel(): void;
 }
 
 interface Entry {
-  kind: RecordKind<EventRecord>;
-  handler: (event: EventRecord) => void;
+  name: BusEventName;
+  handler: (payload: unknown) => void;
   active: boolean;
 }
 
 export class EventBusUtil {
   private static instance: EventBusUtil | undefined;
   private entries: Entry[] = [];
-  private queue: EventRecord[] = [];
+  private queue: QueuedEvent[] = [];
   private readonly laterTurn = new MessageChannel();
 
   static getInstance(): EventBusUtil {
     return (EventBusUtil.instance ??= new EventBusUtil());
   }
 
-  fire(event: EventRecord): void {
-    this.queue.push(event);
+  fire<N extends BusEventName>(name: N, ...[payload]: PayloadOf<N>): void {
+    this.queue.push({ name, payload });
     if (this.queue.length === 1) this.scheduleDrain();
   }
 
-  on<T extends EventRecord>(kind: RecordKind<T>, handler: (event: T) => void): Subscription {
-    const entry: Entry = {
-      kind: kind as RecordKind<EventRecord>,
-      handler: handler as (event: EventRecord) => void,
-      active: true,
-    };
+  on<N extends BusEventName>(name: N, handler: (payload: BusEvents[N]) => void): Subscription {
+    const entry: Entry = { name, handler: handler as (payload: unknown) => void, active: true };
     this.entries.push(entry);
     return {
       cancel: () => {
@@ -85,9 +90,9 @@ export class EventBusUtil {
     for (const event of batch) this.deliverToSubscribers(event);
   }
 
-  private deliverToSubscribers(event: EventRecord): void {
+  private deliverToSubscribers(event: QueuedEvent): void {
     for (const entry of [...this.entries]) {
-      if (entry.active && event.constructor === entry.kind) deliver(entry, event);
+      if (entry.active && entry.name === event.name) deliver(entry, event.payload);
     }
   }
 }
@@ -96,9 +101,9 @@ export class EventBusUtil {
  * Runs one handler. A handler that throws is reported and skipped: the other subscribers still
  * get the event, and the queue keeps running for every later one.
  */
-function deliver(entry: Entry, event: EventRecord): void {
+function deliver(entry: Entry, payload: unknown): void {
   try {
-    entry.handler(event);
+    entry.handler(payload);
   } catch (error) {
     console.error('event bus handler failed', error);
   }

@@ -32,7 +32,7 @@ const screens = new Proxy(
 
 const rows = [
   standInRow(1, '/', 'LoginPage'),
-  standInRow(2, '/home/:barIndex', 'HomePage', (p) => ({ barIndex: integer(p.barIndex) })),
+  standInRow(2, '/home/:barIndex', 'HomePage', { barIndex: integer }),
   standInRow(3, '/setting', 'SettingPage'),
 ];
 

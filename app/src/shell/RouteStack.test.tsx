@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
 import { RouteStack } from './RouteStack.tsx';
-import { integer } from './routeRows.ts';
+import { integer, text } from './routeRows.ts';
 import { buildRouteTable, Router, type ScreenRegistry } from './routes.ts';
 import { useBackPress } from './useBackPress.ts';
 import { standInLoad, standInRow } from '../testing/standInRoutes.ts';
@@ -65,12 +65,18 @@ const screens = new Proxy(
 
 const rows = [
   standInRow(1, '/', 'LoginPage'),
-  standInRow(2, '/home/:barIndex', 'HomePage', (p) => ({ barIndex: integer(p.barIndex) })),
-  standInRow(3, '/chat/:chatId/:itName/:itUid', 'ChatPage', (p) => ({ itName: p.itName })),
+  standInRow(2, '/home/:barIndex', 'HomePage', { barIndex: integer }),
+  standInRow(
+    3,
+    '/chat/:chatId/:itName/:itUid',
+    'ChatPage',
+    { chatId: integer, itName: text, itUid: integer },
+    ({ itName }) => ({ itName }),
+  ),
   standInRow(4, '/setting', 'SettingPage'),
   standInRow(5, '/broken', 'BrokenPage'),
   { ...standInRow(6, '/user_agreement', 'UserAgreement'), public: true as const },
-  standInRow(7, '/slow_home/:barIndex', 'SlowHomePage', (p) => ({ barIndex: integer(p.barIndex) })),
+  standInRow(7, '/slow_home/:barIndex', 'SlowHomePage', { barIndex: integer }),
   standInRow(8, '/slowly_drawn', 'SlowlyDrawnPage'),
 ];
 

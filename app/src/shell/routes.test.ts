@@ -18,7 +18,7 @@ describe('building the route table from rows', () => {
   });
 
   it('orders the rows by their places, whatever order the features hand them in', () => {
-    const detail = standInRow(2, '/detail/:id', 'Detail', (p) => ({ id: integer(p.id) }));
+    const detail = standInRow(2, '/detail/:id', 'Detail', { id: integer });
     const table = buildRouteTable([again(4, detail), row(3, '/c'), detail, row(1, '/a')], load);
     const router = new Router();
     table.Routes.configureRoutes(router);

@@ -9,6 +9,7 @@ import {
   type AnyRouteRow,
   type BundledScreen,
   type ScreenLoader,
+  type SegmentValues,
 } from './routeRows.ts';
 
 /** A screen to open: its name and its decoded arguments. */
@@ -25,6 +26,15 @@ const notFoundRequest = { screen: 'NotFoundPage', args: {} } as const;
 export type ScreenArgsOf<Rows extends readonly AnyRouteRow[]> = {
   [R in Rows[number] as R['screen']]: ReturnType<R['args']>;
 } & { NotFoundPage: NoArgs };
+
+/**
+ * Every screen of the rows by name, with the values a path to it is built from: its arguments,
+ * and for a row that leaves some segments out of them, those too. A screen with several rows
+ * takes the values of any of them.
+ */
+export type PathArgsOf<Rows extends readonly AnyRouteRow[]> = {
+  [R in Rows[number] as R['screen']]: SegmentValues<R['segments']>;
+};
 
 export type ScreenRequestOf<Rows extends readonly AnyRouteRow[]> = {
   [N in keyof ScreenArgsOf<Rows>]: { screen: N; args: ScreenArgsOf<Rows>[N] };
@@ -135,6 +145,13 @@ function inTableOrder(rows: readonly AnyRouteRow[]): AnyRouteRow[] {
   return ordered;
 }
 
+function decodeSegments(row: AnyRouteRow, params: Params): Record<string, unknown> {
+  const segments = row.segments as Readonly<Record<string, { decode(text: string): unknown }>>;
+  return Object.fromEntries(
+    Object.entries(segments).map(([name, codec]) => [name, codec.decode(params[name])]),
+  );
+}
+
 /** One handler per name; a name used twice must be the same route defined again. */
 function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler> {
   const handlers = new Map<string, { row: AnyRouteRow; handler: RouteHandler }>();
@@ -148,19 +165,16 @@ function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler>
     if (!known)
       handlers.set(row.handler, {
         row,
-        handler: (p) => ({ screen: row.screen, args: row.args(p) }),
+        handler: (p) => ({ screen: row.screen, args: row.args(decodeSegments(row, p)) }),
       });
   }
   return new Map([...handlers].map(([name, { handler }]) => [name, handler]));
 }
 
 function screenOf(
-  screen: string,
   load: ScreenLoader<Record<string, unknown>>,
 ): ComponentType<Record<string, unknown>> {
-  return 'bundled' in load
-    ? (load as BundledScreen<Record<string, unknown>>).bundled
-    : lazy(() => load(screen));
+  return 'bundled' in load ? (load as BundledScreen<Record<string, unknown>>).bundled : lazy(load);
 }
 
 function screenRegistry(
@@ -170,7 +184,7 @@ function screenRegistry(
   const loaders = new Map<string, ScreenLoader<Record<string, unknown>>>();
   for (const row of rows) if (!loaders.has(row.screen)) loaders.set(row.screen, row.load);
   loaders.set(notFoundRequest.screen, notFound);
-  return Object.fromEntries([...loaders].map(([screen, load]) => [screen, screenOf(screen, load)]));
+  return Object.fromEntries([...loaders].map(([screen, load]) => [screen, screenOf(load)]));
 }
 
 /** Builds the table from every feature's rows and the screen for a path that matches none. */

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../toast.ts';
 import { sandboxAlipayBinding } from './sandbox.ts';
 
@@ -29,6 +29,14 @@ async function openedSheetButton(open: () => void, text: string): Promise<HTMLEl
     ),
   );
 }
+
+// A sheet closes with the kit's animation and then unmounts; the test ends once it has, so no
+// drawing is left to run after the page is gone.
+afterEach(async () => {
+  await vi.waitFor(() => expect(document.querySelector('.adm-action-sheet')).toBeNull(), {
+    timeout: 10_000,
+  });
+});
 
 describe('the sandbox Alipay authorisation', () => {
   it.each([

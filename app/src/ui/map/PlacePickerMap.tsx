@@ -4,16 +4,28 @@
 // means keeps the last one touched.
 import { useRef } from 'react';
 import type { MapPoi, MapView } from '../../platform/map/index.ts';
-import { EventBusBeanWithContent, EventBusUtil } from '../../shell/EventBusUtil.ts';
+import { EventBusUtil, type MapPick } from '../../shell/EventBusUtil.ts';
 import MapScreen, { beijingCamera, locatedZoom, placeMarker } from './MapScreen.tsx';
 
-export default function PlacePickerMap({ name, pickEvent }: { name: string; pickEvent: string }) {
+/** The events a picking map fires, one per screen that opens one. */
+type PickEvent = 'PublishMomentGotMapInfo' | 'MakeAppointmentGotMapInfo';
+
+export default function PlacePickerMap({
+  name,
+  pickEvent,
+}: {
+  name: string;
+  pickEvent: PickEvent;
+}) {
   const map = useRef<MapView>(undefined);
 
   function pick(poi: MapPoi) {
-    const latLng = [poi.position.latitude, poi.position.longitude];
-    const content = { id: poi.id, name: poi.name, latLng };
-    EventBusUtil.getInstance().fire(new EventBusBeanWithContent(pickEvent, content));
+    const pick: MapPick = {
+      id: poi.id,
+      name: poi.name,
+      latLng: [poi.position.latitude, poi.position.longitude],
+    };
+    EventBusUtil.getInstance().fire(pickEvent, pick);
     placeMarker(map.current, poi.position);
   }
 
