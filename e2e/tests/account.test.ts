@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { registerAtGateway } from '../support/actions.ts';
 import { openLoginEntry, signInWithPassword, visible } from '../support/loginEntry.ts';
+import { screenInView } from '../support/screen.ts';
 import { test, expect } from '../support/test.ts';
 
 // Every scenario has its own phone numbers, so the scenarios can share a gateway and run at once.
@@ -84,14 +85,16 @@ test('a newly registered user has a profile at once: my page, own messages on th
   const phone = '13900000111';
   await openLoginEntry(page);
   await page.getByRole('link', { name: '去注册' }).click();
-  const on = visible(page);
-  await on.field('请输入手机号码').fill(phone);
-  await on.button('获取验证码').click();
-  await expect(on.button('59s')).toBeVisible();
-  await on.field('请输入验证码').fill(await gateway.smsCode(phone));
-  await on.field('设置并输入密码').fill('kivora pass');
-  await on.agreementBox().click();
-  await on.button('注册').click();
+  // The login entry has a phone field too: fill the one of the screen in view.
+  await expect(page).toHaveURL(/\/register\//);
+  const register = screenInView(page);
+  await register.getByPlaceholder('请输入手机号码').fill(phone);
+  await register.getByRole('button', { name: '获取验证码', exact: true }).click();
+  await expect(register.getByRole('button', { name: '59s', exact: true })).toBeVisible();
+  await register.getByPlaceholder('请输入验证码').fill(await gateway.smsCode(phone));
+  await register.getByPlaceholder('设置并输入密码').fill('kivora pass');
+  await register.locator('.adm-checkbox').click();
+  await register.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page).toHaveURL(/\/home\/3$/);
 
   const tabs = page.locator('.adm-tab-bar-item');
