@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
-import { openBooking } from '../support/booking.ts';
+import { openBooking, paidAppointment } from '../support/booking.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { screenInView } from '../support/screen.ts';
@@ -23,47 +23,6 @@ async function tokenOf(gateway: RunningGateway, phone: string) {
   const login = await gateway.call('LoginByPwd', { Account: phone, Pwd: md5(password) });
   expect(login.Code).toBe(0);
   return login.Data as { Uid: number; Token: string };
-}
-
-/** Books the receiver's first service for today and pays it in the sandbox; answers its id. */
-async function paidAppointment(gateway: RunningGateway, booker: string, receiverUid: number) {
-  const services = await gateway.call(
-    'QueryItsHobbyService',
-    { Uid: receiverUid, Scene: '运动' },
-    booker,
-  );
-  const [service] = services.Data as { HobbyId: number; Service: { Fee: number } }[];
-  if (!service) throw new Error('the demo person offers nothing');
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
-    .format(Date.now())
-    .replaceAll('-', '/');
-  const made = await gateway.call(
-    'MakeAppointment',
-    {
-      ReceiverUid: receiverUid,
-      HobbyId: service.HobbyId,
-      Scene: '运动',
-      Price: service.Service.Fee,
-      AppointmentDate: today,
-      DurationMinute: 60,
-      Word: '',
-      City: '北京市',
-      Address: '',
-      Lat: '39.9175',
-      Lon: '116.4188',
-    },
-    booker,
-  );
-  expect(made.Msg).toBe('');
-  const { Id } = made.Data as { Id: number };
-  const order = await gateway.call('PayForAppointment', { AppointmentId: Id, PayWay: 1 }, booker);
-  const paid = await fetch(`${gateway.baseURL}/sandbox/payments/confirm`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Order: (order.Data as { WXPay: { PrepayId: string } }).WXPay.PrepayId }),
-  });
-  expect(paid.ok).toBe(true);
-  return Id;
 }
 
 async function openMyAppointments(page: Page) {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { md5, newPhone, registerAtGateway } from '../support/actions.ts';
 import type { RunningGateway } from '../support/gateway.ts';
+import { paidAppointment } from '../support/booking.ts';
 import { openInApp } from '../support/inApp.ts';
 import { openLoginEntry, signInWithPassword } from '../support/loginEntry.ts';
 import { screenInView } from '../support/screen.ts';
@@ -77,47 +78,8 @@ test('the appointment detail notifies a receiver whose name holds "/" in the con
 }) => {
   const receiver = await slashNamedReceiver(gateway);
   const booker = await signedInBooker(page, gateway);
-  const services = await gateway.call(
-    'QueryItsHobbyService',
-    { Uid: receiver.Uid, Scene: '运动' },
-    booker.Token,
-  );
-  const [service] = services.Data as { HobbyId: number; Service: { Fee: number } }[];
-  if (!service) throw new Error('the demo person offers nothing');
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
-    .format(Date.now())
-    .replaceAll('-', '/');
-  const made = await gateway.call(
-    'MakeAppointment',
-    {
-      ReceiverUid: receiver.Uid,
-      HobbyId: service.HobbyId,
-      Scene: '运动',
-      Price: service.Service.Fee,
-      AppointmentDate: today,
-      DurationMinute: 60,
-      Word: '',
-      City: '北京市',
-      Address: '',
-      Lat: '39.9175',
-      Lon: '116.4188',
-    },
-    booker.Token,
-  );
-  expect(made.Msg).toBe('');
-  const { Id } = made.Data as { Id: number };
   // Only a paid booking is the receiver's to be told about.
-  const order = await gateway.call(
-    'PayForAppointment',
-    { AppointmentId: Id, PayWay: 1 },
-    booker.Token,
-  );
-  const paid = await fetch(`${gateway.baseURL}/sandbox/payments/confirm`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ Order: (order.Data as { WXPay: { PrepayId: string } }).WXPay.PrepayId }),
-  });
-  expect(paid.ok).toBe(true);
+  const Id = await paidAppointment(gateway, booker.Token, receiver.Uid);
 
   await openInApp(page, `/appointment_detail/${Id}`);
   await expect(screenInView(page).getByText(slashName, { exact: true })).toBeVisible();
