@@ -131,11 +131,6 @@ export function offers(state: AppointmentState, side: Side, step: AppointmentSte
   return viewOf(state, side)?.buttons.some((b) => b.Scene === step) ?? false;
 }
 
-/** The states in which a side is offered a step. */
-export function statesOffering(side: Side, step: AppointmentStepCode): AppointmentState[] {
-  return (Object.keys(stateTable) as AppointmentState[]).filter((s) => offers(s, side, step));
-}
-
 export function payStatusOf(paid: boolean, refunded: boolean): number {
   if (refunded) return PayStatus.Refunded;
   return paid ? PayStatus.Paid : PayStatus.Unpaid;
