@@ -51,7 +51,7 @@ export interface TestGateway {
 }
 
 /** Throws when an answer is off the wire: a success off its action's schema, or a malformed refusal. */
-function assertOnTheWire(action: string | undefined, body: unknown): void {
+export function assertOnTheWire(action: string | undefined, body: unknown): void {
   const drift = answerDrift(action ?? '', body);
   if (drift !== undefined)
     throw new Error(`the answer to ${action ?? 'no action'} is off the wire:\n${drift}`);
