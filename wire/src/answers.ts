@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { ActionData, ActionName, ActionTop } from './actions.ts';
 import * as R from './records.ts';
 
-/** A successful answer: `Code` 0, `Msg` "", `Data` and the keys beside `Code`, nothing else. */
+/** A successful answer: `Code` 0, `Msg`, `Data` and the keys beside `Code`, nothing else. */
 const answer = <D extends z.ZodType, T extends z.ZodRawShape = Record<never, never>>(
   data: D,
   top?: T,

@@ -4,7 +4,7 @@
 // drifts from what the gateway sends (whose tests check every answer against the same schemas)
 // fails the test that builds it. What the gateway never sends is built with `offTheWire`.
 import type { ActionData, ActionName, ActionTop } from '@kivora/wire';
-import { answerDrift } from '@kivora/wire/answers';
+import { answerDrift, refusal } from '@kivora/wire/answers';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -56,9 +56,9 @@ export function answerOf<A extends ActionName>(
   return answer(body, 200, { action });
 }
 
-/** A refusal as the gateway writes it: `Code`, the text shown to the user, `Data` null. */
+/** A refusal as the gateway writes it: `Code` (not 0), the text shown to the user, `Data` null. */
 export function refusalOf(code: number, msg: string, status = 200): Answer {
-  return answer({ Code: code, Msg: msg, Data: null }, status);
+  return answer(refusal.parse({ Code: code, Msg: msg, Data: null }), status);
 }
 
 /** A body the gateway never sends, for how the client copes with one. */
