@@ -187,6 +187,25 @@ export default tseslint.config(
     },
   },
   {
+    // The answer schemas and zod are for development and tests: the client's own code loads
+    // them only through net/answerCheck.ts, which the production build leaves out.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**', 'app/src/net/answerCheck.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['zod', '@kivora/wire/answers', '@kivora/wire/records'].map((name) => ({
+            name,
+            message:
+              'Schemas stay out of the production bundle: check answers in net/answerCheck.ts.',
+            allowTypeImports: true,
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

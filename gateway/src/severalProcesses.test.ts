@@ -18,7 +18,7 @@ import { addOperator } from './console/operations.ts';
 import { openDatabase } from './db/open.ts';
 import { repos } from './db/repos/index.ts';
 import { freshTestDatabase, testServerUrl, type TestDatabase } from './testing/database.ts';
-import { samplePwd } from './testing/gateway.ts';
+import { assertOnTheWire, samplePwd } from './testing/gateway.ts';
 import { formatDisplayTime } from './time.ts';
 import { openChatClient } from './testing/chatClient.ts';
 
@@ -82,6 +82,7 @@ async function ask<N extends ActionName>(
     body: JSON.stringify(body ?? {}),
   });
   const envelope = (await res.json()) as { Code: number; Msg: string; Data: unknown };
+  assertOnTheWire(action, envelope);
   return { status: res.status, envelope: envelope as typeof envelope & Record<string, unknown> };
 }
 

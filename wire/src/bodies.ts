@@ -1,4 +1,5 @@
 // The JSON body of each action, keys declared in the order the client writes them.
+import type { HobbyServiceTerms } from './records.ts';
 
 /** An action sent with no body at all. */
 export type NoBody = undefined;
@@ -28,11 +29,6 @@ export interface UpdateMyAvatarBody {
 
 export interface GetUploadTokenBody {
   Scene: number;
-}
-
-export interface HobbyServiceTerms {
-  Fee: number;
-  Open: boolean;
 }
 
 export interface UpdateHobbyServiceBody {

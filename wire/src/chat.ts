@@ -1,5 +1,6 @@
-// Chat frames on the WebSocket at /gateway-yy, both directions, and the message record.
-import type { AppointmentRecord } from './records.ts';
+// Chat frames on the WebSocket at /gateway-yy, both directions. The message record they carry
+// is one of the answer records (`records.ts`).
+import type { ChatMessageRecord } from './records.ts';
 
 /**
  * Client to server, exactly these keys in this order. `P`: 0 opening frame, -1 new content,
@@ -13,26 +14,6 @@ export interface ChatClientFrame {
   P: number;
   A: string;
   O: string;
-}
-
-/** The copy of an appointment that a chat card carries. */
-export type ChatAppointmentCard = Pick<
-  AppointmentRecord,
-  'Id' | 'Hobby' | 'AppointmentDate' | 'Address' | 'FETagTxt' | 'FEEarning'
-> & { SenderUid: number };
-
-export interface ChatContent {
-  Word: string;
-  Lat: string;
-  Lon: string;
-  Appointment: ChatAppointmentCard | null;
-}
-
-export interface ChatMessageRecord {
-  Id: number;
-  SenderUid: number;
-  Content: ChatContent;
-  GmtCreate: string;
 }
 
 /** Server to client: the messages of chat `C`, ascending `Id`; other keys pass through. */

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { refusingOrigin, startFakeGateway, type FakeGateway } from '../testing/fakeGateway.ts';
+import {
+  answerOf,
+  offTheWire,
+  refusalOf,
+  refusingOrigin,
+  startFakeGateway,
+  type FakeGateway,
+} from '../testing/fakeGateway.ts';
 import { fakeNavigator, type FakeNavigator } from '../testing/fakeNavigator.ts';
 
 vi.mock('../platform/toast.ts', () => ({ showToast: vi.fn() }));
@@ -40,31 +47,31 @@ describe('answers the gateway gives', () => {
   it.each([
     {
       outcome: 'Code 0: the envelope, no toast',
-      answer: { body: { Code: 0, Msg: '', Data: { Uid: 1 } } },
+      answer: answerOf('PullChat', []),
       toasts: [],
-      callback: { Code: 0, Msg: '', Data: { Uid: 1 } },
+      callback: { Code: 0, Msg: '', Data: [] },
     },
     {
       outcome: 'Code 3: the server message at the bottom, and still the envelope',
-      answer: { body: { Code: 3, Msg: '手机号已注册', Data: null } },
+      answer: refusalOf(3, '手机号已注册'),
       toasts: [['手机号已注册']],
       callback: { Code: 3, Msg: '手机号已注册', Data: null },
     },
     {
       outcome: 'Code 5 with an empty Msg: an empty bottom toast',
-      answer: { body: { Code: 5, Msg: '', Data: null } },
+      answer: refusalOf(5, ''),
       toasts: [['']],
       callback: { Code: 5, Msg: '', Data: null },
     },
     {
       outcome: 'status 500: the server message at the bottom, no callback',
-      answer: { status: 500, body: { Code: 1, Msg: '服务器错误' } },
+      answer: refusalOf(1, '服务器错误', 500),
       toasts: [['服务器错误']],
       callback: undefined,
     },
     {
       outcome: 'status 404 without Msg: nothing shown, no callback',
-      answer: { status: 404, body: {} },
+      answer: offTheWire({}, 404),
       toasts: [],
       callback: undefined,
     },
@@ -85,7 +92,7 @@ describe('answers the gateway gives', () => {
     'status %i signs out and opens one login entry 2 ms later',
     async (status) => {
       const client = await loadClient(gateway.origin, 'tok-1', navigator);
-      gateway.answer = () => ({ status, body: { Code: status, Msg: 'token 失效' } });
+      gateway.answer = () => refusalOf(status, 'token 失效', status);
       const received = vi.fn();
       await client.http.pullChat(received);
       expect(client.toasts.mock.calls).toEqual([[forcedLogoutText, 'center'], ['token 失效']]);
@@ -98,7 +105,7 @@ describe('answers the gateway gives', () => {
 
   it('several refusals at once open a single login entry', async () => {
     const client = await loadClient(gateway.origin, 'tok-1', navigator);
-    gateway.answer = () => ({ status: 401, body: { Code: 401, Msg: '' } });
+    gateway.answer = () => refusalOf(401, '', 401);
     await Promise.all([client.http.pullChat(), client.http.pullChat(), client.http.pullChat()]);
     await settle();
     expect(navigator.stack).toEqual(['/', '/home/0', '/']);
@@ -106,7 +113,7 @@ describe('answers the gateway gives', () => {
 
   it('tells of the forced logout once when several refusals of one session arrive', async () => {
     const client = await loadClient(gateway.origin, 'tok-1', navigator);
-    gateway.answer = () => ({ status: 401, body: { Code: 401, Msg: '' } });
+    gateway.answer = () => refusalOf(401, '', 401);
     await Promise.all([client.http.pullChat(), client.http.pullChat(), client.http.pullChat()]);
     const notices = client.toasts.mock.calls.filter(([text]) => text === forcedLogoutText);
     expect(notices).toHaveLength(1);
@@ -118,7 +125,7 @@ describe('answers the gateway gives', () => {
     // The user signs in afresh while the refusal of the old token is on its way back.
     gateway.answer = () => {
       client.Global.token = 'tok-2';
-      return { status: 401, body: { Code: 401, Msg: '' } };
+      return refusalOf(401, '', 401);
     };
     await client.http.pullChat();
     await settle();
@@ -153,7 +160,7 @@ describe('the token on the way out', () => {
     'signed out, a request refused with %i opens the login entry without the forced-logout notice',
     async (status) => {
       const client = await loadClient(gateway.origin, '', navigator);
-      gateway.answer = () => ({ status, body: { Code: status, Msg: '' } });
+      gateway.answer = () => refusalOf(status, '', status);
       const received = vi.fn();
       await client.http.getUserInfo(7, received);
       await settle();

@@ -14,8 +14,18 @@ import {
 import { Global } from '../shell/Global.ts';
 import { HttpService } from './HttpService.ts';
 import { SystemHobbyBean } from './SystemConfBeans.ts';
-import { startFakeGateway, type FakeGateway } from '../testing/fakeGateway.ts';
+import {
+  answerOf,
+  offTheWire,
+  refusalOf,
+  startFakeGateway,
+  unanswered,
+  type Answer,
+  type FakeGateway,
+} from '../testing/fakeGateway.ts';
 import { fakeNavigator } from '../testing/fakeNavigator.ts';
+import { sampleMoment } from '../testing/sampleMoment.ts';
+import { sampleProfileRecord } from '../testing/sampleProfile.ts';
 
 vi.mock('../platform/toast.ts', () => ({ showToast: vi.fn() }));
 
@@ -27,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => gateway.close());
 beforeEach(() => {
   gateway.requests.length = 0;
-  gateway.answer = () => ({ body: { Code: 0, Msg: '', Data: {} } });
+  gateway.answer = () => unanswered;
   Global.token = 'tok-1';
   Global.navigatorKey = fakeNavigator('/home/0');
 });
@@ -220,41 +230,84 @@ describe('what each method sends', () => {
   );
 });
 
-const ok = (Data: unknown) => ({ Code: 0, Msg: '', Data });
-const failed = (Data: unknown) => ({ Code: 7, Msg: '不行', Data });
+// A successful answer or a refusal with `Data` that the gateway never sends, for how the methods
+// cope with one; development tells of each on the console.
+const ok = (Data: unknown) => offTheWire({ Code: 0, Msg: '', Data });
+const failed = (Data: unknown) => offTheWire({ Code: 7, Msg: '不行', Data });
+const refused = refusalOf(7, '不行');
+const credentials = {
+  TmpSecretID: 'i',
+  TmpSecretKey: 'k',
+  SessionToken: 's',
+  StartTime: null,
+  ExpiredTime: 1_800_000_000,
+};
+const signedIn = { ...sampleProfileRecord(), Token: 't' };
+const aries = { Id: 1, Name: '白羊座', Path: 'https://img.example.com/aries.png' };
+const driftReport = expect.stringContaining('the answer is off the wire');
 
 describe('what reaches the callback', () => {
-  it.each([
-    { method: 'pullChat', answer: failed(null), expected: failed(null) },
+  let report: MockInstance<typeof console.error>;
+  beforeEach(() => {
+    report = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => report.mockRestore());
+
+  const cases: { method: string; answer: Answer; expected: unknown }[] = [
+    { method: 'pullChat', answer: refused, expected: { Code: 7, Msg: '不行', Data: null } },
     {
       method: 'uploadPic',
-      answer: ok({ NewCOS: { TmpSecretID: 'i' } }),
-      expected: { NewCOS: { TmpSecretID: 'i' } },
+      answer: answerOf('GetUploadToken', { NewCOS: credentials }),
+      expected: { NewCOS: credentials },
     },
-    { method: 'pwdLogin', answer: ok({ Uid: 1, Token: 't' }), expected: { Uid: 1, Token: 't' } },
-    { method: 'pwdLogin', answer: failed({ Uid: 1 }), expected: undefined },
+    { method: 'pwdLogin', answer: answerOf('LoginByPwd', signedIn), expected: signedIn },
+    { method: 'pwdLogin', answer: refused, expected: undefined },
     { method: 'verificationCodeLogin', answer: failed({ Uid: 1 }), expected: { Uid: 1 } },
     { method: 'verificationCodeLogin', answer: ok(''), expected: undefined },
-    { method: 'getSystemConfConstellation', answer: ok([{ Id: 1 }]), expected: [{ Id: 1 }] },
+    {
+      method: 'getSystemConfConstellation',
+      answer: answerOf('GetSystemConfConstellation', [aries]),
+      expected: [aries],
+    },
     { method: 'getSystemConfConstellation', answer: ok({}), expected: undefined },
     { method: 'queryMyHobbyService', answer: ok(null), expected: undefined },
-    { method: 'getUserInfo', answer: ok({ Uid: 5 }), expected: { Uid: 5 } },
-    { method: 'getUserInfo', answer: failed({ Uid: 5 }), expected: undefined },
-    { method: 'queryItsMomentList', answer: ok({ List: [{ Id: 1 }] }), expected: [{ Id: 1 }] },
+    {
+      method: 'getUserInfo',
+      answer: answerOf('GetUserInfo', sampleProfileRecord({ Uid: 5 })),
+      expected: sampleProfileRecord({ Uid: 5 }),
+    },
+    { method: 'getUserInfo', answer: refused, expected: undefined },
+    {
+      method: 'queryItsMomentList',
+      answer: answerOf('QueryItsMomentList', { List: [sampleMoment()] }),
+      expected: [sampleMoment()],
+    },
     { method: 'queryItsMomentList', answer: ok({ List: null }), expected: undefined },
     { method: 'getIndexUserList', answer: failed([]), expected: [] },
     { method: 'getIndexUserList', answer: ok(null), expected: undefined },
     { method: 'myFollowList', answer: ok('x'), expected: undefined },
-    { method: 'queryMyMomentList', answer: ok({ List: [] }), expected: [] },
+    {
+      method: 'queryMyMomentList',
+      answer: answerOf('QueryMyMomentList', { List: [] }),
+      expected: [],
+    },
     { method: 'queryMyMomentList', answer: ok(null), expected: undefined },
-    { method: 'getSystemConfUserHobby', answer: ok([]), expected: [] },
+    {
+      method: 'getSystemConfUserHobby',
+      answer: answerOf('GetSystemConfUserHobby', []),
+      expected: [],
+    },
     { method: 'getSystemConfUserHobby', answer: ok(null), expected: undefined },
-  ] as const)(
-    '$method with $answer.Code and $answer.Data',
+  ];
+
+  it.each(cases)(
+    '$method with $answer.body.Code and $answer.body.Data',
     async ({ method, answer, expected }) => {
-      gateway.answer = () => ({ body: answer });
+      gateway.answer = () => answer;
       const callback = vi.fn();
-      const call = http[method].bind(http) as (...args: unknown[]) => Promise<unknown>;
+      const call = (
+        http[method as keyof HttpService] as (...args: unknown[]) => Promise<unknown>
+      ).bind(http);
       const args = {
         pwdLogin: ['138', 'd'],
         verificationCodeLogin: ['138', 1],
@@ -264,16 +317,16 @@ describe('what reaches the callback', () => {
       const promised = await call(...((args as Record<string, unknown[]>)[method] ?? []), callback);
       expect(callback.mock.calls).toEqual(expected === undefined ? [] : [[expected]]);
       expect(promised).toEqual(expected);
+      expect(report.mock.calls).toEqual(answer.offTheWire ? [[driftReport]] : []);
     },
   );
 
   it('getSystemConfUserHobby builds one unchosen bean per tag, splitting the two pictures', async () => {
-    gateway.answer = () => ({
-      body: ok([
-        { Id: 1, Name: '篮球', Path: 'https://img.example.com/hobby/组 1.png,hobby/组 1-on.png' },
-        { Id: 2, Name: '读书', Path: null },
-      ]),
-    });
+    const tags = [
+      { Id: 1, Name: '篮球', Path: 'https://img.example.com/hobby/组 1.png,hobby/组 1-on.png' },
+      { Id: 2, Name: '读书', Path: null },
+    ];
+    gateway.answer = () => answerOf('GetSystemConfUserHobby', tags);
     const beans = await http.getSystemConfUserHobby();
     expect(beans).toEqual([
       new SystemHobbyBean(
@@ -302,21 +355,42 @@ describe('the promise never rejects', () => {
   });
   afterEach(() => report.mockRestore());
 
+  const profile = sampleProfileRecord({ Uid: 5 });
   it.each([
-    { kind: 'envelope', method: 'pullChat', answer: ok([]), received: ok([]) },
-    { kind: 'envelope', method: 'logout', answer: ok(null), received: ok(null) },
-    { kind: 'piece', method: 'getUserInfo', answer: ok({ Uid: 5 }), received: { Uid: 5 } },
-    { kind: 'list', method: 'queryItsMomentList', answer: ok({ List: [] }), received: [] },
+    {
+      kind: 'envelope',
+      method: 'pullChat',
+      answer: answerOf('PullChat', []),
+      received: { Code: 0, Msg: '', Data: [] },
+    },
+    {
+      kind: 'envelope',
+      method: 'logout',
+      answer: answerOf('Logout', null),
+      received: { Code: 0, Msg: '', Data: null },
+    },
+    {
+      kind: 'piece',
+      method: 'getUserInfo',
+      answer: answerOf('GetUserInfo', profile),
+      received: profile,
+    },
+    {
+      kind: 'list',
+      method: 'queryItsMomentList',
+      answer: answerOf('QueryItsMomentList', { List: [] }),
+      received: [],
+    },
     {
       kind: 'list',
       method: 'getSystemConfUserHobby',
-      answer: ok([basketball]),
+      answer: answerOf('GetSystemConfUserHobby', [basketball]),
       received: [basketballBean],
     },
   ] as const)(
     'a throwing callback of $method ($kind) is reported and the promise resolves with what it received',
     async ({ method, answer, received }) => {
-      gateway.answer = () => ({ body: answer });
+      gateway.answer = () => answer;
       const failure = new Error('callback failed');
       const call = http[method].bind(http) as (...args: unknown[]) => Promise<unknown>;
       const args = method === 'getUserInfo' || method === 'queryItsMomentList' ? [5] : [];
@@ -330,6 +404,7 @@ describe('the promise never rejects', () => {
   );
 
   it('logout still signs out when its callback throws', async () => {
+    gateway.answer = () => answerOf('Logout', null);
     await http.logout(() => {
       throw new Error('callback failed');
     });
@@ -347,10 +422,11 @@ describe('the promise never rejects', () => {
   ])(
     'getSystemConfUserHobby drops an answer with a malformed tag in %j, like any other malformed answer',
     async (tags) => {
-      gateway.answer = () => ({ body: ok(tags) });
+      gateway.answer = () => ok(tags);
       const callback = vi.fn();
       await expect(http.getSystemConfUserHobby(callback)).resolves.toBeUndefined();
       expect(callback).not.toHaveBeenCalled();
+      expect(report).toHaveBeenCalledExactlyOnceWith(driftReport);
     },
   );
 });
@@ -366,6 +442,7 @@ describe('the login state around the account actions', () => {
   });
 
   it('logout clears the token only after its callback has run', async () => {
+    gateway.answer = () => answerOf('Logout', null);
     let tokenInCallback: string | undefined;
     await http.logout((envelope: Envelope) => {
       tokenInCallback = Global.token;
@@ -393,6 +470,7 @@ describe('withdraw', () => {
 
 describe('reportMyLocation', () => {
   it('calls back at once, before the answer, and sends the place', async () => {
+    gateway.answer = () => answerOf('ReportMyLocation', null);
     const callback = vi.fn();
     const answered = http.reportMyLocation('南京', '新街口', '32.0', '118.8', '{}', callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith();

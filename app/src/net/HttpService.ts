@@ -598,7 +598,10 @@ export class HttpService {
   /** Sends one action; undefined when the transport failed. */
   private async send<A extends ActionName>(action: A, body: ActionBodies[A]): Promise<unknown> {
     try {
-      return await DioUtil.getInstance().request({ 'X-Action': action }, body);
+      const answer = await DioUtil.getInstance().request({ 'X-Action': action }, body);
+      // Development and tests hold every answer to the wire; the production build leaves it out.
+      if (import.meta.env.DEV) (await import('./answerCheck.ts')).checkAnswer(action, answer);
+      return answer;
     } catch {
       return undefined;
     }

@@ -1,19 +1,27 @@
 // A complete signed-in profile as the login actions answer it (without the token).
+import type { ProfileRecord } from '@kivora/wire';
 
+const profile: ProfileRecord = {
+  Uid: 1001,
+  City: '杭州',
+  Avatar: 'https://cos.example/0/a.mp4',
+  Age: 24,
+  Banner: ['https://cos.example/1/b.jpg'],
+  Slogan: '你好',
+  Gender: 1,
+  TotalFollowNum: 12,
+  LikedMomentNum: 3,
+  CharmVal: 50,
+  BoundWX: false,
+  BoundAliPay: true,
+};
+
+/** The profile with `overrides`, which stay a profile. */
+export function sampleProfileRecord(overrides: Partial<ProfileRecord> = {}): ProfileRecord {
+  return { ...profile, ...overrides };
+}
+
+/** The profile with `overrides` of any kind, for the checks of malformed profiles. */
 export function sampleProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    Uid: 1001,
-    City: '杭州',
-    Avatar: 'https://cos.example/0/a.mp4',
-    Age: 24,
-    Banner: ['https://cos.example/1/b.jpg'],
-    Slogan: '你好',
-    Gender: 1,
-    TotalFollowNum: 12,
-    LikedMomentNum: 3,
-    CharmVal: 50,
-    BoundWX: false,
-    BoundAliPay: true,
-    ...overrides,
-  };
+  return { ...profile, ...overrides };
 }

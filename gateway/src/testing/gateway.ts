@@ -1,6 +1,9 @@
 // A gateway for tests: a fresh data directory, no logs, a clock the test moves, and helpers
-// to send actions and read sandbox codes.
+// to send actions and read sandbox codes. Every answer it hands a test is first held to the
+// wire's answer schemas, so a handler whose answer drifts from its record fails every test
+// that calls it.
 import type { ActionBodies, ActionName, Envelope } from '@kivora/wire';
+import { answerDrift } from '@kivora/wire/answers';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +50,13 @@ export interface TestGateway {
   close(): Promise<void>;
 }
 
+/** Throws when an answer is off the wire: a success off its action's schema, or a malformed refusal. */
+export function assertOnTheWire(action: string | undefined, body: unknown): void {
+  const drift = answerDrift(action ?? '', body);
+  if (drift !== undefined)
+    throw new Error(`the answer to ${action ?? 'no action'} is off the wire:\n${drift}`);
+}
+
 export const samplePwd = 'e10adc3949ba59abbe56e057f20f883e';
 
 /** 2026-03-02 10:00 in Shanghai: far from midnight, so a test's codes share one day. */
@@ -80,7 +90,9 @@ export async function testGateway(
     if (contentType !== undefined) headers['content-type'] = contentType;
     if (token) headers['x-accesstoken'] = token;
     const res = await app.inject({ method: 'POST', url: '/gateway-yy', headers, payload });
-    return { status: res.statusCode, body: res.json() };
+    const body = res.json<Reply['body']>();
+    assertOnTheWire(action, body);
+    return { status: res.statusCode, body };
   };
   // An action without a body (`NoBody`) is sent without one, as the client does.
   const call = <N extends ActionName>(action: N, body: ActionBodies[N], token?: string) =>

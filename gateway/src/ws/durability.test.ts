@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { carries, openChatClient } from '../testing/chatClient.ts';
+import { assertOnTheWire } from '../testing/gateway.ts';
 
 const gatewayDir = fileURLToPath(new URL('../..', import.meta.url));
 const dataDir = mkdtempSync(join(tmpdir(), 'kivora-durability-'));
@@ -56,7 +57,9 @@ async function call(address: string, action: string, body: unknown, token?: stri
     headers,
     body: JSON.stringify(body),
   });
-  return (await res.json()) as { Code: number; Data: unknown };
+  const answer = (await res.json()) as { Code: number; Data: unknown };
+  assertOnTheWire(action, answer);
+  return answer;
 }
 
 async function register(address: string, phone: string): Promise<string> {
