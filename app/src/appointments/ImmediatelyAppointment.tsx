@@ -8,6 +8,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged } from '../queries/appointments.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { bookingDayText } from './bookingDate.ts';
@@ -98,6 +99,7 @@ export default function ImmediatelyAppointment({ receiverUid }: { receiverUid: n
       place.lon,
       (answer) => {
         if (answer.Code !== 0) return;
+        void appointmentsChanged();
         const path = pathTo('PayAppointmentDetail', {
           receiverUid,
           hobbyName: chosen.Name,

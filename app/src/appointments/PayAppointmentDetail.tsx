@@ -8,6 +8,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { alipaySuccess, payments, wxSuccess } from '../platform/payments/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged } from '../queries/appointments.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenContext } from '../shell/ScreenContext.ts';
@@ -74,6 +75,7 @@ export default function PayAppointmentDetail(args: Args) {
   useEffect(() => {
     // The detail screen takes this screen's place: back from it must not offer paying again.
     const paid = () => {
+      void appointmentsChanged();
       const navigator = Global.navigatorKey;
       if (entry && navigator.topPath() === entry.path) navigator.pop();
       navigator.push(pathTo('AppointmentDetail', { id }));
