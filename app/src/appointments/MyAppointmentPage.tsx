@@ -57,9 +57,7 @@ export default function MyAppointmentPage() {
               aria-hidden={index !== active}
               className={styles.panel}
             >
-              {Math.abs(index - active) <= 1 && (
-                <AppointmentTab filter={tab.filter} />
-              )}
+              {Math.abs(index - active) <= 1 && <AppointmentTab filter={tab.filter} />}
             </section>
           </Swiper.Item>
         ))}

@@ -2,8 +2,10 @@
 // they show of the gateway's answers.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AppointmentRecord } from '@kivora/wire';
+import { FEStatus, type AppointmentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryCache } from '../queries/client.ts';
+import { keys } from '../queries/keys.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { bookingDayText, earliestHour, pickedHourText } from './bookingDate.ts';
@@ -239,14 +241,18 @@ describe('MyAppointmentItemWidget', () => {
     Result: 0,
     ...over,
   });
-  const show = (r: AppointmentRecord, onChanged = vi.fn()) => {
-    render(<MyAppointmentItemWidget record={r} onChanged={onChanged} />);
-    return { card: screen.getByRole('article'), onChanged };
+  const show = (r: AppointmentRecord) => {
+    // The list the card sits on, as the cache holds it.
+    queryCache().setQueryData(keys.appointments(FEStatus.All), [r]);
+    const listChanged = () =>
+      queryCache().getQueryState(keys.appointments(FEStatus.All))?.isInvalidated;
+    render(<MyAppointmentItemWidget record={r} />);
+    return { card: screen.getByRole('article'), listChanged };
   };
 
   it('shows the first two offered buttons; the first pays, the second deletes', async () => {
     http.delAppointment.mockImplementation(answers(ok()));
-    const { card, onChanged } = show(record());
+    const { card, listChanged } = show(record());
     expect(
       within(card)
         .getAllByRole('button')
@@ -259,7 +265,7 @@ describe('MyAppointmentItemWidget', () => {
     await userEvent.click(within(card).getByRole('button', { name: '删除' }));
     expect(http.delAppointment).toHaveBeenCalledWith(3, expect.any(Function));
     expect(device.toast).toHaveBeenCalledWith('删除成功');
-    expect(onChanged).toHaveBeenCalled();
+    expect(listChanged()).toBe(true);
   });
 
   it('a tap on the card opens its detail screen; a tap on an offered button does only its step', async () => {

@@ -6,16 +6,18 @@ import { useActionQuery, invalidateActions } from './actionQuery.ts';
 import { appointmentActions, keys } from './keys.ts';
 
 export const useAppointments = (filter: FEStatusCode) =>
-  useActionQuery(keys.appointments(filter), async (http) => {
-    const answer = await http.myAppointmentList(filter);
-    return answer?.Code === 0 && Array.isArray(answer.List) ? answer.List : undefined;
-  });
+  useActionQuery(
+    keys.appointments(filter),
+    (http, take) => http.myAppointmentList(filter, take),
+    (answer) => (answer.Code === 0 && Array.isArray(answer.List) ? answer.List : undefined),
+  );
 
 export const useAppointment = (id: number) =>
-  useActionQuery(keys.appointment(id), async (http) => {
-    const answer = await http.queryAppointmentDetail(id);
-    return answer?.Code === 0 && answer.Data ? answer.Data : undefined;
-  });
+  useActionQuery(
+    keys.appointment(id),
+    (http, take) => http.queryAppointmentDetail(id, take),
+    (answer) => (answer.Code === 0 && answer.Data ? answer.Data : undefined),
+  );
 
 /** After a step the gateway took: the lists and details load again where they are shown. */
 export const appointmentsChanged = () => invalidateActions(appointmentActions);

@@ -10,29 +10,33 @@ import { keys, momentKey, momentListActions } from './keys.ts';
 
 type MomentList = readonly MomentRecord[];
 
-const okList = (answer: { Code: number; List?: MomentRecord[] | null } | undefined) =>
-  answer?.Code === 0 && Array.isArray(answer.List) ? answer.List : undefined;
+const okList = (answer: { Code: number; List?: MomentRecord[] | null }) =>
+  answer.Code === 0 && Array.isArray(answer.List) ? answer.List : undefined;
 
 export const useLikedMoments = () =>
-  useActionQuery(keys.likedMoments, async (http) => {
-    const answer = await http.queryLikeMomentList();
-    return answer?.Code === 0 && Array.isArray(answer.Data?.List) ? answer.Data.List : undefined;
-  });
+  useActionQuery(
+    keys.likedMoments,
+    (http, take) => http.queryLikeMomentList(take),
+    (answer) =>
+      answer.Code === 0 && Array.isArray(answer.Data?.List) ? answer.Data.List : undefined,
+  );
 
 export const useRecommendedMoments = () =>
-  useActionQuery(keys.recommendedMoments, async (http) =>
-    okList(await http.queryRecommendedMomentLis()),
+  useActionQuery(
+    keys.recommendedMoments,
+    (http, take) => http.queryRecommendedMomentLis(take),
+    okList,
   );
 
 export const useFollowedMoments = () =>
-  useActionQuery(keys.followedMoments, async (http) => okList(await http.myFellowMomentList()));
+  useActionQuery(keys.followedMoments, (http, take) => http.myFellowMomentList(take), okList);
 
 /** Another person's moments, as the gateway lists them (the screen leaves out malformed ones). */
 export const useItsMoments = (uid: number) =>
-  useActionQuery(keys.itsMoments(uid), (http) => http.queryItsMomentList(uid));
+  useActionQuery(keys.itsMoments(uid), (http, take) => http.queryItsMomentList(uid, take));
 
 export const useOwnMoments = () =>
-  useActionQuery(keys.ownMoments, (http) => http.queryMyMomentList());
+  useActionQuery(keys.ownMoments, (http, take) => http.queryMyMomentList(take));
 
 const isMomentList = (query: Query) =>
   (momentListActions as readonly unknown[]).includes(query.queryKey[0]);
