@@ -7,7 +7,7 @@ import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { pickPictures } from '../platform/images/index.ts';
 import { showToast } from '../platform/toast.ts';
-import { appointmentsChanged } from '../queries/appointments.ts';
+import { appointmentsChanged } from '../queries/index.ts';
 import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import PictureGrid from '../ui/PictureGrid.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';

@@ -6,7 +6,7 @@ import { Button, DatePicker, Input } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';
-import { appointmentsChanged, useAppointment } from '../queries/appointments.ts';
+import { appointmentsChanged, useAppointment } from '../queries/index.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';

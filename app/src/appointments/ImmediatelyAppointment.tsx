@@ -8,7 +8,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
-import { appointmentsChanged } from '../queries/appointments.ts';
+import { appointmentsChanged } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { bookingDayText } from './bookingDate.ts';

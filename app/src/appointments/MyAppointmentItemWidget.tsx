@@ -4,7 +4,7 @@ import { AppointmentStep, type AppointmentRecord, type OfferedButton } from '@ki
 import { HttpService } from '../net/HttpService.ts';
 import { dial } from '../platform/dialler.ts';
 import { showToast } from '../platform/toast.ts';
-import { appointmentsChanged } from '../queries/appointments.ts';
+import { appointmentsChanged } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import card from './card.module.css';
 import styles from './MyAppointmentItemWidget.module.css';

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { FEStatus, type FEStatusCode } from '@kivora/wire';
-import { useAppointments } from '../queries/appointments.ts';
+import { useAppointments } from '../queries/index.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import VgTab from '../ui/VgTab.tsx';
 import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';

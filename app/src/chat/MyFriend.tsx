@@ -1,5 +1,5 @@
 // The user's friends: the people who follow the user back.
-import { useFriends } from '../queries/people.ts';
+import { useFriends } from '../queries/index.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';

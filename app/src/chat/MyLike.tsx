@@ -1,7 +1,7 @@
 // The moments the user liked, in two columns; the like mark takes a like back or gives it again
 // and the card stays.
 import type { MomentRecord } from '@kivora/wire';
-import { flipLike, openMomentDetail, useLikedMoments } from '../queries/moments.ts';
+import { flipLike, openMomentDetail, useLikedMoments } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { genderPicture } from '../ui/genderPicture.ts';

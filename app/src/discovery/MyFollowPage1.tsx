@@ -1,6 +1,6 @@
 // The people the signed-in user follows; a row opens the person's home page.
 import type { UserListItem } from '@kivora/wire';
-import { useFollowedPeople } from '../queries/people.ts';
+import { useFollowedPeople } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';

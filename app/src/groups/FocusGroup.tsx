@@ -5,8 +5,12 @@ import { Follow, type MomentRecord } from '@kivora/wire';
 import { Image, Swiper } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
-import { dropFollowedAuthor, flipLike, useFollowedMoments } from '../queries/moments.ts';
-import { followChanged } from '../queries/people.ts';
+import {
+  dropFollowedAuthor,
+  flipLike,
+  useFollowedMoments,
+  followChanged,
+} from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';

@@ -1,7 +1,7 @@
 // "发现": recommended moments as two columns of cards of differing heights, filled in order.
 import type { MomentRecord } from '@kivora/wire';
 import { Image } from 'antd-mobile';
-import { flipLike, openMomentDetail, useRecommendedMoments } from '../queries/moments.ts';
+import { flipLike, openMomentDetail, useRecommendedMoments } from '../queries/index.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { likePicture, openAuthor } from './momentLikes.ts';

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { Image } from 'antd-mobile';
 import { TimeUtils } from '../net/TimeUtils.ts';
-import { openMomentDetail, useItsMoments } from '../queries/moments.ts';
+import { openMomentDetail, useItsMoments } from '../queries/index.ts';
 import { momentsOf } from './moment.ts';
 import styles from './OtherHomePage.module.css';
 

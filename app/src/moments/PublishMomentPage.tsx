@@ -9,7 +9,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce, type LocationFix } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
-import { momentsPublished } from '../queries/moments.ts';
+import { momentsPublished } from '../queries/index.ts';
 import { EventBusUtil, type MapPick } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { photoQuestion } from '../ui/photoAccess.ts';

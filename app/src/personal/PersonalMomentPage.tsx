@@ -7,9 +7,13 @@ import { Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
-import { queryCache } from '../queries/client.ts';
-import { keys } from '../queries/keys.ts';
-import { forgetMoment, openMomentDetail, useOwnMoments } from '../queries/moments.ts';
+import {
+  queryCache,
+  keys,
+  forgetMoment,
+  openMomentDetail,
+  useOwnMoments,
+} from '../queries/index.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { askFirst } from '../ui/askFirst.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';

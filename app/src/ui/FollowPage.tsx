@@ -4,7 +4,7 @@ import { Follow } from '@kivora/wire';
 import { useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
-import { followChanged } from '../queries/people.ts';
+import { followChanged } from '../queries/index.ts';
 import styles from './FollowPage.module.css';
 
 /** `action` is the follow state; anything but `Follow.Following` shows as not following. */
