@@ -2,9 +2,8 @@
 import { useState } from 'react';
 import type { ActionAnswer, EvaluationFormData } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
-import { appointmentsChanged } from '../queries/index.ts';
+import { appointmentsChanged, useActionOnOpen } from '../queries/index.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { WordAndConfirm } from './WordAndConfirm.tsx';
 import { labelOf, picksOf, ratingOfRow } from './evaluationPicks.ts';

@@ -17,3 +17,4 @@ export {
 } from './moments.ts';
 export { followChanged, useFollowedPeople, useFriends } from './people.ts';
 export { appointmentsChanged, useAppointment, useAppointments } from './appointments.ts';
+export { useActionOnOpen, useHobbyList } from './useActionOnOpen.ts';
