@@ -15,6 +15,7 @@ import { picksOf } from './evaluationPicks.ts';
 import { tierIndexOf } from './hobbyTiers.ts';
 import ImmediatelyAppointment from './ImmediatelyAppointment.tsx';
 import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';
+import MyAppointmentPage from './MyAppointmentPage.tsx';
 import '../testing/routePaths.ts';
 
 type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[] };
@@ -35,6 +36,7 @@ const http = vi.hoisted(() => ({
   cancelAppointmentAfterSale: vi.fn(),
   dumpEvaluateAppointmentBasicInfo: vi.fn(),
   evaluateAppointment: vi.fn(),
+  myAppointmentList: vi.fn(),
 }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
@@ -316,6 +318,35 @@ describe('MyAppointmentItemWidget', () => {
     expect(device.dial).toHaveBeenCalledWith('110');
     await userEvent.click(within(card).getByRole('button', { name: '上报位置' }));
     expect(navigator.push).toHaveBeenCalledWith('/report_appointment_map/3');
+  });
+});
+
+describe('MyAppointmentPage', () => {
+  it('a step taken on a card loads the made tabs again', async () => {
+    const unpaid = {
+      Id: 3,
+      Sender: { Uid: 1, NickName: '阿青' },
+      Receiver: { Uid: 2, NickName: '小鹿' },
+      Hobby: { Id: 5, Name: '网球' },
+      FETagTxt: '待支付',
+      FESubmitBtnWithTxt: [{ Scene: 3, Txt: '取消' }],
+    };
+    const cancelled = { ...unpaid, FETagTxt: '已取消', FESubmitBtnWithTxt: [] };
+    http.myAppointmentList.mockImplementation(answers(ok({ List: [unpaid] })));
+    http.cancelAppointment.mockImplementation(answers(ok()));
+    const user = userEvent.setup();
+    render(<MyAppointmentPage />);
+    const all = screen.getByRole('tabpanel', { name: '全部' });
+    const cancel = await within(all).findByRole('button', { name: '取消' });
+    // The gateway answers the cancelled record from now on.
+    http.myAppointmentList.mockImplementation(answers(ok({ List: [cancelled] })));
+    await user.click(cancel);
+    expect(http.cancelAppointment).toHaveBeenCalledWith(3, expect.any(Function));
+    expect(await within(all).findByText('已取消')).toBeInTheDocument();
+    // Both made tabs ("全部" and "待确定") asked once on opening and once after the step.
+    expect(http.myAppointmentList.mock.calls.map(([filter]) => filter).sort()).toEqual([
+      0, 0, 1, 1,
+    ]);
   });
 });
 
