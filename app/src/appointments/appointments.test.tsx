@@ -18,7 +18,7 @@ import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';
 import MyAppointmentPage from './MyAppointmentPage.tsx';
 import '../testing/routePaths.ts';
 
-type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[] };
+type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[]; List?: unknown[] };
 const ok = (rest: Omit<Answer, 'Code'> = {}): Answer => ({ Code: 0, Msg: '', ...rest });
 
 const http = vi.hoisted(() => ({
