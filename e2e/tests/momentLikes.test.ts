@@ -100,6 +100,7 @@ test('消息 → 我的喜欢: a like taken back on the detail shows on the card
     'src',
     '/images/empty_love_icon.png',
   );
+  await page.screenshot({ path: test.info().outputPath('my-like-after-detail.png') });
 
   await firstLikeMark(page).tap();
   await expect(firstLikeMark(page)).toHaveAccessibleName('取消喜欢');
@@ -123,6 +124,7 @@ test('圈子 → 发现: a like given on the detail shows back on the card', asy
   await flipOnDetail(page, moment.Word, '喜欢');
   await expect(firstLikeMark(page)).toHaveAccessibleName('取消喜欢');
   await expect(firstLikeMark(page).locator('img')).toHaveAttribute('src', '/images/love_icon.png');
+  await page.screenshot({ path: test.info().outputPath('discover-after-detail.png') });
   expect(await likedIt(gateway, me.token, moment.Id)).toBe(true);
 
   // Its next tap takes the like back.
