@@ -19,16 +19,18 @@ import { pathTo } from '../shell/pathTo.ts';
 const hourLabels: Record<string, string> = { year: '年', month: '月', day: '日', hour: ' 时' };
 
 export default function AppointmentDetail({ id }: { id: number }) {
-  const record = useAppointment(id).data ?? null;
+  const appointment = useAppointment(id);
+  const record = appointment.data ?? null;
   const [date, setDate] = useState('');
   const [picked, setPicked] = useState<PickedPlace | null>(null);
   const [note, setNote] = useState('');
   const [picking, setPicking] = useState(false);
   const [now] = useState(() => new Date());
 
-  // The fields start from the first record shown; a record loaded again keeps what was typed.
+  // The fields start from the record this opening loaded (not one cached from an earlier
+  // opening); a record loaded again later keeps what was typed.
   const [filledFrom, setFilledFrom] = useState<number | null>(null);
-  if (record && filledFrom !== record.Id) {
+  if (record && appointment.isFetchedAfterMount && filledFrom !== record.Id) {
     setFilledFrom(record.Id);
     setDate(record.AppointmentDate);
     setNote(record.Word);
