@@ -8,8 +8,7 @@ import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
 import {
-  queryCache,
-  keys,
+  changeOwnMoments,
   forgetMoment,
   openMomentDetail,
   useOwnMoments,
@@ -41,10 +40,6 @@ function useReloadedOwnMoments() {
   }, [refetch]);
   return data;
 }
-
-/** Shows a local change of the own list at once, before the next load. */
-const changeOwnMoments = (change: (list: readonly MomentRecord[]) => MomentRecord[]) =>
-  queryCache().setQueryData<readonly MomentRecord[]>(keys.ownMoments, (list) => change(list ?? []));
 
 export default function PersonalMomentPage() {
   const moments = useReloadedOwnMoments();

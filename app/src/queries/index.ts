@@ -1,8 +1,7 @@
 // The server-state layer, imported from here: its modules and TanStack Query then travel as one
 // chunk, loaded with the first signed-in screen.
-export { queryCache } from './client.ts';
-export { keys } from './keys.ts';
 export {
+  changeOwnMoments,
   dropFollowedAuthor,
   flipLike,
   forgetMoment,

@@ -53,7 +53,7 @@ function changeMoment(id: number, change: (moment: MomentRecord) => MomentRecord
 }
 
 /** The `LikeTheMoment` action that flips the user's like. */
-export const flipOf = (moment: Pick<MomentRecord, 'LikedIt'>) =>
+const flipOf = (moment: Pick<MomentRecord, 'LikedIt'>) =>
   moment.LikedIt ? Like.TakeBack : Like.Give;
 
 /** Flips the user's like of the moment; once the gateway took it, every screen shows it. */
@@ -111,4 +111,9 @@ export function dropFollowedAuthor(uid: number): void {
   queryCache().setQueryData<MomentList>(keys.followedMoments, (list) =>
     list?.filter((moment) => moment.Author.Uid !== uid),
   );
+}
+
+/** Shows a change of the own moments list (a pin) at once, before the next load. */
+export function changeOwnMoments(change: (list: MomentList) => MomentRecord[]): void {
+  queryCache().setQueryData<MomentList>(keys.ownMoments, (list) => change(list ?? []));
 }
