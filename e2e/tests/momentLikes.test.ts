@@ -64,7 +64,10 @@ function likesSent(page: Page): number[] {
 const firstLikeMark = (page: Page) =>
   screenInView(page).getByRole('button', { name: /喜欢$/ }).first();
 
-/** Opens the first card's moment (its text may repeat on later cards), flips the like on its detail screen and comes back. */
+/**
+ * Opens the first card's moment (its text may repeat on later cards), flips the like on its
+ * detail screen and comes back by the back arrow.
+ */
 async function flipOnDetail(page: Page, word: string, from: '喜欢' | '取消喜欢') {
   await screenInView(page).getByText(word, { exact: true }).first().tap();
   await expect(page).toHaveURL(/\/moment_detail_page$/);
