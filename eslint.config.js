@@ -3,8 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
-// The client's layers, each using only the ones below it: platform → shell → net → ui → the
-// feature folders. The app-level route table (and the process start) sit above them all.
+// The client's layers, each using only the ones below it: platform → shell → net → queries →
+// ui → the feature folders. The app-level route table (and the process start) sit above them all.
 const features = [
   'account',
   'discovery',
@@ -128,15 +128,24 @@ const layerRules = [
   },
   clientLayer(
     'platform',
-    ['shell', 'net', 'ui', 'testing', ...features],
+    ['shell', 'net', 'queries', 'ui', 'testing', ...features],
     'platform/ is the lowest layer: it imports nothing of ours above it.',
   ),
   clientLayer(
     'shell',
-    ['net', 'ui', ...features],
+    ['net', 'queries', 'ui', ...features],
     'shell/ sits below net/, ui/ and the features; the route table hands it the rows.',
   ),
-  clientLayer('net', ['ui', ...features], 'net/ imports no feature folder and no ui/ piece.'),
+  clientLayer(
+    'net',
+    ['queries', 'ui', ...features],
+    'net/ imports no feature folder, no ui/ piece and no query (they stay out of the login entry).',
+  ),
+  clientLayer(
+    'queries',
+    ['ui', ...features],
+    'queries/ holds the server state the screens share; it imports no ui/ piece and no feature.',
+  ),
   clientLayer('ui', features, 'ui/ holds the pieces the features share; it imports no feature.'),
   ...features.map((feature) =>
     clientLayer(

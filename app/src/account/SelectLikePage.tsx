@@ -4,7 +4,7 @@ import { Gender, type GenderCode } from '@kivora/wire';
 import { useState } from 'react';
 import { Button, Grid, Slider } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { useHobbyList } from '../net/useActionOnOpen.ts';
+import { useHobbyList } from '../queries/index.ts';
 import type { SystemHobbyBean } from '../net/SystemConfBeans.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';

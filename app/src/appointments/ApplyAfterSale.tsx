@@ -7,6 +7,7 @@ import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { pickPictures } from '../platform/images/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged } from '../queries/index.ts';
 import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
 import PictureGrid from '../ui/PictureGrid.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
@@ -48,7 +49,9 @@ export default function ApplyAfterSale({ id }: { id: number }) {
     if (pending.length > 0) return showToast('图片上传中，请稍候');
     const keys = ApiRespAdapter.getImgKey(urls);
     void new HttpService().applyAfterSale(id, reason.value, word, keys, (answer) => {
-      if (answer.Code === 0) showToast('提交成功');
+      if (answer.Code !== 0) return;
+      showToast('提交成功');
+      void appointmentsChanged();
     });
   }
 

@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { AppointmentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryCache } from '../queries/client.ts';
+import { keys } from '../queries/keys.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
@@ -125,5 +127,20 @@ describe('AppointmentDetail', () => {
     expect(http.acceptAppointment).toHaveBeenCalledWith(4, true, expect.any(Function));
     expect(device.toast).toHaveBeenCalledWith('接受邀约邀请');
     expect(navigator.back).toHaveBeenCalled();
+  });
+
+  it('opened again, it fills the fields from the record it loads, not the one an earlier opening left', async () => {
+    signedInAs(1);
+    queryCache().setQueryData(keys.appointment(4), {
+      ...record,
+      Word: '旧的准备',
+      AppointmentDate: '2024/05/06',
+    });
+    http.queryAppointmentDetail.mockImplementation(
+      answers({ Code: 0, Msg: '', Data: { ...record, Word: '带球拍' } }),
+    );
+    render(<AppointmentDetail id={4} />);
+    expect(await screen.findByDisplayValue('带球拍')).toBeInTheDocument();
+    expect(screen.getByText('2024/05/07')).toBeInTheDocument();
   });
 });

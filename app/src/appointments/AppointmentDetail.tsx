@@ -3,11 +3,10 @@
 // conversation and opens it. The receiver accepts or refuses here too.
 import { useEffect, useState } from 'react';
 import { Button, DatePicker, Input } from 'antd-mobile';
-import type { ActionAnswer, AppointmentRecord } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged, useAppointment } from '../queries/index.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
@@ -20,22 +19,22 @@ import { pathTo } from '../shell/pathTo.ts';
 const hourLabels: Record<string, string> = { year: '年', month: '月', day: '日', hour: ' 时' };
 
 export default function AppointmentDetail({ id }: { id: number }) {
-  const [record, setRecord] = useState<AppointmentRecord | null>(null);
+  const appointment = useAppointment(id);
+  const record = appointment.data ?? null;
   const [date, setDate] = useState('');
   const [picked, setPicked] = useState<PickedPlace | null>(null);
   const [note, setNote] = useState('');
   const [picking, setPicking] = useState(false);
   const [now] = useState(() => new Date());
 
-  useActionOnOpen(
-    (http, take) => http.queryAppointmentDetail(id, take),
-    (answer: ActionAnswer<'QueryAppointmentDetail'>) => {
-      if (answer.Code !== 0 || !answer.Data) return;
-      setRecord(answer.Data);
-      setDate(answer.Data.AppointmentDate);
-      setNote(answer.Data.Word);
-    },
-  );
+  // The fields start from the record this opening loaded (not one cached from an earlier
+  // opening); a record loaded again later keeps what was typed.
+  const [filledFrom, setFilledFrom] = useState<number | null>(null);
+  if (record && appointment.isFetchedAfterMount && filledFrom !== record.Id) {
+    setFilledFrom(record.Id);
+    setDate(record.AppointmentDate);
+    setNote(record.Word);
+  }
   useEffect(() => {
     const subscription = EventBusUtil.getInstance().on('MakeAppointmentGotMapInfo', (pick) =>
       setPicked(pickedPlaceOf(pick)),
@@ -66,6 +65,7 @@ export default function AppointmentDetail({ id }: { id: number }) {
       picked?.lon ?? '',
       (updated) => {
         if (updated.Code !== 0) return;
+        void appointmentsChanged();
         void http.remindOtherAboutTheAppointment(id, (reminded) => {
           if (reminded.Code !== 0 || !other) return;
           const chatId = reminded.Data.ChatId;
@@ -81,6 +81,7 @@ export default function AppointmentDetail({ id }: { id: number }) {
   const answer = (accept: boolean) =>
     new HttpService().acceptAppointment(id, accept, (reply) => {
       if (reply.Code !== 0) return;
+      void appointmentsChanged();
       showToast(accept ? '接受邀约邀请' : '拒绝邀约邀请');
       Global.navigatorKey.back();
     });

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import type { ActionAnswer, MyHobbyServiceRecord } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { tierIndexOf } from './hobbyTiers.ts';
 import card from './card.module.css';

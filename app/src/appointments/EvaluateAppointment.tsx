@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import type { ActionAnswer, EvaluationFormData } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged, useActionOnOpen } from '../queries/index.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { WordAndConfirm } from './WordAndConfirm.tsx';
 import { labelOf, picksOf, ratingOfRow } from './evaluationPicks.ts';
@@ -37,7 +37,9 @@ export default function EvaluateAppointment({ id }: { id: number }) {
       tags,
       word,
       (answer) => {
-        if (answer.Code === 0) showToast('提交评价成功');
+        if (answer.Code !== 0) return;
+        showToast('提交评价成功');
+        void appointmentsChanged();
       },
     );
 

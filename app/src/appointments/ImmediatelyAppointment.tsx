@@ -5,9 +5,9 @@ import { Button, Swiper } from 'antd-mobile';
 import type { ActionAnswer, ActionData, ItsHobbyServiceRecord } from '@kivora/wire';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged, useActionOnOpen } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { bookingDayText } from './bookingDate.ts';
@@ -98,6 +98,7 @@ export default function ImmediatelyAppointment({ receiverUid }: { receiverUid: n
       place.lon,
       (answer) => {
         if (answer.Code !== 0) return;
+        void appointmentsChanged();
         const path = pathTo('PayAppointmentDetail', {
           receiverUid,
           hobbyName: chosen.Name,

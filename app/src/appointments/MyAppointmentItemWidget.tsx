@@ -1,10 +1,10 @@
 // One appointment on the lists: the gateway's state text, the other side, time, hobby, place,
 // and up to two buttons whose steps the gateway offers.
-import { useState } from 'react';
 import { AppointmentStep, type AppointmentRecord, type OfferedButton } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
 import { dial } from '../platform/dialler.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import card from './card.module.css';
 import styles from './MyAppointmentItemWidget.module.css';
@@ -15,22 +15,10 @@ export function offeredButtons(record: AppointmentRecord): OfferedButton[] {
   return (record.FESubmitBtnWithTxt ?? []).slice(0, 2);
 }
 
-export default function MyAppointmentItemWidget({
-  record: handed,
-  onChanged,
-}: {
-  record: AppointmentRecord;
-  /** After a step the gateway took: the list is loaded again. */
-  onChanged(): void;
-}) {
-  const [record, setRecord] = useState(handed);
+/** A step the gateway took changes the lists: they load again, this card with them. */
+export default function MyAppointmentItemWidget({ record }: { record: AppointmentRecord }) {
   const viewerIsReceiver = Global.localMyInfo?.Uid === record.Receiver.Uid;
   const hobbyName = record.Hobby?.Name ?? '';
-
-  const refresh = () =>
-    new HttpService().queryAppointmentDetail(record.Id, (answer) => {
-      if (answer.Code === 0 && answer.Data) setRecord(answer.Data);
-    });
 
   const openDetail = () => Global.navigatorKey.push(pathTo('AppointmentDetail', { id: record.Id }));
 
@@ -58,6 +46,7 @@ export default function MyAppointmentItemWidget({
         const accept = button.Scene === AppointmentStep.Accept;
         return http.acceptAppointment(record.Id, accept, (answer) => {
           if (answer.Code !== 0) return;
+          void appointmentsChanged();
           Global.navigatorKey.back();
           showToast(accept ? '接受邀约邀请' : '拒绝邀约邀请');
         });
@@ -67,8 +56,7 @@ export default function MyAppointmentItemWidget({
         return http.cancelAppointment(record.Id, (answer) => {
           if (answer.Code !== 0) return;
           showToast('取消成功');
-          void refresh();
-          onChanged();
+          void appointmentsChanged();
         });
       case AppointmentStep.CallPolice:
         return dial('110');
@@ -85,13 +73,13 @@ export default function MyAppointmentItemWidget({
         return http.cancelAppointmentAfterSale(record.Id, (answer) => {
           if (answer.Code !== 0) return;
           showToast('取消售后成功');
-          onChanged();
+          void appointmentsChanged();
         });
       case AppointmentStep.Delete:
         return http.delAppointment(record.Id, (answer) => {
           if (answer.Code !== 0) return;
           showToast('删除成功');
-          onChanged();
+          void appointmentsChanged();
         });
     }
   };

@@ -2,13 +2,8 @@
 // list filters; the pages can be swiped.
 import { useRef, useState } from 'react';
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
-import {
-  FEStatus,
-  type ActionAnswer,
-  type AppointmentRecord,
-  type FEStatusCode,
-} from '@kivora/wire';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { FEStatus, type FEStatusCode } from '@kivora/wire';
+import { useAppointments } from '../queries/index.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import VgTab from '../ui/VgTab.tsx';
 import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';
@@ -24,8 +19,6 @@ const tabs = [
 
 export default function MyAppointmentPage() {
   const [active, setActive] = useState(0);
-  // A step taken on any card changes what several tabs hold: each made tab loads again.
-  const [version, setVersion] = useState(0);
   const swiper = useRef<SwiperRef>(null);
   return (
     <div className={styles.page}>
@@ -64,13 +57,7 @@ export default function MyAppointmentPage() {
               aria-hidden={index !== active}
               className={styles.panel}
             >
-              {Math.abs(index - active) <= 1 && (
-                <AppointmentTab
-                  key={version}
-                  filter={tab.filter}
-                  onChanged={() => setVersion((v) => v + 1)}
-                />
-              )}
+              {Math.abs(index - active) <= 1 && <AppointmentTab filter={tab.filter} />}
             </section>
           </Swiper.Item>
         ))}
@@ -79,22 +66,18 @@ export default function MyAppointmentPage() {
   );
 }
 
-/** One tab's list, loaded when the tab's page is made. */
-function AppointmentTab({ filter, onChanged }: { filter: FEStatusCode; onChanged(): void }) {
-  const [list, setList] = useState<AppointmentRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  useActionOnOpen(
-    (http, done) => http.myAppointmentList(filter, done),
-    (answer: ActionAnswer<'MyAppointmentList'>) => {
-      setLoaded(true);
-      if (answer.Code === 0 && Array.isArray(answer.List)) setList(answer.List);
-    },
-  );
-  if (loaded && list.length === 0) return <p className={styles.empty}>暂无数据！</p>;
+/**
+ * One tab's list, loaded when the tab's page is made. A step taken on any card changes what
+ * several tabs hold: it invalidates the lists, and each made tab loads again.
+ */
+function AppointmentTab({ filter }: { filter: FEStatusCode }) {
+  const { data, isPending } = useAppointments(filter);
+  const list = data ?? [];
+  if (!isPending && list.length === 0) return <p className={styles.empty}>暂无数据！</p>;
   return (
     <div className={styles.list}>
       {list.map((record) => (
-        <MyAppointmentItemWidget key={record.Id} record={record} onChanged={onChanged} />
+        <MyAppointmentItemWidget key={record.Id} record={record} />
       ))}
     </div>
   );

@@ -5,9 +5,9 @@ import { useContext, useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { PayWay, type ActionData, type PayWayCode } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { alipaySuccess, payments, wxSuccess } from '../platform/payments/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { appointmentsChanged, useActionOnOpen } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenContext } from '../shell/ScreenContext.ts';
@@ -74,6 +74,7 @@ export default function PayAppointmentDetail(args: Args) {
   useEffect(() => {
     // The detail screen takes this screen's place: back from it must not offer paying again.
     const paid = () => {
+      void appointmentsChanged();
       const navigator = Global.navigatorKey;
       if (entry && navigator.topPath() === entry.path) navigator.pop();
       navigator.push(pathTo('AppointmentDetail', { id }));

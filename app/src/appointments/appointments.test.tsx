@@ -2,8 +2,10 @@
 // they show of the gateway's answers.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AppointmentRecord } from '@kivora/wire';
+import { FEStatus, type AppointmentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryCache } from '../queries/client.ts';
+import { keys } from '../queries/keys.ts';
 import { Global } from '../shell/Global.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { bookingDayText, earliestHour, pickedHourText } from './bookingDate.ts';
@@ -13,9 +15,10 @@ import { picksOf } from './evaluationPicks.ts';
 import { tierIndexOf } from './hobbyTiers.ts';
 import ImmediatelyAppointment from './ImmediatelyAppointment.tsx';
 import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';
+import MyAppointmentPage from './MyAppointmentPage.tsx';
 import '../testing/routePaths.ts';
 
-type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[] };
+type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[]; List?: unknown[] };
 const ok = (rest: Omit<Answer, 'Code'> = {}): Answer => ({ Code: 0, Msg: '', ...rest });
 
 const http = vi.hoisted(() => ({
@@ -33,6 +36,7 @@ const http = vi.hoisted(() => ({
   cancelAppointmentAfterSale: vi.fn(),
   dumpEvaluateAppointmentBasicInfo: vi.fn(),
   evaluateAppointment: vi.fn(),
+  myAppointmentList: vi.fn(),
 }));
 vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule(http),
@@ -239,14 +243,18 @@ describe('MyAppointmentItemWidget', () => {
     Result: 0,
     ...over,
   });
-  const show = (r: AppointmentRecord, onChanged = vi.fn()) => {
-    render(<MyAppointmentItemWidget record={r} onChanged={onChanged} />);
-    return { card: screen.getByRole('article'), onChanged };
+  const show = (r: AppointmentRecord) => {
+    // The list the card sits on, as the cache holds it.
+    queryCache().setQueryData(keys.appointments(FEStatus.All), [r]);
+    const listChanged = () =>
+      queryCache().getQueryState(keys.appointments(FEStatus.All))?.isInvalidated;
+    render(<MyAppointmentItemWidget record={r} />);
+    return { card: screen.getByRole('article'), listChanged };
   };
 
   it('shows the first two offered buttons; the first pays, the second deletes', async () => {
     http.delAppointment.mockImplementation(answers(ok()));
-    const { card, onChanged } = show(record());
+    const { card, listChanged } = show(record());
     expect(
       within(card)
         .getAllByRole('button')
@@ -259,7 +267,7 @@ describe('MyAppointmentItemWidget', () => {
     await userEvent.click(within(card).getByRole('button', { name: '删除' }));
     expect(http.delAppointment).toHaveBeenCalledWith(3, expect.any(Function));
     expect(device.toast).toHaveBeenCalledWith('删除成功');
-    expect(onChanged).toHaveBeenCalled();
+    expect(listChanged()).toBe(true);
   });
 
   it('a tap on the card opens its detail screen; a tap on an offered button does only its step', async () => {
@@ -310,6 +318,35 @@ describe('MyAppointmentItemWidget', () => {
     expect(device.dial).toHaveBeenCalledWith('110');
     await userEvent.click(within(card).getByRole('button', { name: '上报位置' }));
     expect(navigator.push).toHaveBeenCalledWith('/report_appointment_map/3');
+  });
+});
+
+describe('MyAppointmentPage', () => {
+  it('a step taken on a card loads the made tabs again', async () => {
+    const unpaid = {
+      Id: 3,
+      Sender: { Uid: 1, NickName: '阿青' },
+      Receiver: { Uid: 2, NickName: '小鹿' },
+      Hobby: { Id: 5, Name: '网球' },
+      FETagTxt: '待支付',
+      FESubmitBtnWithTxt: [{ Scene: 3, Txt: '取消' }],
+    };
+    const cancelled = { ...unpaid, FETagTxt: '已取消', FESubmitBtnWithTxt: [] };
+    http.myAppointmentList.mockImplementation(answers(ok({ List: [unpaid] })));
+    http.cancelAppointment.mockImplementation(answers(ok()));
+    const user = userEvent.setup();
+    render(<MyAppointmentPage />);
+    const all = screen.getByRole('tabpanel', { name: '全部' });
+    const cancel = await within(all).findByRole('button', { name: '取消' });
+    // The gateway answers the cancelled record from now on.
+    http.myAppointmentList.mockImplementation(answers(ok({ List: [cancelled] })));
+    await user.click(cancel);
+    expect(http.cancelAppointment).toHaveBeenCalledWith(3, expect.any(Function));
+    expect(await within(all).findByText('已取消')).toBeInTheDocument();
+    // Both made tabs ("全部" and "待确定") asked once on opening and once after the step.
+    expect(http.myAppointmentList.mock.calls.map(([filter]) => filter).sort()).toEqual([
+      0, 0, 1, 1,
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@
 // message arrives.
 import { ChatFramePosition, type ChatListRecord } from '@kivora/wire';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { WebSocket } from '../net/WebSocket.ts';
 import { showToast } from '../platform/toast.ts';

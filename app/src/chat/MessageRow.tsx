@@ -3,7 +3,7 @@
 // appointment card.
 import { useState } from 'react';
 import type { ActionAnswer, ChatMessageRecord } from '@kivora/wire';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
 import { MapPreview } from '../ui/map/MapPreview.tsx';

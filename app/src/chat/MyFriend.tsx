@@ -1,7 +1,5 @@
 // The user's friends: the people who follow the user back.
-import type { UserListItem } from '@kivora/wire';
-import { useState } from 'react';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useFriends } from '../queries/index.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
@@ -9,13 +7,7 @@ import { PersonRow } from './PersonRow.tsx';
 import styles from './contacts.module.css';
 
 export default function MyFriend() {
-  const [friends, setFriends] = useState<UserListItem[] | null>(null);
-  useActionOnOpen(
-    (http, take) => http.myFellowFellowedList(take),
-    (answer: { Code: number; Data: UserListItem[] }) => {
-      if (answer.Code === 0 && Array.isArray(answer.Data)) setFriends(answer.Data);
-    },
-  );
+  const friends = useFriends().data;
   return (
     <div className={styles.page}>
       <ScreenHeader title={S.current.myFriend} />

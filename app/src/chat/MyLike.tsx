@@ -1,9 +1,7 @@
 // The moments the user liked, in two columns; the like mark takes a like back or gives it again
 // and the card stays.
-import { Like, type MomentListData, type MomentRecord } from '@kivora/wire';
-import { useState } from 'react';
-import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import type { MomentRecord } from '@kivora/wire';
+import { flipLike, openMomentDetail, useLikedMoments } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
@@ -20,12 +18,8 @@ type LikedMoment = Pick<MomentRecord, 'Id' | 'Word' | 'Img' | 'LikedIt'> & {
 
 function MomentCard({ moment, onLike }: { moment: LikedMoment; onLike(): void }) {
   const author = moment.Author;
-  const openDetail = () => {
-    Global.momentDetail = moment as unknown as Record<string, unknown>;
-    Global.navigatorKey.push('/moment_detail_page');
-  };
   return (
-    <div className={styles.card} onClick={openDetail}>
+    <div className={styles.card} onClick={() => openMomentDetail(moment as MomentRecord)}>
       {moment.Img[0] && <img className={styles.cover} src={moment.Img[0]} alt="" />}
       <div className={styles.word}>{moment.Word}</div>
       <div className={styles.foot}>
@@ -61,24 +55,8 @@ function MomentCard({ moment, onLike }: { moment: LikedMoment; onLike(): void })
 }
 
 export default function MyLike() {
-  const [moments, setMoments] = useState<LikedMoment[] | null>(null);
-  useActionOnOpen(
-    (http, take) => http.queryLikeMomentList(take),
-    (answer: { Code: number; Data: MomentListData | null }) => {
-      if (answer.Code === 0 && Array.isArray(answer.Data?.List)) setMoments(answer.Data.List);
-    },
-  );
-
-  function toggleLike(moment: LikedMoment) {
-    const action = moment.LikedIt ? Like.TakeBack : Like.Give;
-    void new HttpService().likeTheMoment(moment.Id, action, (answer) => {
-      if (answer.Code !== 0) return;
-      setMoments((shown) =>
-        (shown ?? []).map((m) => (m.Id === moment.Id ? { ...m, LikedIt: !m.LikedIt } : m)),
-      );
-    });
-  }
-
+  // A like taken back stays on the list (with its empty heart) until the list is opened again.
+  const moments: readonly LikedMoment[] | undefined = useLikedMoments().data;
   const columns = [0, 1].map((column) =>
     (moments ?? []).filter((_, index) => index % 2 === column),
   );
@@ -89,7 +67,7 @@ export default function MyLike() {
         {columns.map((column, index) => (
           <div key={index} className={styles.column}>
             {column.map((moment) => (
-              <MomentCard key={moment.Id} moment={moment} onLike={() => toggleLike(moment)} />
+              <MomentCard key={moment.Id} moment={moment} onLike={() => void flipLike(moment)} />
             ))}
           </div>
         ))}

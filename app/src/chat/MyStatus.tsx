@@ -4,7 +4,7 @@ import type { MoodStatusRecord } from '@kivora/wire';
 import { useState } from 'react';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';

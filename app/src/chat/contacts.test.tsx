@@ -115,16 +115,15 @@ describe('MyFriend', () => {
       replyWith(answer(0, [{ Uid: 4, NickName: '阿狸', Slogan: '你好', Avatar: '' }])),
     );
     const { unmount } = render(<MyFriend />);
-    expect(screen.getByText('阿狸').closest('button')?.querySelector('img')).toHaveAttribute(
-      'src',
-      '/images/book_background2.png',
-    );
+    expect(
+      (await screen.findByText('阿狸')).closest('button')?.querySelector('img'),
+    ).toHaveAttribute('src', '/images/book_background2.png');
     await userEvent.click(screen.getByText('阿狸'));
     expect(Global.navigatorKey.push).toHaveBeenCalledWith('/other_home/4');
     unmount();
     http.myFellowFellowedList.mockImplementationOnce(replyWith(answer(0, [])));
     render(<MyFriend />);
-    expect(screen.getByText('还没有好友，互相关注后就是好友了')).toBeVisible();
+    expect(await screen.findByText('还没有好友，互相关注后就是好友了')).toBeVisible();
   });
 });
 
@@ -140,9 +139,9 @@ describe('MyLike', () => {
     http.queryLikeMomentList.mockImplementation(replyWith(answer(0, { List: [moment] })));
     http.likeTheMoment.mockImplementation(replyWith(answer(0)));
     render(<MyLike />);
-    await userEvent.click(screen.getByRole('button', { name: '取消喜欢' }));
+    await userEvent.click(await screen.findByRole('button', { name: '取消喜欢' }));
     expect(http.likeTheMoment).toHaveBeenCalledWith(31, 1, expect.any(Function));
-    expect(screen.getByRole('button', { name: '喜欢' })).toBeVisible();
+    expect(await screen.findByRole('button', { name: '喜欢' })).toBeVisible();
     expect(screen.getByText('海边日落')).toBeVisible();
     await userEvent.click(screen.getByText('海边日落'));
     expect(Global.momentDetail).toMatchObject({ Id: 31 });

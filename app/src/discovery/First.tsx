@@ -3,7 +3,7 @@ import { SearchGender, SearchScene } from '@kivora/wire';
 import { useState } from 'react';
 import { Button, Grid } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { useHobbyList } from '../net/useActionOnOpen.ts';
+import { useHobbyList } from '../queries/index.ts';
 import { GenderBean } from '../net/SystemConfBeans.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';

@@ -1,7 +1,7 @@
 // The people the server recommends, as a picture wall or a card stack.
 import { useState } from 'react';
 import type { UserListItem } from '@kivora/wire';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { setInt } from '../platform/storage.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';

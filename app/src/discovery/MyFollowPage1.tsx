@@ -1,7 +1,6 @@
 // The people the signed-in user follows; a row opens the person's home page.
-import { useState } from 'react';
 import type { UserListItem } from '@kivora/wire';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useFollowedPeople } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
@@ -14,16 +13,9 @@ type FollowedPerson = Partial<Pick<UserListItem, 'NickName' | 'Slogan' | 'Gender
   Pick<UserListItem, 'Uid'>;
 
 export default function MyFollowPage1() {
-  const [people, setPeople] = useState<FollowedPerson[]>([]);
-  const [nobody, setNobody] = useState(false);
-
-  useActionOnOpen(
-    (http, take) => http.myFollowList(take),
-    (list: UserListItem[]) => {
-      if (list.length > 0) setPeople(list);
-      else setNobody(true);
-    },
-  );
+  const followed: readonly FollowedPerson[] | undefined = useFollowedPeople().data;
+  const people = followed ?? [];
+  const nobody = followed?.length === 0;
 
   return (
     <div>

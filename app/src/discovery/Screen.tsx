@@ -4,7 +4,7 @@ import { SearchGender, SearchScene } from '@kivora/wire';
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { useHobbyList } from '../net/useActionOnOpen.ts';
+import { useHobbyList } from '../queries/index.ts';
 import { createLocationService, locateOnce, type LocationFix } from '../platform/location/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';

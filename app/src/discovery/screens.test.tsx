@@ -363,7 +363,7 @@ describe('the follow list', () => {
     );
     const user = userEvent.setup();
     const { container } = render(<MyFollowPage1 />);
-    expect(screen.getAllByText('已关注')).toHaveLength(2);
+    expect(await screen.findAllByText('已关注')).toHaveLength(2);
     const pictures = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual([
       '/images/system/avatar/图片5@2x.png',
@@ -378,7 +378,7 @@ describe('the follow list', () => {
     const user = userEvent.setup();
     render(<MyFollowPage1 />, { wrapper: AboveAnotherScreen });
     expect(screen.getByText('我的关注')).toBeInTheDocument();
-    expect(screen.getByText('还没有关注任何人')).toBeInTheDocument();
+    expect(await screen.findByText('还没有关注任何人')).toBeInTheDocument();
     expect(screen.queryByText('已关注')).toBeNull();
     await user.click(screen.getByAltText('返回'));
     expect(navigator.back).toHaveBeenCalled();

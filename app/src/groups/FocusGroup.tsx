@@ -1,21 +1,23 @@
 // "关注": the moments of the people one follows, one card each with its pictures in a carousel,
 // the like mark and an operations sheet (report the author, stop following them).
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Follow, type MomentRecord } from '@kivora/wire';
 import { Image, Swiper } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
+import {
+  dropFollowedAuthor,
+  flipLike,
+  useFollowedMoments,
+  followChanged,
+} from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
-import { flipOf, likePicture, openAuthor } from './momentLikes.ts';
+import { likePicture, openAuthor } from './momentLikes.ts';
 import styles from './FocusGroup.module.css';
 import { pathTo } from '../shell/pathTo.ts';
-
-/** The list without the moments of `uid`. */
-export const withoutAuthor = (moments: readonly MomentRecord[], uid: number) =>
-  moments.filter((moment) => moment.Author.Uid !== uid);
 
 function Pictures({ urls }: { urls: readonly string[] }) {
   const pictures = urls.length > 0 ? urls : ['/images/add_pic_icon.png'];
@@ -73,34 +75,20 @@ function FocusCard({
 }
 
 export default function FocusGroup() {
-  const [moments, setMoments] = useState<MomentRecord[] | null>(null);
+  const followed = useFollowedMoments();
+  const moments = followed.data;
   const [sheetFor, setSheetFor] = useState<number | null>(null);
 
-  const load = useCallback((isOpen: () => boolean = () => true) => {
-    void new HttpService().myFellowMomentList((answer) => {
-      if (isOpen() && answer.Code === 0 && Array.isArray(answer.List)) setMoments(answer.List);
-    });
-  }, []);
-  useEffect(() => {
-    let open = true;
-    load(() => open);
-    return () => {
-      open = false;
-    };
-  }, [load]);
-
-  function like(moment: MomentRecord) {
-    void new HttpService().likeTheMoment(moment.Id, flipOf(moment), (answer) => {
-      if (answer.Code === 0) load();
-    });
-  }
+  // The tab loads again after a like, as the gateway may have changed more than the mark.
+  const like = (moment: MomentRecord) => void flipLike(moment, () => void followed.refetch());
 
   function unfollow(uid: number) {
     void new HttpService().followIt(uid, Follow.NotFollowing, (answer) => {
       if (answer.Code !== 0) return;
       showToast('取消关注成功');
       setSheetFor(null);
-      setMoments((list) => withoutAuthor(list ?? [], uid));
+      dropFollowedAuthor(uid);
+      void followChanged();
     });
   }
 

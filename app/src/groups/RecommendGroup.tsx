@@ -1,12 +1,10 @@
 // "发现": recommended moments as two columns of cards of differing heights, filled in order.
-import { useState } from 'react';
-import type { ActionAnswer, MomentRecord } from '@kivora/wire';
+import type { MomentRecord } from '@kivora/wire';
 import { Image } from 'antd-mobile';
-import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { flipLike, openMomentDetail, useRecommendedMoments } from '../queries/index.ts';
 import { genderPicture } from '../ui/genderPicture.ts';
 import { EmptyState } from '../ui/EmptyState.tsx';
-import { flipOf, likePicture, openAuthor, openMomentDetail } from './momentLikes.ts';
+import { likePicture, openAuthor } from './momentLikes.ts';
 import styles from './RecommendGroup.module.css';
 
 /** The cards of each column: the first, third, … to the left, the others to the right. */
@@ -53,31 +51,14 @@ function MomentCard({ moment, onLike }: { moment: MomentRecord; onLike: () => vo
 }
 
 export default function RecommendGroup() {
-  const [moments, setMoments] = useState<MomentRecord[] | null>(null);
-
-  useActionOnOpen(
-    (http, take) => http.queryRecommendedMomentLis(take),
-    (answer: ActionAnswer<'QueryRecommendedUserList'>) => {
-      if (answer.Code === 0 && Array.isArray(answer.List)) setMoments(answer.List);
-    },
-  );
-
-  function like(moment: MomentRecord) {
-    void new HttpService().likeTheMoment(moment.Id, flipOf(moment), (answer) => {
-      if (answer.Code !== 0) return;
-      setMoments((list) =>
-        (list ?? []).map((m) => (m.Id === moment.Id ? { ...m, LikedIt: !m.LikedIt } : m)),
-      );
-    });
-  }
-
+  const moments = useRecommendedMoments().data;
   if (moments?.length === 0) return <EmptyState text="还没有动态" />;
   return (
     <div className={styles.wall}>
       {columnsOf(moments ?? []).map((column, index) => (
         <div key={index} className={styles.column}>
           {column.map((moment) => (
-            <MomentCard key={moment.Id} moment={moment} onLike={() => like(moment)} />
+            <MomentCard key={moment.Id} moment={moment} onLike={() => void flipLike(moment)} />
           ))}
         </div>
       ))}

@@ -132,6 +132,8 @@ describe('GroupPage', () => {
     await user.click(screen.getByText('关注'));
     await user.click((await screen.findAllByRole('button', { name: '更多操作' }))[0]!);
     const sheet = await screen.findByRole('dialog', { name: '操作' });
+    // The tab loads again after the unfollow, and the gateway leaves the author out.
+    answers(http.myFellowMomentList, list([moment(4, 8)]));
     await user.click(within(sheet).getByText('取消关注'));
     expect(http.followIt).toHaveBeenCalledWith(7, 1, expect.any(Function));
     expect(device.toast).toHaveBeenCalledWith('取消关注成功');

@@ -1,12 +1,13 @@
 // One moment in full: author, pictures (opening the picture viewer), like mark, text, time and
 // place; an action sheet deletes an own moment or reports and unfollows another's author.
-import { Follow, Like } from '@kivora/wire';
+import { Follow } from '@kivora/wire';
 import { useState } from 'react';
 import { ImageViewer } from 'antd-mobile';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
+import { flipLike, forgetMoment, useMomentRecord, followChanged } from '../queries/index.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { ChoiceSheet } from '../ui/ChoiceSheet.tsx';
@@ -39,6 +40,7 @@ function OwnMomentSheet({ moment, visible, onClose }: SheetProps) {
     bus.fire('DelMoment');
     void new HttpService().delMoment(moment.Id, (answer) => {
       if (answer.Code !== 0) return;
+      forgetMoment(moment.Id);
       bus.fire('PublishMoment');
       onClose();
       showToast('删除动态成功');
@@ -64,29 +66,23 @@ function OthersMomentSheet({ moment, visible, onClose }: SheetProps) {
       picture: '/images/cancel_focus_icon.png',
       onTap: () =>
         void new HttpService().followIt(author, Follow.NotFollowing, (answer) => {
-          if (answer.Code === 0) showToast('取消关注成功');
+          if (answer.Code !== 0) return;
+          showToast('取消关注成功');
+          void followChanged();
         }),
     },
   ];
   return <OperationSheet visible={visible} entries={entries} onClose={onClose} />;
 }
 
-function MomentView({ moment }: { moment: MomentBean }) {
+function MomentView({ handed }: { handed: MomentBean }) {
+  // The lists that hold this moment show the changes made here, and the other way round.
+  const moment = useMomentRecord(handed);
   const [own] = useState(() => isOwnMoment(moment));
-  const [likedIt, setLikedIt] = useState(moment.LikedIt);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [viewing, setViewing] = useState<number | undefined>(undefined);
   const pictures = moment.Img?.length ? moment.Img : placeholderPictures;
-
-  function toggleLike() {
-    const action = moment.LikedIt ? Like.TakeBack : Like.Give;
-    void new HttpService().likeTheMoment(moment.Id, action, (answer) => {
-      if (answer.Code !== 0) return;
-      // The list that opened this screen holds the same record.
-      moment.LikedIt = !moment.LikedIt;
-      setLikedIt(moment.LikedIt);
-    });
-  }
+  const likedIt = moment.LikedIt;
 
   const openAuthor = () =>
     Global.navigatorKey.push(pathTo('OtherHomePage', { uid: moment.Author.Uid }));
@@ -117,7 +113,7 @@ function MomentView({ moment }: { moment: MomentBean }) {
         <button
           type="button"
           className={styles.like}
-          onClick={toggleLike}
+          onClick={() => void flipLike(moment)}
           aria-pressed={likedIt}
           aria-label={likedIt ? '取消喜欢' : '喜欢'}
         >
@@ -158,5 +154,5 @@ export default function MomentDetail() {
       </div>
     );
   }
-  return <MomentView moment={moment} />;
+  return <MomentView handed={moment} />;
 }

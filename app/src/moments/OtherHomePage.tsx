@@ -4,7 +4,7 @@ import { Block, Follow, Gender, type OtherProfileRecord } from '@kivora/wire';
 import { useState } from 'react';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';

@@ -1,17 +1,14 @@
 // The moments of the person whose page is shown: each its time and city over its cover picture.
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Image } from 'antd-mobile';
 import { TimeUtils } from '../net/TimeUtils.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
-import { momentsOf, openMomentDetail, type MomentBean } from './moment.ts';
+import { openMomentDetail, useItsMoments } from '../queries/index.ts';
+import { momentsOf } from './moment.ts';
 import styles from './OtherHomePage.module.css';
 
 export default function OtherMomentList({ uid }: { uid: number }) {
-  const [moments, setMoments] = useState<MomentBean[] | undefined>(undefined);
-  useActionOnOpen<unknown[]>(
-    (http, take) => http.queryItsMomentList(uid, take),
-    (list) => setMoments(momentsOf(list)),
-  );
+  const answered = useItsMoments(uid).data;
+  const moments = useMemo(() => answered && momentsOf(answered), [answered]);
   if (moments?.length === 0) return <p className={styles.empty}>还没有发布动态</p>;
   return (
     <ul className={styles.moments} aria-label="动态">

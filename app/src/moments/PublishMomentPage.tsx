@@ -6,9 +6,9 @@ import { Button, Dialog, TextArea } from 'antd-mobile';
 import { ApiRespAdapter } from '../net/ApiRespAdapter.ts';
 import { GeoUtils } from '../net/GeoUtils.ts';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
 import { createLocationService, locateOnce, type LocationFix } from '../platform/location/index.ts';
 import { showToast } from '../platform/toast.ts';
+import { momentsPublished, useActionOnOpen } from '../queries/index.ts';
 import { EventBusUtil, type MapPick } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { photoQuestion } from '../ui/photoAccess.ts';
@@ -176,7 +176,9 @@ export default function PublishMomentPage() {
         place.latitude,
         place.longitude,
         (answer) => {
-          if (answer.Code === 0) showToast('发布成功');
+          if (answer.Code !== 0) return;
+          showToast('发布成功');
+          void momentsPublished();
         },
       )
       .finally(() => (sending.current = false));

@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Follow, Like } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryCache } from '../queries/client.ts';
+import { keys } from '../queries/keys.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
@@ -52,10 +54,13 @@ describe('MomentDetail', () => {
   it('liking twice sends 2 then 1 and changes the record the list holds', async () => {
     answers(http.likeTheMoment, 0);
     const moment = sampleMoment();
+    // The list the moment was opened from, as the cache holds it.
+    queryCache().setQueryData(keys.likedMoments, [moment]);
+    const listed = () => queryCache().getQueryData<MomentBean[]>(keys.likedMoments)?.[0];
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     openWith(moment);
     await user.click(screen.getByRole('button', { name: '喜欢' }));
-    expect(moment.LikedIt).toBe(true);
+    expect(listed()?.LikedIt).toBe(true);
     expect(screen.getByRole('button', { name: '取消喜欢' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -65,6 +70,8 @@ describe('MomentDetail', () => {
       [31, Like.Give],
       [31, Like.TakeBack],
     ]);
+    expect(listed()?.LikedIt).toBe(false);
+    // The handed record itself is left as it was.
     expect(moment.LikedIt).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-// The moment record as the moment lists answer it, and how a list hands one to the detail
+// The moment record as the moment lists answer it, and the one a list handed to the detail
 // screen.
 import type { MomentRecord } from '@kivora/wire';
 import { Global } from '../shell/Global.ts';
@@ -27,12 +27,6 @@ export function isMoment(value: unknown): value is MomentBean {
 /** The moments of a list answer that can be shown; malformed entries are left out. */
 export function momentsOf(list: readonly unknown[]): MomentBean[] {
   return list.filter(isMoment);
-}
-
-/** Hands the list's own element to the detail screen, so a like there shows in the list. */
-export function openMomentDetail(moment: MomentBean): void {
-  Global.momentDetail = moment as unknown as Record<string, unknown>;
-  Global.navigatorKey.push('/moment_detail_page');
 }
 
 /** The moment the opening list handed over, or undefined when none was (a deep link). */

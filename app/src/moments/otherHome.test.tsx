@@ -87,7 +87,7 @@ describe('OtherHomePage', () => {
     expect(screen.getByRole('button', { name: '已关注' })).toBeVisible();
     // No banner photos: the placeholder picture.
     expect(container.querySelector('img[src="/images/add_pic_icon.png"]')).not.toBeNull();
-    await user.click(screen.getByRole('button', { name: '爬山' }));
+    await user.click(await screen.findByRole('button', { name: '爬山' }));
     expect(Global.momentDetail).toMatchObject({ Id: 5 });
     expect(navigator.push).toHaveBeenCalledWith('/moment_detail_page');
   });

@@ -1,6 +1,9 @@
 // The moments screens' rows of the route table.
 import { integer, noArgs, route, text } from '../shell/routeRows.ts';
 
+// The detail screen's two rows share one lazy import, so the start holds its file list once.
+const loadMomentDetail = () => import('./MomentDetail.tsx');
+
 export const momentRoutes = [
   route({
     at: 10,
@@ -17,7 +20,7 @@ export const momentRoutes = [
     screen: 'MomentDetail',
     segments: { momentId: text },
     args: noArgs,
-    load: () => import('./MomentDetail.tsx'),
+    load: loadMomentDetail,
   }),
   route({
     at: 13,
@@ -41,7 +44,7 @@ export const momentRoutes = [
     handler: '_momentDetailPageHandler',
     screen: 'MomentDetail',
     args: noArgs,
-    load: () => import('./MomentDetail.tsx'),
+    load: loadMomentDetail,
   }),
   route({
     at: 45,

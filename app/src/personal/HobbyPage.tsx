@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import type { SystemHobbyBean } from '../net/SystemConfBeans.ts';
-import { useHobbyList } from '../net/useActionOnOpen.ts';
+import { useHobbyList } from '../queries/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
 import { afterProfileChange } from './profileChange.ts';

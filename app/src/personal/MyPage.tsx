@@ -2,7 +2,7 @@
 // sign line, charm, hobbies, followers with their change, slogan) and the own moments below.
 import { useState } from 'react';
 import { Button, Image, Swiper } from 'antd-mobile';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { S } from '../shell/S.ts';
 import {

@@ -1,18 +1,23 @@
 // The signed-in user's own moments under my page: time and place, the first picture, and a
 // sheet to pin, unpin or delete. The list reloads when a moment is published or deleted
 // elsewhere.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { MomentRecord } from '@kivora/wire';
 import { Image } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { TimeUtils } from '../net/TimeUtils.ts';
 import { showToast } from '../platform/toast.ts';
+import {
+  changeOwnMoments,
+  forgetMoment,
+  openMomentDetail,
+  useOwnMoments,
+} from '../queries/index.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
-import { Global } from '../shell/Global.ts';
 import { askFirst } from '../ui/askFirst.ts';
 import OperationSheet, { type SheetEntry } from '../ui/OperationSheet.tsx';
 import { EmptyState } from '../ui/EmptyState.tsx';
-import { pinnedFirst, withoutMoment } from './ownMoments.ts';
+import { pinnedFirst } from './ownMoments.ts';
 import styles from './PersonalMomentPage.module.css';
 
 const shareEntries: [name: string, picture: string][] = [
@@ -24,27 +29,20 @@ const shareEntries: [name: string, picture: string][] = [
   ['复制链接', '/images/copy_link_icon.png'],
 ];
 
-function openDetail(moment: MomentRecord) {
-  Global.momentDetail = { ...moment };
-  Global.navigatorKey.push('/moment_detail_page');
-}
-
-function useOwnMoments() {
-  const [moments, setMoments] = useState<MomentRecord[] | null>(null);
-  const load = useCallback(() => {
-    void new HttpService().queryMyMomentList((list) => setMoments(list));
-  }, []);
+/** The own moments, loaded again whenever a moment is published or deleted elsewhere. */
+function useReloadedOwnMoments() {
+  const { data, refetch } = useOwnMoments();
   useEffect(() => {
-    load();
+    const load = () => void refetch();
     const bus = EventBusUtil.getInstance();
     const subscriptions = [bus.on('PublishMoment', load), bus.on('DelMoment', load)];
     return () => subscriptions.forEach((subscription) => subscription.cancel());
-  }, [load]);
-  return { moments, setMoments };
+  }, [refetch]);
+  return data;
 }
 
 export default function PersonalMomentPage() {
-  const { moments, setMoments } = useOwnMoments();
+  const moments = useReloadedOwnMoments();
   const [sheetFor, setSheetFor] = useState<number | null>(null);
 
   function pinEntry(index: number, moment: MomentRecord): SheetEntry {
@@ -55,7 +53,7 @@ export default function PersonalMomentPage() {
       onTap: () => {
         setSheetFor(null);
         void new HttpService().toTopMoment(moment.Id, !first);
-        if (!first) setMoments((list) => pinnedFirst(list ?? [], index));
+        if (!first) changeOwnMoments((list) => pinnedFirst(list, index));
       },
     };
   }
@@ -72,7 +70,7 @@ export default function PersonalMomentPage() {
         });
         if (!confirmed) return;
         void new HttpService().delMoment(moment.Id, (answer) => {
-          if (answer.Code === 0) setMoments((list) => withoutMoment(list ?? [], moment.Id));
+          if (answer.Code === 0) forgetMoment(moment.Id);
         });
       },
     };
@@ -120,7 +118,7 @@ export default function PersonalMomentPage() {
               width="100%"
               fit="cover"
               alt={moment.Word || '动态图片'}
-              onClick={() => openDetail(moment)}
+              onClick={() => openMomentDetail(moment)}
             />
           )}
         </div>

@@ -7,6 +7,3 @@ export function pinnedFirst(moments: readonly MomentRecord[], index: number): Mo
   if (moment === undefined) return [...moments];
   return [moment, ...moments.slice(0, index), ...moments.slice(index + 1)];
 }
-
-export const withoutMoment = (moments: readonly MomentRecord[], id: number) =>
-  moments.filter((moment) => moment.Id !== id);

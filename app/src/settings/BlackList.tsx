@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Block, type ActionAnswer, type UserListItem } from '@kivora/wire';
 import { Button } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import { genderPicture } from '../ui/genderPicture.ts';

@@ -2,7 +2,7 @@
 // is still settling, and the money movements.
 import { useState } from 'react';
 import type { ActionAnswer, FlowbillListData } from '@kivora/wire';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { Global } from '../shell/Global.ts';
 import { ScreenHeaderWithAction } from '../ui/HeaderAction.tsx';
 import { EmptyState } from '../ui/EmptyState.tsx';

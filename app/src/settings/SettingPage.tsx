@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ActionAnswer } from '@kivora/wire';
 import { Button, List, Switch } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';
 import { askFirst } from '../ui/askFirst.ts';

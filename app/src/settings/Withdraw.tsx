@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Button, Input } from 'antd-mobile';
 import type { ActionAnswer, FlowbillListData } from '@kivora/wire';
 import { HttpService } from '../net/HttpService.ts';
-import { useActionOnOpen } from '../net/useActionOnOpen.ts';
+import { useActionOnOpen } from '../queries/index.ts';
 import { alipayBinding, AlipayStatus } from '../platform/alipay/index.ts';
 import { showToast } from '../platform/toast.ts';
 import { Global } from '../shell/Global.ts';

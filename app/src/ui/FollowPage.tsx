@@ -4,6 +4,7 @@ import { Follow } from '@kivora/wire';
 import { useState } from 'react';
 import { HttpService } from '../net/HttpService.ts';
 import { showToast } from '../platform/toast.ts';
+import { followChanged } from '../queries/index.ts';
 import styles from './FollowPage.module.css';
 
 /** `action` is the follow state; anything but `Follow.Following` shows as not following. */
@@ -16,7 +17,9 @@ export default function FollowPage({ uid, action }: { uid: number; action: numbe
     const next = current === Follow.Following ? Follow.NotFollowing : Follow.Following;
     showToast(next === Follow.NotFollowing ? '取消关注' : '关注成功');
     new HttpService().followIt(uid, next, (answer) => {
-      if (answer.Code === 0) setCurrent(next);
+      if (answer.Code !== 0) return;
+      setCurrent(next);
+      void followChanged();
     });
   }
 

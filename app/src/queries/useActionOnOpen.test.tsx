@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
-import type { SystemHobbyBean } from './SystemConfBeans.ts';
+import type { SystemHobbyBean } from '../net/SystemConfBeans.ts';
 import { useActionOnOpen, useHobbyList } from './useActionOnOpen.ts';
 
 // The action's answer comes whenever the test says, through the callback the hook handed over.
@@ -9,7 +9,7 @@ const http = vi.hoisted(() => ({
   pending: [] as ((value: unknown) => void)[],
   getSystemConfUserHobby: vi.fn(),
 }));
-vi.mock('./HttpService.ts', async () =>
+vi.mock('../net/HttpService.ts', async () =>
   (await import('../testing/httpServiceModule.ts')).httpServiceModule({
     getSystemConfUserHobby: http.getSystemConfUserHobby.mockImplementation(
       (callback: (value: unknown) => void) => http.pending.push(callback),

@@ -1,8 +1,8 @@
 // Data for a screen: an action sent once when the screen opens, its answer handed on only while
 // the screen is still there (an answer that arrives after it closed is dropped).
 import { startTransition, useEffect, useRef } from 'react';
-import { HttpService, type Callback } from './HttpService.ts';
-import type { SystemHobbyBean } from './SystemConfBeans.ts';
+import { HttpService, type Callback } from '../net/HttpService.ts';
+import type { SystemHobbyBean } from '../net/SystemConfBeans.ts';
 
 /**
  * Sends `send`'s action when the component mounts and hands the answer to `take` unless the
