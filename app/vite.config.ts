@@ -10,8 +10,9 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
-    // Above the five seconds a `findBy…` may wait for its state.
+    // Above the five seconds a `findBy…` may wait for its state, and the ten a hook may wait for a sheet to go.
     testTimeout: 15_000,
+    hookTimeout: 15_000,
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
   },
 });

@@ -3,14 +3,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../toast.ts';
 import { sandboxAlipayBinding } from './sandbox.ts';
 
-/** Waits, on real turns of the event loop, until `find` gives something. */
-async function eventually<T>(find: () => T | undefined): Promise<T> {
-  for (let waited = 0; waited < 3000; waited += 50) {
-    const found = find();
-    if (found !== undefined) return found;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error('the sheet did not come up');
+/**
+ * Waits, on real turns of the event loop, until `find` gives something: the sheet's first showing
+ * loads the kit's modules, which takes seconds on a busy machine.
+ */
+function eventually<T>(find: () => T | undefined): Promise<T> {
+  return vi.waitFor(
+    () => {
+      const found = find();
+      if (found === undefined) throw new Error('the sheet did not come up');
+      return found;
+    },
+    { timeout: 10_000, interval: 50 },
+  );
 }
 
 /**
