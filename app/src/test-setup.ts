@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { Globals } from '@react-spring/web';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { queryCache } from './queries/client.ts';
@@ -13,3 +14,9 @@ afterEach(() => {
 // `findBy…` and `waitFor` wait for a state; on a busy machine a lazily loaded module or a large
 // first render can take longer than the default second to get there.
 configure({ asyncUtilTimeout: 5000 });
+
+// The kit's pop-ups spring in and out on animation frames, and the spring advances at most a few
+// dozen milliseconds per frame: on a busy machine a dialog can take seconds to go. Unit tests
+// check what is shown and what a tap does, so they take every spring to its end at once; the
+// browser tests keep the animations.
+Globals.assign({ skipAnimation: true });
