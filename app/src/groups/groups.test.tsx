@@ -9,6 +9,8 @@ import { columnsOf } from './RecommendGroup.tsx';
 import { swipeDirection } from './tabSwipe.ts';
 import '../testing/routePaths.ts';
 import { answers } from '../testing/answers.ts';
+import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
+import { samplePerson } from '../testing/samplePerson.ts';
 import { withoutViewport } from '../testing/noViewport.ts';
 
 const http = vi.hoisted(() => ({
@@ -27,27 +29,34 @@ withoutViewport();
 
 const navigator = spyNavigator();
 
-const moment = (Id: number, authorUid: number, over: Partial<MomentRecord> = {}): MomentRecord => ({
-  Id,
-  Word: `动态${Id}`,
-  Img: [`/cos/4/m${Id}.jpg`],
-  GmtCreate: '2026-03-01 09:00:00',
-  City: '深圳市',
-  Address: '南山区',
-  LikedIt: false,
-  LikeNum: 0,
-  IsTop: false,
-  Author: {
-    Uid: authorUid,
-    NickName: `作者${authorUid}`,
-    Avatar: '',
-    Banner: [],
-    TotalFollowNum: 5,
-  },
-  ...over,
+const moment = (Id: number, authorUid: number, over: Partial<MomentRecord> = {}): MomentRecord =>
+  sampleMoment({
+    Id,
+    Word: `动态${Id}`,
+    Img: [`/cos/4/m${Id}.jpg`],
+    GmtCreate: '2026-03-01 09:00:00',
+    Address: '南山区',
+    Author: sampleAuthor({ Uid: authorUid, NickName: `作者${authorUid}`, TotalFollowNum: 5 }),
+    ...over,
+  });
+
+/** The followed people's moments: the moments beside `Code`. */
+const list = (moments: MomentRecord[]) => ({ Code: 0, Msg: '', Data: null, List: moments });
+
+/** The recommended moments, with their authors as the people in `Data`. */
+const recommended = (moments: MomentRecord[]) => ({
+  ...list(moments),
+  Data: [...new Map(moments.map(({ Author }) => [Author.Uid, Author])).values()].map((author) =>
+    samplePerson({ Uid: author.Uid, NickName: author.NickName }),
+  ),
 });
 
-const list = (moments: MomentRecord[]) => ({ Code: 0, Msg: '', Data: null, List: moments });
+/** The moment's like state after the change. */
+const likeState = (Id: number, LikedIt: boolean) => ({
+  Code: 0,
+  Msg: '',
+  Data: { Id, LikedIt, LikeNum: LikedIt ? 1 : 0 },
+});
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -65,7 +74,7 @@ describe('swiping between the tabs', () => {
   );
 
   it('a swipe to the left shows "关注", one to the right "发现" again', async () => {
-    answers(http.queryRecommendedMomentLis, list([moment(1, 7)]));
+    answers(http.queryRecommendedMomentLis, recommended([moment(1, 7)]));
     answers(http.myFellowMomentList, list([moment(3, 8)]));
     render(<GroupPage />);
     const body = (await screen.findByText('动态1')).closest('div[class*="body"]')!;
@@ -90,8 +99,11 @@ describe('GroupPage', () => {
   });
 
   it('opens on "发现", asks once, and flips a like without reloading', async () => {
-    answers(http.queryRecommendedMomentLis, list([moment(1, 7), moment(2, 8, { LikedIt: true })]));
-    answers(http.likeTheMoment, { Code: 0, Msg: '', Data: null });
+    answers(
+      http.queryRecommendedMomentLis,
+      recommended([moment(1, 7), moment(2, 8, { LikedIt: true })]),
+    );
+    answers(http.likeTheMoment, likeState(1, true));
     const user = userEvent.setup();
     render(<GroupPage />);
     await screen.findByText('动态1');
@@ -100,6 +112,7 @@ describe('GroupPage', () => {
     await user.click(screen.getAllByRole('button', { name: '喜欢' })[0]!);
     expect(http.likeTheMoment).toHaveBeenCalledWith(1, 2, expect.any(Function));
     expect(screen.getAllByRole('button', { name: '取消喜欢' })).toHaveLength(2);
+    answers(http.likeTheMoment, likeState(2, false));
     await user.click(screen.getAllByRole('button', { name: '取消喜欢' })[1]!);
     expect(http.likeTheMoment).toHaveBeenCalledWith(2, 1, expect.any(Function));
     expect(screen.getAllByRole('button', { name: '取消喜欢' })).toHaveLength(1);
@@ -110,9 +123,9 @@ describe('GroupPage', () => {
   });
 
   it('"关注": a picture-less moment shows the add picture; a like reloads the list', async () => {
-    answers(http.queryRecommendedMomentLis, list([]));
+    answers(http.queryRecommendedMomentLis, recommended([]));
     answers(http.myFellowMomentList, list([moment(3, 7, { Img: [] })]));
-    answers(http.likeTheMoment, { Code: 0, Msg: '', Data: null });
+    answers(http.likeTheMoment, likeState(3, true));
     const user = userEvent.setup();
     render(<GroupPage />);
     expect(await screen.findByText('还没有动态')).toBeTruthy();
@@ -124,7 +137,7 @@ describe('GroupPage', () => {
   });
 
   it('"取消关注" unfollows the author and takes their moments out of the tab', async () => {
-    answers(http.queryRecommendedMomentLis, list([]));
+    answers(http.queryRecommendedMomentLis, recommended([]));
     answers(http.myFellowMomentList, list([moment(3, 7), moment(4, 8), moment(5, 7)]));
     answers(http.followIt, { Code: 0, Msg: '', Data: { Uid: 7, Action: 1 } });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -143,7 +156,7 @@ describe('GroupPage', () => {
   });
 
   it('a refused unfollow keeps the moments and says nothing more', async () => {
-    answers(http.queryRecommendedMomentLis, list([]));
+    answers(http.queryRecommendedMomentLis, recommended([]));
     answers(http.myFellowMomentList, list([moment(3, 7)]));
     answers(http.followIt, { Code: 1, Msg: '操作失败', Data: null });
     const user = userEvent.setup({ pointerEventsCheck: 0 });

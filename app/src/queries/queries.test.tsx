@@ -80,12 +80,12 @@ describe('moment records', () => {
   });
 
   it.each([
-    [0, false],
-    [1, true],
+    [0, { Code: 0, Msg: '', Data: { Id: 31, LikedIt: false, LikeNum: 0 } }, false],
+    [1, { Code: 1, Msg: '操作失败', Data: null }, true],
   ])(
     'a like taken back and answered %i shows LikedIt %s in every list and the detail',
-    async (code, after) => {
-      answers(http.likeTheMoment, { Code: code, Msg: '', Data: null });
+    async (_code, answer, after) => {
+      answers(http.likeTheMoment, answer);
       await flipLike(sampleMoment({ Id: 31, LikedIt: true }));
       expect(http.likeTheMoment).toHaveBeenCalledWith(31, Like.TakeBack, expect.any(Function));
       expect(shown(31)).toEqual({ liked: after, recommended: after, detail: after });

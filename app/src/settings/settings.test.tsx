@@ -310,7 +310,7 @@ describe('Withdraw', () => {
   it('binds Alipay first when no account is bound, then withdraws', async () => {
     Global.localMyInfo = buildUserBean(sampleProfile({ BoundAliPay: false }));
     answers(http.getAlipayAccountAuthForClient, { Code: 0, Msg: '', Data: { Auth: 'a=1' } });
-    answers(http.bindAliPay, { Code: 0, Msg: '', Data: null });
+    answers(http.bindAliPay, { Code: 0, Msg: '', Data: { BoundAliPay: true } });
     answers(http.withdraw, { Code: 0, Msg: '', Data: null });
     device.authorize.mockResolvedValue({ resultStatus: '9000', result: 'auth_code=x' });
     const user = userEvent.setup();

@@ -1,23 +1,64 @@
 // Stand-in answers for a mocked `HttpService` method: the answer goes to the callback (the last
-// argument, when it is one) and is the promise's value, as the real methods hand it on. A method
-// named by `httpServiceModule` has its answer held to the wire's schema of its action, so a
-// screen test cannot pass on an answer the gateway never gives.
+// argument, when it is one) and is the promise's value, as the real methods hand it on. The
+// stand-in is what the method hands on: the whole answer, or for the methods that hand on a
+// piece of it (`Data`, or the `List` inside it) that piece. It is held to the wire's schema of
+// the method's action, so a screen test cannot pass on an answer the gateway never gives.
 import { actionNames, type ActionName } from '@kivora/wire';
 import { answerDrift } from '@kivora/wire/answers';
 import type { Mock } from 'vitest';
+import { methodNameOf } from './httpServiceModule.ts';
 
-/** Methods whose name is not their action's in lower camel case. */
-const actionOfMethod: Readonly<Record<string, ActionName>> = { beTopChat: 'ToTopChat' };
+/** What a method hands on of its action's answer. */
+type Piece = 'answer' | 'data' | 'list';
 
-function actionOf(method: string): ActionName | undefined {
-  const action = actionOfMethod[method] ?? method.charAt(0).toUpperCase() + method.slice(1);
-  return (actionNames as readonly string[]).includes(action) ? (action as ActionName) : undefined;
+/**
+ * The methods whose action is not their name in upper camel case or which hand on a piece. The
+ * others hand on the whole answer of the action their name spells.
+ */
+const handedOn: Readonly<Record<string, readonly [ActionName, Piece]>> = {
+  beTopChat: ['ToTopChat', 'answer'],
+  queryItsHobbyServiceByScene: ['QueryItsHobbyService', 'answer'],
+  queryRecommendedMomentLis: ['QueryRecommendedUserList', 'answer'],
+  uploadPic: ['GetUploadToken', 'data'],
+  pwdLogin: ['LoginByPwd', 'data'],
+  verificationCodeLogin: ['LoginByVerifyCode', 'data'],
+  getSystemConfConstellation: ['GetSystemConfConstellation', 'data'],
+  queryMyHobbyService: ['QueryMyHobbyService', 'data'],
+  getUserInfo: ['GetUserInfo', 'data'],
+  getIndexUserList: ['GetIndexUserList', 'data'],
+  myFollowList: ['MyFollowList', 'data'],
+  queryItsMomentList: ['QueryItsMomentList', 'list'],
+  queryMyMomentList: ['QueryMyMomentList', 'list'],
+};
+
+/** Hands on the hobby catalogue turned into beans, which are the client's and not the wire's. */
+const handsOnNoWireValue = new Set(['getSystemConfUserHobby']);
+
+function handedOnBy(method: string): readonly [ActionName, Piece] {
+  const listed = handedOn[method];
+  if (listed) return listed;
+  const action = method.charAt(0).toUpperCase() + method.slice(1);
+  if ((actionNames as readonly string[]).includes(action)) return [action as ActionName, 'answer'];
+  throw new Error(`no action is known for the mocked method "${method}"`);
+}
+
+/** The piece as the successful answer it was taken from. */
+function wholeAnswer(piece: Piece, value: unknown): unknown {
+  if (piece === 'answer') return value;
+  return { Code: 0, Msg: '', Data: piece === 'data' ? value : { List: value } };
+}
+
+function holdToTheWire(spy: Mock, answer: unknown): void {
+  const method = methodNameOf(spy);
+  if (method === undefined) throw new Error('answers() takes a method of a mocked HttpService');
+  if (handsOnNoWireValue.has(method)) return;
+  const [action, piece] = handedOnBy(method);
+  const drift = answerDrift(action, wholeAnswer(piece, answer));
+  if (drift) throw new Error(`the stand-in answer to ${action} is off the wire\n${drift}`);
 }
 
 export function answers(method: Mock, answer: unknown): void {
-  const action = actionOf(method.getMockName());
-  const drift = action && answerDrift(action, answer);
-  if (drift) throw new Error(`the stand-in answer to ${action} is off the wire\n${drift}`);
+  holdToTheWire(method, answer);
   method.mockImplementation((...args: unknown[]) => {
     const callback = args.at(-1);
     if (typeof callback === 'function') callback(answer);
