@@ -228,7 +228,14 @@ describe('PublishMomentPage', () => {
     render(<PublishMomentPage />);
     await user.click(screen.getByRole('button', { name: '分类' }));
     await waitFor(() => expect(screen.getByRole('button', { name: '运动' })).toBeVisible());
-    await user.click(document.querySelector('.adm-mask-aria-button')!);
+    // The mask beside the panel (hidden from the accessibility tree) may come up a frame after
+    // the panel's names.
+    const beside = await waitFor(() => {
+      const mask = document.querySelector<HTMLElement>('.adm-mask-aria-button');
+      expect(mask).not.toBeNull();
+      return mask!;
+    });
+    await user.click(beside);
     await waitFor(() => expect(screen.queryByRole('button', { name: '运动' })).toBeNull());
     expect(screen.getByRole('button', { name: '分类' })).toBeVisible();
   });
