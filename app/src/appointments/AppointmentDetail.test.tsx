@@ -2,12 +2,13 @@
 // first refused step.
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { AppointmentRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryCache } from '../queries/client.ts';
 import { keys } from '../queries/keys.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import { answers } from '../testing/answers.ts';
+import { sampleAppointment } from '../testing/sampleAppointment.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import AppointmentDetail from './AppointmentDetail.tsx';
 import '../testing/routePaths.ts';
@@ -25,36 +26,13 @@ const device = vi.hoisted(() => ({ toast: vi.fn(), send: vi.fn() }));
 vi.mock('../platform/toast.ts', () => ({ showToast: device.toast }));
 vi.mock('../net/WebSocket.ts', () => ({ WebSocket: { sendMessage: device.send } }));
 
-const answers =
-  (answer: unknown) =>
-  (...args: unknown[]) => {
-    (args.at(-1) as (a: unknown) => void)(answer);
-    return Promise.resolve(answer);
-  };
-
-const record: AppointmentRecord = {
-  Id: 4,
-  Sender: { Uid: 1, NickName: '阿青' },
-  Receiver: { Uid: 2, NickName: '小鹿' },
-  Hobby: { Id: 5, Name: '网球' },
-  Scene: '运动',
-  Price: 49,
-  AppointmentDate: '2024/05/07',
-  DurationMinute: 60,
-  City: '深圳市',
-  Address: '南山区',
-  Word: '',
-  FETagTxt: '待确认',
-  FESubmitBtnWithTxt: [],
-  PayStatus: 1,
-  Result: 1,
-};
+const record = sampleAppointment();
 
 const navigator = spyNavigator();
 beforeEach(() => {
   vi.clearAllMocks();
   Global.navigatorKey = navigator;
-  http.queryAppointmentDetail.mockImplementation(answers({ Code: 0, Msg: '', Data: record }));
+  answers(http.queryAppointmentDetail, { Code: 0, Msg: '', Data: record });
 });
 
 const signedInAs = (uid: number) =>
@@ -63,10 +41,8 @@ const signedInAs = (uid: number) =>
 describe('AppointmentDetail', () => {
   it('the booker must give a note; without a pick the record’s place and date are sent', async () => {
     signedInAs(1);
-    http.updateAppointment.mockImplementation(answers({ Code: 0, Msg: '' }));
-    http.remindOtherAboutTheAppointment.mockImplementation(
-      answers({ Code: 0, Msg: '', Data: { ChatId: 9 } }),
-    );
+    answers(http.updateAppointment, { Code: 0, Msg: '', Data: null });
+    answers(http.remindOtherAboutTheAppointment, { Code: 0, Msg: '', Data: { ChatId: 9 } });
     render(<AppointmentDetail id={4} />);
     expect(await screen.findByText('被邀人')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '接受' })).toBeNull();
@@ -93,7 +69,7 @@ describe('AppointmentDetail', () => {
 
   it('the receiver notifies with no note and the last picked place; a refused update stops there', async () => {
     signedInAs(2);
-    http.updateAppointment.mockImplementation(answers({ Code: 1, Msg: '该邀约已不能修改' }));
+    answers(http.updateAppointment, { Code: 1, Msg: '该邀约已不能修改', Data: null });
     render(<AppointmentDetail id={4} />);
     expect(await screen.findByText('邀约人')).toBeInTheDocument();
     expect(screen.queryByPlaceholderText('请输入邀约准备')).toBeNull();
@@ -121,7 +97,7 @@ describe('AppointmentDetail', () => {
 
   it('the receiver accepts: a toast, then the screen closes', async () => {
     signedInAs(2);
-    http.acceptAppointment.mockImplementation(answers({ Code: 0, Msg: '' }));
+    answers(http.acceptAppointment, { Code: 0, Msg: '', Data: null });
     render(<AppointmentDetail id={4} />);
     await userEvent.click(await screen.findByRole('button', { name: '接受' }));
     expect(http.acceptAppointment).toHaveBeenCalledWith(4, true, expect.any(Function));
@@ -136,9 +112,7 @@ describe('AppointmentDetail', () => {
       Word: '旧的准备',
       AppointmentDate: '2024/05/06',
     });
-    http.queryAppointmentDetail.mockImplementation(
-      answers({ Code: 0, Msg: '', Data: { ...record, Word: '带球拍' } }),
-    );
+    answers(http.queryAppointmentDetail, { Code: 0, Msg: '', Data: { ...record, Word: '带球拍' } });
     render(<AppointmentDetail id={4} />);
     expect(await screen.findByDisplayValue('带球拍')).toBeInTheDocument();
     expect(screen.getByText('2024/05/07')).toBeInTheDocument();

@@ -7,6 +7,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryCache } from '../queries/client.ts';
 import { keys } from '../queries/keys.ts';
 import { Global } from '../shell/Global.ts';
+import { answers, onTheWire } from '../testing/answers.ts';
+import { sampleAppointment } from '../testing/sampleAppointment.ts';
+import { sampleOtherProfileRecord } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { bookingDayText, earliestHour, pickedHourText } from './bookingDate.ts';
 import EditHobbyPage from './EditHobbyPage.tsx';
@@ -18,8 +21,13 @@ import MyAppointmentItemWidget from './MyAppointmentItemWidget.tsx';
 import MyAppointmentPage from './MyAppointmentPage.tsx';
 import '../testing/routePaths.ts';
 
-type Answer = { Code: number; Msg?: string; Data?: unknown; Set?: number[]; List?: unknown[] };
-const ok = (rest: Omit<Answer, 'Code'> = {}): Answer => ({ Code: 0, Msg: '', ...rest });
+/** A successful answer: `Data` and the keys beside `Code` as given, `Data` null by default. */
+const ok = (rest: { Data?: unknown; Set?: number[]; List?: unknown[] } = {}) => ({
+  Code: 0,
+  Msg: '',
+  Data: null,
+  ...rest,
+});
 
 const http = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -51,14 +59,6 @@ vi.mock('../platform/location/index.ts', () => ({
     return () => {};
   },
 }));
-
-/** Answers an action's callback (the last argument) with `answer`. */
-const answers =
-  (answer: unknown) =>
-  (...args: unknown[]) => {
-    (args.at(-1) as (a: unknown) => void)(answer);
-    return Promise.resolve(answer);
-  };
 
 const navigator = spyNavigator();
 beforeEach(() => {
@@ -117,13 +117,28 @@ describe('evaluation picks and price tiers', () => {
 });
 
 describe('ImmediatelyAppointment', () => {
+  /** The person offers tennis in `scene` alone. */
+  function tennisOfferedIn(scene: string) {
+    const services = http.queryItsHobbyServiceByScene;
+    const tennis = onTheWire(
+      services,
+      ok({ Data: [{ HobbyId: 5, Name: '网球', Service: { Fee: 49 } }] }),
+    );
+    const none = onTheWire(services, ok({ Data: [] }));
+    services.mockImplementation((_uid, asked: string, done) => {
+      const answer = asked === scene ? tennis : none;
+      done(answer);
+      return Promise.resolve(answer);
+    });
+  }
+
   beforeEach(() => {
-    http.getUserInfo.mockImplementation(answers({ Banner: [] }));
-    http.getSystemConfUserHobbyScene.mockImplementation(answers(ok({ Data: ['商务', '运动'] })));
+    answers(http.getUserInfo, sampleOtherProfileRecord({ Uid: 7, Banner: [] }));
+    answers(http.getSystemConfUserHobbyScene, ok({ Data: ['商务', '运动'] }));
   });
 
   it('without a service, confirming says so and sends nothing', async () => {
-    http.queryItsHobbyServiceByScene.mockImplementation(answers(ok({ Data: [] })));
+    answers(http.queryItsHobbyServiceByScene, ok({ Data: [] }));
     render(<ImmediatelyAppointment receiverUid={7} />);
     await userEvent.click(await screen.findByRole('button', { name: '确定' }));
     expect(device.toast).toHaveBeenCalledWith('请选择爱好', 'center');
@@ -131,11 +146,7 @@ describe('ImmediatelyAppointment', () => {
   });
 
   it('a scene without services clears the service chosen in another: confirming books nothing', async () => {
-    http.queryItsHobbyServiceByScene.mockImplementation((_uid, scene: string, done) =>
-      answers(
-        ok({ Data: scene === '商务' ? [{ HobbyId: 5, Name: '网球', Service: { Fee: 49 } }] : [] }),
-      )(done),
-    );
+    tennisOfferedIn('商务');
     render(<ImmediatelyAppointment receiverUid={7} />);
     expect(await screen.findByRole('radio', { name: '网球' })).toHaveAttribute(
       'aria-checked',
@@ -149,12 +160,8 @@ describe('ImmediatelyAppointment', () => {
   });
 
   it('books the chosen service for today, one hour, and opens its payment', async () => {
-    http.queryItsHobbyServiceByScene.mockImplementation((_uid, scene: string, done) =>
-      answers(
-        ok({ Data: scene === '运动' ? [{ HobbyId: 5, Name: '网球', Service: { Fee: 49 } }] : [] }),
-      )(done),
-    );
-    http.makeAppointment.mockImplementation(answers(ok({ Data: { Id: 120 } })));
+    tennisOfferedIn('运动');
+    answers(http.makeAppointment, ok({ Data: { Id: 120 } }));
     render(<ImmediatelyAppointment receiverUid={7} />);
     await userEvent.click(await screen.findByRole('radio', { name: '运动' }));
     expect(await screen.findByRole('radio', { name: '网球' })).toHaveAttribute(
@@ -181,12 +188,12 @@ describe('ImmediatelyAppointment', () => {
 describe('EditHobbyPage', () => {
   const service = { Hobby: { Id: 5, Name: '网球' }, Service: { Fee: 49, Open: false } };
   beforeEach(() => {
-    http.queryMyHobbyService.mockImplementation(answers([service]));
-    http.getHobbyServicePrice.mockImplementation(answers(ok({ Set: [9, 49, 99] })));
+    answers(http.queryMyHobbyService, [service]);
+    answers(http.getHobbyServicePrice, ok({ Set: [9, 49, 99] }));
   });
 
   it('sends the tapped tier with the switch unchanged, and keeps it when accepted', async () => {
-    http.updateHobbyService.mockImplementation(answers(ok()));
+    answers(http.updateHobbyService, ok());
     render(<EditHobbyPage />);
     const radios = await screen.findAllByRole('radio');
     expect(radios[1]).toHaveAttribute('aria-checked', 'true');
@@ -199,7 +206,7 @@ describe('EditHobbyPage', () => {
   });
 
   it('puts the switch back when the gateway refuses the change', async () => {
-    let refuse: (answer: Answer) => void = () => {};
+    let refuse: (answer: unknown) => void = () => {};
     http.updateHobbyService.mockImplementation((_body, done) => (refuse = done));
     render(<EditHobbyPage />);
     const toggle = await screen.findByRole('switch', { name: '开启网球' });
@@ -209,40 +216,35 @@ describe('EditHobbyPage', () => {
       HobbyId: 5,
       Service: { Fee: 49, Open: true },
     });
-    act(() => refuse({ Code: 1, Msg: '价格不对' }));
+    const refusal = { Code: 1, Msg: '价格不对', Data: null };
+    act(() => refuse(onTheWire(http.updateHobbyService, refusal)));
     expect(toggle).toHaveAttribute('aria-checked', 'false');
   });
 
   it('says so when the user has no hobbies', async () => {
-    http.queryMyHobbyService.mockImplementation(answers([]));
+    answers(http.queryMyHobbyService, []);
     render(<EditHobbyPage />);
     expect(await screen.findByText(/还没有选择爱好/)).toBeInTheDocument();
   });
 });
 
 describe('MyAppointmentItemWidget', () => {
-  const record = (over: Partial<AppointmentRecord> = {}): AppointmentRecord => ({
-    Id: 3,
-    Sender: { Uid: 1, NickName: '阿青' },
-    Receiver: { Uid: 2, NickName: '小鹿' },
-    Hobby: { Id: 5, Name: '网球' },
-    Scene: '运动',
-    Price: 49,
-    AppointmentDate: '2024/5/7 15时',
-    DurationMinute: 90,
-    City: '深圳市',
-    Address: '体育馆',
-    Word: '',
-    FETagTxt: '待支付',
-    FESubmitBtnWithTxt: [
-      { Scene: 0, Txt: '去支付' },
-      { Scene: 70, Txt: '删除' },
-      { Scene: 3, Txt: '第三个' },
-    ],
-    PayStatus: 0,
-    Result: 0,
-    ...over,
-  });
+  const record = (over: Partial<AppointmentRecord> = {}): AppointmentRecord =>
+    sampleAppointment({
+      Id: 3,
+      AppointmentDate: '2024/5/7 15时',
+      DurationMinute: 90,
+      Address: '体育馆',
+      FETagTxt: '待支付',
+      FESubmitBtnWithTxt: [
+        { Scene: 0, Txt: '去支付' },
+        { Scene: 70, Txt: '删除' },
+        { Scene: 3, Txt: '第三个' },
+      ],
+      PayStatus: 0,
+      Result: 0,
+      ...over,
+    });
   const show = (r: AppointmentRecord) => {
     // The list the card sits on, as the cache holds it.
     queryCache().setQueryData(keys.appointments(FEStatus.All), [r]);
@@ -253,7 +255,7 @@ describe('MyAppointmentItemWidget', () => {
   };
 
   it('shows the first two offered buttons; the first pays, the second deletes', async () => {
-    http.delAppointment.mockImplementation(answers(ok()));
+    answers(http.delAppointment, ok());
     const { card, listChanged } = show(record());
     expect(
       within(card)
@@ -282,7 +284,7 @@ describe('MyAppointmentItemWidget', () => {
 
   it('the receiver accepts: the list closes, then the toast', async () => {
     Global.localMyInfo = { Uid: 2 } as typeof Global.localMyInfo;
-    http.acceptAppointment.mockImplementation(answers(ok()));
+    answers(http.acceptAppointment, ok());
     const { card } = show(record({ FESubmitBtnWithTxt: [{ Scene: 1, Txt: '接受' }] }));
     expect(within(card).getByText('邀约人')).toBeInTheDocument();
     expect(within(card).getByText('阿青')).toBeInTheDocument();
@@ -323,23 +325,22 @@ describe('MyAppointmentItemWidget', () => {
 
 describe('MyAppointmentPage', () => {
   it('a step taken on a card loads the made tabs again', async () => {
-    const unpaid = {
+    const unpaid = sampleAppointment({
       Id: 3,
-      Sender: { Uid: 1, NickName: '阿青' },
-      Receiver: { Uid: 2, NickName: '小鹿' },
-      Hobby: { Id: 5, Name: '网球' },
       FETagTxt: '待支付',
       FESubmitBtnWithTxt: [{ Scene: 3, Txt: '取消' }],
-    };
+      PayStatus: 0,
+      Result: 0,
+    });
     const cancelled = { ...unpaid, FETagTxt: '已取消', FESubmitBtnWithTxt: [] };
-    http.myAppointmentList.mockImplementation(answers(ok({ List: [unpaid] })));
-    http.cancelAppointment.mockImplementation(answers(ok()));
+    answers(http.myAppointmentList, ok({ List: [unpaid] }));
+    answers(http.cancelAppointment, ok());
     const user = userEvent.setup();
     render(<MyAppointmentPage />);
     const all = screen.getByRole('tabpanel', { name: '全部' });
     const cancel = await within(all).findByRole('button', { name: '取消' });
     // The gateway answers the cancelled record from now on.
-    http.myAppointmentList.mockImplementation(answers(ok({ List: [cancelled] })));
+    answers(http.myAppointmentList, ok({ List: [cancelled] }));
     await user.click(cancel);
     expect(http.cancelAppointment).toHaveBeenCalledWith(3, expect.any(Function));
     expect(await within(all).findByText('已取消')).toBeInTheDocument();
@@ -363,8 +364,8 @@ describe('EvaluateAppointment', () => {
       })),
       Tag: [{ Name: '准时' }, { Name: '热情' }],
     };
-    http.dumpEvaluateAppointmentBasicInfo.mockImplementation(answers(ok({ Data: form })));
-    http.evaluateAppointment.mockImplementation(answers(ok()));
+    answers(http.dumpEvaluateAppointmentBasicInfo, ok({ Data: form }));
+    answers(http.evaluateAppointment, ok());
     render(<EvaluateAppointment id={8} />);
     const row = await screen.findByRole('radiogroup', { name: '项2' });
     await userEvent.click(within(row).getAllByRole('radio')[2]!);
@@ -402,7 +403,7 @@ describe('EvaluateAppointment', () => {
       Index: [criterion(1, '迟到了', '很准时'), criterion(2, '一般', '热情友好')],
       Tag: [],
     };
-    http.dumpEvaluateAppointmentBasicInfo.mockImplementation(answers(ok({ Data: form })));
+    answers(http.dumpEvaluateAppointmentBasicInfo, ok({ Data: form }));
     render(<EvaluateAppointment id={8} />);
     const labelOfRow = (name: string) =>
       screen.getByRole('radiogroup', { name }).nextElementSibling?.textContent;

@@ -48,17 +48,24 @@ function wholeAnswer(piece: Piece, value: unknown): unknown {
   return { Code: 0, Msg: '', Data: piece === 'data' ? value : { List: value } };
 }
 
-function holdToTheWire(spy: Mock, answer: unknown): void {
+/**
+ * `answer` once it is held to the wire as what `spy`'s method hands on; it throws when the answer
+ * is off it. For a test whose stand-in answers differ from call to call.
+ */
+export function onTheWire<T>(spy: Mock, answer: T): T {
   const method = methodNameOf(spy);
-  if (method === undefined) throw new Error('answers() takes a method of a mocked HttpService');
-  if (handsOnNoWireValue.has(method)) return;
+  if (method === undefined)
+    throw new Error('a stand-in answer is for a method of a mocked HttpService');
+  if (handsOnNoWireValue.has(method)) return answer;
   const [action, piece] = handedOnBy(method);
   const drift = answerDrift(action, wholeAnswer(piece, answer));
   if (drift) throw new Error(`the stand-in answer to ${action} is off the wire\n${drift}`);
+  return answer;
 }
 
+/** Every call of `method` hands on `answer`. */
 export function answers(method: Mock, answer: unknown): void {
-  holdToTheWire(method, answer);
+  onTheWire(method, answer);
   method.mockImplementation((...args: unknown[]) => {
     const callback = args.at(-1);
     if (typeof callback === 'function') callback(answer);

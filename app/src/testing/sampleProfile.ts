@@ -1,5 +1,5 @@
 // A complete signed-in profile as the login actions answer it (without the token).
-import type { ProfileRecord } from '@kivora/wire';
+import { Follow, type OtherProfileRecord, type ProfileRecord } from '@kivora/wire';
 
 const profile: ProfileRecord = {
   Uid: 1001,
@@ -24,4 +24,18 @@ export function sampleProfileRecord(overrides: Partial<ProfileRecord> = {}): Pro
 /** The profile with `overrides` of any kind, for the checks of malformed profiles. */
 export function sampleProfile(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return { ...profile, ...overrides };
+}
+
+/** Another person's profile as `GetUserInfo` answers it: the profile and the follow state. */
+export function sampleOtherProfileRecord(
+  overrides: Partial<OtherProfileRecord> = {},
+): OtherProfileRecord {
+  const Uid = overrides.Uid ?? 77;
+  return {
+    ...profile,
+    Uid,
+    NickName: '小雨',
+    MyRelationship: { Uid, Action: Follow.NotFollowing },
+    ...overrides,
+  };
 }
