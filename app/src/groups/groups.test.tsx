@@ -9,7 +9,7 @@ import { columnsOf } from './RecommendGroup.tsx';
 import { swipeDirection } from './tabSwipe.ts';
 import '../testing/routePaths.ts';
 import { answers } from '../testing/answers.ts';
-import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
+import { sampleAuthor, sampleLikeState, sampleMoment } from '../testing/sampleMoment.ts';
 import { samplePerson } from '../testing/samplePerson.ts';
 import { withoutViewport } from '../testing/noViewport.ts';
 
@@ -55,7 +55,7 @@ const recommended = (moments: MomentRecord[]) => ({
 const likeState = (Id: number, LikedIt: boolean) => ({
   Code: 0,
   Msg: '',
-  Data: { Id, LikedIt, LikeNum: LikedIt ? 1 : 0 },
+  Data: sampleLikeState(Id, LikedIt),
 });
 
 beforeEach(() => {

@@ -11,7 +11,8 @@ import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import MomentDetail from './MomentDetail.tsx';
 import type { MomentBean } from './moment.ts';
-import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
+import { answers } from '../testing/answers.ts';
+import { sampleAuthor, sampleLikeState, sampleMoment } from '../testing/sampleMoment.ts';
 import '../testing/routePaths.ts';
 
 const http = vi.hoisted(() => ({
@@ -27,12 +28,8 @@ vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 
 const navigator = spyNavigator();
 
-/** Answers every call of an action with `Code`. */
-const answers = (mock: ReturnType<typeof vi.fn>, Code: number) =>
-  mock.mockImplementation(async (...args: unknown[]) => {
-    const callback = args.at(-1) as (a: unknown) => void;
-    callback({ Code, Msg: '', Data: null });
-  });
+const succeeded = (Data: unknown) => ({ Code: 0, Msg: '', Data });
+const refused = { Code: 1, Msg: '操作失败', Data: null };
 
 function openWith(moment: MomentBean) {
   Global.momentDetail = moment as unknown as Record<string, unknown>;
@@ -52,7 +49,7 @@ beforeEach(() => {
 
 describe('MomentDetail', () => {
   it('liking twice sends 2 then 1 and changes the record the list holds', async () => {
-    answers(http.likeTheMoment, 0);
+    answers(http.likeTheMoment, succeeded(sampleLikeState(31, true)));
     const moment = sampleMoment();
     // The list the moment was opened from, as the cache holds it.
     queryCache().setQueryData(keys.likedMoments, [moment]);
@@ -65,6 +62,7 @@ describe('MomentDetail', () => {
       'aria-pressed',
       'true',
     );
+    answers(http.likeTheMoment, succeeded(sampleLikeState(31, false)));
     await user.click(screen.getByRole('button', { name: '取消喜欢' }));
     expect(http.likeTheMoment.mock.calls.map(([id, action]) => [id, action])).toEqual([
       [31, Like.Give],
@@ -76,7 +74,7 @@ describe('MomentDetail', () => {
   });
 
   it('a refused like leaves the mark as it was', async () => {
-    answers(http.likeTheMoment, 1);
+    answers(http.likeTheMoment, refused);
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     openWith(sampleMoment());
     await user.click(screen.getByRole('button', { name: '喜欢' }));
@@ -88,7 +86,7 @@ describe('MomentDetail', () => {
     ['without a profile', undefined],
   ])('%s: the sheet offers 举报 and 取消关注, which really unfollows', async (_, uid) => {
     Global.localMyInfo = uid === undefined ? undefined : buildUserBean(sampleProfile({ Uid: uid }));
-    answers(http.followIt, 0);
+    answers(http.followIt, succeeded({ Uid: 77, Action: Follow.NotFollowing }));
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     openWith(sampleMoment());
     await user.click(screen.getByRole('button', { name: '更多' }));
@@ -100,7 +98,7 @@ describe('MomentDetail', () => {
   });
 
   it('no success toast when the unfollow is refused', async () => {
-    answers(http.followIt, 1);
+    answers(http.followIt, refused);
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     openWith(sampleMoment());
     await user.click(screen.getByRole('button', { name: '更多' }));
@@ -112,7 +110,7 @@ describe('MomentDetail', () => {
     [0, ['DelMoment', 'PublishMoment'], true],
     [1, ['DelMoment'], false],
   ])('deleting an own moment answered %i fires %j; closes: %s', async (code, fired, closes) => {
-    answers(http.delMoment, code);
+    answers(http.delMoment, code === 0 ? succeeded(null) : refused);
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     openWith(sampleMoment({ Author: sampleAuthor({ Uid: 1001, NickName: '我' }) }));
     await user.click(screen.getByRole('button', { name: '更多' }));

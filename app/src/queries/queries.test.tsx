@@ -5,7 +5,7 @@ import { Like, type MomentRecord } from '@kivora/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import { answers } from '../testing/answers.ts';
-import { sampleMoment } from '../testing/sampleMoment.ts';
+import { sampleLikeState, sampleMoment } from '../testing/sampleMoment.ts';
 import { queryCache } from './client.ts';
 import { keys, momentKey } from './keys.ts';
 import { flipLike, forgetMoment, useLikedMoments } from './moments.ts';
@@ -80,7 +80,7 @@ describe('moment records', () => {
   });
 
   it.each([
-    [0, { Code: 0, Msg: '', Data: { Id: 31, LikedIt: false, LikeNum: 0 } }, false],
+    [0, { Code: 0, Msg: '', Data: sampleLikeState(31, false) }, false],
     [1, { Code: 1, Msg: '操作失败', Data: null }, true],
   ])(
     'a like taken back and answered %i shows LikedIt %s in every list and the detail',

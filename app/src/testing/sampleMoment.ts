@@ -1,5 +1,5 @@
 // A moment record as the moment lists answer it.
-import type { MomentAuthor, MomentRecord } from '@kivora/wire';
+import type { MomentAuthor, MomentLikeRecord, MomentRecord } from '@kivora/wire';
 
 export function sampleAuthor(overrides: Partial<MomentAuthor> = {}): MomentAuthor {
   return {
@@ -27,4 +27,9 @@ export function sampleMoment(overrides: Partial<MomentRecord> = {}): MomentRecor
     Author: sampleAuthor(),
     ...overrides,
   };
+}
+
+/** A moment's like state after a change, as `LikeTheMoment` answers it. */
+export function sampleLikeState(Id: number, LikedIt: boolean): MomentLikeRecord {
+  return { Id, LikedIt, LikeNum: LikedIt ? 1 : 0 };
 }
