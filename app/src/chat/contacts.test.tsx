@@ -2,6 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
+import { answers } from '../testing/answers.ts';
+import { sampleAuthor, sampleLikeState, sampleMoment } from '../testing/sampleMoment.ts';
+import { sampleProfileRecord } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import MyFriend from './MyFriend.tsx';
 import MyLike from './MyLike.tsx';
@@ -27,11 +30,6 @@ vi.mock('../platform/toast.ts', () => ({ showToast: device.toast }));
 vi.mock('../net/WebSocket.ts', () => ({ WebSocket: { sendMessage: device.sendMessage } }));
 
 const answer = (Code: number, Data: unknown = null) => ({ Code, Msg: '', Data });
-/** The method's callback is its last argument; it gets `reply`. */
-const replyWith =
-  (reply: unknown) =>
-  (...args: unknown[]) =>
-    (args.at(-1) as (value: unknown) => void)(reply);
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -43,7 +41,7 @@ describe('ReportPage', () => {
     [0, true],
     [1, false],
   ])('sends the chosen reason; answer %s toasts the success: %s', async (code, toasts) => {
-    http.reportUser.mockImplementation(replyWith(answer(code)));
+    answers(http.reportUser, answer(code));
     render(<ReportPage itUid={7} />);
     expect(screen.getByRole('radio', { name: '存在违反国家法律法规' })).toBeChecked();
     await userEvent.click(screen.getByText('存在侵权、抄袭内容'));
@@ -60,9 +58,9 @@ describe('MyStatus', () => {
       { Id: 1, Name: '开心', Path: 'http://p/1.png,mood/1c.png' },
       { Id: 2, Name: '无聊', Path: 'http://p/2.png,mood/2c.png' },
     ];
-    http.getSystemConfUserMoodStatus.mockImplementation(replyWith(answer(0, statuses)));
-    const profile = { Uid: 3, Gender: 1, MoodStatus: [statuses[1]] };
-    http.updateMyMoodStatus.mockImplementation(replyWith(answer(0, profile)));
+    answers(http.getSystemConfUserMoodStatus, answer(0, statuses));
+    const profile = sampleProfileRecord({ Uid: 3, Gender: 1, MoodStatus: [statuses[1]!] });
+    answers(http.updateMyMoodStatus, answer(0, profile));
     const updated = vi.spyOn(Global, 'updateLocalMyInfoThenGO').mockImplementation(() => {});
     render(<MyStatus />);
     await userEvent.click(screen.getByText('无聊'));
@@ -87,13 +85,12 @@ describe('SearchMessage', () => {
       Content: { Word: '周末爬山', Lat: '', Lon: '', Appointment: null },
       GmtCreate: '2026-03-02 10:00:00',
     };
-    http.searchMessage.mockImplementation(
-      replyWith(
-        answer(0, {
-          Users: [{ Uid: 8, NickName: '小鹿', Slogan: '爱爬山', Avatar: '' }],
-          Messages: [{ ChatId: 12, User: user, Message: message }],
-        }),
-      ),
+    answers(
+      http.searchMessage,
+      answer(0, {
+        Users: [{ Uid: 8, NickName: '小鹿', Slogan: '爱爬山', Avatar: '' }],
+        Messages: [{ ChatId: 12, User: user, Message: message }],
+      }),
     );
     render(<SearchMessage />);
     expect(screen.getByText('输入昵称、备注或聊天内容进行搜索')).toBeVisible();
@@ -111,8 +108,9 @@ describe('SearchMessage', () => {
 
 describe('MyFriend', () => {
   it('shows a friend without a picture with the stock one and says when there is none', async () => {
-    http.myFellowFellowedList.mockImplementationOnce(
-      replyWith(answer(0, [{ Uid: 4, NickName: '阿狸', Slogan: '你好', Avatar: '' }])),
+    answers(
+      http.myFellowFellowedList,
+      answer(0, [{ Uid: 4, NickName: '阿狸', Slogan: '你好', Avatar: '' }]),
     );
     const { unmount } = render(<MyFriend />);
     expect(
@@ -121,7 +119,7 @@ describe('MyFriend', () => {
     await userEvent.click(screen.getByText('阿狸'));
     expect(Global.navigatorKey.push).toHaveBeenCalledWith('/other_home/4');
     unmount();
-    http.myFellowFellowedList.mockImplementationOnce(replyWith(answer(0, [])));
+    answers(http.myFellowFellowedList, answer(0, []));
     render(<MyFriend />);
     expect(await screen.findByText('还没有好友，互相关注后就是好友了')).toBeVisible();
   });
@@ -129,15 +127,15 @@ describe('MyFriend', () => {
 
 describe('MyLike', () => {
   it('takes a like back: the mark turns empty and the card stays', async () => {
-    const moment = {
+    const moment = sampleMoment({
       Id: 31,
       Word: '海边日落',
       Img: ['http://p/1.jpg'],
       LikedIt: true,
-      Author: { Uid: 5, NickName: '阿狸', Gender: 0, TotalFollowNum: 12 },
-    };
-    http.queryLikeMomentList.mockImplementation(replyWith(answer(0, { List: [moment] })));
-    http.likeTheMoment.mockImplementation(replyWith(answer(0)));
+      Author: sampleAuthor({ Uid: 5, NickName: '阿狸', TotalFollowNum: 12 }),
+    });
+    answers(http.queryLikeMomentList, answer(0, { List: [moment] }));
+    answers(http.likeTheMoment, answer(0, sampleLikeState(31, false)));
     render(<MyLike />);
     await userEvent.click(await screen.findByRole('button', { name: '取消喜欢' }));
     expect(http.likeTheMoment).toHaveBeenCalledWith(31, 1, expect.any(Function));
