@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { SearchScene, type UserListItem } from '@kivora/wire';
+import { Follow, SearchScene } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazy } from 'react';
 import { Global } from '../shell/Global.ts';
@@ -13,7 +13,9 @@ import IndexPage from './IndexPage.tsx';
 import MyFollowPage1 from './MyFollowPage1.tsx';
 import Screen from './Screen.tsx';
 import { AboveAnotherScreen } from '../testing/onScreen.tsx';
+import { answers, onTheWire } from '../testing/answers.ts';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
+import { samplePerson } from '../testing/samplePerson.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import '../testing/routePaths.ts';
 import { withoutViewport } from '../testing/noViewport.ts';
@@ -67,22 +69,6 @@ function renderHome(barIndex: number) {
     </ScreenRegistryContext.Provider>,
   );
 }
-
-const person = (over: Partial<UserListItem> = {}): UserListItem => ({
-  Uid: 7,
-  NickName: '小雨',
-  Slogan: '一起去看海',
-  Gender: 0,
-  Avatar: '/cos/avatar/7.png',
-  Banner: ['/cos/banner/7a.png', '/cos/banner/7b.png'],
-  Age: 25,
-  City: '深圳市',
-  Constellation: { Name: '双子座' },
-  Hobby: ['旅行', '美食', '电影', '跑步', '摄影'].map((Name) => ({ Name })),
-  CharmVal: 88,
-  MyRelationship: { Uid: 7, Action: 1 },
-  ...over,
-});
 
 /** The arguments of the one `searchUserList` call, by the keys of the request. */
 function searched() {
@@ -146,9 +132,10 @@ describe('the home back press', () => {
 
 describe('the feed', () => {
   it('shows a card of the person and writes the view flag on each toggle', async () => {
-    http.getIndexUserList.mockImplementation((callback) =>
-      callback([person(), person({ Uid: 8, NickName: '阿杰', Gender: undefined, Banner: [] })]),
-    );
+    answers(http.getIndexUserList, [
+      samplePerson(),
+      samplePerson({ Uid: 8, NickName: '阿杰', Gender: undefined, Banner: [] }),
+    ]);
     const user = userEvent.setup();
     render(<IndexPage />);
     await user.click(screen.getByRole('button', { name: '切换' }));
@@ -172,9 +159,9 @@ describe('the feed', () => {
   });
 
   it('shows the stock pictures by gender on the card', async () => {
-    http.getIndexUserList.mockImplementation((callback) =>
-      callback([person({ Gender: undefined, Constellation: null, Age: 0 })]),
-    );
+    answers(http.getIndexUserList, [
+      samplePerson({ Gender: undefined, Constellation: null, Age: 0 }),
+    ]);
     const user = userEvent.setup();
     const { container } = render(<IndexPage />);
     await user.click(screen.getByRole('button', { name: '切换' }));
@@ -197,7 +184,7 @@ describe('the feed', () => {
   });
 
   it('shows no such line when somebody fits', () => {
-    http.getIndexUserList.mockImplementation((callback) => callback([person()]));
+    answers(http.getIndexUserList, [samplePerson()]);
     render(<IndexPage />);
     expect(screen.queryByText(/没有符合条件的人/)).not.toBeInTheDocument();
   });
@@ -222,10 +209,15 @@ describe('the follow button', () => {
     render(<FollowPage uid={7} action={1} />);
     const button = screen.getByRole('button');
     await user.click(button);
-    act(() => http.followIt.mock.calls[0][2]({ Code: 1, Msg: '失败', Data: null }));
+    act(() =>
+      http.followIt.mock.calls[0][2](
+        onTheWire(http.followIt, { Code: 1, Msg: '失败', Data: null }),
+      ),
+    );
     expect(button).toHaveAttribute('aria-pressed', 'false');
     await user.click(button);
-    act(() => http.followIt.mock.calls[1][2]({ Code: 0, Msg: '', Data: null }));
+    const followed = { Code: 0, Msg: '', Data: { Uid: 7, Action: Follow.Following } };
+    act(() => http.followIt.mock.calls[1][2](onTheWire(http.followIt, followed)));
     expect(button).toHaveAttribute('aria-pressed', 'true');
     expect(button.querySelector('img')).toHaveAttribute('src', '/images/follow1.png');
   });
@@ -355,12 +347,10 @@ describe('the preference screen', () => {
 
 describe('the follow list', () => {
   it('shows a row per person with the badge and opens the person on a tap', async () => {
-    http.myFollowList.mockImplementation((callback) =>
-      callback([
-        { Uid: 3, NickName: '小雨', Slogan: '一起去看海', Gender: 1 },
-        { Uid: 5, Gender: null },
-      ]),
-    );
+    answers(http.myFollowList, [
+      { Uid: 3, NickName: '小雨', Slogan: '一起去看海', Gender: 1 },
+      { Uid: 5, NickName: '阿狸', Slogan: '', Gender: null },
+    ]);
     const user = userEvent.setup();
     const { container } = render(<MyFollowPage1 />);
     expect(await screen.findAllByText('已关注')).toHaveLength(2);
@@ -374,7 +364,7 @@ describe('the follow list', () => {
   });
 
   it('says so for an empty list and goes back on the back arrow', async () => {
-    http.myFollowList.mockImplementation((callback) => callback([]));
+    answers(http.myFollowList, []);
     const user = userEvent.setup();
     render(<MyFollowPage1 />, { wrapper: AboveAnotherScreen });
     expect(screen.getByText('我的关注')).toBeInTheDocument();
