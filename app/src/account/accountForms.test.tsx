@@ -11,6 +11,7 @@ import RegisterPage from './RegisterPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
+import { answers } from '../testing/answers.ts';
 
 const http = vi.hoisted(() => ({
   pwdLogin: vi.fn(),
@@ -244,14 +245,15 @@ describe('after a successful answer', () => {
     return steps;
   }
 
-  const answer =
+  /** An answer the gateway never gives, for how the sign-in copes with one. */
+  const offTheWire =
     (value: unknown) =>
     (...args: unknown[]) =>
       (args.at(-1) as (v: unknown) => void)(value);
 
   it('password login keeps the token, opens "/first", then the channel, then builds the profile', async () => {
     const steps = recordSteps();
-    http.pwdLogin.mockImplementation(answer(loginAnswer));
+    answers(http.pwdLogin, loginAnswer);
     const { press } = await fillIn('password', { 请输入手机号码: '139', 请输入密码: 'p' });
     await press();
     await vi.waitFor(() =>
@@ -261,7 +263,7 @@ describe('after a successful answer', () => {
 
   it('code login builds the profile, keeps the token, opens the channel, then "/home/0"', async () => {
     const steps = recordSteps();
-    http.verificationCodeLogin.mockImplementation(answer(loginAnswer));
+    answers(http.verificationCodeLogin, loginAnswer);
     const { press } = await fillIn('code', { 请输入手机号码: '139', 请输入验证码: '1' });
     await press();
     expect(steps).toEqual(['profile ()', 'connect (token-7)', 'push /home/0 (token-7)']);
@@ -270,7 +272,7 @@ describe('after a successful answer', () => {
 
   it('code login stops when the answer is no usable profile', async () => {
     const steps = recordSteps();
-    http.verificationCodeLogin.mockImplementation(answer({ Token: 'token-8' }));
+    http.verificationCodeLogin.mockImplementation(offTheWire({ Token: 'token-8' }));
     const { press } = await fillIn('code', { 请输入手机号码: '139', 请输入验证码: '1' });
     await press();
     expect(steps).toEqual(['profile ()']);
@@ -280,15 +282,27 @@ describe('after a successful answer', () => {
   it.each([
     [
       'a profile',
-      { ...sampleProfile(), Token: 'new' },
+      () =>
+        answers(http.registerPhoneNum, {
+          Code: 0,
+          Msg: '',
+          Data: { ...sampleProfile(), Token: 'new' },
+        }),
       ['profile ()', 'connect (new)', 'push /home/3 (new)'],
     ],
-    ['no usable profile', { Token: 'new' }, ['profile ()']],
+    [
+      'no usable profile',
+      () =>
+        http.registerPhoneNum.mockImplementation(
+          offTheWire({ Code: 0, Msg: '', Data: { Token: 'new' } }),
+        ),
+      ['profile ()'],
+    ],
   ])(
     'registration answered with %s: the profile is built before the token is kept',
-    async (_, data, expected) => {
+    async (_, answerRegistration, expected) => {
       const steps = recordSteps();
-      http.registerPhoneNum.mockImplementation(answer({ Code: 0, Msg: '', Data: data }));
+      answerRegistration();
       const { press } = await fillIn('register', {
         请输入手机号码: '139',
         请输入验证码: '1',
@@ -301,7 +315,7 @@ describe('after a successful answer', () => {
 
   it('a reset closes the screen and then confirms', async () => {
     const steps = recordSteps();
-    http.updatePwd.mockImplementation(answer({ Code: 0, Msg: '', Data: null }));
+    answers(http.updatePwd, { Code: 0, Msg: '', Data: null });
     const { press } = await fillIn('reset', {
       请输入手机号码: '139',
       请输入验证码: '1',
@@ -320,7 +334,7 @@ describe('after a successful answer', () => {
     ],
   ])('%s form stays as it is on a refusal', async (formName, fields) => {
     const steps = recordSteps();
-    forms[formName].send.mockImplementation(answer({ Code: 1, Msg: '验证码错误', Data: null }));
+    answers(forms[formName].send, { Code: 1, Msg: '验证码错误', Data: null });
     const { press } = await fillIn(formName, fields);
     await press();
     await vi.waitFor(() => expect(forms[formName].send).toHaveBeenCalledOnce());

@@ -4,6 +4,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
+import { answers } from '../testing/answers.ts';
+import { sampleOtherProfileRecord } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import PayAppointmentDetail from './PayAppointmentDetail.tsx';
 import '../testing/routePaths.ts';
@@ -49,12 +51,18 @@ beforeEach(() => {
   vi.clearAllMocks();
   device.wechat = [];
   Global.navigatorKey = navigator;
-  http.getUserInfo.mockImplementation((_uid, done) =>
-    done({ NickName: '小鹿', City: '深圳市', Age: 25, Avatar: '', Banner: [] }),
+  answers(
+    http.getUserInfo,
+    sampleOtherProfileRecord({
+      Uid: 7,
+      NickName: '小鹿',
+      City: '深圳市',
+      Age: 25,
+      Avatar: '',
+      Banner: [],
+    }),
   );
-  http.payForAppointment.mockImplementation((_id, _way, done) =>
-    done({ Code: 0, Msg: '', Data: { WXPay: order } }),
-  );
+  answers(http.payForAppointment, { Code: 0, Msg: '', Data: { WXPay: order } });
 });
 
 const args = { receiverUid: 7, hobbyName: '网球', price: 49, duration: 1, totalPrice: 49, id: 120 };
@@ -99,9 +107,7 @@ describe('PayAppointmentDetail', () => {
   });
 
   it('Alipay not installed: says so, as for WeChat, and starts nothing', async () => {
-    http.payForAppointment.mockImplementation((_id, _way, done) =>
-      done({ Code: 0, Msg: '', Data: { AliPay: { PayOrderInfo: 'x' } } }),
-    );
+    answers(http.payForAppointment, { Code: 0, Msg: '', Data: { AliPay: { PayOrderInfo: 'x' } } });
     render(<PayAppointmentDetail {...args} />);
     await payWith('支付宝');
     expect(http.payForAppointment).toHaveBeenCalledWith(120, 2, expect.any(Function));

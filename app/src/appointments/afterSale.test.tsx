@@ -4,6 +4,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import ApplyAfterSale from './ApplyAfterSale.tsx';
+import { answers } from '../testing/answers.ts';
 
 const http = vi.hoisted(() => ({ applyAfterSale: vi.fn() }));
 vi.mock('../net/HttpService.ts', async () =>
@@ -34,10 +35,7 @@ beforeEach(() => {
     handedOver: Promise.resolve(),
     accessUrl: new Promise((resolve) => device.finish.set(suffix, resolve)),
   }));
-  http.applyAfterSale.mockImplementation((...args: unknown[]) => {
-    (args.at(-1) as (a: unknown) => void)({ Code: 0, Msg: '' });
-    return Promise.resolve();
-  });
+  answers(http.applyAfterSale, { Code: 0, Msg: '', Data: null });
 });
 
 async function pickAndFinish(files: File[], order: string[], failed: string[] = []) {

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil, type MapPick } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
+import { answers, onTheWire } from '../testing/answers.ts';
+import { sampleMoment } from '../testing/sampleMoment.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import PublishMomentPage, { placeOfFix, placeOfMapInfo } from './PublishMomentPage.tsx';
@@ -64,9 +66,7 @@ beforeEach(() => {
   device.onFix = undefined;
   Global.navigatorKey = navigator;
   Global.localMyInfo = buildUserBean(sampleProfile());
-  http.getSystemConfUserHobbyScene.mockImplementation((take) =>
-    take({ Code: 0, Msg: '', Data: ['休闲', '商务', '运动'] }),
-  );
+  answers(http.getSystemConfUserHobbyScene, { Code: 0, Msg: '', Data: ['休闲', '商务', '运动'] });
   http.createMoment.mockImplementation(async () => undefined);
   device.encode.mockImplementation(async (file: Blob) => file);
   uploadsSucceed();
@@ -142,7 +142,7 @@ describe('PublishMomentPage', () => {
 
   it('sends the keys of the pictures with the category and place, then the location fix; a second press while sending sends nothing', async () => {
     Global.localMyInfo!.photoAccessAllowed = true;
-    let answer: (value: { Code: number }) => void = () => {};
+    let answer: (value: unknown) => void = () => {};
     http.createMoment.mockImplementation(
       (...args: unknown[]) =>
         new Promise((resolve) => {
@@ -191,7 +191,8 @@ describe('PublishMomentPage', () => {
       '114.05',
       expect.stringContaining('114.05'),
     );
-    await act(async () => answer({ Code: 0 }));
+    const published = { Code: 0, Msg: '', Data: sampleMoment({ Word: '海边' }) };
+    await act(async () => answer(onTheWire(http.createMoment, published)));
     expect(device.toast).toHaveBeenLastCalledWith('发布成功');
     await user.click(publish);
     expect(http.createMoment).toHaveBeenCalledTimes(2);

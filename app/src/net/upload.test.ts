@@ -7,6 +7,7 @@ import { UploadScene } from '@kivora/wire';
 import { CosImg, fileSuffix } from './CosImg.ts';
 import { toCosCredentials } from './FetchCredentials.ts';
 import { accessUrlOf, failureTexts, startUpload } from './upload.ts';
+import { answers } from '../testing/answers.ts';
 
 const http$ = vi.hoisted(() => ({ uploadPic: vi.fn() }));
 vi.mock('./HttpService.ts', async () =>
@@ -96,7 +97,7 @@ beforeEach(() => {
   refuseWith = undefined;
   vi.clearAllMocks();
   vi.stubEnv('VITE_COS_DOMAIN', `${origin}/cos`);
-  http$.uploadPic.mockImplementation(async () => credentials());
+  answers(http$.uploadPic, credentials());
 });
 
 const uploads = () => requests.filter((r) => r.method === 'PUT');
@@ -174,7 +175,8 @@ describe('uploading', () => {
   });
 
   it('without credentials the client cannot sign: a client failure, nothing stored', async () => {
-    http$.uploadPic.mockImplementation(async () => ({}));
+    // Refused: the method hands on the refusal's empty `Data`.
+    answers(http$.uploadPic, null);
     const body = new Blob([new Uint8Array(100)]);
     const url = await startUpload({ scene: UploadScene.Moment, suffix: 'x.jpg', body }).accessUrl;
     expect(url).toBeUndefined();

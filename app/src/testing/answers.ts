@@ -8,8 +8,12 @@ import { answerDrift } from '@kivora/wire/answers';
 import type { Mock } from 'vitest';
 import { methodNameOf } from './httpServiceModule.ts';
 
-/** What a method hands on of its action's answer. */
-type Piece = 'answer' | 'data' | 'list';
+/**
+ * What a method hands on of its action's answer: the whole answer, the `Data` of a successful
+ * one, the `Data` of any one (a refusal's is null), or the `List` in the `Data` of a successful
+ * one.
+ */
+type Piece = 'answer' | 'data' | 'anyData' | 'list';
 
 /**
  * The methods whose action is not their name in upper camel case or which hand on a piece. The
@@ -19,7 +23,7 @@ const handedOn: Readonly<Record<string, readonly [ActionName, Piece]>> = {
   beTopChat: ['ToTopChat', 'answer'],
   queryItsHobbyServiceByScene: ['QueryItsHobbyService', 'answer'],
   queryRecommendedMomentLis: ['QueryRecommendedUserList', 'answer'],
-  uploadPic: ['GetUploadToken', 'data'],
+  uploadPic: ['GetUploadToken', 'anyData'],
   pwdLogin: ['LoginByPwd', 'data'],
   verificationCodeLogin: ['LoginByVerifyCode', 'data'],
   getSystemConfConstellation: ['GetSystemConfConstellation', 'data'],
@@ -45,7 +49,8 @@ function handedOnBy(method: string): readonly [ActionName, Piece] {
 /** The piece as the successful answer it was taken from. */
 function wholeAnswer(piece: Piece, value: unknown): unknown {
   if (piece === 'answer') return value;
-  return { Code: 0, Msg: '', Data: piece === 'data' ? value : { List: value } };
+  if (piece === 'anyData' && value === null) return { Code: 1, Msg: '', Data: null };
+  return { Code: 0, Msg: '', Data: piece === 'list' ? { List: value } : value };
 }
 
 /**
