@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import SelectLikePage from './SelectLikePage.tsx';
+import { answers } from '../testing/answers.ts';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 
@@ -79,9 +80,7 @@ describe('SelectLikePage', () => {
     [0, ['/home/0']],
     [1, []],
   ])('an answer with Code %i opens %j', async (code, pushed) => {
-    http.submitMyInterestAfterLogin.mockImplementation((...args: unknown[]) =>
-      (args.at(-1) as (e: unknown) => void)({ Code: code, Msg: '', Data: null }),
-    );
+    answers(http.submitMyInterestAfterLogin, { Code: code, Msg: '', Data: null });
     const { enter } = await open();
     await enter();
     expect(navigator.push.mock.calls.map(([path]) => path)).toEqual(pushed);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapPoi } from '../platform/map/index.ts';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import { answers } from '../testing/answers.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import Amap from './Amap.tsx';
 import AppointmentMap from './AppointmentMap.tsx';
@@ -76,7 +77,7 @@ describe('ReportAppointmentMap', () => {
   const located = { latitude: 22.54, longitude: 114.06, city: '深圳市', address: '福田区福中路' };
 
   it('moves to the fix without marking it, and reports a touched place with the located city', async () => {
-    http.reportMyLocation.mockResolvedValue({ Code: 0, Msg: '', Data: null });
+    answers(http.reportMyLocation, { Code: 0, Msg: '', Data: null });
     await open(<ReportAppointmentMap />);
     fix(located);
     expect(map.moveCamera).toHaveBeenCalledWith({ latitude: 22.54, longitude: 114.06 }, 16);
@@ -97,7 +98,7 @@ describe('ReportAppointmentMap', () => {
   });
 
   it('reports the last fix when no place was touched', async () => {
-    http.reportMyLocation.mockResolvedValue({ Code: 0, Msg: '', Data: null });
+    answers(http.reportMyLocation, { Code: 0, Msg: '', Data: null });
     await open(<ReportAppointmentMap />);
     fix(located);
     fix({ latitude: 30 });
@@ -115,7 +116,8 @@ describe('ReportAppointmentMap', () => {
     ['refused', { Code: 1, Msg: '经纬度超出范围', Data: null }],
     ['lost on the way', undefined],
   ])('stays open when the report is %s, and may be sent again', async (_case, answer) => {
-    http.reportMyLocation.mockResolvedValue(answer);
+    if (answer) answers(http.reportMyLocation, answer);
+    else http.reportMyLocation.mockResolvedValue(undefined);
     await open(<ReportAppointmentMap />);
     fix(located);
     await userEvent.click(screen.getByRole('button', { name: '上报位置' }));

@@ -4,6 +4,8 @@ import { ServiceUid, type ChatMessageRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
+import { answers } from '../testing/answers.ts';
+import { sampleAppointment } from '../testing/sampleAppointment.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import ChatPage from './ChatPage.tsx';
 import { cardHeadline, priceLabel } from './MessageRow.tsx';
@@ -195,9 +197,11 @@ describe('ChatPage bubbles', () => {
   });
 
   it('shows the appointment’s state now, and its price as what each side pays or earns', async () => {
-    http.queryAppointmentDetail.mockImplementation((_id: number, done: (a: unknown) => void) =>
-      done({ Code: 0, Msg: '', Data: { FETagTxt: '进行中' } }),
-    );
+    answers(http.queryAppointmentDetail, {
+      Code: 0,
+      Msg: '',
+      Data: sampleAppointment({ Id: 9, Address: '玄武湖', FETagTxt: '进行中' }),
+    });
     render(<ChatPage chatId={5} itName="小鹿" itUid={other} />);
     const card = cardOf(other, '49元');
     await push({ C: 5, L: [message(1, other, { Word: '', Appointment: card })] });

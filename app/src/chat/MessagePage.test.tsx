@@ -7,6 +7,7 @@ import { spyNavigator } from '../testing/spyNavigator.ts';
 import { previewOf } from './chatRecords.ts';
 import MessagePage from './MessagePage.tsx';
 import '../testing/routePaths.ts';
+import { answers } from '../testing/answers.ts';
 
 const http = vi.hoisted(() => ({
   pullChat: vi.fn(),
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 
 function answerList(list: ChatListRecord[]) {
-  http.pullChat.mockImplementation((take: (answer: unknown) => void) => take(ok(list)));
+  answers(http.pullChat, ok(list));
 }
 
 describe('MessagePage', () => {
@@ -61,9 +62,7 @@ describe('MessagePage', () => {
     vi.useFakeTimers();
     try {
       answerList([entry(1, '小鹿')]);
-      http.beTopChat.mockImplementation((_id, _action, take: (a: unknown) => void) =>
-        take(ok(null)),
-      );
+      answers(http.beTopChat, ok(null));
       render(<MessagePage />);
       const row = screen.getByText('小鹿');
       fireEvent.touchStart(row, { touches: [{ clientX: 40, clientY: 300 }] });
@@ -83,9 +82,7 @@ describe('MessagePage', () => {
     // The closing dialog's mask takes no pointer for a moment; a person waits it out.
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     answerList([entry(1, '小鹿')]);
-    http.submitMyRemarkOnOther.mockImplementation((_uid, _alias, take: (a: unknown) => void) =>
-      take(ok(null)),
-    );
+    answers(http.submitMyRemarkOnOther, ok(null));
     render(<MessagePage />);
     fireEvent.contextMenu(screen.getByText('小鹿'), { clientX: 40, clientY: 300 });
     await user.click(screen.getByRole('menuitem', { name: '修改备注' }));

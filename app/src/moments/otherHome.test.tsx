@@ -1,10 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Block, Follow } from '@kivora/wire';
+import { Block, Follow, type OtherProfileRecord } from '@kivora/wire';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
-import { sampleProfile } from '../testing/sampleProfile.ts';
+import { answers, onTheWire } from '../testing/answers.ts';
+import { sampleOtherProfileRecord, sampleProfile } from '../testing/sampleProfile.ts';
 import { sampleMoment } from '../testing/sampleMoment.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { distanceText, formatDistance } from './distanceText.ts';
@@ -27,8 +28,8 @@ vi.mock('../platform/toast.ts', () => ({ showToast: toast }));
 const navigator = spyNavigator();
 const moment = sampleMoment({ Id: 5, Word: '爬山', City: '杭州市' });
 
-function person(over: Record<string, unknown> = {}) {
-  return sampleProfile({
+function person(over: Partial<OtherProfileRecord> = {}) {
+  return sampleOtherProfileRecord({
     Uid: 77,
     NickName: '小雨',
     City: '深圳市',
@@ -49,8 +50,8 @@ beforeEach(() => {
   vi.clearAllMocks();
   Global.navigatorKey = navigator;
   Global.localMyInfo = buildUserBean(sampleProfile({ Lbs: { Lat: '22.5431', Lon: '114.0579' } }));
-  http.getUserInfo.mockImplementation(async (_uid, take) => take(person()));
-  http.queryItsMomentList.mockImplementation(async (_uid, take) => take([moment]));
+  answers(http.getUserInfo, person());
+  answers(http.queryItsMomentList, [moment]);
 });
 
 describe('the distance text', () => {
@@ -94,16 +95,14 @@ describe('OtherHomePage', () => {
 
   it('an empty moment list says so; a failed profile keeps the empty page', async () => {
     http.getUserInfo.mockImplementation(async () => undefined);
-    http.queryItsMomentList.mockImplementation(async (_uid, take) => take([]));
+    answers(http.queryItsMomentList, []);
     render(<OtherHomePage uid={77} />);
     expect(await screen.findByText('还没有发布动态')).toBeVisible();
     expect(screen.queryByText('魅力值88')).toBeNull();
   });
 
   it('chat opens the conversation the gateway names; 立即邀约 opens the booking', async () => {
-    http.createChat.mockImplementation(async (_uid, take) =>
-      take({ Code: 0, Msg: '', Data: null, ChatId: 12 }),
-    );
+    answers(http.createChat, { Code: 0, Msg: '', Data: null, ChatId: 12 });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<OtherHomePage uid={77} />);
     await screen.findByText('10m');
@@ -115,9 +114,7 @@ describe('OtherHomePage', () => {
   });
 
   it('a name with "/" opens the conversation under that name; before the profile, chat waits', async () => {
-    http.createChat.mockImplementation(async (_uid, take) =>
-      take({ Code: 0, Msg: '', Data: null, ChatId: 65 }),
-    );
+    answers(http.createChat, { Code: 0, Msg: '', Data: null, ChatId: 65 });
     let answer = (_profile: unknown) => {};
     http.getUserInfo.mockImplementation(
       (_uid, take) => new Promise<void>((done) => (answer = (p) => done(take(p)))),
@@ -126,7 +123,12 @@ describe('OtherHomePage', () => {
     render(<OtherHomePage uid={21} />);
     const chat = screen.getByRole('button', { name: '聊天' });
     expect(chat).toBeDisabled();
-    answer(person({ Uid: 21, NickName: '猫/狗' }));
+    const named = person({
+      Uid: 21,
+      NickName: '猫/狗',
+      MyRelationship: { Uid: 21, Action: Follow.Following },
+    });
+    answer(onTheWire(http.getUserInfo, named));
     await waitFor(() => expect(chat).toBeEnabled());
     await user.click(chat);
     expect(navigator.push).toHaveBeenCalledWith('/chat/65/猫%2F狗/21');
@@ -134,9 +136,7 @@ describe('OtherHomePage', () => {
   });
 
   it('the sheet blocks (each tap sends once more) and reports', async () => {
-    http.blockIt.mockImplementation(async (_uid, _action, take) =>
-      take({ Code: 0, Msg: '', Data: null }),
-    );
+    answers(http.blockIt, { Code: 0, Msg: '', Data: null });
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     render(<OtherHomePage uid={77} />);
     await user.click(screen.getByRole('button', { name: '更多操作' }));

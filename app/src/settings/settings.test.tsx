@@ -13,7 +13,7 @@ import SettingPage from './SettingPage.tsx';
 import Withdraw, { amountToSend } from './Withdraw.tsx';
 import { wholeYuanWithin, yuanText } from './yuan.ts';
 import '../testing/routePaths.ts';
-import { answers } from '../testing/answers.ts';
+import { answers, onTheWire } from '../testing/answers.ts';
 
 const http = vi.hoisted(() => ({
   queryFlowbillList: vi.fn(),
@@ -302,7 +302,8 @@ describe('Withdraw', () => {
     expect(http.withdraw).toHaveBeenCalledTimes(1);
     expect(http.withdraw).toHaveBeenCalledWith(25);
     expect(http.getAlipayAccountAuthForClient).not.toHaveBeenCalled();
-    await act(async () => settle({ Code: 0, Msg: '', Data: null }));
+    const withdrawn = { Code: 0, Msg: '', Data: null };
+    await act(async () => settle(onTheWire(http.withdraw, withdrawn)));
     expect(device.toast).toHaveBeenCalledWith('提现成功');
     expect(navigator.push).toHaveBeenCalledWith('/earnings');
   });
