@@ -46,7 +46,7 @@ function handedOnBy(method: string): readonly [ActionName, Piece] {
   throw new Error(`no action is known for the mocked method "${method}"`);
 }
 
-/** The piece as the successful answer it was taken from. */
+/** The piece as the answer it was taken from. */
 function wholeAnswer(piece: Piece, value: unknown): unknown {
   if (piece === 'answer') return value;
   if (piece === 'anyData' && value === null) return { Code: 1, Msg: '', Data: null };
