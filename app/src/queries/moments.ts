@@ -61,10 +61,11 @@ export function flipLike(
   moment: Pick<MomentRecord, 'Id' | 'LikedIt'>,
   onTaken?: () => void,
 ): Promise<unknown> {
-  const liked = !moment.LikedIt;
   return new HttpService().likeTheMoment(moment.Id, flipOf(moment), (answer) => {
     if (answer.Code !== 0) return;
-    changeMoment(moment.Id, (shown) => ({ ...shown, LikedIt: liked }));
+    // The gateway's state wins: a like given on another device meanwhile stays given.
+    const { LikedIt, LikeNum } = answer.Data;
+    changeMoment(moment.Id, (shown) => ({ ...shown, LikedIt, LikeNum }));
     onTaken?.();
   });
 }

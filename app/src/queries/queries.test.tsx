@@ -93,6 +93,16 @@ describe('moment records', () => {
     },
   );
 
+  it("the gateway's like state and count win over the flip the screen asked for", async () => {
+    // Liked on another device meanwhile: the like given here finds it given, and counted.
+    answers(http.likeTheMoment, { Code: 0, Msg: '', Data: { Id: 32, LikedIt: true, LikeNum: 9 } });
+    await flipLike(sampleMoment({ Id: 32, LikedIt: false }));
+    const record = queryCache()
+      .getQueryData<MomentRecord[]>(keys.likedMoments)
+      ?.find((m) => m.Id === 32);
+    expect(record).toMatchObject({ LikedIt: true, LikeNum: 9 });
+  });
+
   it('a deleted moment leaves every list and its detail entry', () => {
     forgetMoment(31);
     expect(shown(31)).toEqual({ liked: undefined, recommended: undefined, detail: undefined });
