@@ -1,6 +1,7 @@
 // The sign-in the password and the SMS-code tabs share: the agreement gate and the required
 // fields are checked before anything is sent; with the gateway's answer come the profile, the
 // token, the chat channel and the next screen.
+import { useRef } from 'react';
 import { ChatChannel } from '../net/chatChannel.ts';
 import { Global } from '../shell/Global.ts';
 import { reportEmptyField, type RequiredField } from './formChecks.ts';
@@ -14,10 +15,17 @@ export interface SignedIn {
 /** Asks the gateway and hands a successful answer on. */
 export type SignInRequest = (signedIn: (data: SignedIn) => void) => unknown;
 
+/** Handlers for the form's root: its first touch or focus starts loading the next screen. */
+export interface FormTouched {
+  readonly onFocus: () => void;
+  readonly onPointerDown: () => void;
+}
+
 export interface SignInForm {
   readonly agreement: AgreementGate;
   /** Sends `request` once the agreement is ticked and every field is filled. */
   signIn(fields: readonly RequiredField[], request: SignInRequest): void;
+  readonly touched: FormTouched;
 }
 
 /**
@@ -27,6 +35,13 @@ export interface SignInForm {
  */
 export function useSignIn(next: string, profileFirst: boolean): SignInForm {
   const agreement = useAgreementGate();
+  const prefetched = useRef(false);
+  // While the user types, the next screen's code comes, so it opens with the answer.
+  const prefetchNext = () => {
+    if (prefetched.current) return;
+    prefetched.current = true;
+    Global.navigatorKey.prefetch(next);
+  };
 
   function take(data: SignedIn) {
     if (profileFirst && !Global.initLocalMyInfo(data)) return;
@@ -42,5 +57,5 @@ export function useSignIn(next: string, profileFirst: boolean): SignInForm {
     request(take);
   }
 
-  return { agreement, signIn };
+  return { agreement, signIn, touched: { onFocus: prefetchNext, onPointerDown: prefetchNext } };
 }

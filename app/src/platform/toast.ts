@@ -35,6 +35,20 @@ export function preloadToasts(): Promise<void> {
   );
 }
 
+const firstInputs = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Starts loading the kit at the first touch, key or focus anywhere: not before the first screen
+ * can be used, and well before a toast answers that input.
+ */
+export function preloadToastsOnFirstInput(): void {
+  const start = () => {
+    for (const name of firstInputs) window.removeEventListener(name, start, true);
+    void preloadToasts();
+  };
+  for (const name of firstInputs) window.addEventListener(name, start, true);
+}
+
 export type ToastPosition = 'bottom' | 'center';
 export type ToastLength = 'short' | 'long';
 

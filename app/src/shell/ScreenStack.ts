@@ -88,6 +88,10 @@ export class ScreenStack implements NavigatorHandle {
     this.open(path, (request) => [createEntry(path, request, 0)]);
   }
 
+  prefetch(path: string): void {
+    void this.prepare(this.resolve(path));
+  }
+
   /** The path of the top screen in view. */
   topPath(): string {
     return this.top().path;
