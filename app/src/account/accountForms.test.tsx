@@ -133,7 +133,7 @@ describe('the checks before sending', () => {
     async (formName, fields) => {
       const { form, user, press } = await fillIn(formName, fields, { agree: false });
       await press();
-      expect(screen.getByText('阅读并同意方可继续完成登录')).toBeVisible();
+      expect(await screen.findByText('阅读并同意方可继续完成登录')).toBeVisible();
       expect(form.send).not.toHaveBeenCalled();
 
       await user.click(screen.getByRole('button', { name: '同意' }));
