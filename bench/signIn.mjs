@@ -70,13 +70,15 @@ function watchSignIn() {
         enter.click();
       }
     }
-    const picture = document.querySelector('[data-view="wall"] img');
-    if (picture && !marks.watched) {
-      marks.watched = true;
+    const picture = pressed && document.querySelector('[data-view="wall"] img');
+    if (picture) {
+      // The harness adds no work of its own to the page from here on.
+      observer.disconnect();
       notePicture(picture);
     }
   };
-  new MutationObserver(look).observe(document.body, {
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
