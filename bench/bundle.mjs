@@ -79,6 +79,7 @@ async function firstVisit(origin) {
     args: [
       '--headless=new',
       '--lang=zh-CN',
+      '--accept-lang=zh-CN,zh',
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',

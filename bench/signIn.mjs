@@ -34,6 +34,7 @@ const clients = [
 const browserArgs = [
   '--headless=new',
   '--lang=zh-CN',
+  '--accept-lang=zh-CN,zh',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -62,6 +62,7 @@ function slowCode<A>(screen: ComponentType<A>) {
 const slowHome = slowCode(Home);
 const slowChat = slowCode(Chat);
 const slowInside = slowCode(() => <p>inside the frame</p>);
+const slowSearch = slowCode(() => <p>search</p>);
 const known: Record<string, unknown> = {
   LoginPage: Counter,
   HomePage: loadableScreen(async () => ({ default: Home as ComponentType })),
@@ -72,6 +73,7 @@ const known: Record<string, unknown> = {
   SlowlyDrawnPage: SlowlyDrawn,
   FramePage: Frame,
   InsidePage: slowInside.screen,
+  SearchPage: slowSearch.screen,
 };
 const screens = new Proxy(
   {},
@@ -95,6 +97,7 @@ const rows = [
   standInRow(8, '/slowly_drawn', 'SlowlyDrawnPage'),
   standInRow(9, '/slow_chat/:itName', 'SlowChatPage', { itName: text }),
   { ...standInRow(10, '/frame', 'FramePage'), shows: () => 'InsidePage' },
+  standInRow(11, '/search', 'SearchPage'),
 ];
 
 function configuredRouter(): Router {
@@ -216,6 +219,20 @@ describe('route stack', () => {
     refusals.home = false;
     await browserBack();
     expect(Global.navigatorKey.topPath()).toBe('/');
+  });
+
+  it("applies navigation asked while a screen's code loads after it, in the order asked", async () => {
+    renderStack();
+    navigate(() => {
+      Global.navigatorKey.push('/search');
+      Global.navigatorKey.push('/setting');
+    });
+    expect(Global.navigatorKey.topPath()).toBe('/');
+    expect(queryByText(container, 'screen SettingPage')).toBeNull();
+    await slowSearch.deliver();
+    expect(getByText(container, 'screen SettingPage')).toBeVisible();
+    navigate(() => Global.navigatorKey.pop());
+    expect(getByText(container, 'search')).toBeVisible();
   });
 
   it('opens a screen, and the one it shows inside, only once both codes are in', async () => {
