@@ -6,15 +6,14 @@
 // listed apart: it is not waited for.
 /* global document */
 import { Buffer } from 'node:buffer';
-import { execSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
-import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
+import { launchBrowser, phonePage } from './phone.mjs';
 import { printMachine } from './machine.mjs';
 
 printMachine();
@@ -22,8 +21,6 @@ printMachine();
 const budgetKb = 110;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repoRoot, 'app');
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
 
 const result = await build({
   root: appDir,
@@ -74,26 +71,9 @@ function serveClient() {
 
 /** The built files a first visit fetches before the form is usable, and those it fetches after. */
 async function firstVisit(origin) {
-  const browser = await puppeteer.launch({
-    executablePath,
-    args: [
-      '--headless=new',
-      '--lang=zh-CN',
-      '--accept-lang=zh-CN,zh',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
-    await page.emulate({
-      viewport: { width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-        'Chrome/130.0 Mobile Safari/537.36',
-    });
+    const page = await phonePage(browser);
     const fetched = [];
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname.slice(1)));
     await page.goto(`${origin}/`);

@@ -12,9 +12,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer from 'puppeteer-core';
 import { startCompiledGateway } from './compiledGateway.mjs';
 import { printMachine } from './machine.mjs';
+import { launchBrowser, phonePage } from './phone.mjs';
 
 printMachine();
 
@@ -22,24 +22,11 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const rates = [1, 4];
 const targetsMs = { 1: 250, 4: 500 };
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
 const clients = [
   { name: 'this build', dir: join(repoRoot, 'app', 'dist') },
   ...(process.env.BENCH_REFERENCE_DIR
     ? [{ name: 'reference', dir: resolve(process.env.BENCH_REFERENCE_DIR) }]
     : []),
-];
-
-const browserArgs = [
-  '--headless=new',
-  '--lang=zh-CN',
-  '--accept-lang=zh-CN,zh',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
 /**
@@ -116,13 +103,7 @@ async function typeInto(page, placeholder, text) {
 async function oneRun(browser, origin, rate) {
   const context = await browser.createBrowserContext();
   try {
-    const page = await context.newPage();
-    await page.emulate({
-      viewport: { width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-        'Chrome/130.0 Mobile Safari/537.36',
-    });
+    const page = await phonePage(context);
     // The consent is given and the form filled before the measured span.
     await page.goto(`${origin}/`, { waitUntil: 'networkidle0' });
     await press(page, '同意');
@@ -167,7 +148,7 @@ async function startGateways() {
 }
 
 const served = await startGateways();
-const browser = await puppeteer.launch({ executablePath, args: browserArgs });
+const browser = await launchBrowser();
 try {
   // A first run of each warms the gateway's caches and the disk; it is not counted.
   for (const client of served) await oneRun(browser, client.origin, 1);
