@@ -13,7 +13,7 @@ import styles from './account.module.css';
 export default function PwdLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { agreement, signIn, touched } = useSignIn('/first', false);
+  const { agreement, signIn, touched } = useSignIn('/first', false, '/home/0');
 
   const logIn = () =>
     signIn(

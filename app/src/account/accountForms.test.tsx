@@ -226,6 +226,20 @@ describe('what the forms send', () => {
   });
 });
 
+describe('while the form is filled', () => {
+  it.each<[FormName, string[]]>([
+    ['password', ['/first', '/home/0']],
+    ['code', ['/home/0']],
+  ])(
+    'the %s form loads the code of the screens it opens at its first touch, once',
+    async (name, paths) => {
+      await fillIn(name, { 请输入手机号码: '139' }, { agree: false });
+      await userEvent.click(screen.getByPlaceholderText('请输入手机号码'));
+      expect(navigator.prefetch.mock.calls).toEqual(paths.map((path) => [path]));
+    },
+  );
+});
+
 describe('after a successful answer', () => {
   /** Records the order of the sign-in steps and the token each step saw. */
   function recordSteps() {

@@ -31,16 +31,16 @@ export interface SignInForm {
 /**
  * Signs in, then opens `next`. The password tab opens it at once and builds the profile after;
  * the code tab needs a usable profile first and without one keeps the form. The channel opens
- * after the token is kept, as it reads it.
+ * after the token is kept, as it reads it. `thenOpens` is the screen `next` leads on to.
  */
-export function useSignIn(next: string, profileFirst: boolean): SignInForm {
+export function useSignIn(next: string, profileFirst: boolean, thenOpens?: string): SignInForm {
   const agreement = useAgreementGate();
   const prefetched = useRef(false);
-  // While the user types, the next screen's code comes, so it opens with the answer.
+  // While the user types, the next screens' code comes, so they open without waiting for it.
   const prefetchNext = () => {
     if (prefetched.current) return;
     prefetched.current = true;
-    Global.navigatorKey.prefetch(next);
+    for (const path of thenOpens ? [next, thenOpens] : [next]) Global.navigatorKey.prefetch(path);
   };
 
   function take(data: SignedIn) {
