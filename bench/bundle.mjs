@@ -1,18 +1,24 @@
-// What the login entry ("/") costs to load: the entry chunk with its static imports and, when the
-// login screen has a chunk of its own, that chunk with its imports; JavaScript and CSS,
-// gzip-compressed, against the budget. Builds the client in memory with the app's own Vite
-// config plus source maps, which tell the ten largest parts by package.
+// What the login entry ("/") costs on a first visit: every script and stylesheet Chromium
+// fetches until the form can be used with the privacy consent shown (a phone at 390 × 844 with
+// touch, in Chinese), gzip-compressed, against the budget. Builds the client in memory with the
+// app's own Vite config plus source maps, which tell the ten largest parts by package, serves it
+// from memory and watches the page. What the page fetches after that without being touched is
+// listed apart: it is not waited for.
+/* global document */
 import { Buffer } from 'node:buffer';
-import { join, resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { build } from 'vite';
+import { launchBrowser, phonePage } from './phone.mjs';
 import { printMachine } from './machine.mjs';
 
 printMachine();
 
-const budgetKb = 120;
+const budgetKb = 110;
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repoRoot, 'app');
 
@@ -24,7 +30,6 @@ const result = await build({
 const outputs = new Map(
   (Array.isArray(result) ? result : [result]).flatMap((r) => r.output).map((o) => [o.fileName, o]),
 );
-const manifest = JSON.parse(String(outputs.get('.vite/manifest.json').source));
 
 const textOf = (file) => {
   const output = outputs.get(file);
@@ -33,20 +38,71 @@ const textOf = (file) => {
 const gzipOf = (file) => gzipSync(textOf(file)).length;
 const kB = (n) => (n / 1024).toFixed(2);
 
-/** The chunk of `key` and every chunk it imports statically, each with its CSS. */
-function staticClosure(key, files = new Set()) {
-  const chunk = manifest[key];
-  if (files.has(chunk.file)) return files;
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) staticClosure(imported, files);
-  return files;
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** The built client from memory, the pictures from `public/`, the page for any other path. */
+function serveClient() {
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname).slice(1);
+    const type = types[extname(path)] ?? 'application/octet-stream';
+    if (outputs.has(path)) {
+      response.writeHead(200, { 'content-type': type }).end(textOf(path));
+      return;
+    }
+    const inPublic = resolve(appDir, 'public', path);
+    if (path && inPublic.startsWith(join(appDir, 'public'))) {
+      const body = await readFile(inPublic).catch(() => undefined);
+      if (body) {
+        response.writeHead(200, { 'content-type': type }).end(body);
+        return;
+      }
+    }
+    response.writeHead(200, { 'content-type': types['.html'] }).end(textOf('index.html'));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const screenKey = Object.keys(manifest).find((k) => /(^|\/)LoginPage\.tsx$/.test(k));
-const entryFiles = staticClosure(entryKey);
-const loginFiles = screenKey ? staticClosure(screenKey, new Set(entryFiles)) : entryFiles;
+/** The built files a first visit fetches before the form is usable, and those it fetches after. */
+async function firstVisit(origin) {
+  const browser = await launchBrowser();
+  try {
+    const page = await phonePage(browser);
+    const fetched = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname.slice(1)));
+    await page.goto(`${origin}/`);
+    // Usable: the consent's 同意 and the phone field can take a tap.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('button')].some(
+          (b) => b.textContent === '同意' && b.offsetParent !== null,
+        ) && document.querySelector('input[placeholder="请输入手机号码"]')?.offsetParent,
+      { polling: 'mutation' },
+    );
+    const beforeUsable = fetched.length;
+    await page.waitForNetworkIdle({ idleTime: 500 });
+    const built = (paths) =>
+      [...new Set(paths)].filter((p) => outputs.has(p) && p !== 'index.html');
+    return {
+      usable: built(fetched.slice(0, beforeUsable)),
+      later: built(fetched.slice(beforeUsable)),
+      pictures: fetched.filter((p) => !outputs.has(p)).length,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const server = await serveClient();
+const visit = await firstVisit(`http://127.0.0.1:${server.address().port}`).finally(() =>
+  server.close(),
+);
 
 /** The package a source comes from: its name under node_modules, else our own folder. */
 function packageOf(source) {
@@ -105,14 +161,17 @@ function partsOf(files) {
   return parts;
 }
 
-const files = [...loginFiles];
+const files = visit.usable;
 const total = files.reduce((sum, f) => sum + gzipOf(f), 0);
 const javaScript = files.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gzipOf(f), 0);
 const clientGzip = [...outputs.keys()]
   .filter((f) => /^assets\/.*\.(js|css)$/.test(f))
   .reduce((sum, f) => sum + gzipOf(f), 0);
 
-console.log(`Login entry "/": ${files.length} files; its ten largest parts by package`);
+console.log(
+  `First visit of "/" until the form is usable (consent shown): ${files.length} files, ` +
+    `${visit.pictures} other requests; its ten largest parts by package`,
+);
 console.table(
   [...partsOf(files)]
     .sort((a, b) => b[1] - a[1])
@@ -123,6 +182,7 @@ console.table(
       'share of entry': `${((100 * gzip) / total).toFixed(1)} %`,
     })),
 );
+console.table(files.map((file) => ({ file, 'gzip kB': kB(gzipOf(file)) })));
 console.table([
   { measure: 'JavaScript', 'gzip kB': kB(javaScript) },
   { measure: 'CSS', 'gzip kB': kB(total - javaScript) },
@@ -132,6 +192,10 @@ console.table([
     'ratio to budget': (total / 1024 / budgetKb).toFixed(3),
   },
   { measure: 'budget', 'gzip kB': budgetKb.toFixed(2), 'ratio to budget': '1.000' },
+  {
+    measure: 'fetched later, untouched',
+    'gzip kB': kB(visit.later.reduce((sum, f) => sum + gzipOf(f), 0)),
+  },
   { measure: 'whole client (all chunks)', 'gzip kB': kB(clientGzip) },
 ]);
 console.log(

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { installAlipayBinding } from './platform/alipay/install.ts';
 import { setBrowserExit } from './platform/exitApp.ts';
 import { installPayments } from './platform/payments/install.ts';
-import { preloadToasts } from './platform/toast.ts';
+import { preloadToastsOnFirstInput } from './platform/toast.ts';
 import { routeTable } from './routeTable.ts';
 import { Application } from './shell/Application.tsx';
 import ExitedPage from './ui/ExitedPage.tsx';
@@ -30,5 +30,5 @@ root.render(
     <Application table={routeTable} />
   </StrictMode>,
 );
-// After the first screen is on its way: toasts then show without waiting.
-void preloadToasts();
+// Toasts then show without waiting, and the first screen is usable without them.
+preloadToastsOnFirstInput();

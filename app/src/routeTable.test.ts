@@ -29,9 +29,9 @@ describe('route table', () => {
 
   it.each<[string, ScreenRequest]>([
     ['/', { screen: 'LoginPage', args: {} }],
-    ['/home/3', { screen: 'HomePage', args: { barIndex: 3 } }],
+    ['/home/3', { screen: 'HomePage', args: { barIndex: 3 }, shows: ['MessagePage'] }],
     ['/home/0', { screen: 'HomePage', args: { barIndex: 0 } }],
-    ['/home/4', { screen: 'HomePage', args: { barIndex: 4 } }],
+    ['/home/4', { screen: 'HomePage', args: { barIndex: 4 }, shows: ['MyPage'] }],
     ['/register/anything at all', { screen: 'RegisterPage', args: {} }],
     [
       '/chat/5/小明同学/77',
@@ -154,7 +154,11 @@ describe('paths built from screens and arguments', () => {
     (_pattern, row: AnyRouteRow) => {
       for (const args of argumentSets(row)) {
         const path = pathTo(row.screen as keyof ScreenPaths, args as never);
-        expect(router.resolve(path), path).toEqual({ screen: row.screen, args: row.args(args) });
+        const { screen, args: opened } = router.resolve(path);
+        expect({ screen, args: opened }, path).toEqual({
+          screen: row.screen,
+          args: row.args(args),
+        });
       }
     },
   );

@@ -215,7 +215,7 @@ test('the tab bar is 350 wide and centred; the tab pages below keep margins of 4
 }) => {
   await openLoginEntry(page);
   const viewport = page.viewportSize()!;
-  const tabBar = await page.locator('.adm-tabs-header').boundingBox();
+  const tabBar = await page.getByRole('tablist').boundingBox();
   expect(tabBar?.width).toBe(350);
   expect(tabBar!.x * 2 + tabBar!.width).toBe(viewport.width);
 

@@ -50,7 +50,7 @@ test('a card of the list opens its detail; the place picked there is saved and s
   await openMyAppointments(b);
 
   const card = b.getByRole('tabpanel').locator('article').filter({ hasText: '待确认' });
-  await card.getByRole('link', { name: '查看邀约详情' }).tap();
+  await card.getByTitle('查看邀约详情').tap();
   await expect(b).toHaveURL(new RegExp(`/appointment_detail/${id}$`));
   await b.screenshot({ path: test.info().outputPath('detail-from-list.png') });
 

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ForgotPassword from './ForgotPassword.tsx';
 import RegisterPage from './RegisterPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
+import { Global } from '../shell/Global.ts';
+import { fakeNavigator } from '../testing/fakeNavigator.ts';
 
 const getVerifyCode = vi.hoisted(() => vi.fn());
 vi.mock('../net/HttpService.ts', async () =>
@@ -39,6 +41,8 @@ beforeEach(() => {
   // Only the countdown's interval is faked; typing and clicking keep their real timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   vi.clearAllMocks();
+  // The screens sit on the route stack, which the sign-in form asks for the next screen's code.
+  Global.navigatorKey = fakeNavigator('/');
 });
 afterEach(() => vi.useRealTimers());
 

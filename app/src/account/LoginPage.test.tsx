@@ -85,7 +85,13 @@ describe('the privacy consent', () => {
 
   it.each([
     ['the back key', () => expect(pressBack()).toBe(true)],
-    ['a tap outside', () => userEvent.click(document.querySelector('.adm-mask')!)],
+    [
+      'a tap outside',
+      () =>
+        userEvent.click(
+          screen.getByRole('dialog', { name: CONSENT_TITLE }).previousElementSibling!,
+        ),
+    ],
   ])('%s closes it without storing, so the next login entry asks again', async (_way, close) => {
     const view = await openLoginPage();
     await screen.findByRole('dialog', { name: CONSENT_TITLE });

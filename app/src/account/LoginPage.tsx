@@ -2,8 +2,7 @@
 // start, and the double back press that leaves the app. The screen ships in the entry chunk, so
 // the first paint waits for no other chunk; the consent dialog with the policy text loads only
 // when consent is missing.
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Tabs } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
 import { exitApp } from '../platform/exitApp.ts';
 import { getBool, setBool } from '../platform/storage.ts';
 import { showToast } from '../platform/toast.ts';
@@ -12,9 +11,11 @@ import { useBackPress } from '../shell/useBackPress.ts';
 import { ScreenHeader } from '../ui/ScreenHeader.tsx';
 import PwdLoginPage from './PwdLoginPage.tsx';
 import VerificationCodeLoginPage from './VerificationCodeLoginPage.tsx';
+import LoginTabs from './LoginTabs.tsx';
+import { useLoadedPiece } from '../ui/loadedPiece.ts';
 import styles from './LoginPage.module.css';
 
-const ConsentDialog = lazy(() => import('./ConsentDialog.tsx'));
+const loadConsentDialog = () => import('./ConsentDialog.tsx');
 
 /** Stored as true once the user has agreed; absent before. */
 const CONSENT_KEY = 'is_first_loaded';
@@ -35,6 +36,7 @@ export default function LoginPage() {
   // Stays true once asked, so the dialog keeps its closing animation.
   const [consentAsked, setConsentAsked] = useState(false);
   const lastBackPress = useRef(0);
+  const ConsentDialog = useLoadedPiece(loadConsentDialog, consentAsked);
 
   useEffect(() => {
     let live = true;
@@ -90,34 +92,25 @@ export default function LoginPage() {
   }
 
   const text = languageCode === ENGLISH ? labels.english : labels.chinese;
-  const tabTitle = (key: TabKey, label: string) => (
-    <span className={key === activeTab ? styles.activeTab : styles.tab}>{label}</span>
-  );
 
   return (
     <div className={styles.page}>
       <ScreenHeader back={false} title={text.title} />
-      <Tabs
-        className={styles.tabs}
-        activeKey={activeTab}
-        onChange={(key) => setActiveTab(key as TabKey)}
-      >
-        <Tabs.Tab key="password" title={tabTitle('password', text.password)} forceRender>
-          <PwdLoginPage />
-        </Tabs.Tab>
-        <Tabs.Tab key="code" title={tabTitle('code', text.code)} forceRender>
-          <VerificationCodeLoginPage />
-        </Tabs.Tab>
-      </Tabs>
-      {consentAsked && (
-        <Suspense fallback={null}>
-          <ConsentDialog
-            visible={consentVisible}
-            onAgree={agreeToConsent}
-            onClose={() => setConsentVisible(false)}
-            onRefuse={refuseConsent}
-          />
-        </Suspense>
+      <LoginTabs<TabKey>
+        active={activeTab}
+        onChange={setActiveTab}
+        tabs={[
+          { key: 'password', title: text.password, content: <PwdLoginPage /> },
+          { key: 'code', title: text.code, content: <VerificationCodeLoginPage /> },
+        ]}
+      />
+      {ConsentDialog && (
+        <ConsentDialog
+          visible={consentVisible}
+          onAgree={agreeToConsent}
+          onClose={() => setConsentVisible(false)}
+          onRefuse={refuseConsent}
+        />
       )}
     </div>
   );

@@ -13,7 +13,7 @@ import styles from './account.module.css';
 export default function PwdLoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const { agreement, signIn } = useSignIn('/first', false);
+  const { agreement, signIn, touched } = useSignIn('/first', false, '/home/0');
 
   const logIn = () =>
     signIn(
@@ -28,7 +28,7 @@ export default function PwdLoginPage() {
     );
 
   return (
-    <div className={styles.column}>
+    <div className={styles.column} {...touched}>
       <PhoneField
         hint={S.current.pleaseInputYourPhoneNumber}
         numeric

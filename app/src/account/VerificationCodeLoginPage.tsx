@@ -13,7 +13,7 @@ import styles from './account.module.css';
 export default function VerificationCodeLoginPage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const { agreement, signIn } = useSignIn('/home/0', true);
+  const { agreement, signIn, touched } = useSignIn('/home/0', true);
 
   const logIn = () =>
     signIn(
@@ -25,7 +25,7 @@ export default function VerificationCodeLoginPage() {
     );
 
   return (
-    <div className={styles.column}>
+    <div className={styles.column} {...touched}>
       <PhoneField
         hint={S.current.pleaseInputYourPhoneNumber}
         numeric

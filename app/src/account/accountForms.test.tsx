@@ -134,7 +134,7 @@ describe('the checks before sending', () => {
     async (formName, fields) => {
       const { form, user, press } = await fillIn(formName, fields, { agree: false });
       await press();
-      expect(screen.getByText('阅读并同意方可继续完成登录')).toBeVisible();
+      expect(await screen.findByText('阅读并同意方可继续完成登录')).toBeVisible();
       expect(form.send).not.toHaveBeenCalled();
 
       await user.click(screen.getByRole('button', { name: '同意' }));
@@ -225,6 +225,20 @@ describe('what the forms send', () => {
     await vi.waitFor(() => expect(form.send).toHaveBeenCalledTimes(1));
     expect(form.send.mock.calls[0].slice(0, -1)).toEqual(args);
   });
+});
+
+describe('while the form is filled', () => {
+  it.each<[FormName, string[]]>([
+    ['password', ['/first', '/home/0']],
+    ['code', ['/home/0']],
+  ])(
+    'the %s form loads the code of the screens it opens at its first touch, once',
+    async (name, paths) => {
+      await fillIn(name, { 请输入手机号码: '139' }, { agree: false });
+      await userEvent.click(screen.getByPlaceholderText('请输入手机号码'));
+      expect(navigator.prefetch.mock.calls).toEqual(paths.map((path) => [path]));
+    },
+  );
 });
 
 describe('after a successful answer', () => {

@@ -1,6 +1,7 @@
 // The sign-in the password and the SMS-code tabs share: the agreement gate and the required
 // fields are checked before anything is sent; with the gateway's answer come the profile, the
 // token, the chat channel and the next screen.
+import { useRef } from 'react';
 import { ChatChannel } from '../net/chatChannel.ts';
 import { Global } from '../shell/Global.ts';
 import { reportEmptyField, type RequiredField } from './formChecks.ts';
@@ -14,19 +15,33 @@ export interface SignedIn {
 /** Asks the gateway and hands a successful answer on. */
 export type SignInRequest = (signedIn: (data: SignedIn) => void) => unknown;
 
+/** Handlers for the form's root: its first touch or focus starts loading the next screen. */
+export interface FormTouched {
+  readonly onFocus: () => void;
+  readonly onPointerDown: () => void;
+}
+
 export interface SignInForm {
   readonly agreement: AgreementGate;
   /** Sends `request` once the agreement is ticked and every field is filled. */
   signIn(fields: readonly RequiredField[], request: SignInRequest): void;
+  readonly touched: FormTouched;
 }
 
 /**
  * Signs in, then opens `next`. The password tab opens it at once and builds the profile after;
  * the code tab needs a usable profile first and without one keeps the form. The channel opens
- * after the token is kept, as it reads it.
+ * after the token is kept, as it reads it. `thenOpens` is the screen `next` leads on to.
  */
-export function useSignIn(next: string, profileFirst: boolean): SignInForm {
+export function useSignIn(next: string, profileFirst: boolean, thenOpens?: string): SignInForm {
   const agreement = useAgreementGate();
+  const prefetched = useRef(false);
+  // While the user types, the next screens' code comes, so they open without waiting for it.
+  const prefetchNext = () => {
+    if (prefetched.current) return;
+    prefetched.current = true;
+    for (const path of thenOpens ? [next, thenOpens] : [next]) Global.navigatorKey.prefetch(path);
+  };
 
   function take(data: SignedIn) {
     if (profileFirst && !Global.initLocalMyInfo(data)) return;
@@ -42,5 +57,5 @@ export function useSignIn(next: string, profileFirst: boolean): SignInForm {
     request(take);
   }
 
-  return { agreement, signIn };
+  return { agreement, signIn, touched: { onFocus: prefetchNext, onPointerDown: prefetchNext } };
 }

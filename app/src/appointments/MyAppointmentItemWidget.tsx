@@ -90,7 +90,8 @@ export default function MyAppointmentItemWidget({ record }: { record: Appointmen
       <div
         role="link"
         tabIndex={0}
-        aria-label="查看邀约详情"
+        // Named by what it shows, as a link is; the title says where it leads.
+        title="查看邀约详情"
         className={styles.open}
         onClick={openDetail}
         onKeyDown={(event) => {

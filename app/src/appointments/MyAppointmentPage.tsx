@@ -55,6 +55,8 @@ export default function MyAppointmentPage() {
               role="tabpanel"
               aria-label={tab.label}
               aria-hidden={index !== active}
+              // The pages beside the shown one are loaded but take no focus.
+              inert={index !== active}
               className={styles.panel}
             >
               {Math.abs(index - active) <= 1 && <AppointmentTab filter={tab.filter} />}

@@ -1,6 +1,6 @@
 // The preference screen after a password login: whom the user wants to meet, then the feed.
 import { SearchGender, SearchScene } from '@kivora/wire';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, Grid } from 'antd-mobile';
 import { HttpService } from '../net/HttpService.ts';
 import { useHobbyList } from '../queries/index.ts';
@@ -46,6 +46,8 @@ export default function First() {
   const [hobbyChoice, setHobbyChoice] = useState<HobbyChoice>({ hobbies: [], chosenIds: [] });
 
   useHobbyList((hobbies) => setHobbyChoice({ hobbies, chosenIds: [] }));
+  // The home screen opens from here; its code comes while the user chooses.
+  useEffect(() => Global.navigatorKey.prefetch('/home/0'), []);
 
   function chooseGender(id: number) {
     setGenders((options) =>

@@ -1,13 +1,15 @@
 // The signed-in user's main screen: the current entry's screen above a bar of five entries.
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
-import { DotLoading, TabBar } from 'antd-mobile';
+import { useRef, useState, type ComponentType } from 'react';
+import { TabBar } from 'antd-mobile';
 import { exitApp } from '../platform/exitApp.ts';
 import { showToast } from '../platform/toast.ts';
 import { S } from '../shell/S.ts';
 import type { NoArgs } from '../shell/routeRows.ts';
 import { useBackPress } from '../shell/useBackPress.ts';
-import { useScreen } from '../shell/useScreen.ts';
+import { useScreen, whenScreenReady } from '../shell/useScreen.ts';
 import { endsApp } from './backPress.ts';
+import { homeEntryScreens } from './homeEntries.ts';
+import IndexPage from './IndexPage.tsx';
 import styles from './discovery.module.css';
 
 interface HomeEntry {
@@ -16,16 +18,16 @@ interface HomeEntry {
   text?: () => string;
 }
 
-// The feed is this subsystem's own entry, not a route; the other four are the route table's.
-const IndexPage = lazy(() => import('./IndexPage.tsx'));
-
+// The feed is this subsystem's own entry, not a route, and comes with this screen; the other
+// four are the route table's.
 function useEntries(): readonly HomeEntry[] {
+  const [, group, publish, message, my] = homeEntryScreens;
   return [
     { screen: IndexPage, text: () => S.current.index },
-    { screen: useScreen('GroupPage'), text: () => S.current.group },
-    { screen: useScreen('PublishMomentPage') },
-    { screen: useScreen('MessagePage'), text: () => S.current.message },
-    { screen: useScreen('MyPage'), text: () => S.current.my },
+    { screen: useScreen(group), text: () => S.current.group },
+    { screen: useScreen(publish) },
+    { screen: useScreen(message), text: () => S.current.message },
+    { screen: useScreen(my), text: () => S.current.my },
   ];
 }
 
@@ -40,7 +42,16 @@ function BarItem({ entry, current }: { entry: HomeEntry; current: boolean }) {
 export default function HomePage({ barIndex }: { barIndex: number }) {
   const entries = useEntries();
   const [current, setCurrent] = useState(barIndex);
+  const chosen = useRef(barIndex);
   const lastPress = useRef(0);
+
+  // The entry in view stays until the chosen one's code is in; the last choice wins.
+  function choose(index: number) {
+    chosen.current = index;
+    whenScreenReady(entries[index].screen, () => {
+      if (chosen.current === index) setCurrent(index);
+    });
+  }
 
   useBackPress(() => {
     const now = Date.now();
@@ -58,14 +69,12 @@ export default function HomePage({ barIndex }: { barIndex: number }) {
   return (
     <div className={styles.home}>
       <div className={styles.homeBody}>
-        <Suspense fallback={<DotLoading color="primary" />}>
-          <Entry key={current} />
-        </Suspense>
+        <Entry key={current} />
       </div>
       <TabBar
         className={styles.tabBar}
         activeKey={String(current)}
-        onChange={(key) => setCurrent(Number(key))}
+        onChange={(key) => choose(Number(key))}
         safeArea
       >
         {entries.map((entry, index) => (

@@ -1,5 +1,6 @@
 // The discovery screens' rows of the route table.
 import { integerWithin, noArgs, route } from '../shell/routeRows.ts';
+import { homeEntryScreens } from './homeEntries.ts';
 
 export const discoveryRoutes = [
   route({
@@ -10,6 +11,7 @@ export const discoveryRoutes = [
     // One of the bar's five entries; any other index opens the not-found screen.
     segments: { barIndex: integerWithin(0, 4) },
     load: () => import('./HomePage.tsx'),
+    shows: ({ barIndex }) => homeEntryScreens[barIndex],
   }),
   route({
     at: 16,

@@ -1,6 +1,7 @@
 // Short and long toasts at the bottom or in the centre of the screen, on antd-mobile's Toast,
 // shown one after the other.
 import type { Toast } from 'antd-mobile';
+import { afterFirstInput } from './firstInput.ts';
 
 type ToastKit = { Toast: typeof Toast };
 
@@ -33,6 +34,14 @@ export function preloadToasts(): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * Starts loading the kit at the first touch, key or focus anywhere: not before the first screen
+ * can be used, and well before a toast answers that input.
+ */
+export function preloadToastsOnFirstInput(): void {
+  void afterFirstInput(() => void preloadToasts());
 }
 
 export type ToastPosition = 'bottom' | 'center';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useConfig } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './Application.tsx';
@@ -37,6 +37,7 @@ describe('the root', () => {
       if (stored !== null) localStorage.setItem('change_language_code', stored);
       device.languages = languages;
       render(<Application table={table} />);
+      fireEvent.pointerDown(document.body);
       // The stored choice and the kit's texts for it load asynchronously; until the choice has
       // been read the device's language holds, which may show the same kit text.
       await vi.waitFor(
@@ -48,4 +49,13 @@ describe('the root', () => {
       );
     },
   );
+
+  it("loads the kit's English texts with the first input, not before the first screen is usable", async () => {
+    device.languages = ['en-US'];
+    render(<Application table={table} />);
+    expect(await screen.findByText('kit 确定')).toBeVisible();
+    expect(S.currentLocaleName).toBe('en');
+    fireEvent.keyDown(document.body, { key: 'a' });
+    expect(await screen.findByText('kit Confirm', {}, { timeout: 5000 })).toBeVisible();
+  });
 });

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ConfigProvider, setDefaultConfig } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { preferredLanguages } from '../platform/deviceLanguages.ts';
+import { afterFirstInput } from '../platform/firstInput.ts';
 import { resolveLocale } from './locale.ts';
 import { RouteStack } from './RouteStack.tsx';
 import { Router, type ShellRouteTable } from './routes.ts';
@@ -36,12 +37,17 @@ function useStoredLanguageCode(): number {
 
 type KitLocale = typeof zhCN;
 
-/** The UI kit's texts for the app's language; Chinese until the English ones have loaded. */
+/**
+ * The UI kit's texts for the app's language; Chinese until the English ones have loaded. The login
+ * entry shows none of them, so they load with the first input rather than before the form.
+ */
 function useKitLocale(languageCode: string): KitLocale {
   const wantsEnglish = languageCode !== 'zh';
   const [english, setEnglish] = useState<KitLocale>();
+  const [touched, setTouched] = useState(false);
+  useEffect(() => afterFirstInput(() => setTouched(true)), []);
   useEffect(() => {
-    if (!wantsEnglish || english) return;
+    if (!wantsEnglish || english || !touched) return;
     let live = true;
     import('antd-mobile/es/locales/en-US').then(
       (loaded) => live && setEnglish(loaded.default),
@@ -50,7 +56,7 @@ function useKitLocale(languageCode: string): KitLocale {
     return () => {
       live = false;
     };
-  }, [wantsEnglish, english]);
+  }, [wantsEnglish, english, touched]);
   return wantsEnglish && english ? english : zhCN;
 }
 

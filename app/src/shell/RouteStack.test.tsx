@@ -1,12 +1,14 @@
 import { getByRole, getByText, queryByText, waitFor } from '@testing-library/dom';
-import { act, lazy, useState, type ComponentType } from 'react';
+import { act, useState, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './Global.ts';
+import { loadableScreen } from './loadableScreen.tsx';
 import { RouteStack } from './RouteStack.tsx';
 import { integer, text } from './routeRows.ts';
 import { buildRouteTable, Router, type ScreenRegistry } from './routes.ts';
 import { useBackPress } from './useBackPress.ts';
+import { useScreen } from './useScreen.ts';
 import { standInLoad, standInRow } from '../testing/standInRoutes.ts';
 
 const refusals = vi.hoisted(() => ({ home: true, asked: 0 }));
@@ -45,18 +47,33 @@ function SlowlyDrawn() {
 function Broken(): never {
   throw new Error('the screen cannot draw');
 }
-// A home screen whose code arrives only when the test says so.
-let deliverSlowHome: () => void = () => {};
-const slowHome = new Promise<{ default: ComponentType<{ barIndex: number }> }>((resolve) => {
-  deliverSlowHome = () => resolve({ default: Home });
-});
+function Frame() {
+  const Inside = useScreen('InsidePage');
+  return <Inside />;
+}
+/** A screen whose code arrives only when the test says so. */
+function slowCode<A>(screen: ComponentType<A>) {
+  let deliver: () => void = () => {};
+  const code = new Promise<{ default: ComponentType<A> }>((resolve) => {
+    deliver = () => resolve({ default: screen });
+  });
+  return { screen: loadableScreen(() => code as never), deliver: () => act(async () => deliver()) };
+}
+const slowHome = slowCode(Home);
+const slowChat = slowCode(Chat);
+const slowInside = slowCode(() => <p>inside the frame</p>);
+const slowSearch = slowCode(() => <p>search</p>);
 const known: Record<string, unknown> = {
   LoginPage: Counter,
-  HomePage: lazy(async () => ({ default: Home })),
-  SlowHomePage: lazy(() => slowHome),
+  HomePage: loadableScreen(async () => ({ default: Home as ComponentType })),
+  SlowHomePage: slowHome.screen,
   ChatPage: Chat,
+  SlowChatPage: slowChat.screen,
   BrokenPage: Broken,
   SlowlyDrawnPage: SlowlyDrawn,
+  FramePage: Frame,
+  InsidePage: slowInside.screen,
+  SearchPage: slowSearch.screen,
 };
 const screens = new Proxy(
   {},
@@ -78,6 +95,9 @@ const rows = [
   { ...standInRow(6, '/user_agreement', 'UserAgreement'), public: true as const },
   standInRow(7, '/slow_home/:barIndex', 'SlowHomePage', { barIndex: integer }),
   standInRow(8, '/slowly_drawn', 'SlowlyDrawnPage'),
+  standInRow(9, '/slow_chat/:itName', 'SlowChatPage', { itName: text }),
+  { ...standInRow(10, '/frame', 'FramePage'), shows: () => 'InsidePage' },
+  standInRow(11, '/search', 'SearchPage'),
 ];
 
 function configuredRouter(): Router {
@@ -182,20 +202,56 @@ describe('route stack', () => {
     expect(counter(0)).toBeVisible();
   });
 
-  it('holds a back action that arrives while the top screen is loading until it can refuse it', async () => {
+  it("keeps the screen in view until a pushed screen's code is in; a back meanwhile is for the new screen", async () => {
     renderStack();
     navigate(() => Global.navigatorKey.push('/slow_home/0'));
-    await browserBack();
-    expect(Global.navigatorKey.topPath()).toBe('/slow_home/0');
-    expect(window.location.pathname).toBe('/slow_home/0');
+    expect(counter(0)).toBeVisible();
+    expect(container.querySelector('.kivora-screen-loading')).toBeNull();
+    expect(Global.navigatorKey.topPath()).toBe('/');
+    navigate(() => Global.navigatorKey.back());
+    expect(counter(0)).toBeVisible();
 
-    await act(async () => deliverSlowHome());
+    await slowHome.deliver();
     expect(getByText(container, 'home tab 0')).toBeVisible();
-    expect(Global.navigatorKey.topPath()).toBe('/slow_home/0');
+    expect(refusals.asked).toBe(1);
+    expect(window.location.pathname).toBe('/slow_home/0');
 
     refusals.home = false;
     await browserBack();
     expect(Global.navigatorKey.topPath()).toBe('/');
+  });
+
+  it("applies navigation asked while a screen's code loads after it, in the order asked", async () => {
+    renderStack();
+    navigate(() => {
+      Global.navigatorKey.push('/search');
+      Global.navigatorKey.push('/setting');
+    });
+    expect(Global.navigatorKey.topPath()).toBe('/');
+    expect(queryByText(container, 'screen SettingPage')).toBeNull();
+    await slowSearch.deliver();
+    expect(getByText(container, 'screen SettingPage')).toBeVisible();
+    navigate(() => Global.navigatorKey.pop());
+    expect(getByText(container, 'search')).toBeVisible();
+  });
+
+  it('opens a screen, and the one it shows inside, only once both codes are in', async () => {
+    renderStack();
+    navigate(() => Global.navigatorKey.push('/frame'));
+    expect(counter(0)).toBeVisible();
+    await slowInside.deliver();
+    expect(getByText(container, 'inside the frame')).toBeVisible();
+    expect(Global.navigatorKey.topPath()).toBe('/frame');
+  });
+
+  it('opened at a screen whose code is on its way, shows the loading picture, then the screen', async () => {
+    Global.token = 'tok-1';
+    window.history.replaceState(null, '', '/slow_chat/小明');
+    renderStack();
+    expect(container.querySelector('.kivora-screen-loading')).toBeVisible();
+    await slowChat.deliver();
+    expect(getByText(container, 'chat with 小明')).toBeVisible();
+    expect(container.querySelector('.kivora-screen-loading')).toBeNull();
   });
 
   describe('a screen that throws', () => {

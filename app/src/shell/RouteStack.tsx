@@ -3,14 +3,15 @@
 // browser's address bar and back button, or to the device's back key.
 import { memo, Suspense, useEffect, useLayoutEffect, useState, useTransition } from 'react';
 import type { ComponentType } from 'react';
-import { DotLoading } from 'antd-mobile';
 import { bindSystemBack } from '../platform/backKey.ts';
 import { currentLocationPath } from '../platform/history.ts';
 import { Global } from './Global.ts';
+import { screenReady, useScreenCode } from './loadableScreen.tsx';
 import { ScreenContext } from './ScreenContext.ts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary.tsx';
+import { ScreenLoading } from './ScreenLoading.tsx';
 import { ScreenStack, type ScreenEntry } from './ScreenStack.ts';
-import type { Router, ScreenRegistry } from './routes.ts';
+import type { Router, ScreenRegistry, ScreenRequest } from './routes.ts';
 import { ScreenRegistryContext } from './useScreen.ts';
 
 /**
@@ -24,15 +25,15 @@ function startPaths(router: Router, openedAt: string): string[] {
   return ['/', openedAt];
 }
 
-function ScreenLoading() {
-  return (
-    <div className="kivora-screen-loading">
-      <DotLoading color="primary" />
-    </div>
+/** Leaves a broken screen: the back action, or the login entry when nothing is below it. */
+/** Settles once the request's screen, and those it shows inside, can be drawn without waiting. */
+function screensReady(screens: ScreenRegistry, request: ScreenRequest): Promise<void> | undefined {
+  const waits = [request.screen, ...(request.shows ?? [])].flatMap(
+    (name) => screenReady(screens[name]) ?? [],
   );
+  return waits.length === 0 ? undefined : Promise.all(waits).then(() => undefined);
 }
 
-/** Leaves a broken screen: the back action, or the login entry when nothing is below it. */
 function leaveScreen(stack: ScreenStack, entry: ScreenEntry): void {
   if (entry.index > 0) stack.back();
   else stack.reset('/');
@@ -47,9 +48,12 @@ interface ScreenViewProps {
 // Memoized: a stack change draws the new screen only, not again every screen below it.
 const ScreenView = memo(function ScreenView({ stack, entry, screens }: ScreenViewProps) {
   const Screen = screens[entry.request.screen] as ComponentType<object>;
+  const ready = useScreenCode(Screen);
   // Runs once the screen's code has loaded and its own effects (its back rules) are in place.
-  useEffect(() => stack.screenDrawn(entry), [stack, entry]);
-  return <Screen {...entry.request.args} />;
+  useEffect(() => {
+    if (ready) stack.screenDrawn(entry);
+  }, [stack, entry, ready]);
+  return ready ? <Screen {...entry.request.args} /> : <ScreenLoading />;
 });
 
 /**
@@ -75,7 +79,11 @@ function useStackEntries(stack: ScreenStack): {
 export function RouteStack({ router, screens }: { router: Router; screens: ScreenRegistry }) {
   const [stack] = useState(
     () =>
-      new ScreenStack((path) => router.resolve(path), startPaths(router, currentLocationPath())),
+      new ScreenStack(
+        (path) => router.resolve(path),
+        startPaths(router, currentLocationPath()),
+        (request) => screensReady(screens, request),
+      ),
   );
   const { entries, changing } = useStackEntries(stack);
 

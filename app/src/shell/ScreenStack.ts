@@ -38,34 +38,61 @@ function createEntry(path: string, request: ScreenRequest, index: number): Scree
   };
 }
 
+/**
+ * Settles once the screen of `request` can be drawn without waiting for its code; undefined when
+ * it can be already.
+ */
+export type ScreenPreparer = (request: ScreenRequest) => Promise<void> | undefined;
+
 export class ScreenStack implements NavigatorHandle {
   private entries: readonly ScreenEntry[] = [];
   private readonly listeners = new Set<() => void>();
   /** Entries whose screen has been drawn, so its back rules are in place. */
   private readonly drawn = new WeakSet<ScreenEntry>();
+  /** Counts the pushes, pops and resets asked for: any of them supersedes a back still held. */
+  private asked = 0;
   /** The top entry a back action waits for while its screen's code is still loading. */
-  private backWaitsFor: ScreenEntry | undefined;
+  private backWaitsFor: { entry: ScreenEntry; asked: number } | undefined;
+  /** Navigation waiting for a screen's code, applied in the order it was asked for. */
+  private waiting: Promise<void> = Promise.resolve();
+  private waitingCount = 0;
 
-  /** `paths` are opened in order, the last one on top. */
+  /** `paths` are opened in order, the last one on top; their screens' code starts loading. */
   constructor(
     private readonly resolve: (path: string) => ScreenRequest,
     paths: readonly string[],
+    private readonly prepare: ScreenPreparer = () => undefined,
   ) {
-    this.entries = paths.map((path, index) => createEntry(path, resolve(path), index));
+    this.entries = paths.map((path, index) => {
+      const request = resolve(path);
+      void prepare(request);
+      return createEntry(path, request, index);
+    });
   }
 
+  /** The screen below stays in view until the new screen's code is in. */
   push(path: string): void {
-    this.replace([...this.entries, createEntry(path, this.resolve(path), this.entries.length)]);
+    this.open(path, (request) => [
+      ...this.entries,
+      createEntry(path, request, this.entries.length),
+    ]);
   }
 
   pop(): void {
-    if (this.entries.length > 1) this.replace(this.entries.slice(0, -1));
+    this.asked += 1;
+    this.inOrder(() => this.popTop());
   }
 
+  /** The screens in view stay until the new screen's code is in. */
   reset(path: string): void {
-    this.replace([createEntry(path, this.resolve(path), 0)]);
+    this.open(path, (request) => [createEntry(path, request, 0)]);
   }
 
+  prefetch(path: string): void {
+    void this.prepare(this.resolve(path));
+  }
+
+  /** The path of the top screen in view. */
   topPath(): string {
     return this.top().path;
   }
@@ -73,23 +100,23 @@ export class ScreenStack implements NavigatorHandle {
   /**
    * The system back action: the top screen may refuse it; otherwise the top screen closes.
    * The bottom screen stays when it does not refuse, so the stack is never empty. While the top
-   * screen is still loading, it could not refuse yet: the action waits until it is drawn.
+   * screen is still loading, it could not refuse yet: the action waits until it is drawn. One
+   * asked while a pushed screen's code is loading is meant for that screen, and waits for it.
    */
   back(): void {
-    const top = this.top();
-    if (!this.drawn.has(top)) {
-      this.backWaitsFor = top;
-      return;
-    }
-    if (!top.refusesBack()) this.pop();
+    const asked = this.asked;
+    this.inOrder(() => {
+      if (asked === this.asked) this.backNow(asked);
+    });
   }
 
   /** The screen of `entry` is drawn (or shows why it cannot be); a back held for it runs now. */
   screenDrawn(entry: ScreenEntry): void {
     this.drawn.add(entry);
-    if (this.backWaitsFor !== entry) return;
+    const held = this.backWaitsFor;
+    if (held?.entry !== entry) return;
     this.backWaitsFor = undefined;
-    this.back();
+    if (held.asked === this.asked) this.backNow(held.asked);
   }
 
   readonly snapshot = (): readonly ScreenEntry[] => this.entries;
@@ -103,9 +130,45 @@ export class ScreenStack implements NavigatorHandle {
     return this.entries[this.entries.length - 1];
   }
 
-  /** Any other navigation supersedes a back action that is still waiting. */
+  private backNow(asked: number): void {
+    const top = this.top();
+    if (!this.drawn.has(top)) this.backWaitsFor = { entry: top, asked };
+    else if (!top.refusesBack()) this.popTop();
+  }
+
+  private popTop(): void {
+    if (this.entries.length > 1) this.replace(this.entries.slice(0, -1));
+  }
+
+  /** Opens `path`'s screen once its code is in, with the entries `next` builds then. */
+  private open(path: string, next: (request: ScreenRequest) => readonly ScreenEntry[]): void {
+    this.asked += 1;
+    const request = this.resolve(path);
+    const ready = this.prepare(request);
+    this.inOrder(() => this.replace(next(request)), ready);
+  }
+
+  /**
+   * Runs `change` at once when nothing waits and `ready` is undefined; otherwise after the
+   * navigation asked for before it, once `ready` has settled.
+   */
+  private inOrder(change: () => void, ready?: Promise<void>): void {
+    if (this.waitingCount === 0 && !ready) {
+      change();
+      return;
+    }
+    this.waitingCount += 1;
+    const applied = this.waiting
+      .then(() => ready)
+      .then(() => {
+        this.waitingCount -= 1;
+        change();
+      });
+    // A listener that throws must not stop the navigation asked for after it.
+    this.waiting = applied.catch((error: unknown) => console.error(error));
+  }
+
   private replace(entries: readonly ScreenEntry[]): void {
-    this.backWaitsFor = undefined;
     this.entries = entries;
     for (const listener of [...this.listeners]) listener();
   }

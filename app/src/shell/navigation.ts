@@ -12,4 +12,6 @@ export interface NavigatorHandle {
   topPath(): string;
   /** The system back action, as a screen's own back arrow: the top screen may refuse it. */
   back(): void;
+  /** Loads the code of the screen `path` opens, so that opening it later need not wait. */
+  prefetch(path: string): void;
 }

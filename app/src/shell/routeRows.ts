@@ -57,6 +57,11 @@ export interface RouteRow<
   readonly args: (decoded: SegmentValues<S>) => A;
   readonly load: ScreenLoader<NoInfer<A>>;
   /**
+   * The route table's screen this screen shows inside itself at first, for its arguments (the
+   * home screen's entry): its code loads with this screen's before the screen opens.
+   */
+  readonly shows?: (args: NoInfer<A>) => string | undefined;
+  /**
    * Opens for a signed-out user too. Every other screen needs a signed-in user: opening the app
    * at its path while signed out shows the login entry instead.
    */

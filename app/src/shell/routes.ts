@@ -1,7 +1,8 @@
 // The router and the route table the shell builds from the features' rows: the `Routes`
-// handlers by name, the screen argument types and one lazily loaded component per screen (the
-// screen itself for one that ships in the entry chunk).
-import { lazy, type ComponentType } from 'react';
+// handlers by name, the screen argument types and one loadable component per screen (the screen
+// itself for one that ships in the entry chunk).
+import type { ComponentType } from 'react';
+import { loadableScreen } from './loadableScreen.tsx';
 import {
   UndecodableSegment,
   type NoArgs,
@@ -16,6 +17,8 @@ import {
 export interface ScreenRequest {
   readonly screen: string;
   readonly args: object;
+  /** Screens of the table it shows inside itself at first, whose code it waits for too. */
+  readonly shows?: readonly string[];
 }
 
 export type RouteHandler<Request = ScreenRequest> = (params: Params) => Request;
@@ -37,7 +40,11 @@ export type PathArgsOf<Rows extends readonly AnyRouteRow[]> = {
 };
 
 export type ScreenRequestOf<Rows extends readonly AnyRouteRow[]> = {
-  [N in keyof ScreenArgsOf<Rows>]: { screen: N; args: ScreenArgsOf<Rows>[N] };
+  [N in keyof ScreenArgsOf<Rows>]: {
+    screen: N;
+    args: ScreenArgsOf<Rows>[N];
+    shows?: readonly string[];
+  };
 }[keyof ScreenArgsOf<Rows>];
 
 export type RoutesOf<Rows extends readonly AnyRouteRow[]> = {
@@ -152,6 +159,12 @@ function decodeSegments(row: AnyRouteRow, params: Params): Record<string, unknow
   );
 }
 
+function requestOf(row: AnyRouteRow, params: Params): ScreenRequest {
+  const args = row.args(decodeSegments(row, params)) as object;
+  const inside = row.shows?.(args) as string | undefined;
+  return inside ? { screen: row.screen, args, shows: [inside] } : { screen: row.screen, args };
+}
+
 /** One handler per name; a name used twice must be the same route defined again. */
 function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler> {
   const handlers = new Map<string, { row: AnyRouteRow; handler: RouteHandler }>();
@@ -162,11 +175,7 @@ function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler>
         `route ${row.pattern}: handler ${row.handler} already opens ${known.row.pattern}`,
       );
     }
-    if (!known)
-      handlers.set(row.handler, {
-        row,
-        handler: (p) => ({ screen: row.screen, args: row.args(decodeSegments(row, p)) }),
-      });
+    if (!known) handlers.set(row.handler, { row, handler: (p) => requestOf(row, p) });
   }
   return new Map([...handlers].map(([name, { handler }]) => [name, handler]));
 }
@@ -174,7 +183,9 @@ function handlersByName(rows: readonly AnyRouteRow[]): Map<string, RouteHandler>
 function screenOf(
   load: ScreenLoader<Record<string, unknown>>,
 ): ComponentType<Record<string, unknown>> {
-  return 'bundled' in load ? (load as BundledScreen<Record<string, unknown>>).bundled : lazy(load);
+  return 'bundled' in load
+    ? (load as BundledScreen<Record<string, unknown>>).bundled
+    : loadableScreen(load);
 }
 
 function screenRegistry(

@@ -14,5 +14,6 @@ export function fakeNavigator(...paths: string[]): FakeNavigator {
     back: () => void (stack.length > 1 && stack.pop()),
     reset: (path) => void stack.splice(0, stack.length, path),
     topPath: () => stack.at(-1) ?? '',
+    prefetch: () => undefined,
   };
 }

@@ -8,9 +8,17 @@ export interface SpyNavigator extends NavigatorHandle {
   pop: Mock<() => void>;
   reset: Mock<(path: string) => void>;
   back: Mock<() => void>;
+  prefetch: Mock<(path: string) => void>;
 }
 
 /** A handle whose top screen is always "/". */
 export function spyNavigator(): SpyNavigator {
-  return { push: vi.fn(), pop: vi.fn(), reset: vi.fn(), back: vi.fn(), topPath: () => '/' };
+  return {
+    push: vi.fn(),
+    pop: vi.fn(),
+    reset: vi.fn(),
+    back: vi.fn(),
+    prefetch: vi.fn(),
+    topPath: () => '/',
+  };
 }
