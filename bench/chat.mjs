@@ -7,19 +7,17 @@
 //    from send to delivery.
 // Prints one table. Nothing passes or fails.
 /* global window, document, MutationObserver, fetch, setTimeout -- the page callbacks run in the page; fetch and timers are Node's */
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
+import { startCompiledGateway } from './compiledGateway.mjs';
 import { printMachine } from './machine.mjs';
 
 printMachine();
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const browserMessages = Number(process.env.BENCH_BROWSER_MESSAGES ?? 500);
 const conversations = 100;
@@ -28,33 +26,17 @@ const messagesPerConversation = Number(process.env.BENCH_MESSAGES ?? 20);
 const password = 'kivora123';
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 
-function startGateway(dataDir) {
-  // The compiled gateway, as `npm start` runs it.
-  const child = spawn(process.execPath, ['gateway/dist/main.js'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KIVORA_DATA_DIR: dataDir,
-      KIVORA_SMS_RESEND_GAP_MS: '0',
-      // Two hundred people sign up and in from one address here.
-      KIVORA_SIGNIN_RATE_LIMIT: '1000000',
-      // Delivery is measured here, not the per-person message rate.
-      KIVORA_CHAT_RATE: '1000000',
-      KIVORA_CHAT_BURST: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** The compiled gateway, as `npm start` runs it, with the limits this load would meet lifted. */
+const startGateway = (dataDir) =>
+  startCompiledGateway(0, {
+    KIVORA_DATA_DIR: dataDir,
+    KIVORA_SMS_RESEND_GAP_MS: '0',
+    // Two hundred people sign up and in from one address here.
+    KIVORA_SIGNIN_RATE_LIMIT: '1000000',
+    // Delivery is measured here, not the per-person message rate.
+    KIVORA_CHAT_RATE: '1000000',
+    KIVORA_CHAT_BURST: '1000000',
   });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const address = /Kivora is running at (http:\/\/\S+)/.exec(output)?.[1];
-      if (address) resolve({ child, address });
-    });
-    child.once('exit', (code) => reject(new Error(`gateway exited with ${code}`)));
-  });
-}
 
 async function call(address, action, body, token) {
   const headers = { 'X-Action': action, 'Content-Type': 'application/json' };
@@ -222,7 +204,7 @@ async function gatewayAlone(address) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-chat-'));
-const { child, address } = await startGateway(dataDir);
+const { address, stop } = await startGateway(dataDir);
 try {
   const browser = await sendToRender(address);
   const alone = await gatewayAlone(address);
@@ -241,6 +223,6 @@ try {
     },
   ]);
 } finally {
-  child.kill('SIGTERM');
+  await stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-/** Resolves once the gateway listens on `port`, with a stop that resolves once it has ended. */
+/**
+ * Resolves once the gateway listens on `port` (0: a free one) with its address, its process id
+ * and a stop that resolves once it has ended.
+ */
 export function startCompiledGateway(port, env = {}) {
   const child = spawn(process.execPath, ['gateway/dist/main.js'], {
     cwd: repoRoot,
@@ -16,13 +19,17 @@ export function startCompiledGateway(port, env = {}) {
     let seen = '';
     child.stdout.on('data', (chunk) => {
       seen += chunk;
-      if (!seen.includes('Kivora is running')) return;
+      const address = /Kivora is running at (http:\/\/\S+)\s/.exec(seen)?.[1];
+      if (!address) return;
       child.stdout.removeAllListeners('data');
       child.stdout.resume();
       child.removeAllListeners('exit');
       resolve({
+        address,
+        pid: child.pid,
         stop: () =>
           new Promise((done) => {
+            if (child.exitCode !== null) return done();
             child.once('exit', done);
             child.kill();
           }),
