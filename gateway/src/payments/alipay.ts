@@ -83,7 +83,8 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
     try {
       return (await this.sdk.curl<T>('POST', path, { body })).data;
     } catch (err) {
-      if (err instanceof alipayPackage().AlipayRequestError) throw new PaymentRefused(`${what}：${reason(err)}`);
+      if (err instanceof alipayPackage().AlipayRequestError)
+        throw new PaymentRefused(`${what}：${reason(err)}`);
       throw err;
     }
   }
