@@ -1,7 +1,8 @@
-// Runs the compiled gateway (gateway/dist/main.js, as `npm start` runs it) in its own process for
-// the benchmarks; its log goes to a pipe that is read away, as a terminal would take it.
+// Runs the compiled gateway (gateway/dist/main.js, as `npm start` runs it, in the same
+// environment) in its own process for the benchmarks; its log goes to a pipe that is read away, as a terminal would take it.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { gatewayEnv } from '../scripts/gateway-env.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -12,7 +13,7 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export function startCompiledGateway(port, env = {}) {
   const child = spawn(process.execPath, ['gateway/dist/main.js'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), ...env },
+    env: { ...gatewayEnv(), PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
