@@ -8,7 +8,8 @@
 //   second, the gateways' CPU time per request, and answers other than 200;
 // - the chat fan-out of bench:chat: 2,000 sockets in 100 conversations opened through the proxy,
 //   which spreads each person's ten sockets over the processes, so most deliveries cross from
-//   the process that stored a message to another (PostgreSQL's NOTIFY).
+//   the process that stored a message to another (PostgreSQL's NOTIFY); BENCH_MESSAGES (50)
+//   messages in each conversation.
 // Prints every round, the medians and the ratio of 4 processes to 1. Nothing passes or fails.
 /* global fetch -- Node's own */
 import { execFileSync, spawn } from 'node:child_process';
