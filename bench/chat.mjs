@@ -6,86 +6,33 @@
 //    every conversation sends a run of messages; messages delivered per second and the p99 time
 //    from send to delivery.
 // Prints one table. Nothing passes or fails.
-/* global window, document, MutationObserver, fetch, setTimeout -- the page callbacks run in the page; fetch and timers are Node's */
-import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+/* global window, document, MutationObserver -- the page callbacks run in the page */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { WebSocket } from 'ws';
+import {
+  call,
+  chatFanOut,
+  chatLoadLimitsLifted,
+  conversationPairs,
+  newAccount,
+  password,
+  percentile,
+} from './chatLoad.mjs';
+import { startCompiledGateway } from './compiledGateway.mjs';
 import { printMachine } from './machine.mjs';
 
 printMachine();
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const browserMessages = Number(process.env.BENCH_BROWSER_MESSAGES ?? 500);
 const conversations = 100;
 const devicesPerSide = 10;
 const messagesPerConversation = Number(process.env.BENCH_MESSAGES ?? 20);
-const password = 'kivora123';
-const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
-
-function startGateway(dataDir) {
-  // The compiled gateway, as `npm start` runs it.
-  const child = spawn(process.execPath, ['gateway/dist/main.js'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KIVORA_DATA_DIR: dataDir,
-      KIVORA_SMS_RESEND_GAP_MS: '0',
-      // Two hundred people sign up and in from one address here.
-      KIVORA_SIGNIN_RATE_LIMIT: '1000000',
-      // Delivery is measured here, not the per-person message rate.
-      KIVORA_CHAT_RATE: '1000000',
-      KIVORA_CHAT_BURST: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const address = /Kivora is running at (http:\/\/\S+)/.exec(output)?.[1];
-      if (address) resolve({ child, address });
-    });
-    child.once('exit', (code) => reject(new Error(`gateway exited with ${code}`)));
-  });
-}
-
-async function call(address, action, body, token) {
-  const headers = { 'X-Action': action, 'Content-Type': 'application/json' };
-  if (token) headers['X-Accesstoken'] = token;
-  const res = await fetch(`${address}/gateway-yy`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-let phones = 0;
-async function newAccount(address) {
-  phones += 1;
-  const phone = `1370000${String(phones).padStart(4, '0')}`;
-  await call(address, 'GetVerifyCode', { PhoneNum: phone, Scene: 1 });
-  const sms = await (await fetch(`${address}/sandbox/sms/latest?phone=${phone}`)).json();
-  await call(address, 'RegisterPhoneNum', {
-    PhoneNum: phone,
-    VerifyCode: Number(sms.code),
-    Pwd: md5(password),
-  });
-  const login = await call(address, 'LoginByPwd', { Account: phone, Pwd: md5(password) });
-  return { phone, uid: login.Data.Uid, token: login.Data.Token, nickName: login.Data.NickName };
-}
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
+/** The compiled gateway, as `npm start` runs it, with the limits this load would meet lifted. */
+const startGateway = (dataDir) =>
+  startCompiledGateway(0, { KIVORA_DATA_DIR: dataDir, ...chatLoadLimitsLifted });
 
 async function signedInPage(browser, address, account) {
   const context = await browser.newContext({
@@ -164,65 +111,13 @@ async function sendToRender(address) {
   }
 }
 
-function openSocket(address, token) {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`${address.replace('http', 'ws')}/gateway-yy`, {
-      headers: { 'X-AccessToken': token, 'X-Action': 'WS' },
-    });
-    socket.once('open', () => resolve(socket));
-    socket.once('error', reject);
-  });
-}
-
 async function gatewayAlone(address) {
-  const pairs = [];
-  for (let i = 0; i < conversations; i++) {
-    const [a, b] = [await newAccount(address), await newAccount(address)];
-    const created = await call(address, 'CreateChat', { Uid: b.uid }, a.token);
-    pairs.push({ a, b, chatId: created.ChatId });
-  }
-  const latencies = [];
-  let delivered = 0;
-  const sockets = [];
-  for (const { a, b } of pairs) {
-    for (const person of [a, b]) {
-      for (let d = 0; d < devicesPerSide; d++) {
-        const socket = await openSocket(address, person.token);
-        socket.on('message', (data) => {
-          const frame = JSON.parse(String(data));
-          for (const message of frame.L ?? []) {
-            latencies.push(Date.now() - Number(message.Content.Word.split(' ')[1]));
-            delivered += 1;
-          }
-        });
-        sockets.push({ socket, person });
-      }
-    }
-  }
-  const expected = conversations * messagesPerConversation * devicesPerSide * 2;
-  const started = Date.now();
-  for (let m = 0; m < messagesPerConversation; m++) {
-    for (const { a, chatId } of pairs) {
-      const sender = sockets.find((s) => s.person === a).socket;
-      const frame = { U: 0, C: chatId, R: 0, M: `t ${Date.now()}`, P: -1, A: '', O: '' };
-      sender.send(JSON.stringify(frame));
-    }
-  }
-  while (delivered < expected && Date.now() - started < 120_000) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  const seconds = (Date.now() - started) / 1000;
-  for (const { socket } of sockets) socket.terminate();
-  return {
-    sockets: sockets.length,
-    delivered,
-    perSecond: Math.round(delivered / seconds),
-    p99: percentile(latencies, 99),
-  };
+  const pairs = await conversationPairs(address, conversations);
+  return chatFanOut(address, pairs, { devicesPerSide, messages: messagesPerConversation });
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kivora-bench-chat-'));
-const { child, address } = await startGateway(dataDir);
+const { address, stop } = await startGateway(dataDir);
 try {
   const browser = await sendToRender(address);
   const alone = await gatewayAlone(address);
@@ -241,6 +136,6 @@ try {
     },
   ]);
 } finally {
-  child.kill('SIGTERM');
+  await stop();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -4,7 +4,9 @@
 // feed and with conditions that only rank. The narrowed search for women of 20-30 finds 5 people
 // in the town of 1k; the broad one, anyone in the city sharing one of 8 hobbies, fills the list
 // in every town, so its ratio compares answers of the same length. Prints the median latency of
-// BENCH_REQUESTS sequential requests (default 40) and its ratio to the town of 1k.
+// BENCH_REQUESTS sequential requests (default 40) and its ratio to the town of 1k. Every answer
+// is checked against a brute-force ranking of the same town (everyone scored and sorted by the
+// ranking's rules), and the run stops at the first one that differs.
 /* global fetch, performance -- Node's own */
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,6 +24,8 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [1_000, 10_000, 100_000];
 const requests = Number(process.env.BENCH_REQUESTS ?? 40);
 const token = 'bench-viewer-token';
+/** The length of the feed the gateway answers. */
+const listLength = 100;
 
 const places = [
   ['广东省', '深圳市', ['南山区', '福田区', '宝安区']],
@@ -43,7 +47,10 @@ function seeded(seed) {
 const startGateway = (dataDir, port) =>
   startCompiledGateway(port, { KIVORA_DATA_DIR: dataDir, KIVORA_DEMO_USERS: '0' });
 
-/** Fills the migrated database with `count` people with pictures and hobbies, and a viewer. */
+/**
+ * Fills the migrated database with `count` people with pictures and hobbies, and a viewer.
+ * Returns the people as written and a function that stores the viewer's conditions.
+ */
 function fillTown(dataDir, count) {
   const db = new SQLite(join(dataDir, 'kivora.sqlite'));
   const random = seeded(count);
@@ -52,6 +59,7 @@ function fillTown(dataDir, count) {
   const addHobby = db.prepare(
     'INSERT INTO user_hobbies (uid, hobby_id, position) VALUES (?, ?, ?)',
   );
+  const people = [];
   // The viewer's uid: the database already holds the customer-service account.
   const viewer = db.transaction(() => {
     const { lastInsertRowid: viewerUid } = addUser.run(
@@ -70,25 +78,25 @@ function fillTown(dataDir, count) {
     ).run(createHash('sha256').update(token).digest('hex'), viewerUid, 2 ** 52);
     for (let i = 0; i < count; i++) {
       const [province, city, districts] = places[random(places.length)];
+      const person = { gender: [0, 1, 3][random(3)], age: 18 + random(40), province, city };
+      person.district = districts[random(districts.length)];
+      const avatar = `demo/portrait/${random(60)}.png`;
+      person.charm = random(1000);
+      const { gender, age, district, charm } = person;
       const { lastInsertRowid: uid } = addUser.run(
         `1${String(3e9 + i)}`,
         `某人${i}`,
-        [0, 1, 3][random(3)],
-        18 + random(40),
-        province,
-        city,
-        districts[random(districts.length)],
-        `demo/portrait/${random(60)}.png`,
-        random(1000),
+        ...[gender, age, province, city, district, avatar, charm],
       );
-      const hobbies = new Set([1 + random(24), 1 + random(24), 1 + random(24)]);
-      [...hobbies].forEach((hobby, position) => addHobby.run(uid, hobby, position));
+      const hobbies = [...new Set([1 + random(24), 1 + random(24), 1 + random(24)])];
+      hobbies.forEach((hobby, position) => addHobby.run(uid, hobby, position));
+      people.push({ ...person, uid: Number(uid), hobbies });
     }
     return viewerUid;
   })();
   db.exec('ANALYZE');
   db.close();
-  return (conditions) => {
+  const storeConditions = (conditions) => {
     const write = new SQLite(join(dataDir, 'kivora.sqlite'));
     write.prepare('DELETE FROM user_preferences').run();
     if (conditions) {
@@ -101,12 +109,65 @@ function fillTown(dataDir, count) {
     }
     write.close();
   };
+  return { people, storeConditions };
 }
 
-/** The median latency and the length of the list answered. */
+/** Best fit first, then nearest, most shared hobbies, most charm and the oldest account. */
+const byRank = (a, b) =>
+  b.met - a.met ||
+  b.place - a.place ||
+  b.shared - a.shared ||
+  b.person.charm - a.person.charm ||
+  a.person.uid - b.person.uid;
+
+/**
+ * The uids of the feed by brute force: everyone scored on the stored conditions and sorted, the
+ * ones who fit kept where the conditions narrow the feed, the first `listLength` answered.
+ */
+function bruteForceFeed(people, conditions) {
+  const [ageStart, ageEnd, gender, hobbyIds, province, city, district, narrows] = conditions ?? [];
+  const wanted = new Set(conditions ? JSON.parse(hobbyIds) : []);
+  const scored = people.map((person) => {
+    if (!conditions) return { person, met: 0, place: 0, shared: 0, fits: true };
+    const genderMet = ![0, 1].includes(gender) || person.gender === gender;
+    const ageMet = person.age >= ageStart && person.age <= ageEnd;
+    const inCity = city !== '' && person.city === city;
+    const place =
+      inCity && district !== '' && person.district === district
+        ? 3
+        : inCity
+          ? 2
+          : province !== '' && person.province === province
+            ? 1
+            : 0;
+    const shared = person.hobbies.filter((hobby) => wanted.has(hobby)).length;
+    const placeNeeded = city !== '' ? 2 : province !== '' ? 1 : 0;
+    const fits = genderMet && ageMet && place >= placeNeeded && (wanted.size === 0 || shared > 0);
+    return { person, met: Number(genderMet) + Number(ageMet), place, shared, fits };
+  });
+  return scored
+    .filter(({ fits }) => fits || !narrows)
+    .sort(byRank)
+    .slice(0, listLength)
+    .map(({ person }) => person.uid);
+}
+
+/** Throws where the answered feed is not the brute-force one. */
+function checkAgainstBruteForce(answered, expected, what) {
+  const at = expected.findIndex((uid, i) => answered[i] !== uid);
+  const differs =
+    at === -1
+      ? answered.length !== expected.length &&
+        `${answered.length} people answered where ${expected.length} fit`
+      : `uid ${answered[at]} at place ${at} where ${expected[at]} belongs`;
+  if (differs)
+    throw new Error(`${what}: the feed differs from the brute-force ranking: ${differs}`);
+}
+
+/** The median latency and the uids answered (the same every time). */
 async function medianLatency(origin) {
   const times = [];
-  let length = 0;
+  let uids = [];
   for (let i = 0; i < requests + 3; i++) {
     const start = performance.now();
     const res = await fetch(`${origin}/gateway-yy`, {
@@ -119,13 +180,12 @@ async function medianLatency(origin) {
       body: '{"Limit":0,"Offset":10}',
     });
     const body = await res.json();
-    if (body.Code !== 0 || body.Data.length === 0)
-      throw new Error(`no feed: ${JSON.stringify(body).slice(0, 200)}`);
-    length = body.Data.length;
+    if (body.Code !== 0) throw new Error(`no feed: ${JSON.stringify(body).slice(0, 200)}`);
+    uids = body.Data.map((item) => item.Uid);
     // The first few warm the statement cache and the page cache.
     if (i >= 3) times.push(performance.now() - start);
   }
-  return { ms: times.toSorted((a, b) => a - b)[Math.floor(times.length / 2)], length };
+  return { ms: times.toSorted((a, b) => a - b)[Math.floor(times.length / 2)], uids };
 }
 
 const womenInShenzhen = [20, 30, 0, '[1,2,3]', '广东省', '深圳市', ''];
@@ -152,19 +212,25 @@ for (const size of sizes) {
   // A first start migrates the empty database; the town is filled while no gateway runs.
   const port = 19000 + Math.floor(Math.random() * 1000);
   await (await startGateway(dataDir, port)).stop();
-  const storeConditions = fillTown(dataDir, size);
+  const { people, storeConditions } = fillTown(dataDir, size);
   for (const [name, conditions] of Object.entries(cases)) {
     storeConditions(conditions);
     const gateway = await startGateway(dataDir, port);
     try {
-      results.set(`${name} ${size}`, await medianLatency(`http://127.0.0.1:${port}`));
+      const measured = await medianLatency(`http://127.0.0.1:${port}`);
+      const expected = bruteForceFeed(people, conditions);
+      checkAgainstBruteForce(measured.uids, expected, `${name}, ${size} people`);
+      results.set(`${name} ${size}`, { ...measured, length: expected.length });
     } finally {
       await gateway.stop();
     }
   }
 }
 
-console.log(`GetIndexUserList, median of ${requests} sequential requests (ms)`);
+console.log(
+  `GetIndexUserList, median of ${requests} sequential requests (ms); every answer matched the ` +
+    'brute-force ranking of its town',
+);
 console.table(
   Object.keys(cases).flatMap((name) =>
     sizes.map((size) => {

@@ -2,8 +2,10 @@
 // the check of its asynchronous notifications, refunds, payouts to a bound account and the
 // account authorisation the app's SDK runs. The SDK signs every request with the app's key and
 // checks Alipay's signature on every answer.
-import { AlipayRequestError, AlipaySdk } from 'alipay-sdk';
+import type * as AlipayPackage from 'alipay-sdk';
+import type { AlipayRequestError, AlipaySdk } from 'alipay-sdk';
 import { createSign } from 'node:crypto';
+import { lazyPackage } from '../lazyPackage.ts';
 import { formatDisplayTime } from '../time.ts';
 import {
   fenOf,
@@ -35,6 +37,8 @@ export interface AlipayKeys {
   notifyUrl: string;
 }
 
+const alipayPackage = () => lazyPackage<typeof AlipayPackage>('alipay-sdk');
+
 /** Trade states of a notification that mean the user paid. */
 const paidStates = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 
@@ -56,6 +60,7 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
     private readonly keys: AlipayKeys,
     private readonly now: () => number = Date.now,
   ) {
+    const { AlipaySdk } = alipayPackage();
     this.sdk = new AlipaySdk({
       appId: keys.appId,
       privateKey: keys.privateKey,
@@ -78,7 +83,8 @@ export class Alipay implements PayChannelProvider, PayoutProvider {
     try {
       return (await this.sdk.curl<T>('POST', path, { body })).data;
     } catch (err) {
-      if (err instanceof AlipayRequestError) throw new PaymentRefused(`${what}：${reason(err)}`);
+      if (err instanceof alipayPackage().AlipayRequestError)
+        throw new PaymentRefused(`${what}：${reason(err)}`);
       throw err;
     }
   }

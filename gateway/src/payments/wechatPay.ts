@@ -4,7 +4,7 @@
 // checked here against the configured platform key: the library's own check would fetch
 // certificates over the network and never looks at the time stamp.
 import { createDecipheriv, createPublicKey, createVerify, type KeyObject } from 'node:crypto';
-import WechatPayClient from 'wechatpay-node-v3';
+import type WechatPayClient from 'wechatpay-node-v3';
 import type { Output } from 'wechatpay-node-v3/dist/lib/interface-v2';
 import type { IPayRequest } from 'wechatpay-node-v3/dist/lib/pay-request.interface';
 import {
@@ -19,6 +19,7 @@ import {
   type Receipt,
   type RefundRequest,
 } from './provider.ts';
+import { lazyPackage } from '../lazyPackage.ts';
 
 export const wechatPayApi = 'https://api.mch.weixin.qq.com';
 
@@ -156,7 +157,8 @@ export class WechatPay implements PayChannelProvider {
     transport: IPayRequest,
     private readonly now: () => number,
   ) {
-    this.client = new WechatPayClient({
+    const Client = lazyPackage<typeof WechatPayClient>('wechatpay-node-v3');
+    this.client = new Client({
       appid: keys.appId,
       mchid: keys.mchId,
       serial_no: keys.merchantSerial,

@@ -5,11 +5,14 @@
 // instead, limited by a policy to uploads under the writable prefixes.
 import type { UploadCredentials } from '@kivora/wire';
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import sts from 'qcloud-cos-sts';
+import type Sts from 'qcloud-cos-sts';
 import type { SignedInUser } from '../auth/signedInUser.ts';
 import type { CosSettings } from '../config.ts';
 import type { Repos } from '../db/repos/index.ts';
+import { lazyPackage } from '../lazyPackage.ts';
 import { writablePrefixes } from './objectKeys.ts';
+
+const sts = () => lazyPackage<typeof Sts>('qcloud-cos-sts');
 
 export const credentialLifetimeSeconds = 30 * 60;
 
@@ -67,7 +70,7 @@ export const uploadActions = [
 
 /** The policy the STS credentials are limited by: uploads under the writable prefixes only. */
 export function cosUploadPolicy(cos: Pick<CosSettings, 'bucket' | 'region'>) {
-  return sts.getPolicy(
+  return sts().getPolicy(
     writablePrefixes.map((prefix) => ({
       action: uploadActions,
       bucket: cos.bucket,
@@ -77,11 +80,11 @@ export function cosUploadPolicy(cos: Pick<CosSettings, 'bucket' | 'region'>) {
   );
 }
 
-export type StsCall = typeof sts.getCredential;
+export type StsCall = typeof Sts.getCredential;
 
 export function cosIssuer(
   cos: CosSettings,
-  getCredential: StsCall = sts.getCredential,
+  getCredential: StsCall = (options) => sts().getCredential(options),
 ): UploadIssuer {
   return {
     local: false,

@@ -1,7 +1,8 @@
 // How stored messages and ended sessions reach the chat connections. One process (SQLite) holds
 // every connection, so it pushes and closes at once. Several processes on one PostgreSQL
 // database each hold some: a stored message is announced with NOTIFY in the transaction that
-// stores it, and every process, this one included, reads the row and pushes it to its own
+// stores it, with the message inside (its id alone when the message is too long for a notice;
+// each process then reads the row), and every process, this one included, pushes it to its own
 // connections; an ended session is announced the same way and every process closes its
 // connections of it. Notices arrive in commit order and are handled one after the other, so the
 // messages of a chat reach a connection in the order of their ids. While the listening
@@ -91,7 +92,7 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
     }
     const notice = JSON.parse(payload) as MessageNotice;
     lastSeen = Math.max(lastSeen ?? 0, notice.id);
-    const row = await repos.chatMessages.find(notice.id);
+    const row = notice.row ?? (await repos.chatMessages.find(notice.id));
     if (row) pushToAll(hub, row, notice.to, tz);
   };
 
@@ -158,7 +159,7 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
     storeMessage: (recipients, store) =>
       repos.transaction(async (tx) => {
         const row = await store(tx);
-        await tx.chatMessages.announce({ id: row.id, to: [...recipients] });
+        await tx.chatMessages.announce({ id: row.id, to: [...recipients], row });
         return row;
       }),
     async endSessions(end) {

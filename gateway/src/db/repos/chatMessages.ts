@@ -25,6 +25,19 @@ export const messageChannel = 'kivora_chat_messages';
 export interface MessageNotice {
   id: number;
   to: number[];
+  /** The message itself, so no process has to read it back; left out when too long to carry. */
+  row?: ChatMessageRow;
+}
+
+/** PostgreSQL refuses a notice of 8000 bytes or more, and with it the transaction. */
+const noticeBytesLimit = 7900;
+
+/** The notice as sent: with the message where it fits, else its id alone. */
+export function noticePayload(notice: MessageNotice): string {
+  const full = JSON.stringify(notice);
+  if (Buffer.byteLength(full) <= noticeBytesLimit) return full;
+  const { row: _left, ...idAlone } = notice;
+  return JSON.stringify(idAlone);
 }
 
 export const chatMessages = (db: Db) => ({
@@ -69,7 +82,7 @@ export const chatMessages = (db: Db) => ({
 
   /** Tells every process, once the caller's transaction commits, of a stored message. */
   async announce(notice: MessageNotice): Promise<void> {
-    await sql`select pg_notify(${messageChannel}, ${JSON.stringify(notice)})`.execute(db);
+    await sql`select pg_notify(${messageChannel}, ${noticePayload(notice)})`.execute(db);
   },
 
   /** The newest `limit` messages of the chat, in ascending `Id`. */
