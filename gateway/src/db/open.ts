@@ -35,6 +35,7 @@ import * as feedCandidates from './migrations/0062_feed_candidates.ts';
 import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
 import * as operatorsConsole from './migrations/0080_console.ts';
 import { isPostgres } from './dialect.ts';
+import { preparingNamedStatements } from './namedStatements.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
 import type { Database } from './schema.ts';
@@ -152,6 +153,7 @@ function openPostgres(url: string): Db {
   // An idle connection the server ended (a restart, a dropped database) leaves the pool by
   // itself; without a listener its error would end the process.
   pool.on('error', () => {});
+  pool.on('connect', preparingNamedStatements);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
