@@ -155,7 +155,7 @@ const actionRequest = (c) => `
 headers["X-Action"] = ${luaString(c.action)}
 headers["Content-Type"] = "application/json"
 function make(n)
-  headers["X-Accesstoken"] = "bench-viewer-" .. (n % ${viewers})
+  headers["X-Accesstoken"] = "bench-viewer-" .. ${c.viewers !== undefined ? `(2 * (n % ${Math.floor(viewers / 2)}) + ${c.viewers})` : `(n % ${viewers})`}
   ${
     c.askedUid
       ? `local body = '{"Uid":' .. (${c.askedUid.first} + (n * 7919) % ${c.askedUid.count}) .. '}'`
@@ -353,11 +353,15 @@ async function fillTown(backend) {
       'narrows_feed',
       'updated_at',
     ],
-    viewerUids.map((uid, i) => {
+    // Every other viewer: the others have stored none and get the feed by charm alone.
+    viewerUids.flatMap((uid, i) => {
+      if (i % 2 === 0) return [];
       const start = 18 + random(20);
       const [province, city] = users[i].slice(6, 8);
       const wanted = [1 + random(24), 1 + random(24), 1 + random(24)];
-      return [uid, start, start + 10, random(2), JSON.stringify(wanted), province, city, '', 0, 0];
+      return [
+        [uid, start, start + 10, random(2), JSON.stringify(wanted), province, city, '', 0, 0],
+      ];
     }),
   );
   const keys = uploadPictures(backend);
@@ -397,7 +401,16 @@ function casesOf({ viewerUids, keys }) {
       action: 'GetUserInfo',
       askedUid: { first: viewerUids[0], count: people },
     },
-    { name: 'GetIndexUserList', action: 'GetIndexUserList', body: { Limit: 0, Offset: 10 } },
+    ...[
+      ['by charm, no stored conditions', 0],
+      ['ranked by stored conditions', 1],
+    ].map(([kind, viewers]) => ({
+      name: `GetIndexUserList ${kind}`,
+      action: 'GetIndexUserList',
+      body: { Limit: 0, Offset: 10 },
+      // Even viewers have no stored conditions, odd ones have.
+      viewers,
+    })),
     { name: `${pictureCount} demo portraits /cos/demo/`, paths: portraits },
     { name: `${pictureCount} uploaded pictures /cos/0/`, paths: keys.map((key) => `/cos/${key}`) },
   ];
@@ -409,7 +422,7 @@ const firstRequest = (c, viewerUids) => ({
   path: '/gateway-yy',
   headers: {
     'X-Action': c.action,
-    'X-Accesstoken': tokenOf(0),
+    'X-Accesstoken': tokenOf(c.viewers ?? 0),
     'Content-Type': 'application/json',
   },
   body: JSON.stringify(c.askedUid ? { Uid: viewerUids[1] } : c.body),
@@ -501,12 +514,13 @@ async function measureBackend(backend) {
         'bare B/req': Math.round(of(({ b }) => b.bytesPerRequest)),
       });
     }
-    const feed = firstRequest(cases[1], town.viewerUids);
-    const plain = await rawRequest(gateway.port, feed, null);
-    console.log(
-      `${backend.name}: the first viewer's feed is ${plain.body.length} bytes ` +
-        'uncompressed (asked without Accept-Encoding)',
-    );
+    for (const c of cases.filter((c) => c.action === 'GetIndexUserList')) {
+      const plain = await rawRequest(gateway.port, firstRequest(c, town.viewerUids), null);
+      console.log(
+        `${backend.name} ${c.name}: the first viewer's feed is ${plain.body.length} bytes ` +
+          'uncompressed (asked without Accept-Encoding)',
+      );
+    }
     return rows;
   } finally {
     await gateway.stop();
