@@ -1,15 +1,16 @@
 // CPU time and bytes on the wire per request of the gateway against a bare node:http server
 // sending the same answers, under one load generator for both: Debian's `wrk` at 50 connections,
 // which counts the bytes it reads and never decodes them. Cases: GetUserInfo, GetIndexUserList
-// and pictures under /cos (the demo portraits and objects uploaded to the store), asked the way
-// the client asks (Accept-Encoding as Chromium sends it). The gateway runs compiled, as
-// `npm start` runs it, in its own process, its log read away from a pipe, on a town of
-// BENCH_PEOPLE generated people (100k) beside the demo people; BENCH_VIEWERS (20k) of them are
-// signed in, each with the conditions onboarding stores, and every request comes from the next
-// viewer and asks for the next person, so the gateway's one-second memories do not answer
-// every request. Each case is measured in BENCH_RUNS rounds (5) of BENCH_SECONDS (5) after a
-// warm-up; a round measures the two servers one right after the other, in turns first. Every
-// round is printed; the table gives the medians.
+// (by charm for viewers without stored conditions, ranked for those with) and pictures under
+// /cos (the demo portraits and objects uploaded to the store), asked the way the client asks
+// (Accept-Encoding as Chromium sends it). The gateway runs compiled, as `npm start` runs it, in
+// its own process, its log read away from a pipe, on a town of BENCH_PEOPLE generated people
+// (100k) beside the demo people; BENCH_VIEWERS (20k) of them are signed in, every other one with
+// the conditions onboarding stores. Every request comes from the next viewer and asks for the
+// next person, so the gateway's one-second memories do not answer every request. Each case is
+// measured in BENCH_RUNS rounds (5) of BENCH_SECONDS (5) after a warm-up; a round measures the
+// two servers one right after the other, in turns first. Every round is printed; the table gives
+// the medians.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
 // and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
 import { spawn, execSync, execFileSync } from 'node:child_process';
@@ -166,7 +167,7 @@ end`;
 
 /** A wrk script sending the requests of `c`, each thread from its own place, printing totals. */
 function wrkScript(c) {
-  return `headers = {["Accept-Encoding"] = ${luaString(acceptEncoding)}}
+  return `headers = {["Accept-Encoding"] = ${luaString(acceptEncoding)}, ["X-Bench-Case"] = ${luaString(c.name)}}
 ${c.paths ? pictureRequest(c.paths) : actionRequest(c)}
 local threads = 0
 function setup(thread)
@@ -436,11 +437,14 @@ async function recordAnswers(port, cases, viewerUids) {
       ? c.paths.map((path) => ({ method: 'GET', path }))
       : [firstRequest(c, viewerUids)];
     for (const request of requests) {
-      const res = await rawRequest(port, request);
+      const res = await rawRequest(port, {
+        ...request,
+        headers: { ...request.headers, 'X-Bench-Case': c.name },
+      });
       if (res.status !== 200) throw new Error(`${c.name} answered ${res.status}`);
       answers.push({
         path: request.path,
-        action: c.action,
+        benchCase: c.name,
         status: res.status,
         headers: Object.fromEntries(
           ['content-type', 'content-encoding', 'etag', 'last-modified', 'cache-control', 'vary']
