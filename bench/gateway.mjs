@@ -102,17 +102,21 @@ function startGateway(backend) {
 function rawRequest(port, { method, path, headers = {}, body }, encodings = acceptEncoding) {
   const sent = encodings ? { ...headers, 'accept-encoding': encodings } : headers;
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, method, path, headers: sent }, (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
+    const req = httpRequest(
+      // A fresh connection each time: an idle one kept since the recording may have been closed.
+      { host: '127.0.0.1', port, method, path, headers: sent, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
