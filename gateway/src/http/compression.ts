@@ -1,7 +1,10 @@
 // Action answers go out compressed when the request takes it: Brotli, else gzip, for answers of
-// a kilobyte and more (a people list of 50 KB becomes a few). Brotli runs at quality 3, where it
-// still writes less than gzip in about a third of the time of the library's default 4: the
-// answers are written for every request, not once like the client's files.
+// a kilobyte and more (a people list of 50 KB becomes 2 to 4). They are written for every
+// request, not once like the client's files, so compressing must stay cheap: Brotli at quality
+// 3, which still writes less than gzip in about a third of the time of the library's default 4;
+// a window of 256 KB instead of 4 MB, which would be allocated for every answer and is far
+// larger than any answer; and in one call on the buffered answer, never through a stream,
+// whose set-up costs more than compressing a list.
 import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { constants } from 'node:zlib';
@@ -10,10 +13,12 @@ export const answerCompression: FastifyCompressOptions = {
   global: false,
   encodings: ['br', 'gzip'],
   threshold: 1024,
+  syncThreshold: 16 * 1024 * 1024,
   brotliOptions: {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 3,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_LGWIN]: 18,
     },
   },
 };
