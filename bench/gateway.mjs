@@ -1,23 +1,34 @@
-// Throughput of the gateway against a bare node:http server sending the same answers, at 50
-// connections with autocannon: an authenticated GetUserInfo, GetIndexUserList and a static
-// picture. The gateway runs compiled, as `npm start` runs it, on a fresh database with the demo
-// people, its log read away from a pipe; each server runs in its own process. Each case is
-// measured in BENCH_RUNS rounds (default 5) of BENCH_SECONDS each, after a warm-up round of both;
-// a round measures the gateway and bare Node one right after the other, in turns first, and its
-// ratio compares the two. Every round is printed; the table gives the medians. Beside the
-// throughput it gives the CPU time each server spent per answered request, which wanders less
-// on a shared machine than throughput does.
+// CPU time and bytes on the wire per request of the gateway against a bare node:http server
+// sending the same answers, under one load generator for both: Debian's `wrk` at 50 connections,
+// which counts the bytes it reads and never decodes them. Cases: GetUserInfo, GetIndexUserList
+// (by charm for viewers without stored conditions, ranked for those with) and pictures under
+// /cos (the demo portraits and objects uploaded to the store), asked the way the client asks
+// (Accept-Encoding as Chromium sends it). The gateway runs compiled, as `npm start` runs it, in
+// its own process, its log read away from a pipe, on a town of BENCH_PEOPLE generated people
+// (100k) beside the demo people; BENCH_VIEWERS (20k) of them are signed in, every other one with
+// the conditions onboarding stores. Every request comes from the next viewer and asks for the
+// next person, so the gateway's one-second memories do not answer every request. Each case is
+// measured in BENCH_RUNS rounds (5) of BENCH_SECONDS (5) after a warm-up; a round measures the
+// two servers one right after the other, in turns first. Every round is printed; the table gives
+// the medians.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
 // and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
-/* global fetch -- Node's own */
-import { spawn, execSync } from 'node:child_process';
+import { spawn, execSync, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { printMachine } from './machine.mjs';
 
@@ -26,8 +37,31 @@ printMachine();
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const people = Number(process.env.BENCH_PEOPLE ?? 100_000);
+const viewers = Math.min(people, Number(process.env.BENCH_VIEWERS ?? 20_000));
 const connections = 50;
+const pictureCount = 40;
+const acceptEncoding = 'gzip, deflate, br, zstd';
 const work = mkdtempSync(join(tmpdir(), 'kivora-bench-gateway-'));
+
+/** wrk from Debian's packages, installed when missing as PostgreSQL is. */
+function ensureWrk() {
+  try {
+    execSync('command -v wrk', { stdio: 'ignore' });
+    return;
+  } catch {
+    if (process.getuid?.() !== 0) {
+      console.error('Missing: wrk. Install it with: sudo apt-get install -y wrk');
+      process.exit(1);
+    }
+  }
+  console.log('Installing wrk with apt-get…');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execSync('apt-get update -qq && apt-get install -y -qq --no-install-recommends wrk', {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
 
 /** Starts a server process and resolves with its port once it has printed it. */
 function startProcess(args, env, portOf) {
@@ -44,42 +78,48 @@ function startProcess(args, env, portOf) {
       if (port) {
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({ port, pid: child.pid, stop: () => child.kill() });
+        child.removeAllListeners('exit');
+        resolve({
+          port,
+          pid: child.pid,
+          stop: () => new Promise((done) => (child.once('exit', done), child.kill())),
+        });
       }
     });
     child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
   });
 }
 
-async function startGateway(backend) {
+function startGateway(backend) {
   const port = 18000 + Math.floor(Math.random() * 2000);
-  const env = { PORT: String(port), KIVORA_DATA_DIR: join(work, backend.name), ...backend.env };
-  // The gateway's own log lines go to the pipe and are read away, like a terminal would.
-  const gateway = await startProcess(['gateway/dist/main.js'], env, (text) =>
+  const env = { PORT: String(port), KIVORA_DATA_DIR: backend.dataDir, ...backend.env };
+  return startProcess(['gateway/dist/main.js'], env, (text) =>
     text.includes('Kivora is running') ? port : undefined,
   );
-  return gateway;
 }
 
-async function post(origin, action, body, token) {
-  const headers = { 'X-Action': action, 'Content-Type': 'application/json' };
-  if (token) headers['X-Accesstoken'] = token;
-  const res = await fetch(`${origin}/gateway-yy`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
+/** One request as the client sends it; the answer's bytes as they came, undecoded. */
+function rawRequest(port, { method, path, headers = {}, body }, encodings = acceptEncoding) {
+  const sent = encodings ? { ...headers, 'accept-encoding': encodings } : headers;
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      // A fresh connection each time: an idle one kept since the recording may have been closed.
+      { host: '127.0.0.1', port, method, path, headers: sent, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  return res;
-}
-
-async function recorded(res, path, action) {
-  return {
-    path,
-    action,
-    status: res.status,
-    contentType: res.headers.get('content-type'),
-    body: Buffer.from(await res.arrayBuffer()).toString('base64'),
-  };
 }
 
 /** CPU time a process has used, in µs (Linux: /proc; elsewhere NaN, and the columns stay empty). */
@@ -99,118 +139,401 @@ function cpuMicros(pid) {
   }
 }
 
-/** Throughput under autocannon, and the server's CPU time per answered request. */
-async function measure(server, { path, ...request }) {
+const luaString = (text) => JSON.stringify(text);
+
+/** The wrk request of a picture case: the next path of the list. */
+const pictureRequest = (paths) => `
+local paths = {${paths.map(luaString).join(', ')}}
+local requests = {}
+function make(n)
+  local at = (n % #paths) + 1
+  if not requests[at] then requests[at] = wrk.format("GET", paths[at], headers) end
+  return requests[at]
+end`;
+
+/**
+ * The wrk request of an action case: request n comes from viewer n (modulo their number) and,
+ * with `askedUid`, asks for person n * 7919 along the town, so viewer and person pairs recur
+ * only after many requests.
+ */
+const actionRequest = (c) => `
+headers["X-Action"] = ${luaString(c.action)}
+headers["Content-Type"] = "application/json"
+function make(n)
+  headers["X-Accesstoken"] = "bench-viewer-" .. ${c.viewers !== undefined ? `(2 * (n % ${Math.floor(viewers / 2)}) + ${c.viewers})` : `(n % ${viewers})`}
+  ${
+    c.askedUid
+      ? `local body = '{"Uid":' .. (${c.askedUid.first} + (n * 7919) % ${c.askedUid.count}) .. '}'`
+      : `local body = ${luaString(JSON.stringify(c.body))}`
+  }
+  return wrk.format("POST", "/gateway-yy", headers, body)
+end`;
+
+/** A wrk script sending the requests of `c`, each thread from its own place, printing totals. */
+function wrkScript(c) {
+  return `headers = {["Accept-Encoding"] = ${luaString(acceptEncoding)}, ["X-Bench-Case"] = ${luaString(c.name)}}
+${c.paths ? pictureRequest(c.paths) : actionRequest(c)}
+local threads = 0
+function setup(thread)
+  threads = threads + 1
+  thread:set("start", threads * 100003)
+end
+local n = 0
+function init(args)
+  n = start or 0
+end
+function request()
+  n = n + 1
+  return make(n)
+end
+function done(summary, latency, requests)
+  local e = summary.errors
+  io.write(string.format('{"requests":%d,"bytes":%d,"duration":%d,"socketErrors":%d,"status":%d}\\n',
+    summary.requests, summary.bytes, summary.duration, e.connect + e.read + e.write + e.timeout, e.status))
+end
+`;
+}
+
+/** Throughput, bytes read and the server's CPU time per answered request, under wrk. */
+function measure(server, scriptFile) {
   const cpuBefore = cpuMicros(server.pid);
-  const result = await new Promise((resolve, reject) => {
-    autocannon(
-      { url: `http://127.0.0.1:${server.port}${path}`, connections, duration: seconds, ...request },
-      (err, done) => (err ? reject(err) : resolve(done)),
-    );
-  });
-  return { ...result, cpuPerRequest: (cpuMicros(server.pid) - cpuBefore) / result.requests.total };
+  const output = execFileSync(
+    'wrk',
+    [
+      '-t',
+      '2',
+      '-c',
+      String(connections),
+      '-d',
+      `${seconds}s`,
+      // A slow answer is measured, not dropped as an error.
+      '--timeout',
+      '30s',
+      '-s',
+      scriptFile,
+      `http://127.0.0.1:${server.port}`,
+    ],
+    { encoding: 'utf8' },
+  );
+  const cpu = cpuMicros(server.pid) - cpuBefore;
+  const totals = JSON.parse(output.split('\n').findLast((line) => line.startsWith('{')));
+  return {
+    ...totals,
+    rate: totals.requests / (totals.duration / 1e6),
+    cpuPerRequest: cpu / totals.requests,
+    bytesPerRequest: totals.bytes / totals.requests,
+  };
 }
 
 const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
 
-execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'inherit' });
-if (!process.env.BENCH_SKIP_CLIENT)
-  execSync('npm run build -w app', { cwd: repoRoot, stdio: 'ignore' });
+/** A small linear congruential generator, so every run fills the same town. */
+function seeded(seed) {
+  let state = seed;
+  return (n) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state % n;
+  };
+}
 
-const pwd = createHash('md5').update('kivora123').digest('hex');
-const picture = '/images/aries.png';
-const cases = [
-  { name: 'GetUserInfo', action: 'GetUserInfo', body: { Uid: 2 } },
-  { name: 'GetIndexUserList', action: 'GetIndexUserList', body: { Limit: 0, Offset: 10 } },
-  { name: `static picture ${picture}`, path: picture },
+const places = [
+  ['广东省', '深圳市', ['南山区', '福田区', '宝安区']],
+  ['广东省', '广州市', ['天河区', '越秀区']],
+  ['北京市', '北京市', ['朝阳区', '海淀区']],
+  ['上海市', '上海市', ['浦东新区', '徐汇区']],
+  ['四川省', '成都市', ['武侯区', '锦江区']],
 ];
+
+/** Rows into a table of either database, many at a time; `sql` for anything else. */
+async function openWriter(backend) {
+  if (backend.url) {
+    const client = new pg.Client({ connectionString: backend.url });
+    await client.connect();
+    return {
+      async insert(table, columns, rows) {
+        for (let at = 0; at < rows.length; at += 500) {
+          const batch = rows.slice(at, at + 500);
+          const values = batch.map(
+            (_row, r) => `(${columns.map((_c, c) => `$${r * columns.length + c + 1}`).join(', ')})`,
+          );
+          await client.query(
+            `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values.join(', ')}`,
+            batch.flat(),
+          );
+        }
+      },
+      query: async (text) => (await client.query(text)).rows,
+      close: () => client.end(),
+    };
+  }
+  const db = new SQLite(join(backend.dataDir, 'kivora.sqlite'));
+  return {
+    async insert(table, columns, rows) {
+      const add = db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      db.transaction(() => rows.forEach((row) => add.run(...row)))();
+    },
+    query: async (text) => {
+      const statement = db.prepare(text);
+      return statement.reader ? statement.all() : (statement.run(), []);
+    },
+    close: async () => db.close(),
+  };
+}
+
+const tokenOf = (i) => `bench-viewer-${i}`;
+const sha256 = (text) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * Fills the migrated database with the town: `people` people with portraits and hobbies, the
+ * first `viewers` of them signed in with stored conditions, and pictures uploaded to the store.
+ * Answers the viewers' uids and the uploaded keys.
+ */
+async function fillTown(backend) {
+  const db = await openWriter(backend);
+  const random = seeded(people);
+  const [{ largest }] = await db.query('SELECT max(id) AS largest FROM users');
+  const firstUid = Number(largest) + 1;
+  const users = [];
+  const hobbies = [];
+  for (let i = 0; i < people; i++) {
+    const uid = firstUid + i;
+    const [province, city, districts] = places[random(places.length)];
+    users.push([
+      uid,
+      `1${String(3e9 + i)}`,
+      'x',
+      `某人${i}`,
+      [0, 1, 3][random(3)],
+      18 + random(40),
+      province,
+      city,
+      districts[random(districts.length)],
+      `demo/portrait/${1 + random(60)}-1.png`,
+      `一句${i}的签名`,
+      random(1000),
+      0,
+    ]);
+    const chosen = new Set([1 + random(24), 1 + random(24), 1 + random(24)]);
+    [...chosen].forEach((hobby, position) => hobbies.push([uid, hobby, position]));
+  }
+  await db.insert(
+    'users',
+    [
+      'id',
+      'phone',
+      'pwd_hash',
+      'nick_name',
+      'gender',
+      'age',
+      'province',
+      'city',
+      'district',
+      'avatar',
+      'slogan',
+      'charm_val',
+      'created_at',
+    ],
+    users,
+  );
+  await db.insert('user_hobbies', ['uid', 'hobby_id', 'position'], hobbies);
+  const viewerUids = users.slice(0, viewers).map((row) => row[0]);
+  await db.insert(
+    'sessions',
+    ['token_hash', 'uid', 'created_at', 'expires_at'],
+    viewerUids.map((uid, i) => [sha256(tokenOf(i)), uid, 0, 2 ** 52]),
+  );
+  await db.insert(
+    'user_preferences',
+    [
+      'uid',
+      'age_start',
+      'age_end',
+      'gender',
+      'hobby_ids',
+      'province',
+      'city',
+      'district',
+      'narrows_feed',
+      'updated_at',
+    ],
+    // Every other viewer: the others have stored none and get the feed by charm alone.
+    viewerUids.flatMap((uid, i) => {
+      if (i % 2 === 0) return [];
+      const start = 18 + random(20);
+      const [province, city] = users[i].slice(6, 8);
+      const wanted = [1 + random(24), 1 + random(24), 1 + random(24)];
+      return [
+        [uid, start, start + 10, random(2), JSON.stringify(wanted), province, city, '', 0, 0],
+      ];
+    }),
+  );
+  const keys = uploadPictures(backend);
+  await db.insert(
+    'stored_objects',
+    ['key', 'owner_uid', 'size', 'content_type', 'etag', 'created_at'],
+    keys.map(({ key, size, md5 }) => [key, firstUid, size, 'image/png', `"${md5}"`, 0]),
+  );
+  await db.query('ANALYZE');
+  await db.close();
+  return { viewerUids, keys: keys.map(({ key }) => key) };
+}
+
+/** Demo portraits copied into the store's folder as uploads of the first town person. */
+function uploadPictures(backend) {
+  const uploads = [];
+  for (let i = 1; i <= pictureCount; i++) {
+    const source = join(repoRoot, 'gateway/assets/demo/portrait', `${1 + (i % 60)}-1.png`);
+    const id = sha256(`bench-upload-${i}`).slice(0, 32);
+    const key = `0/${id}/photo.png`;
+    mkdirSync(join(backend.dataDir, 'cos/0', id), { recursive: true });
+    copyFileSync(source, join(backend.dataDir, 'cos', key));
+    const bytes = readFileSync(source);
+    uploads.push({ key, size: bytes.length, md5: createHash('md5').update(bytes).digest('hex') });
+  }
+  return uploads;
+}
+
+/** The cases: an action from every viewer in turn, or pictures in turn. */
+function casesOf({ viewerUids, keys }) {
+  const portraits = [...Array(pictureCount).keys()].map(
+    (i) => `/cos/demo/portrait/${1 + (i % 60)}-1.png`,
+  );
+  return [
+    {
+      name: 'GetUserInfo',
+      action: 'GetUserInfo',
+      askedUid: { first: viewerUids[0], count: people },
+    },
+    ...[
+      ['by charm, no stored conditions', 0],
+      ['ranked by stored conditions', 1],
+    ].map(([kind, viewers]) => ({
+      name: `GetIndexUserList ${kind}`,
+      action: 'GetIndexUserList',
+      body: { Limit: 0, Offset: 10 },
+      // Even viewers have no stored conditions, odd ones have.
+      viewers,
+    })),
+    { name: `${pictureCount} demo portraits /cos/demo/`, paths: portraits },
+    { name: `${pictureCount} uploaded pictures /cos/0/`, paths: keys.map((key) => `/cos/${key}`) },
+  ];
+}
+
+/** The first viewer's request of an action case, for recording its answer. */
+const firstRequest = (c, viewerUids) => ({
+  method: 'POST',
+  path: '/gateway-yy',
+  headers: {
+    'X-Action': c.action,
+    'X-Accesstoken': tokenOf(c.viewers ?? 0),
+    'Content-Type': 'application/json',
+  },
+  body: JSON.stringify(c.askedUid ? { Uid: viewerUids[1] } : c.body),
+});
+
+/** The gateway's answers (an action's to its first viewer, every picture), for the bare server. */
+async function recordAnswers(port, cases, viewerUids) {
+  const answers = [];
+  for (const c of cases) {
+    const requests = c.paths
+      ? c.paths.map((path) => ({ method: 'GET', path }))
+      : [firstRequest(c, viewerUids)];
+    for (const request of requests) {
+      const res = await rawRequest(port, {
+        ...request,
+        headers: { ...request.headers, 'X-Bench-Case': c.name },
+      });
+      if (res.status !== 200) throw new Error(`${c.name} answered ${res.status}`);
+      answers.push({
+        path: request.path,
+        benchCase: c.name,
+        status: res.status,
+        headers: Object.fromEntries(
+          ['content-type', 'content-encoding', 'etag', 'last-modified', 'cache-control', 'vary']
+            .filter((name) => res.headers[name] !== undefined)
+            .map((name) => [name, res.headers[name]]),
+        ),
+        body: res.body.toString('base64'),
+      });
+    }
+  }
+  return answers;
+}
 
 /** Measures every case on the gateway over one database, beside bare Node; answers the rows. */
 async function measureBackend(backend) {
+  // The first start migrates and seeds the demo people; the town is written while it is down.
+  await (await startGateway(backend)).stop();
+  const town = await fillTown(backend);
+  const cases = casesOf(town);
   const gateway = await startGateway(backend);
-  const origin = `http://127.0.0.1:${gateway.port}`;
   let bare;
   try {
-    const login = await (
-      await post(origin, 'LoginByPwd', { Account: '19900000001', Pwd: pwd })
-    ).json();
-    const token = login.Data.Token;
-    const answers = [];
-    for (const c of cases) {
-      const res = c.action
-        ? await post(origin, c.action, c.body, token)
-        : await fetch(`${origin}${c.path}`);
-      if (res.status !== 200) throw new Error(`${c.name} answered ${res.status}`);
-      answers.push(await recorded(res, c.action ? '/gateway-yy' : c.path, c.action));
-    }
     const answersFile = join(work, `answers-${backend.name}.json`);
-    writeFileSync(answersFile, JSON.stringify(answers));
+    writeFileSync(
+      answersFile,
+      JSON.stringify(await recordAnswers(gateway.port, cases, town.viewerUids)),
+    );
     bare = await startProcess(['bench/bareServer.mjs', answersFile], {}, (text) =>
       text.includes('\n') ? Number(text.trim()) : undefined,
     );
     const rows = [];
     for (const [i, c] of cases.entries()) {
-      const request = requestOf(c, token);
-      const gatewayRates = [];
-      const bareRates = [];
-      const ratios = [];
-      const gatewayCpu = [];
-      const bareCpu = [];
+      const scriptFile = join(work, `case-${i}.lua`);
+      writeFileSync(scriptFile, wrkScript(c));
+      const rounds = [];
       // The machine is shared, so absolute figures wander: each round pairs the two servers
       // under the same load, and the first round of each only warms them up.
       for (let round = 0; round <= runs; round += 1) {
         const order = round % 2 === 0 ? [gateway, bare] : [bare, gateway];
-        const [first, second] = [
-          await measure(order[0], request),
-          await measure(order[1], request),
-        ];
+        const first = measure(order[0], scriptFile);
+        const second = measure(order[1], scriptFile);
         const [g, b] = order[0] === gateway ? [first, second] : [second, first];
-        if (g.non2xx || g.errors)
-          throw new Error(`${c.name}: ${g.non2xx} non-2xx, ${g.errors} errors`);
-        const ratio = g.requests.average / b.requests.average;
-        const label = round === 0 ? 'warm-up' : `round ${round}`;
+        for (const [who, m] of [
+          ['gateway', g],
+          ['bare node', b],
+        ]) {
+          if (m.status || m.socketErrors)
+            throw new Error(`${c.name}: ${who} had ${m.status} non-2xx, ${m.socketErrors} errors`);
+        }
         console.log(
-          `${backend.name} ${c.name} ${label}: gateway ${Math.round(g.requests.average)} req/s, ` +
-            `bare node ${Math.round(b.requests.average)} req/s, ratio ${ratio.toFixed(2)}; ` +
-            `CPU per request ${g.cpuPerRequest.toFixed(0)} µs and ${b.cpuPerRequest.toFixed(0)} µs`,
+          `${backend.name} ${c.name} ${round === 0 ? 'warm-up' : `round ${round}`}: ` +
+            `gateway ${Math.round(g.rate)} req/s, ${g.cpuPerRequest.toFixed(0)} µs CPU, ` +
+            `${Math.round(g.bytesPerRequest)} B; bare node ${Math.round(b.rate)} req/s, ` +
+            `${b.cpuPerRequest.toFixed(0)} µs CPU, ${Math.round(b.bytesPerRequest)} B`,
         );
-        if (round === 0) continue;
-        gatewayRates.push(g.requests.average);
-        bareRates.push(b.requests.average);
-        ratios.push(ratio);
-        gatewayCpu.push(g.cpuPerRequest);
-        bareCpu.push(b.cpuPerRequest);
+        if (round > 0) rounds.push({ g, b });
       }
-      const g = median(gatewayRates);
-      const b = median(bareRates);
+      const of = (pick) => median(rounds.map(pick));
+      const gatewayCpu = of(({ g }) => g.cpuPerRequest);
+      const bareCpu = of(({ b }) => b.cpuPerRequest);
       rows.push({
         database: backend.name,
         case: c.name,
-        'answer bytes': Buffer.from(answers[i].body, 'base64').length,
-        'gateway req/s': Math.round(g),
-        'bare node req/s': Math.round(b),
-        'ratio to bare': median(ratios).toFixed(2),
-        'lowest ratio': Math.min(...ratios).toFixed(2),
-        'gateway CPU µs/req': median(gatewayCpu).toFixed(0),
-        'bare CPU µs/req': median(bareCpu).toFixed(0),
-        'CPU ratio': (median(bareCpu) / median(gatewayCpu)).toFixed(2),
+        'gateway req/s': Math.round(of(({ g }) => g.rate)),
+        'bare req/s': Math.round(of(({ b }) => b.rate)),
+        'ratio to bare': of(({ g, b }) => g.rate / b.rate).toFixed(2),
+        'gateway CPU µs/req': gatewayCpu.toFixed(0),
+        'bare CPU µs/req': bareCpu.toFixed(0),
+        'CPU ratio': (bareCpu / gatewayCpu).toFixed(2),
+        'gateway B/req': Math.round(of(({ g }) => g.bytesPerRequest)),
+        'bare B/req': Math.round(of(({ b }) => b.bytesPerRequest)),
       });
+    }
+    for (const c of cases.filter((c) => c.action === 'GetIndexUserList')) {
+      const plain = await rawRequest(gateway.port, firstRequest(c, town.viewerUids), null);
+      console.log(
+        `${backend.name} ${c.name}: the first viewer's feed is ${plain.body.length} bytes ` +
+          'uncompressed (asked without Accept-Encoding)',
+      );
     }
     return rows;
   } finally {
-    gateway.stop();
-    bare?.stop();
+    await gateway.stop();
+    await bare?.stop();
   }
-}
-
-function requestOf(c, token) {
-  if (!c.action) return { method: 'GET', path: c.path };
-  return {
-    method: 'POST',
-    path: '/gateway-yy',
-    headers: { 'x-action': c.action, 'x-accesstoken': token, 'content-type': 'application/json' },
-    body: JSON.stringify(c.body),
-  };
 }
 
 /** A fresh database on the PostgreSQL server the run was given, if any. */
@@ -224,15 +547,28 @@ async function postgresBackend() {
   await client.end();
   const url = new URL(server);
   url.pathname = '/kivora_bench';
-  return [{ name: 'PostgreSQL', env: { KIVORA_DATABASE_URL: url.toString() } }];
+  return [
+    {
+      name: 'PostgreSQL',
+      url: url.toString(),
+      dataDir: join(work, 'PostgreSQL'),
+      env: { KIVORA_DATABASE_URL: url.toString() },
+    },
+  ];
 }
 
+ensureWrk();
+execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'inherit' });
+
 const rows = [];
-for (const backend of [{ name: 'SQLite', env: {} }, ...(await postgresBackend())]) {
+for (const backend of [
+  { name: 'SQLite', dataDir: join(work, 'SQLite'), env: {} },
+  ...(await postgresBackend()),
+]) {
   rows.push(...(await measureBackend(backend)));
 }
 console.log(
-  `${connections} connections, ${runs} rounds of ${seconds} s each after a warm-up; medians, ` +
-    "the ratio the median of the rounds' ratios",
+  `wrk, ${connections} connections, ${people} people, ${viewers} viewers; ${runs} rounds of ` +
+    `${seconds} s each after a warm-up; medians of the rounds`,
 );
 console.table(rows);

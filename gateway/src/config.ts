@@ -63,6 +63,8 @@ export interface Config {
   uploadMaxBytes: number;
   /** The bytes one person may keep in the gateway's store, unfinished uploads included. */
   storeQuotaBytes: number;
+  /** Bytes of small files (pictures) the store keeps in memory for reading them out. */
+  storeMemoryBytes: number;
   /** Uploads in parts one person may have started and not finished. */
   unfinishedUploadsPerUser: number;
   /** The key the store's secret keys are derived from; null: one kept in the data dir. */
@@ -139,6 +141,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storeQuotaBytes:
       bytes('KIVORA_STORE_QUOTA_BYTES', env.KIVORA_STORE_QUOTA_BYTES) ?? 512 * 1024 * 1024,
     unfinishedUploadsPerUser: atLeastOne('KIVORA_UNFINISHED_UPLOADS', env, 10),
+    storeMemoryBytes:
+      bytes('KIVORA_STORE_MEMORY_BYTES', env.KIVORA_STORE_MEMORY_BYTES) ?? 64 * 1024 * 1024,
     storeSigningKey: env.KIVORA_STORE_SIGNING_KEY || null,
     cos: cosSettings(env),
     console: consoleSettings(env),

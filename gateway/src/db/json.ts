@@ -10,7 +10,12 @@ export function jsonColumn(items: readonly unknown[]): string {
  * (not an array, an item of the wrong type) reads as absent rather than failing the answer.
  */
 export function readJsonList<T>(text: string, isItem: (item: unknown) => item is T): T[] {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return [];
+  }
   return Array.isArray(value) ? value.filter(isItem) : [];
 }
 

@@ -33,8 +33,10 @@ import * as feedRanking from './migrations/0060_feed_ranking.ts';
 import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
 import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
+import * as listHobbies from './migrations/0064_list_hobbies.ts';
 import * as operatorsConsole from './migrations/0080_console.ts';
 import { isPostgres } from './dialect.ts';
+import { preparingNamedStatements } from './namedStatements.ts';
 import { PostgresSchemaPlugin } from './postgresSchema.ts';
 import { keepProfileMemory, mayChangeProfiles, ProfileMemory } from './profileMemory.ts';
 import type { Database } from './schema.ts';
@@ -64,6 +66,7 @@ const migrations: Record<string, Migration> = {
   '0061_feed_places': feedPlaces,
   '0062_feed_candidates': feedCandidates,
   '0063_feed_hobby_ranking': feedHobbyRanking,
+  '0064_list_hobbies': listHobbies,
   '0080_console': operatorsConsole,
 };
 
@@ -152,6 +155,7 @@ function openPostgres(url: string): Db {
   // An idle connection the server ended (a restart, a dropped database) leaves the pool by
   // itself; without a listener its error would end the process.
   pool.on('error', () => {});
+  pool.on('connect', preparingNamedStatements);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

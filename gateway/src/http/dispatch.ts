@@ -18,6 +18,7 @@ import {
   type ActionContext,
 } from '../actions/registry.ts';
 import type { SignedInUser } from '../auth/signedInUser.ts';
+import { answerCompression } from './compression.ts';
 
 /** The context of one request, with the user its token (if any) belongs to. */
 export type ContextFactory = (
@@ -71,5 +72,7 @@ export function registerDispatch(
   makeContext: ContextFactory,
   hooks: { onRequest: onRequestHookHandler; preHandler: preHandlerHookHandler },
 ): void {
-  app.post(actionsPath, hooks, (request, reply) => answer(request, reply, actions, makeContext));
+  app.post(actionsPath, { ...hooks, compress: answerCompression }, (request, reply) =>
+    answer(request, reply, actions, makeContext),
+  );
 }

@@ -90,7 +90,7 @@ function byteRange(header: string | undefined, size: number) {
   return start <= end ? { start, end } : null;
 }
 
-function sendObject(
+async function sendObject(
   request: FastifyRequest,
   reply: FastifyReply,
   store: ObjectStore,
@@ -120,7 +120,7 @@ function sendObject(
     reply.header('content-length', row.size);
   }
   if (request.method === 'HEAD') return reply.send();
-  return reply.send(store.read(row.key, range ?? undefined));
+  return reply.send(await store.read(row, range ?? undefined));
 }
 
 /** One call the store answers: when a request is it, and how it is answered. */

@@ -24,6 +24,7 @@ import {
   registerErrorEnvelope,
   registerJsonBodies,
 } from './bodyParser.ts';
+import { registerCompression } from './compression.ts';
 import { headerText, registerDispatch } from './dispatch.ts';
 import { signInRateLimit } from './rateLimits.ts';
 import { gatewayLogging, type LogSettings } from './requestLog.ts';
@@ -149,8 +150,9 @@ export async function buildServer(
   registerJsonBodies(app);
   registerErrorEnvelope(app);
   const signInLimits = await signInRateLimit(app, config.signInRateLimitPerMinute);
+  await registerCompression(app);
   registerDispatch(app, actionTable(allActions), makeContext, signInLimits);
   await registerConsole(app, { config, repos, transfers, relay, now, picturesFor });
-  await registerStatic(app, config);
+  await registerStatic(app, config, app.fileMemory);
   return app;
 }

@@ -7,6 +7,8 @@ import { existsSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { repoRoot, type Config } from '../config.ts';
 import { Codes, envelope } from '../actions/registry.ts';
+import type { FileMemory } from '../storage/fileMemory.ts';
+import { registerReadOnlyPictures } from './readOnlyPictures.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 
 export const demoAssetsDir = join(repoRoot, 'gateway', 'assets', 'demo');
@@ -34,26 +36,20 @@ function clientCaching(root: string) {
   };
 }
 
-export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
+export async function registerStatic(
+  app: FastifyInstance,
+  config: Config,
+  memory: FileMemory,
+): Promise<void> {
   // The client's files and pages carry the security headers; actions and the store do not.
   await app.register(async (client) => {
     await registerSecurityHeaders(client, config);
     await registerClient(client, config);
   });
   if (existsSync(demoAssetsDir)) {
-    await app.register(fastifyStatic, {
-      root: demoAssetsDir,
-      prefix: '/cos/demo/',
-      decorateReply: false,
-      maxAge: '1d',
-    });
+    await registerReadOnlyPictures(app, '/cos/demo/', demoAssetsDir, memory);
   }
-  await app.register(fastifyStatic, {
-    root: stockAssetsDir,
-    prefix: '/cos/stock/',
-    decorateReply: false,
-    maxAge: '1d',
-  });
+  await registerReadOnlyPictures(app, '/cos/stock/', stockAssetsDir, memory);
 }
 
 async function registerClient(app: FastifyInstance, config: Config): Promise<void> {

@@ -8,6 +8,7 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { FileMemory } from './fileMemory.ts';
 
 export class BodyTooLarge extends Error {}
 
@@ -41,7 +42,11 @@ export class ObjectFiles {
   private readonly parts: string;
   private readonly incoming: string;
 
-  constructor(dataDir: string) {
+  /** Small objects are read out from memory; without one given, none are kept. */
+  constructor(
+    dataDir: string,
+    private readonly memory = new FileMemory(0),
+  ) {
     this.objects = resolve(dataDir, 'cos');
     this.parts = resolve(dataDir, 'cos-parts');
     this.incoming = resolve(dataDir, 'cos-incoming');
@@ -83,7 +88,10 @@ export class ObjectFiles {
   async placeObject(received: string, key: string): Promise<void> {
     const target = this.objectPath(key);
     await mkdir(dirname(target), { recursive: true });
+    this.memory.forget(target);
     await rename(received, target);
+    // Once more: a read may have kept the old bytes while the file was being replaced.
+    this.memory.forget(target);
   }
 
   async placePart(received: string, uploadId: string, partNumber: number): Promise<void> {
@@ -115,8 +123,18 @@ export class ObjectFiles {
   dropParts = (uploadId: string) =>
     rm(dirname(this.partPath(uploadId, 1)), { recursive: true, force: true });
 
-  /** Bytes `start` to `end` (inclusive) of an object, or all of it. */
-  read(key: string, range?: { start: number; end: number }): Readable {
-    return createReadStream(this.objectPath(key), range);
+  /**
+   * Bytes `start` to `end` (inclusive) of an object, or all of it. A small one comes from
+   * memory, kept there as `object.etag` once `sound` says its bytes are the ones recorded.
+   */
+  async read(
+    object: { key: string; size: number; etag: string },
+    range?: { start: number; end: number },
+    sound?: (bytes: Buffer) => boolean,
+  ): Promise<Buffer | Readable> {
+    const path = this.objectPath(object.key);
+    if (!this.memory.keeps(object.size)) return createReadStream(path, range);
+    const bytes = await this.memory.read(path, object.etag, sound);
+    return range ? bytes.subarray(range.start, range.end + 1) : bytes;
   }
 }

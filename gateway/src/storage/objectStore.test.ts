@@ -267,4 +267,16 @@ describe('refusals of the store', () => {
     expect(missing.statusCode).toBe(404);
     expect(errorCode(missing.body)).toBe('NoSuchKey');
   });
+
+  it('reads an object written again under its key afresh, though the first was read from memory', async () => {
+    const key = `4/${hex()}/again.png`;
+    const read = async () => (await gw.app.inject({ url: urlOf(key) })).rawPayload;
+    for (const size of [3000, 4000]) {
+      const bytes = Buffer.from(pngBytes(size));
+      expect((await put({ key, body: bytes })).statusCode).toBe(200);
+      // Twice: the second read is the one memory answers.
+      expect((await read()).equals(bytes)).toBe(true);
+      expect((await read()).equals(bytes)).toBe(true);
+    }
+  });
 });

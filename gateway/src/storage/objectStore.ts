@@ -281,7 +281,22 @@ export class ObjectStore {
     return row;
   }
 
-  read = (key: string, range?: { start: number; end: number }) => this.s.files.read(key, range);
+  /** An object's bytes, or those of `range`; kept in memory only as the record describes them. */
+  read = (row: StoredObjectRow, range?: { start: number; end: number }) =>
+    this.s.files.read(row, range, (bytes) => isRecorded(row, bytes));
+}
+
+/**
+ * Whether `bytes` are the object `row` records: its size and the MD5 its ETag names. Another
+ * process may be replacing the file, so bytes are kept only once they are seen to match. An
+ * object uploaded in parts has no MD5 of its own in its ETag and is not kept.
+ */
+function isRecorded(row: StoredObjectRow, bytes: Buffer): boolean {
+  return (
+    bytes.length === row.size &&
+    /^"[0-9a-f]{32}"$/.test(row.etag) &&
+    createHash('md5').update(bytes).digest('hex') === unquoted(row.etag)
+  );
 }
 
 /** COS's ETag of an object uploaded in parts: MD5 of the parts' MD5s, a dash, their count. */

@@ -4,12 +4,15 @@ import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import { registerObjectStore } from '../http/objectStore.ts';
 import { cosIssuer, localIssuer, type UploadIssuer } from './credentials.ts';
+import { FileMemory } from './fileMemory.ts';
 import { ObjectFiles } from './objectFiles.ts';
 import { ObjectStore } from './objectStore.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     uploads: UploadIssuer;
+    /** The small files read out lately, the store's and the read-only pictures beside it. */
+    fileMemory: FileMemory;
   }
 }
 
@@ -23,9 +26,10 @@ export const objectStorePlugin = fp<ObjectStoreOptions>(
   async (app, { config, now, signingKey }) => {
     const { repos } = app;
     app.decorate('uploads', config.cos ? cosIssuer(config.cos) : localIssuer(repos, signingKey));
+    app.decorate('fileMemory', new FileMemory(config.storeMemoryBytes));
     const store = new ObjectStore({
       repos,
-      files: new ObjectFiles(config.dataDir),
+      files: new ObjectFiles(config.dataDir, app.fileMemory),
       signingKey,
       maxBytes: config.uploadMaxBytes,
       quotaBytes: config.storeQuotaBytes,

@@ -313,6 +313,27 @@ describe('SearchUserList', () => {
     expect(uidsOf(await list('GetIndexUserList', viewer.token))).toEqual([second.uid, first.uid]);
   });
 
+  it('hands over its answer as written, and the rest of it afresh once someone may not be shown', async () => {
+    const viewer = await someone();
+    const first = await someone({ charm_val: 5 });
+    const second = await someone({ charm_val: 1 });
+    const third = await someone({ charm_val: 0 });
+    const setSlogan = (uid: number, slogan: string) =>
+      gw.app.db.updateTable('users').set({ slogan }).where('id', '=', uid).execute();
+
+    const searched = (await search(viewer.token)).body.Data as ListItem[];
+    await setSlogan(first.uid, '改过了');
+    // Everyone may still be shown: the feed screen gets the search's answer, byte for byte.
+    expect(await list('GetIndexUserList', viewer.token)).toEqual(searched);
+
+    await search(viewer.token);
+    await gw.call('BlockIt', { Uid: viewer.uid, Action: Block.Block }, second.token);
+    // One of them blocked the viewer meanwhile: the others, read again, in the search's order.
+    const rest = await list('GetIndexUserList', viewer.token);
+    expect(uidsOf(rest)).toEqual([first.uid, third.uid]);
+    expect(rest[0]).toMatchObject({ Slogan: '改过了' });
+  });
+
   it.each([
     ['Scene', { Scene: 3 }, '参数错误：Scene 超出允许范围'],
     ['Gender', { Gender: 0 }, '参数错误：Gender 超出允许范围'],

@@ -6,6 +6,9 @@ import type { Repos } from '../../db/repos/index.ts';
 import type { RankingTerms } from '../../db/repos/feed.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
 import type { ListUser } from '../../db/repos/users.ts';
+import type { Pictures } from '../../storage/pictures.ts';
+import type { EncodedAnswer } from '../registry.ts';
+import type { ListItem } from './userListItems.ts';
 import { placeNeeded, rankingBands, wantedGenders } from './ordering.ts';
 
 function termsOf(conditions: StoredPreferences): RankingTerms {
@@ -83,23 +86,31 @@ export async function recommendedPeople(
 /** How long a feed ranked for a search waits for the feed screen that the search opens. */
 const handOverMs = 10_000;
 
+/** What a search hands to the feed screen it opens: its ranking and its answer as written. */
+export interface HandedOver {
+  uids: number[];
+  answer: EncodedAnswer<ListItem[]>;
+  /** The picture addresses the answer was written with (those of the origin it was asked at). */
+  pictures: Pictures;
+}
+
 /**
  * A search ranks the feed and answers it; the feed screen it opens asks for the feed again at
- * once. The ranking is kept for that one request, so one search ranks the town once. Only the
- * order is kept: the rows are read afresh, so a block or a closed account in between still
- * counts.
+ * once. The ranking and the answer written for it are kept for that one request, so one search
+ * ranks the town and writes the list once. Whom the viewer may be shown is asked again (see
+ * `handedOverFeed`), so a block or a closed account in between still counts.
  */
 export class FeedHandOver {
-  private readonly kept = new Map<number, { uids: number[]; at: number }>();
+  private readonly kept = new Map<number, HandedOver & { at: number }>();
 
-  keep(viewer: number, uids: number[], now: number): void {
-    this.kept.set(viewer, { uids, at: now });
+  keep(viewer: number, handedOver: HandedOver, now: number): void {
+    this.kept.set(viewer, { ...handedOver, at: now });
   }
 
-  /** The ranking kept for `viewer`, once, while it is fresh. */
-  take(viewer: number, now: number): number[] | undefined {
+  /** What was kept for `viewer`, once, while it is fresh. */
+  take(viewer: number, now: number): HandedOver | undefined {
     const kept = this.kept.get(viewer);
     this.kept.delete(viewer);
-    return kept && now - kept.at <= handOverMs ? kept.uids : undefined;
+    return kept && now - kept.at <= handOverMs ? kept : undefined;
   }
 }

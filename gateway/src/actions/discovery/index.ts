@@ -12,8 +12,8 @@ import {
 } from '@kivora/wire';
 import { z } from 'zod';
 import { savePreferences } from '../account/accounts.ts';
-import { Codes, defineAction, Refusal, type ActionContext } from '../registry.ts';
-import { recommendedPeople } from './feed.ts';
+import { Codes, defineAction, EncodedAnswer, Refusal, type ActionContext } from '../registry.ts';
+import { recommendedPeople, type HandedOver } from './feed.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -32,35 +32,46 @@ const wantedGenderOf: Record<number, number> = {
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 const placeText = z.string().max(50);
 
-/**
- * The feed: the people who fit the stored conditions when they narrow it, else everyone by fit;
- * in the order `kept` from a search when it hands one over.
- */
-async function feedItems(ctx: ActionContext, kept: number[] | undefined) {
+/** The feed: the people who fit the stored conditions when they narrow it, else everyone by fit. */
+async function feedItems(ctx: ActionContext) {
   const viewer = ctx.user.uid;
-  const rows = kept
-    ? await ctx.repos.users.recommendableInOrder(viewer, kept)
-    : await recommendedPeople(ctx.repos, viewer, listLength);
+  const rows = await recommendedPeople(ctx.repos, viewer, listLength);
   return userListItems(ctx.repos, viewer, rows, ctx.pictures);
 }
 
-/** A search answers the feed it stored and hands its ranking to the feed screen it opens. */
+/**
+ * The feed a search handed over: its answer as written while everyone in it may still be
+ * shown (and it is asked at the same origin), else those who may, read afresh, in its order.
+ */
+async function handedOverFeed(ctx: ActionContext, { uids, answer, pictures }: HandedOver) {
+  const viewer = ctx.user.uid;
+  const shown = await ctx.repos.users.recommendableAmong(viewer, uids);
+  if (shown.size === uids.length && pictures === ctx.pictures) return answer;
+  const rows = await ctx.repos.users.recommendableInOrder(
+    viewer,
+    uids.filter((uid) => shown.has(uid)),
+  );
+  return userListItems(ctx.repos, viewer, rows, ctx.pictures);
+}
+
+/** A search answers the feed it stored and hands it to the feed screen it opens. */
 async function searchedPeople(ctx: ActionContext) {
   const viewer = ctx.user.uid;
   const rows = await recommendedPeople(ctx.repos, viewer, listLength);
-  ctx.feedHandOver.keep(
-    viewer,
-    rows.map((row) => row.id),
-    ctx.now(),
-  );
-  return userListItems(ctx.repos, viewer, rows, ctx.pictures);
+  const answer = new EncodedAnswer(await userListItems(ctx.repos, viewer, rows, ctx.pictures));
+  const uids = rows.map((row) => row.id);
+  ctx.feedHandOver.keep(viewer, { uids, answer, pictures: ctx.pictures }, ctx.now());
+  return answer;
 }
 
 export const discoveryActions = [
   defineAction({
     name: 'GetIndexUserList',
     body: pageBody satisfies z.ZodType<GetIndexUserListBody>,
-    handler: (_body, ctx) => feedItems(ctx, ctx.feedHandOver.take(ctx.user.uid, ctx.now())),
+    handler: (_body, ctx) => {
+      const handedOver = ctx.feedHandOver.take(ctx.user.uid, ctx.now());
+      return handedOver ? handedOverFeed(ctx, handedOver) : feedItems(ctx);
+    },
   }),
   defineAction({
     name: 'SearchUserList',

@@ -67,8 +67,17 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
 FROM users u
 WHERE u.id = ? AND u.closed_at IS NULL`;
 
-// PostgreSQL builds the same JSON with its own functions. Version 15 cannot test text for JSON
-// in a query, so the mood statuses are looked up beside it (see `moodsOf`).
+/**
+ * A JSON list of integers as PostgreSQL can cast it to `jsonb` and each item to `bigint`: no
+ * leading zeros, at most 15 digits. The mood statuses are kept so; any other text is looked up
+ * beside the statement (see `moodsOf`), which reads it as the other database does. Written
+ * without `?`, which fixed statements take for their placeholders.
+ */
+const integerList = String.raw`^[ \t\n\r]*\[[ \t\n\r]*(-{0,1}(0|[1-9][0-9]{0,14})[ \t\n\r]*(,[ \t\n\r]*-{0,1}(0|[1-9][0-9]{0,14})[ \t\n\r]*)*){0,1}\][ \t\n\r]*$`;
+
+// PostgreSQL builds the same JSON with its own functions, in one round trip too. Version 15
+// cannot test text for JSON in a query: the mood statuses are read here when their column is a
+// plain list of integers (`moods_json` null otherwise).
 const postgresProfileSql = `
 SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_status_ids,
   (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)::text
@@ -77,6 +86,13 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_statu
             'plain_key', h.plain_key, 'chosen_key', h.chosen_key) ORDER BY uh.position), '[]')::text
      FROM user_hobbies uh JOIN hobby_tags h ON h.id = uh.hobby_id
     WHERE uh.uid = u.id) AS hobbies_json,
+  CASE WHEN u.mood_status_ids ~ '${integerList}' THEN
+    (SELECT coalesce(json_agg(json_build_object('id', s.id, 'name', s.name,
+              'plain_key', s.plain_key, 'chosen_key', s.chosen_key) ORDER BY e.place), '[]')::text
+       FROM jsonb_array_elements(CASE WHEN u.mood_status_ids ~ '${integerList}'
+              THEN u.mood_status_ids::jsonb ELSE '[]'::jsonb END) WITH ORDINALITY e(item, place)
+       JOIN mood_statuses s ON s.id = e.item::bigint)
+  END AS moods_json,
   (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id))::int
     AS following,
   (EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
@@ -85,12 +101,12 @@ FROM users u
 WHERE u.id = ? AND u.closed_at IS NULL`;
 
 interface ProfileRow extends ProfileUser {
-  /** Only on PostgreSQL, where the statuses are looked up from it. */
+  /** Only on PostgreSQL, where the statuses are looked up from it when it is no plain list. */
   mood_status_ids?: string;
   constellation_json: string | null;
   hobbies_json: string;
-  /** Absent on PostgreSQL. */
-  moods_json?: string;
+  /** Null on PostgreSQL when the column is no plain list of integers. */
+  moods_json: string | null;
   following: number;
   blocked: number;
 }
@@ -103,7 +119,8 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
 
   /** The user's mood statuses in their order; items that are no known status are left out. */
   const moodsOf = async (moodStatusIds: string): Promise<MoodStatus[]> => {
-    const ids = readJsonList(moodStatusIds, isInteger);
+    // An integer beyond what an id can be is none (and no bigint parameter either).
+    const ids = readJsonList(moodStatusIds, isInteger).filter(Number.isSafeInteger);
     if (ids.length === 0) return [];
     const rows = await db
       .selectFrom('mood_statuses')
@@ -132,7 +149,7 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
       constellation: constellation_json === null ? null : JSON.parse(constellation_json),
       hobbies: JSON.parse(hobbies_json),
       moodStatuses:
-        moods_json === undefined ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
+        moods_json === null ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
       following: following === 1,
       blocked: blocked === 1,
     };

@@ -224,6 +224,18 @@ export const users = (db: Db, live: LiveSessions) => ({
       .where('id', '=', uid)
       .execute(),
 
+  /** Which of `uids` `viewer` may still be recommended: their ids alone, in no order. */
+  async recommendableAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
+    if (uids.length === 0) return new Set();
+    const rows = await db
+      .selectFrom('users')
+      .select('users.id')
+      .where('users.id', 'in', uids)
+      .where(recommendableTo(viewer))
+      .execute();
+    return new Set(rows.map((row) => row.id));
+  },
+
   /** The rows of `uids` that `viewer` may still be recommended, in the order of `uids`. */
   async recommendableInOrder(viewer: number, uids: readonly number[]): Promise<ListUser[]> {
     if (uids.length === 0) return [];
