@@ -34,6 +34,7 @@ import * as feedPlaces from './migrations/0061_feed_places.ts';
 import * as feedCandidates from './migrations/0062_feed_candidates.ts';
 import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
 import * as listHobbies from './migrations/0064_list_hobbies.ts';
+import * as listHobbyIds from './migrations/0065_list_hobby_ids.ts';
 import * as operatorsConsole from './migrations/0080_console.ts';
 import { isPostgres } from './dialect.ts';
 import { preparingNamedStatements } from './namedStatements.ts';
@@ -67,6 +68,7 @@ const migrations: Record<string, Migration> = {
   '0062_feed_candidates': feedCandidates,
   '0063_feed_hobby_ranking': feedHobbyRanking,
   '0064_list_hobbies': listHobbies,
+  '0065_list_hobby_ids': listHobbyIds,
   '0080_console': operatorsConsole,
 };
 

@@ -28,6 +28,8 @@ export interface UsersTable {
   constellation_id: number | null;
   /** JSON array of mood-status ids. */
   mood_status_ids: Generated<string>;
+  /** The ids of the person's hobbies in their order, a JSON list kept by triggers. */
+  hobby_ids: Generated<string>;
   slogan: Generated<string>;
   charm_val: Generated<number>;
   /** People following this user; moved together with `follows` rows. */

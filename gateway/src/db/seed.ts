@@ -3,6 +3,7 @@
 // Pictures live in the read-only demo folder of the object store (gateway/assets/demo).
 import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
+import { forgetSystemConfiguration } from './repos/systemConf.ts';
 
 /** Hobby tags (id, name); pictures demo/hobby/<id>.png and demo/hobby/<id>_selected.png. */
 export const hobbyTags = [
@@ -113,4 +114,5 @@ export async function seedSystemConfiguration(db: Kysely<Database>): Promise<voi
         .execute();
     }
   });
+  forgetSystemConfiguration(db);
 }

@@ -1,6 +1,7 @@
 // The feed counts the people sharing a wanted hobby from copies of their ranking columns on
 // their hobby rows. Whatever path changes a person (an action, or a statement the operators
 // type on a connection of their own), the next feed ranks them by the new values.
+import { Follow } from '@kivora/wire';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/open.ts';
@@ -200,5 +201,55 @@ describe('the narrowed feed after a person changes', () => {
         .where('id', '=', subject.uid)
         .execute();
     }
+  });
+});
+
+describe('the hobbies a people list names after they change', () => {
+  /** The hobby ids the follow list names for `uid`, and those of their hobby rows in order. */
+  async function namedAndStored(uid: number) {
+    const reply = await gw.call('MyFollowList', { Limit: 0, Offset: 10 }, viewerToken);
+    const item = (reply.body.Data as { Uid: number; Hobby: { Id: number }[] }[]).find(
+      (listed) => listed.Uid === uid,
+    );
+    const stored = await gw.repos.userHobbies.of(uid);
+    return { named: item?.Hobby.map((tag) => tag.Id), stored: stored.map((tag) => tag.id) };
+  }
+
+  const byHandOnHobbies = (statement: string, uid: number) =>
+    sql`${sql.raw(statement)} AND uid = ${uid}`.execute(operators);
+
+  it.each<[string, (uid: number, token: string) => Promise<unknown>, number[]]>([
+    [
+      'chosen again in another order',
+      (_uid, token) => gw.call('UpdateMyHobby', { IdSet: [6, 2, 1] }, token),
+      [6, 2, 1],
+    ],
+    [
+      'one added by hand',
+      (uid) =>
+        sql`INSERT INTO user_hobbies (uid, hobby_id, position) VALUES (${uid}, 7, 9)`.execute(
+          operators,
+        ),
+      [1, 2, 6, 7],
+    ],
+    [
+      'one removed by hand',
+      (uid) => byHandOnHobbies('DELETE FROM user_hobbies WHERE hobby_id = 2', uid),
+      [1, 6],
+    ],
+    [
+      'moved first by hand',
+      (uid) => byHandOnHobbies('UPDATE user_hobbies SET position = -1 WHERE hobby_id = 6', uid),
+      [6, 1, 2],
+    ],
+  ])('%s', async (_case, change, expected) => {
+    const subject = await someone({}, [1, 2, 6]);
+    expect(
+      (await gw.call('FollowIt', { Uid: subject.uid, Action: Follow.Following }, viewerToken)).body
+        .Code,
+    ).toBe(0);
+    expect(await namedAndStored(subject.uid)).toEqual({ named: [1, 2, 6], stored: [1, 2, 6] });
+    await change(subject.uid, subject.token);
+    expect(await namedAndStored(subject.uid)).toEqual({ named: expected, stored: expected });
   });
 });

@@ -9,7 +9,8 @@ import {
   type UserListItem,
 } from '@kivora/wire';
 import type { Repos } from '../../db/repos/index.ts';
-import { avatarKey, bannerKeys, type ListUser } from '../../db/repos/users.ts';
+import type { ConstellationsTable, HobbyTagsTable } from '../../db/schema.ts';
+import { avatarKey, bannerKeys, hobbyIds, type ListUser } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { constellationRecord, hobbyTagRecord } from '../system/records.ts';
 
@@ -24,15 +25,39 @@ export interface ListItem extends UserListItem {
   MyRelationship: RelationshipRecord;
 }
 
-async function constellationsById(repos: Repos, pictures: Pictures) {
-  const rows = await repos.systemConf.constellations();
-  return new Map(rows.map((row) => [row.id, constellationRecord(row, pictures)]));
+/**
+ * The records of a kept table's rows, made once per table and picture base: every list names
+ * its people's hobbies and star signs from the same few.
+ */
+function recordsOf<Row extends { id: number }, Record>(
+  made: MadeRecords<Row, Record>,
+  rows: readonly Row[],
+  pictures: Pictures,
+  record: (row: Row, pictures: Pictures) => Record,
+): Map<number, Record> {
+  let byPictures = made.get(rows);
+  if (!byPictures) made.set(rows, (byPictures = new WeakMap()));
+  let byId = byPictures.get(pictures);
+  if (!byId) {
+    byId = new Map(rows.map((row) => [row.id, record(row, pictures)]));
+    byPictures.set(pictures, byId);
+  }
+  return byId;
 }
 
-/** Every hobby tag's record, built once for a whole list: many people share the same tags. */
+type MadeRecords<Row, Record> = WeakMap<readonly Row[], WeakMap<Pictures, Map<number, Record>>>;
+
+const madeConstellations: MadeRecords<ConstellationsTable, ConstellationRecord> = new WeakMap();
+const madeHobbyTags: MadeRecords<HobbyTagsTable, HobbyTagRecord> = new WeakMap();
+
+async function constellationsById(repos: Repos, pictures: Pictures) {
+  const rows = await repos.systemConf.constellations();
+  return recordsOf(madeConstellations, rows, pictures, constellationRecord);
+}
+
 async function hobbyTagsById(repos: Repos, pictures: Pictures) {
   const rows = await repos.systemConf.hobbyTags();
-  return new Map(rows.map((row) => [row.id, hobbyTagRecord(row, pictures)]));
+  return recordsOf(madeHobbyTags, rows, pictures, hobbyTagRecord);
 }
 
 /** The list items of `rows`, in their order, with the viewer's follow state towards each. */
@@ -44,7 +69,6 @@ export async function userListItems(
 ): Promise<ListItem[]> {
   if (rows.length === 0) return [];
   const uids = rows.map((row) => row.id);
-  const hobbyIds = await repos.userHobbies.idsOfUsers(uids);
   const hobbyTags = await hobbyTagsById(repos, pictures);
   const constellations = await constellationsById(repos, pictures);
   const followed = await repos.follows.followedAmong(viewer, uids);
@@ -62,7 +86,7 @@ export async function userListItems(
     Constellation:
       row.constellation_id === null ? null : (constellations.get(row.constellation_id) ?? null),
     // Mapped and filtered: flatMap costs about ten times as much on a few items a person.
-    Hobby: (hobbyIds.get(row.id) ?? [])
+    Hobby: hobbyIds(row)
       .map((id) => hobbyTags.get(id))
       .filter((tag): tag is HobbyTagRecord => tag !== undefined),
     CharmVal: row.charm_val,

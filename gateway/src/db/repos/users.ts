@@ -75,6 +75,7 @@ const listUserColumns = [
   'city',
   'constellation_id',
   'charm_val',
+  'hobby_ids',
 ] as const;
 
 /** A person as people lists (the feed, follows, friends, blocks, searches) read them. */
@@ -96,6 +97,10 @@ export const avatarKey = (user: Pick<UserRow, 'avatar' | 'gender'>): string =>
 /** The ids of the user's mood statuses, in their order. */
 export const moodStatusIds = (user: Pick<UserRow, 'mood_status_ids'>): number[] =>
   readJsonList(user.mood_status_ids, isInteger);
+
+/** The ids of the user's hobbies, in their order. */
+export const hobbyIds = (user: Pick<UserRow, 'hobby_ids'>): number[] =>
+  readJsonList(user.hobby_ids, isInteger);
 
 /** The store keys of the user's banner pictures, in their order. */
 export const bannerKeys = (user: Pick<UserRow, 'banner'>): string[] =>
