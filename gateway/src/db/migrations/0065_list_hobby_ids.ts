@@ -11,7 +11,10 @@ const hobbyIdsOf = (db: Kysely<unknown>, uid: string) =>
   isPostgres(db)
     ? `COALESCE((SELECT json_agg(hobby_id ORDER BY position) FROM user_hobbies
         WHERE uid = ${uid})::text, '[]')`
-    : `(SELECT json_group_array(hobby_id ORDER BY position) FROM user_hobbies WHERE uid = ${uid})`;
+    : // Ordered in a subquery, not inside the aggregate: the SQLite tools of older releases
+      // (Debian's sqlite3 among them) could not read a schema with the latter.
+      `(SELECT json_group_array(hobby_id) FROM
+        (SELECT hobby_id FROM user_hobbies WHERE uid = ${uid} ORDER BY position))`;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
