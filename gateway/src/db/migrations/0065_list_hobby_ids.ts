@@ -29,24 +29,24 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 /** The hobby columns whose change reorders or moves a hobby (not the ranking copies). */
 const listedColumns = sql.raw('uid, hobby_id, position');
 
+/** The statement that writes the hobby list of the owner of the hobby row `row` names. */
+const relist = (db: Kysely<unknown>, row: string) =>
+  sql.raw(`UPDATE users SET hobby_ids = ${hobbyIdsOf(db, `${row}.uid`)} WHERE id = ${row}.uid;`);
+
 async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
-  const listOf = (row: string) =>
-    sql.raw(`UPDATE users SET hobby_ids = ${hobbyIdsOf(db, `${row}.uid`)} WHERE id = ${row}.uid;`);
   await sql`CREATE TRIGGER user_hobbies_list_insert AFTER INSERT ON user_hobbies BEGIN
-    ${listOf('NEW')} END`.execute(db);
+    ${relist(db, 'NEW')} END`.execute(db);
   await sql`CREATE TRIGGER user_hobbies_list_delete AFTER DELETE ON user_hobbies BEGIN
-    ${listOf('OLD')} END`.execute(db);
+    ${relist(db, 'OLD')} END`.execute(db);
   await sql`CREATE TRIGGER user_hobbies_list_update AFTER UPDATE OF ${listedColumns}
-    ON user_hobbies BEGIN ${listOf('OLD')} ${listOf('NEW')} END`.execute(db);
+    ON user_hobbies BEGIN ${relist(db, 'OLD')} ${relist(db, 'NEW')} END`.execute(db);
 }
 
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
-  const listOf = (row: string) =>
-    sql.raw(`UPDATE users SET hobby_ids = ${hobbyIdsOf(db, `${row}.uid`)} WHERE id = ${row}.uid;`);
   await sql`CREATE FUNCTION user_hobbies_list() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
-      IF TG_OP <> 'INSERT' THEN ${listOf('OLD')} END IF;
-      IF TG_OP <> 'DELETE' AND (TG_OP = 'INSERT' OR OLD.uid <> NEW.uid) THEN ${listOf('NEW')} END IF;
+      IF TG_OP <> 'INSERT' THEN ${relist(db, 'OLD')} END IF;
+      IF TG_OP <> 'DELETE' AND (TG_OP = 'INSERT' OR OLD.uid <> NEW.uid) THEN ${relist(db, 'NEW')} END IF;
       RETURN NULL;
     END $$`.execute(db);
   await sql`CREATE TRIGGER user_hobbies_list AFTER INSERT OR DELETE OR UPDATE OF ${listedColumns}
