@@ -13,6 +13,9 @@
 // the medians.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
 // and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
+// BENCH_DATABASES (e.g. `PostgreSQL`) and BENCH_CASES (e.g. `GetUserInfo`) keep only the named
+// databases and the cases whose names start so, comma-separated; BENCH_GATEWAY_NODE_OPTIONS goes
+// to the gateway's Node (e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`, written when it stops).
 import { spawn, execSync, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -43,6 +46,10 @@ const connections = 50;
 const pictureCount = 40;
 const acceptEncoding = 'gzip, deflate, br, zstd';
 const work = mkdtempSync(join(tmpdir(), 'kivora-bench-gateway-'));
+const listed = (name) => process.env[name]?.split(',').map((item) => item.trim());
+const databases = listed('BENCH_DATABASES');
+const caseNames = listed('BENCH_CASES');
+const gatewayNodeOptions = process.env.BENCH_GATEWAY_NODE_OPTIONS?.split(' ').filter(Boolean) ?? [];
 
 /** wrk from Debian's packages, installed when missing as PostgreSQL is. */
 function ensureWrk() {
@@ -86,14 +93,16 @@ function startProcess(args, env, portOf) {
         });
       }
     });
-    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`${args.find((arg) => !arg.startsWith('-'))} exited with ${code}`)),
+    );
   });
 }
 
 function startGateway(backend) {
   const port = 18000 + Math.floor(Math.random() * 2000);
   const env = { PORT: String(port), KIVORA_DATA_DIR: backend.dataDir, ...backend.env };
-  return startProcess(['gateway/dist/main.js'], env, (text) =>
+  return startProcess([...gatewayNodeOptions, 'gateway/dist/main.js'], env, (text) =>
     text.includes('Kivora is running') ? port : undefined,
   );
 }
@@ -467,7 +476,9 @@ async function measureBackend(backend) {
   // The first start migrates and seeds the demo people; the town is written while it is down.
   await (await startGateway(backend)).stop();
   const town = await fillTown(backend);
-  const cases = casesOf(town);
+  const cases = casesOf(town).filter(
+    (c) => !caseNames || caseNames.some((name) => c.name.startsWith(name)),
+  );
   const gateway = await startGateway(backend);
   let bare;
   try {
@@ -564,7 +575,7 @@ const rows = [];
 for (const backend of [
   { name: 'SQLite', dataDir: join(work, 'SQLite'), env: {} },
   ...(await postgresBackend()),
-]) {
+].filter(({ name }) => !databases || databases.includes(name))) {
   rows.push(...(await measureBackend(backend)));
 }
 console.log(

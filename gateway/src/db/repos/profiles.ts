@@ -6,6 +6,7 @@ import { runFixed } from '../fixedStatement.ts';
 import { isPostgres } from '../dialect.ts';
 import { isInteger, jsonColumn, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
+import { liveSessionSql, type LiveSessionRow } from './sessions.ts';
 import type { ProfileMemory } from '../profileMemory.ts';
 import type {
   ConstellationsTable,
@@ -46,9 +47,10 @@ export interface ProfileRows {
   blocked: boolean;
 }
 
-// A mood-status column that is no JSON list reads as an empty list, as everywhere else.
-const profileSql = `
-SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
+// A mood-status column that is no JSON list reads as an empty list, as everywhere else. `viewer`
+// is the expression of the viewer's uid: a parameter, or the uid of the session read along.
+const sqliteProfileSelect = (viewer: string) => `
+${profileColumns.map((column) => `u.${column}`).join(', ')},
   (SELECT json_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)
      FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
   (SELECT json_group_array(json_object('id', t.id, 'name', t.name,
@@ -61,11 +63,10 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
                    AND json_type(u.mood_status_ids) = 'array' THEN u.mood_status_ids ELSE '[]' END) e
             JOIN mood_statuses s ON s.id = e.value AND e.type = 'integer'
             ORDER BY e.key) t) AS moods_json,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id) AS following,
-  EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
-            OR (b.uid = u.id AND b.blocked_uid = ?)) AS blocked
-FROM users u
-WHERE u.id = ? AND u.closed_at IS NULL`;
+  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ${viewer} AND f.followee_uid = u.id)
+    AS following,
+  EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
+            OR (b.uid = u.id AND b.blocked_uid = ${viewer})) AS blocked`;
 
 /**
  * A JSON list of integers as PostgreSQL can cast it to `jsonb` and each item to `bigint`: no
@@ -78,8 +79,8 @@ const integerList = String.raw`^[ \t\n\r]*\[[ \t\n\r]*(-{0,1}(0|[1-9][0-9]{0,14}
 // PostgreSQL builds the same JSON with its own functions, in one round trip too. Version 15
 // cannot test text for JSON in a query: the mood statuses are read here when their column is a
 // plain list of integers (`moods_json` null otherwise).
-const postgresProfileSql = `
-SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_status_ids,
+const postgresProfileSelect = (viewer: string) => `
+${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_status_ids,
   (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)::text
      FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
   (SELECT coalesce(json_agg(json_build_object('id', h.id, 'name', h.name,
@@ -93,12 +94,35 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_statu
               THEN u.mood_status_ids::jsonb ELSE '[]'::jsonb END) WITH ORDINALITY e(item, place)
        JOIN mood_statuses s ON s.id = e.item::bigint)
   END AS moods_json,
-  (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id))::int
+  (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ${viewer} AND f.followee_uid = u.id))::int
     AS following,
-  (EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
-             OR (b.uid = u.id AND b.blocked_uid = ?)))::int AS blocked
-FROM users u
-WHERE u.id = ? AND u.closed_at IS NULL`;
+  (EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
+             OR (b.uid = u.id AND b.blocked_uid = ${viewer})))::int AS blocked`;
+
+/** The profile of one open account; its parameters: the viewer three times, then the uid. */
+const profileSql = (select: (viewer: string) => string) =>
+  `SELECT ${select('?')} FROM users u WHERE u.id = ? AND u.closed_at IS NULL`;
+
+/**
+ * The same profile together with the session of a token hash, whose uid is the viewer: one row
+ * when the session is live (the profile's columns null when the account is unknown or closed),
+ * none otherwise. Its parameters: the token hash, the time, the uid.
+ */
+const sessionProfileSql = (select: (viewer: string) => string) => `
+WITH live AS (${liveSessionSql})
+SELECT live.uid AS session_uid, live.expires_at AS session_expires_at, ${select('live.uid')}
+FROM live LEFT JOIN users u ON u.id = ? AND u.closed_at IS NULL`;
+
+const texts = {
+  sqlite: {
+    profile: profileSql(sqliteProfileSelect),
+    along: sessionProfileSql(sqliteProfileSelect),
+  },
+  postgres: {
+    profile: profileSql(postgresProfileSelect),
+    along: sessionProfileSql(postgresProfileSelect),
+  },
+};
 
 interface ProfileRow extends ProfileUser {
   /** Only on PostgreSQL, where the statuses are looked up from it when it is no plain list. */
@@ -109,6 +133,13 @@ interface ProfileRow extends ProfileUser {
   moods_json: string | null;
   following: number;
   blocked: number;
+}
+
+interface SessionProfileRow extends Omit<ProfileRow, 'id'> {
+  session_uid: number;
+  session_expires_at: number;
+  /** Null when the account is unknown or closed. */
+  id: number | null;
 }
 
 type MoodStatus = Omit<MoodStatusesTable, 'position'>;
@@ -131,28 +162,29 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
 
+  const rowsOf = async ({
+    constellation_json,
+    hobbies_json,
+    moods_json,
+    mood_status_ids,
+    following,
+    blocked,
+    ...user
+  }: ProfileRow): Promise<ProfileRows> => ({
+    user,
+    constellation: constellation_json === null ? null : JSON.parse(constellation_json),
+    hobbies: JSON.parse(hobbies_json),
+    moodStatuses:
+      moods_json === null ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
+    following: following === 1,
+    blocked: blocked === 1,
+  });
+
+  const textsOfDb = isPostgres(db) ? texts.postgres : texts.sqlite;
+
   const read = async (uid: number, viewer: number): Promise<ProfileRows | undefined> => {
-    const text = isPostgres(db) ? postgresProfileSql : profileSql;
-    const [row] = await runFixed<ProfileRow>(db, text, [viewer, viewer, viewer, uid]);
-    if (!row) return undefined;
-    const {
-      constellation_json,
-      hobbies_json,
-      moods_json,
-      mood_status_ids,
-      following,
-      blocked,
-      ...user
-    } = row;
-    return {
-      user,
-      constellation: constellation_json === null ? null : JSON.parse(constellation_json),
-      hobbies: JSON.parse(hobbies_json),
-      moodStatuses:
-        moods_json === null ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
-      following: following === 1,
-      blocked: blocked === 1,
-    };
+    const [row] = await runFixed<ProfileRow>(db, textsOfDb.profile, [viewer, viewer, viewer, uid]);
+    return row && rowsOf(row);
   };
 
   return {
@@ -168,6 +200,27 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
       const rows = await read(uid, viewer);
       if (rows) memory.remember(mark, uid, viewer, rows);
       return rows;
+    },
+
+    /**
+     * The profile of `uid` as the user of a live session sees it, read in one statement with the
+     * session: undefined when the session is not live; `rows` undefined when the account is
+     * unknown or closed.
+     */
+    async withSession(
+      uid: number,
+      tokenHash: string,
+      now: number,
+    ): Promise<{ session: LiveSessionRow; value: ProfileRows | undefined } | undefined> {
+      const mark = memory?.mark();
+      const [row] = await runFixed<SessionProfileRow>(db, textsOfDb.along, [tokenHash, now, uid]);
+      if (!row) return undefined;
+      const { session_uid, session_expires_at, id, ...rest } = row;
+      const session = { uid: session_uid, expiresAt: session_expires_at };
+      if (id === null) return { session, value: undefined };
+      const rows = await rowsOf({ ...rest, id });
+      if (memory && mark !== undefined) memory.remember(mark, uid, session.uid, rows);
+      return { session, value: rows };
     },
 
     setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),
