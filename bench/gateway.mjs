@@ -131,7 +131,10 @@ function rawRequest(port, { method, path, headers = {}, body }, encodings = acce
   });
 }
 
-/** CPU time a process has used, in µs (Linux: /proc; elsewhere NaN, and the columns stay empty). */
+/**
+ * CPU time a process has used, in µs, and the part of it in the kernel (Linux: /proc; elsewhere
+ * NaN, and the columns stay empty).
+ */
 const clockTicksPerSecond = (() => {
   try {
     return Number(execSync('getconf CLK_TCK', { encoding: 'utf8' })) || 100;
@@ -142,9 +145,12 @@ const clockTicksPerSecond = (() => {
 function cpuMicros(pid) {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / clockTicksPerSecond;
+    const [user, kernel] = [fields[11], fields[12]].map(
+      (ticks) => (Number(ticks) * 1e6) / clockTicksPerSecond,
+    );
+    return { total: user + kernel, kernel };
   } catch {
-    return Number.NaN;
+    return { total: Number.NaN, kernel: Number.NaN };
   }
 }
 
@@ -224,12 +230,13 @@ function measure(server, scriptFile) {
     ],
     { encoding: 'utf8' },
   );
-  const cpu = cpuMicros(server.pid) - cpuBefore;
+  const cpuAfter = cpuMicros(server.pid);
   const totals = JSON.parse(output.split('\n').findLast((line) => line.startsWith('{')));
   return {
     ...totals,
     rate: totals.requests / (totals.duration / 1e6),
-    cpuPerRequest: cpu / totals.requests,
+    cpuPerRequest: (cpuAfter.total - cpuBefore.total) / totals.requests,
+    kernelCpuPerRequest: (cpuAfter.kernel - cpuBefore.kernel) / totals.requests,
     bytesPerRequest: totals.bytes / totals.requests,
   };
 }
@@ -511,9 +518,11 @@ async function measureBackend(backend) {
         }
         console.log(
           `${backend.name} ${c.name} ${round === 0 ? 'warm-up' : `round ${round}`}: ` +
-            `gateway ${Math.round(g.rate)} req/s, ${g.cpuPerRequest.toFixed(0)} µs CPU, ` +
+            `gateway ${Math.round(g.rate)} req/s, ${g.cpuPerRequest.toFixed(0)} µs CPU ` +
+            `(${g.kernelCpuPerRequest.toFixed(0)} in the kernel), ` +
             `${Math.round(g.bytesPerRequest)} B; bare node ${Math.round(b.rate)} req/s, ` +
-            `${b.cpuPerRequest.toFixed(0)} µs CPU, ${Math.round(b.bytesPerRequest)} B`,
+            `${b.cpuPerRequest.toFixed(0)} µs CPU (${b.kernelCpuPerRequest.toFixed(0)} in the kernel), ` +
+            `${Math.round(b.bytesPerRequest)} B`,
         );
         if (round > 0) rounds.push({ g, b });
       }
