@@ -76,70 +76,84 @@ ${profileColumns.map((column) => `u.${column}`).join(', ')},
  */
 const integerList = String.raw`^[ \t\n\r]*\[[ \t\n\r]*(-{0,1}(0|[1-9][0-9]{0,14})[ \t\n\r]*(,[ \t\n\r]*-{0,1}(0|[1-9][0-9]{0,14})[ \t\n\r]*)*){0,1}\][ \t\n\r]*$`;
 
-// PostgreSQL builds the same JSON with its own functions, in one round trip too. Version 15
-// cannot test text for JSON in a query: the mood statuses are read here when their column is a
-// plain list of integers (`moods_json` null otherwise).
-const postgresProfileSelect = (viewer: string) => `
-${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_status_ids,
-  (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)::text
-     FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
-  (SELECT coalesce(json_agg(json_build_object('id', h.id, 'name', h.name,
-            'plain_key', h.plain_key, 'chosen_key', h.chosen_key) ORDER BY uh.position), '[]')::text
+// PostgreSQL builds the whole profile as one JSON object, in one round trip too: one column is
+// read far faster by pg than twenty. Version 15 cannot test text for JSON in a query: the mood
+// statuses are read here when their column is a plain list of integers (`moods` null otherwise).
+const postgresProfileJson = (viewer: string) => `json_build_object(
+  ${profileColumns.map((column) => `'${column}', u.${column}`).join(', ')},
+  'mood_status_ids', u.mood_status_ids,
+  'constellation', (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)
+     FROM constellations c WHERE c.id = u.constellation_id),
+  'hobbies', (SELECT coalesce(json_agg(json_build_object('id', h.id, 'name', h.name,
+            'plain_key', h.plain_key, 'chosen_key', h.chosen_key) ORDER BY uh.position), '[]'::json)
      FROM user_hobbies uh JOIN hobby_tags h ON h.id = uh.hobby_id
-    WHERE uh.uid = u.id) AS hobbies_json,
-  CASE WHEN u.mood_status_ids ~ '${integerList}' THEN
+    WHERE uh.uid = u.id),
+  'moods', CASE WHEN u.mood_status_ids ~ '${integerList}' THEN
     (SELECT coalesce(json_agg(json_build_object('id', s.id, 'name', s.name,
-              'plain_key', s.plain_key, 'chosen_key', s.chosen_key) ORDER BY e.place), '[]')::text
+              'plain_key', s.plain_key, 'chosen_key', s.chosen_key) ORDER BY e.place), '[]'::json)
        FROM jsonb_array_elements(CASE WHEN u.mood_status_ids ~ '${integerList}'
               THEN u.mood_status_ids::jsonb ELSE '[]'::jsonb END) WITH ORDINALITY e(item, place)
        JOIN mood_statuses s ON s.id = e.item::bigint)
-  END AS moods_json,
-  (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ${viewer} AND f.followee_uid = u.id))::int
-    AS following,
-  (EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
-             OR (b.uid = u.id AND b.blocked_uid = ${viewer})))::int AS blocked`;
+  END,
+  'following', EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ${viewer}
+                         AND f.followee_uid = u.id),
+  'blocked', EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
+                       OR (b.uid = u.id AND b.blocked_uid = ${viewer})))::text`;
 
-/** The profile of one open account; its parameters: the viewer three times, then the uid. */
-const profileSql = (select: (viewer: string) => string) =>
-  `SELECT ${select('?')} FROM users u WHERE u.id = ? AND u.closed_at IS NULL`;
+/** `select` from `from`, beside the live session of a token hash (see `texts`). */
+const withLiveSession = (select: string, from: string) => `
+WITH live AS (${liveSessionSql})
+SELECT live.uid AS session_uid, live.expires_at AS session_expires_at, ${select}
+FROM ${from}`;
+
+/** The account of the uid parameter, when open. */
+const openAccount = 'u.id = ? AND u.closed_at IS NULL';
 
 /**
- * The same profile together with the session of a token hash, whose uid is the viewer: one row
- * when the session is live (the profile's columns null when the account is unknown or closed),
- * none otherwise. Its parameters: the token hash, the time, the uid.
+ * Each database's texts: `profile` reads the profile of an open account, `along` the same with
+ * the session of a token hash, whose uid is the viewer: one row when the session is live (the
+ * profile null when the account is unknown or closed), none otherwise. The parameters of
+ * `profile`: the viewer three times, then the uid; of `along`: the token hash, the time, the uid.
  */
-const sessionProfileSql = (select: (viewer: string) => string) => `
-WITH live AS (${liveSessionSql})
-SELECT live.uid AS session_uid, live.expires_at AS session_expires_at, ${select('live.uid')}
-FROM live LEFT JOIN users u ON u.id = ? AND u.closed_at IS NULL`;
-
 const texts = {
   sqlite: {
-    profile: profileSql(sqliteProfileSelect),
-    along: sessionProfileSql(sqliteProfileSelect),
+    profile: `SELECT ${sqliteProfileSelect('?')} FROM users u WHERE ${openAccount}`,
+    along: withLiveSession(
+      sqliteProfileSelect('live.uid'),
+      `live LEFT JOIN users u ON ${openAccount}`,
+    ),
   },
   postgres: {
-    profile: profileSql(postgresProfileSelect),
-    along: sessionProfileSql(postgresProfileSelect),
+    profile: `SELECT ${postgresProfileJson('?')} AS profile_json FROM users u WHERE ${openAccount}`,
+    along: withLiveSession(
+      `(SELECT ${postgresProfileJson('live.uid')} FROM users u WHERE ${openAccount}) AS profile_json`,
+      'live',
+    ),
   },
 };
 
-interface ProfileRow extends ProfileUser {
-  /** Only on PostgreSQL, where the statuses are looked up from it when it is no plain list. */
-  mood_status_ids?: string;
+interface SqliteProfileRow extends ProfileUser {
   constellation_json: string | null;
   hobbies_json: string;
-  /** Null on PostgreSQL when the column is no plain list of integers. */
-  moods_json: string | null;
+  moods_json: string;
   following: number;
   blocked: number;
 }
 
-interface SessionProfileRow extends Omit<ProfileRow, 'id'> {
+/** What `profile_json` holds on PostgreSQL. */
+interface PostgresProfile extends ProfileUser {
+  mood_status_ids: string;
+  constellation: ProfileRows['constellation'];
+  hobbies: ProfileRows['hobbies'];
+  /** Null when the column is no plain list of integers. */
+  moods: MoodStatus[] | null;
+  following: boolean;
+  blocked: boolean;
+}
+
+interface SessionColumns {
   session_uid: number;
   session_expires_at: number;
-  /** Null when the account is unknown or closed. */
-  id: number | null;
 }
 
 type MoodStatus = Omit<MoodStatusesTable, 'position'>;
@@ -162,29 +176,53 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
 
-  const rowsOf = async ({
+  const sqliteRowsOf = ({
     constellation_json,
     hobbies_json,
     moods_json,
-    mood_status_ids,
     following,
     blocked,
     ...user
-  }: ProfileRow): Promise<ProfileRows> => ({
+  }: SqliteProfileRow): ProfileRows => ({
     user,
     constellation: constellation_json === null ? null : JSON.parse(constellation_json),
     hobbies: JSON.parse(hobbies_json),
-    moodStatuses:
-      moods_json === null ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
+    moodStatuses: JSON.parse(moods_json),
     following: following === 1,
     blocked: blocked === 1,
   });
 
-  const textsOfDb = isPostgres(db) ? texts.postgres : texts.sqlite;
+  const postgresRowsOf = async (json: string): Promise<ProfileRows> => {
+    const { constellation, hobbies, moods, mood_status_ids, following, blocked, ...user } =
+      JSON.parse(json) as PostgresProfile;
+    const moodStatuses = moods ?? (await moodsOf(mood_status_ids));
+    return { user, constellation, hobbies, moodStatuses, following, blocked };
+  };
 
-  const read = async (uid: number, viewer: number): Promise<ProfileRows | undefined> => {
-    const [row] = await runFixed<ProfileRow>(db, textsOfDb.profile, [viewer, viewer, viewer, uid]);
-    return row && rowsOf(row);
+  // Each database's texts, and the profile in a row of either (undefined when its account is
+  // unknown or closed).
+  const dialect: {
+    texts: typeof texts.sqlite;
+    rowsOf(row: object): Promise<ProfileRows | undefined>;
+  } = isPostgres(db)
+    ? {
+        texts: texts.postgres,
+        rowsOf: async (row) => {
+          const json = (row as { profile_json: string | null }).profile_json;
+          return json === null ? undefined : postgresRowsOf(json);
+        },
+      }
+    : {
+        texts: texts.sqlite,
+        rowsOf: async (row) => {
+          const columns = row as SqliteProfileRow | { id: null };
+          return columns.id === null ? undefined : sqliteRowsOf(columns);
+        },
+      };
+
+  const read = async (uid: number, viewer: number) => {
+    const [row] = await runFixed<object>(db, dialect.texts.profile, [viewer, viewer, viewer, uid]);
+    return row && dialect.rowsOf(row);
   };
 
   return {
@@ -204,7 +242,7 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
 
     /**
      * The profile of `uid` as the user of a live session sees it, read in one statement with the
-     * session: undefined when the session is not live; `rows` undefined when the account is
+     * session: undefined when the session is not live; `value` undefined when the account is
      * unknown or closed.
      */
     async withSession(
@@ -213,13 +251,12 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
       now: number,
     ): Promise<{ session: LiveSessionRow; value: ProfileRows | undefined } | undefined> {
       const mark = memory?.mark();
-      const [row] = await runFixed<SessionProfileRow>(db, textsOfDb.along, [tokenHash, now, uid]);
+      const [row] = await runFixed<SessionColumns>(db, dialect.texts.along, [tokenHash, now, uid]);
       if (!row) return undefined;
-      const { session_uid, session_expires_at, id, ...rest } = row;
+      const { session_uid, session_expires_at, ...profileRow } = row;
       const session = { uid: session_uid, expiresAt: session_expires_at };
-      if (id === null) return { session, value: undefined };
-      const rows = await rowsOf({ ...rest, id });
-      if (memory && mark !== undefined) memory.remember(mark, uid, session.uid, rows);
+      const rows = await dialect.rowsOf(profileRow);
+      if (rows && memory && mark) memory.remember(mark, uid, session.uid, rows);
       return { session, value: rows };
     },
 
