@@ -12,8 +12,9 @@
 // two servers one right after the other, in turns first. Every round is printed; the table gives
 // the medians.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
-// and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
-// BENCH_DATABASES (e.g. `PostgreSQL`) and BENCH_CASES (e.g. `GetUserInfo`) keep only the named
+// and measures the gateway on SQLite and then on PostgreSQL, over TCP on loopback and over its
+// Unix socket; run alone, on SQLite only.
+// BENCH_DATABASES (e.g. `PostgreSQL,PostgreSQL (Unix socket)`) and BENCH_CASES (e.g. `GetUserInfo`) keep only the named
 // databases and the cases whose names start so, comma-separated; BENCH_GATEWAY_NODE_OPTIONS goes
 // to the gateway's Node (e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`, written when it stops).
 import { spawn, execSync, execFileSync } from 'node:child_process';
@@ -556,25 +557,39 @@ async function measureBackend(backend) {
   }
 }
 
-/** A fresh database on the PostgreSQL server the run was given, if any. */
-async function postgresBackend() {
+/**
+ * Fresh databases on the PostgreSQL server the run was given, if any: one reached over TCP on
+ * loopback and, when the server's socket folder is known, one over its Unix socket, as a
+ * gateway on the database's machine can reach it.
+ */
+async function postgresBackends() {
   const server = process.env.KIVORA_TEST_DATABASE_URL;
   if (!server) return [];
+  const socketDir = process.env.KIVORA_TEST_DATABASE_SOCKET_DIR;
+  const variants = [
+    { name: 'PostgreSQL', database: 'kivora_bench' },
+    ...(socketDir
+      ? [{ name: 'PostgreSQL (Unix socket)', database: 'kivora_bench_socket', socketDir }]
+      : []),
+  ].filter(({ name }) => !databases || databases.includes(name));
   const client = new pg.Client({ connectionString: server });
   await client.connect();
-  await client.query('DROP DATABASE IF EXISTS kivora_bench WITH (FORCE)');
-  await client.query('CREATE DATABASE kivora_bench');
+  for (const { database } of variants) {
+    await client.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await client.query(`CREATE DATABASE ${database}`);
+  }
   await client.end();
-  const url = new URL(server);
-  url.pathname = '/kivora_bench';
-  return [
-    {
-      name: 'PostgreSQL',
+  return variants.map(({ name, database, socketDir }) => {
+    const url = new URL(server);
+    url.pathname = `/${database}`;
+    if (socketDir) url.searchParams.set('host', socketDir);
+    return {
+      name,
       url: url.toString(),
-      dataDir: join(work, 'PostgreSQL'),
+      dataDir: join(work, database),
       env: { KIVORA_DATABASE_URL: url.toString() },
-    },
-  ];
+    };
+  });
 }
 
 ensureWrk();
@@ -583,7 +598,7 @@ execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'inherit' });
 const rows = [];
 for (const backend of [
   { name: 'SQLite', dataDir: join(work, 'SQLite'), env: {} },
-  ...(await postgresBackend()),
+  ...(await postgresBackends()),
 ].filter(({ name }) => !databases || databases.includes(name))) {
   rows.push(...(await measureBackend(backend)));
 }
