@@ -31,8 +31,11 @@ export type ContextFactory = <U extends SignedInUser | null>(
 export interface RequestSessions {
   /** The user of a live session; null when it is unknown, expired or its account closed. */
   find(tokenHash: string): Promise<SignedInUser | null>;
-  /** Whether the session was read a moment ago, so that finding it costs no statement. */
-  isRemembered(tokenHash: string): boolean;
+  /**
+   * Whether an action that can read the session along with its answer (`withSession`) is to:
+   * when that saves a round trip to the database and the session was not read a moment ago.
+   */
+  readAlong(tokenHash: string): boolean;
 }
 
 /** Every action is a POST to this one path; X-Action names it. */
@@ -78,7 +81,7 @@ async function answer(
   // An empty request body reaches the schema as {} so "{}" and "no body" mean the same.
   const rawBody = request.body ?? {};
   const { withSession } = action;
-  if (withSession && tokenHash && !sessions.isRemembered(tokenHash)) {
+  if (withSession && tokenHash && sessions.readAlong(tokenHash)) {
     // The session is read along with the answer: only for a valid body, since a body error
     // must not be answered to a request whose session is not live.
     const body = checkBody(action.body, rawBody);

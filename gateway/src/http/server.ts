@@ -7,6 +7,7 @@ import { registerConsole } from '../console/plugin.ts';
 import { FeedHandOver } from '../actions/discovery/feed.ts';
 import { actionTable } from '../actions/registry.ts';
 import { findSessionByHash } from '../auth/sessions.ts';
+import { isPostgres } from '../db/dialect.ts';
 import { GatewayClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import { databasePlugin } from '../db/plugin.ts';
@@ -126,7 +127,9 @@ export async function buildServer(
   const picturesFor = picturesByOrigin(config.storageUrl);
   const requestSessions: RequestSessions = {
     find: (tokenHash) => findSessionByHash(repos.sessions, tokenHash, now()),
-    isRemembered: (tokenHash) => repos.sessions.recalledUid(tokenHash, now()) !== undefined,
+    // Only PostgreSQL is a round trip away; SQLite runs two statements as cheaply as one.
+    readAlong: (tokenHash) =>
+      isPostgres(app.db) && repos.sessions.recalledUid(tokenHash, now()) === undefined,
   };
   const makeContext: ContextFactory = (request, user) => ({
     user,

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServerUrl } from '../../testing/database.ts';
 import { calendarDay } from '../../time.ts';
 import {
   samplePwd,
@@ -438,22 +439,28 @@ describe('GetUserInfo on a session not read a moment ago', () => {
   // Past the one second a session read is believed, so the next request reads it afresh.
   const forgetSessions = () => gw.advance(1001);
 
-  it('reads the session with the profile in one statement and then remembers it', async () => {
-    const viewer = await gw.register(phone);
-    await gw.register('13700000000');
-    expect(
-      (await gw.call('FollowIt', { Uid: 3, Action: Follow.Following }, viewer)).body.Code,
-    ).toBe(0);
-    forgetSessions();
-    const along = vi.spyOn(gw.app.repos.profiles, 'withSession');
-    const first = await gw.call('GetUserInfo', { Uid: 3 }, viewer);
-    // Remembered: the next request within the second finds it in memory, without its row.
-    await gw.app.db.deleteFrom('sessions').execute();
-    const second = await gw.call('GetUserInfo', { Uid: 3 }, viewer);
-    expect(along).toHaveBeenCalledTimes(1);
-    expect(first.body).toEqual(second.body);
-    expect(first.body.Data).toMatchObject({ Uid: 3, MyRelationship: { Action: Follow.Following } });
-  });
+  it.runIf(testServerUrl)(
+    'reads the session with the profile in one statement on PostgreSQL and then remembers it',
+    async () => {
+      const viewer = await gw.register(phone);
+      await gw.register('13700000000');
+      expect(
+        (await gw.call('FollowIt', { Uid: 3, Action: Follow.Following }, viewer)).body.Code,
+      ).toBe(0);
+      forgetSessions();
+      const along = vi.spyOn(gw.app.repos.profiles, 'withSession');
+      const first = await gw.call('GetUserInfo', { Uid: 3 }, viewer);
+      // Remembered: the next request within the second finds it in memory, without its row.
+      await gw.app.db.deleteFrom('sessions').execute();
+      const second = await gw.call('GetUserInfo', { Uid: 3 }, viewer);
+      expect(along).toHaveBeenCalledTimes(1);
+      expect(first.body).toEqual(second.body);
+      expect(first.body.Data).toMatchObject({
+        Uid: 3,
+        MyRelationship: { Action: Follow.Following },
+      });
+    },
+  );
 
   it.each([
     ['a live session, another person', 'live', { Uid: 3 }, 200, 0],

@@ -100,34 +100,29 @@ const postgresProfileJson = (viewer: string) => `json_build_object(
   'blocked', EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
                        OR (b.uid = u.id AND b.blocked_uid = ${viewer})))::text`;
 
-/** `select` from `from`, beside the live session of a token hash (see `texts`). */
-const withLiveSession = (select: string, from: string) => `
+/** `select` beside the live session of a token hash (see `texts`). */
+const withLiveSession = (select: string) => `
 WITH live AS (${liveSessionSql})
 SELECT live.uid AS session_uid, live.expires_at AS session_expires_at, ${select}
-FROM ${from}`;
+FROM live`;
 
 /** The account of the uid parameter, when open. */
 const openAccount = 'u.id = ? AND u.closed_at IS NULL';
 
 /**
- * Each database's texts: `profile` reads the profile of an open account, `along` the same with
- * the session of a token hash, whose uid is the viewer: one row when the session is live (the
- * profile null when the account is unknown or closed), none otherwise. The parameters of
- * `profile`: the viewer three times, then the uid; of `along`: the token hash, the time, the uid.
+ * Each database's texts: `profile` reads the profile of an open account; its parameters: the
+ * viewer three times, then the uid. On PostgreSQL `along` reads the same with the session of a
+ * token hash, whose uid is the viewer, saving the session's own round trip: one row when the
+ * session is live (the profile null when the account is unknown or closed), none otherwise; its
+ * parameters: the token hash, the time, the uid. SQLite runs statements in the process, where
+ * two cost no more than one.
  */
-const texts = {
-  sqlite: {
-    profile: `SELECT ${sqliteProfileSelect('?')} FROM users u WHERE ${openAccount}`,
-    along: withLiveSession(
-      sqliteProfileSelect('live.uid'),
-      `live LEFT JOIN users u ON ${openAccount}`,
-    ),
-  },
+const texts: Record<'sqlite' | 'postgres', { profile: string; along?: string }> = {
+  sqlite: { profile: `SELECT ${sqliteProfileSelect('?')} FROM users u WHERE ${openAccount}` },
   postgres: {
     profile: `SELECT ${postgresProfileJson('?')} AS profile_json FROM users u WHERE ${openAccount}`,
     along: withLiveSession(
       `(SELECT ${postgresProfileJson('live.uid')} FROM users u WHERE ${openAccount}) AS profile_json`,
-      'live',
     ),
   },
 };
@@ -199,10 +194,10 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
     return { user, constellation, hobbies, moodStatuses, following, blocked };
   };
 
-  // Each database's texts, and the profile in a row of either (undefined when its account is
-  // unknown or closed).
+  // Each database's texts, and the profile in a row of either (undefined when PostgreSQL's
+  // `along` found no open account).
   const dialect: {
-    texts: typeof texts.sqlite;
+    texts: (typeof texts)['sqlite'];
     rowsOf(row: object): Promise<ProfileRows | undefined>;
   } = isPostgres(db)
     ? {
@@ -214,10 +209,7 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
       }
     : {
         texts: texts.sqlite,
-        rowsOf: async (row) => {
-          const columns = row as SqliteProfileRow | { id: null };
-          return columns.id === null ? undefined : sqliteRowsOf(columns);
-        },
+        rowsOf: async (row) => sqliteRowsOf(row as SqliteProfileRow),
       };
 
   const read = async (uid: number, viewer: number) => {
@@ -243,21 +235,20 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
     /**
      * The profile of `uid` as the user of a live session sees it, read in one statement with the
      * session: undefined when the session is not live; `value` undefined when the account is
-     * unknown or closed.
+     * unknown or closed. On PostgreSQL only.
      */
     async withSession(
       uid: number,
       tokenHash: string,
       now: number,
     ): Promise<{ session: LiveSessionRow; value: ProfileRows | undefined } | undefined> {
-      const mark = memory?.mark();
-      const [row] = await runFixed<SessionColumns>(db, dialect.texts.along, [tokenHash, now, uid]);
+      const { along } = dialect.texts;
+      if (along === undefined) throw new Error('profiles.withSession is for PostgreSQL only');
+      const [row] = await runFixed<SessionColumns>(db, along, [tokenHash, now, uid]);
       if (!row) return undefined;
       const { session_uid, session_expires_at, ...profileRow } = row;
       const session = { uid: session_uid, expiresAt: session_expires_at };
-      const rows = await dialect.rowsOf(profileRow);
-      if (rows && memory && mark) memory.remember(mark, uid, session.uid, rows);
-      return { session, value: rows };
+      return { session, value: await dialect.rowsOf(profileRow) };
     },
 
     setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),
