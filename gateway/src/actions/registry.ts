@@ -109,7 +109,8 @@ type Handler<N extends ActionName> = (
 /**
  * The answer of a signed-in action read in one statement with the request's session, saving
  * the session's own round trip: null when the session is not live, which answers 401 as ever.
- * Its context has no user yet; it answers the user the session belongs to.
+ * Its context has no user yet; it answers the user the session belongs to. A refusal it throws
+ * is answered like the handler's, so it throws one only once it has found the session live.
  */
 type WithSession<N extends ActionName> = (
   body: ActionBody<N>,
