@@ -12,7 +12,11 @@
 // two servers one right after the other, in turns first. Every round is printed; the table gives
 // the medians.
 // `npm run bench:gateway` runs it beside a throw-away PostgreSQL cluster (scripts/with-postgres.sh)
-// and measures the gateway on SQLite and then on PostgreSQL; run alone, on SQLite only.
+// and measures the gateway on SQLite and then on PostgreSQL, over TCP on loopback and over its
+// Unix socket; run alone, on SQLite only.
+// BENCH_DATABASES (e.g. `PostgreSQL,PostgreSQL (Unix socket)`) and BENCH_CASES (e.g. `GetUserInfo`) keep only the named
+// databases and the cases whose names start so, comma-separated; BENCH_GATEWAY_NODE_OPTIONS goes
+// to the gateway's Node (e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`, written when it stops).
 import { spawn, execSync, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -43,6 +47,10 @@ const connections = 50;
 const pictureCount = 40;
 const acceptEncoding = 'gzip, deflate, br, zstd';
 const work = mkdtempSync(join(tmpdir(), 'kivora-bench-gateway-'));
+const listed = (name) => process.env[name]?.split(',').map((item) => item.trim());
+const databases = listed('BENCH_DATABASES');
+const caseNames = listed('BENCH_CASES');
+const gatewayNodeOptions = process.env.BENCH_GATEWAY_NODE_OPTIONS?.split(' ').filter(Boolean) ?? [];
 
 /** wrk from Debian's packages, installed when missing as PostgreSQL is. */
 function ensureWrk() {
@@ -86,14 +94,16 @@ function startProcess(args, env, portOf) {
         });
       }
     });
-    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
+    child.on('exit', (code) =>
+      reject(new Error(`${args.find((arg) => !arg.startsWith('-'))} exited with ${code}`)),
+    );
   });
 }
 
 function startGateway(backend) {
   const port = 18000 + Math.floor(Math.random() * 2000);
   const env = { PORT: String(port), KIVORA_DATA_DIR: backend.dataDir, ...backend.env };
-  return startProcess(['gateway/dist/main.js'], env, (text) =>
+  return startProcess([...gatewayNodeOptions, 'gateway/dist/main.js'], env, (text) =>
     text.includes('Kivora is running') ? port : undefined,
   );
 }
@@ -122,7 +132,10 @@ function rawRequest(port, { method, path, headers = {}, body }, encodings = acce
   });
 }
 
-/** CPU time a process has used, in µs (Linux: /proc; elsewhere NaN, and the columns stay empty). */
+/**
+ * CPU time a process has used, in µs, and the part of it in the kernel (Linux: /proc; elsewhere
+ * NaN, and the columns stay empty).
+ */
 const clockTicksPerSecond = (() => {
   try {
     return Number(execSync('getconf CLK_TCK', { encoding: 'utf8' })) || 100;
@@ -133,9 +146,12 @@ const clockTicksPerSecond = (() => {
 function cpuMicros(pid) {
   try {
     const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1e6) / clockTicksPerSecond;
+    const [user, kernel] = [fields[11], fields[12]].map(
+      (ticks) => (Number(ticks) * 1e6) / clockTicksPerSecond,
+    );
+    return { total: user + kernel, kernel };
   } catch {
-    return Number.NaN;
+    return { total: Number.NaN, kernel: Number.NaN };
   }
 }
 
@@ -215,12 +231,13 @@ function measure(server, scriptFile) {
     ],
     { encoding: 'utf8' },
   );
-  const cpu = cpuMicros(server.pid) - cpuBefore;
+  const cpuAfter = cpuMicros(server.pid);
   const totals = JSON.parse(output.split('\n').findLast((line) => line.startsWith('{')));
   return {
     ...totals,
     rate: totals.requests / (totals.duration / 1e6),
-    cpuPerRequest: cpu / totals.requests,
+    cpuPerRequest: (cpuAfter.total - cpuBefore.total) / totals.requests,
+    kernelCpuPerRequest: (cpuAfter.kernel - cpuBefore.kernel) / totals.requests,
     bytesPerRequest: totals.bytes / totals.requests,
   };
 }
@@ -467,7 +484,9 @@ async function measureBackend(backend) {
   // The first start migrates and seeds the demo people; the town is written while it is down.
   await (await startGateway(backend)).stop();
   const town = await fillTown(backend);
-  const cases = casesOf(town);
+  const cases = casesOf(town).filter(
+    (c) => !caseNames || caseNames.some((name) => c.name.startsWith(name)),
+  );
   const gateway = await startGateway(backend);
   let bare;
   try {
@@ -500,9 +519,11 @@ async function measureBackend(backend) {
         }
         console.log(
           `${backend.name} ${c.name} ${round === 0 ? 'warm-up' : `round ${round}`}: ` +
-            `gateway ${Math.round(g.rate)} req/s, ${g.cpuPerRequest.toFixed(0)} µs CPU, ` +
+            `gateway ${Math.round(g.rate)} req/s, ${g.cpuPerRequest.toFixed(0)} µs CPU ` +
+            `(${g.kernelCpuPerRequest.toFixed(0)} in the kernel), ` +
             `${Math.round(g.bytesPerRequest)} B; bare node ${Math.round(b.rate)} req/s, ` +
-            `${b.cpuPerRequest.toFixed(0)} µs CPU, ${Math.round(b.bytesPerRequest)} B`,
+            `${b.cpuPerRequest.toFixed(0)} µs CPU (${b.kernelCpuPerRequest.toFixed(0)} in the kernel), ` +
+            `${Math.round(b.bytesPerRequest)} B`,
         );
         if (round > 0) rounds.push({ g, b });
       }
@@ -536,25 +557,39 @@ async function measureBackend(backend) {
   }
 }
 
-/** A fresh database on the PostgreSQL server the run was given, if any. */
-async function postgresBackend() {
+/**
+ * Fresh databases on the PostgreSQL server the run was given, if any: one reached over TCP on
+ * loopback and, when the server's socket folder is known, one over its Unix socket, as a
+ * gateway on the database's machine can reach it.
+ */
+async function postgresBackends() {
   const server = process.env.KIVORA_TEST_DATABASE_URL;
   if (!server) return [];
+  const socketDir = process.env.KIVORA_TEST_DATABASE_SOCKET_DIR;
+  const variants = [
+    { name: 'PostgreSQL', database: 'kivora_bench' },
+    ...(socketDir
+      ? [{ name: 'PostgreSQL (Unix socket)', database: 'kivora_bench_socket', socketDir }]
+      : []),
+  ].filter(({ name }) => !databases || databases.includes(name));
   const client = new pg.Client({ connectionString: server });
   await client.connect();
-  await client.query('DROP DATABASE IF EXISTS kivora_bench WITH (FORCE)');
-  await client.query('CREATE DATABASE kivora_bench');
+  for (const { database } of variants) {
+    await client.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+    await client.query(`CREATE DATABASE ${database}`);
+  }
   await client.end();
-  const url = new URL(server);
-  url.pathname = '/kivora_bench';
-  return [
-    {
-      name: 'PostgreSQL',
+  return variants.map(({ name, database, socketDir }) => {
+    const url = new URL(server);
+    url.pathname = `/${database}`;
+    if (socketDir) url.searchParams.set('host', socketDir);
+    return {
+      name,
       url: url.toString(),
-      dataDir: join(work, 'PostgreSQL'),
+      dataDir: join(work, database),
       env: { KIVORA_DATABASE_URL: url.toString() },
-    },
-  ];
+    };
+  });
 }
 
 ensureWrk();
@@ -563,8 +598,8 @@ execSync('npm run build -w gateway', { cwd: repoRoot, stdio: 'inherit' });
 const rows = [];
 for (const backend of [
   { name: 'SQLite', dataDir: join(work, 'SQLite'), env: {} },
-  ...(await postgresBackend()),
-]) {
+  ...(await postgresBackends()),
+].filter(({ name }) => !databases || databases.includes(name))) {
   rows.push(...(await measureBackend(backend)));
 }
 console.log(

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command beside a throw-away PostgreSQL cluster: Debian's postgresql is installed when
 # missing (as root), a cluster is made in a temporary folder and started on a free loopback
-# port, the command gets its address in KIVORA_TEST_DATABASE_URL, and the cluster is stopped
+# port, the command gets its address in KIVORA_TEST_DATABASE_URL (and the folder of its Unix
+# socket in KIVORA_TEST_DATABASE_SOCKET_DIR), and the cluster is stopped
 # and removed at the end, whatever the command's outcome.
 set -euo pipefail
 
@@ -45,4 +46,5 @@ port=$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{
   >/dev/null || { cat "$dir/server.log" >&2; exit 1; }
 
 export KIVORA_TEST_DATABASE_URL="postgres://kivora@127.0.0.1:$port/postgres"
+export KIVORA_TEST_DATABASE_SOCKET_DIR="$dir"
 "$@"

@@ -106,17 +106,36 @@ type Handler<N extends ActionName> = (
   ctx: ActionContext<UserOf<N>>,
 ) => HandlerAnswer<N> | Promise<HandlerAnswer<N>>;
 
+/**
+ * The answer of a signed-in action read in one statement with the request's session, saving
+ * the session's own round trip: null when the session is not live, which answers 401 as ever.
+ * Its context has no user yet; it answers the user the session belongs to. A refusal it throws
+ * is answered like the handler's, so it throws one only once it has found the session live.
+ */
+type WithSession<N extends ActionName> = (
+  body: ActionBody<N>,
+  tokenHash: string,
+  ctx: ActionContext<null>,
+) => Promise<{ user: SignedInUser; answer: HandlerAnswer<N> } | null>;
+
 export interface Action {
   name: ActionName;
   body: z.ZodType;
   public: boolean;
   handler: (body: never, ctx: ActionContext<SignedInUser | null>) => unknown;
+  /** Taken instead of `handler` when the session is not remembered and the body is valid. */
+  withSession?: (
+    body: never,
+    tokenHash: string,
+    ctx: ActionContext<null>,
+  ) => Promise<{ user: SignedInUser; answer: unknown } | null>;
 }
 
 export function defineAction<N extends ActionName>(def: {
   name: N;
   body: z.ZodType<ActionBody<N>>;
   handler: Handler<N>;
+  withSession?: N extends PublicActionName ? never : WithSession<N>;
 }): Action {
   // Dispatch hands a signed-in user to every action that is not public.
   return {
@@ -124,6 +143,7 @@ export function defineAction<N extends ActionName>(def: {
     body: def.body,
     public: actions[def.name].public,
     handler: def.handler as Action['handler'],
+    withSession: def.withSession as Action['withSession'],
   };
 }
 

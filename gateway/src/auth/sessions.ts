@@ -25,7 +25,15 @@ export async function findSession(
   token: string,
   now: number,
 ): Promise<SignedInUser | null> {
-  const tokenHash = hashToken(token);
+  return findSessionByHash(sessions, hashToken(token), now);
+}
+
+/** `findSession` for a token already hashed. */
+export async function findSessionByHash(
+  sessions: Sessions,
+  tokenHash: string,
+  now: number,
+): Promise<SignedInUser | null> {
   const uid = await sessions.liveUid(tokenHash, now);
   return uid === null ? null : { uid, tokenHash };
 }

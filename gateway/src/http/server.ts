@@ -6,8 +6,8 @@ import { allActions } from '../actions/index.ts';
 import { registerConsole } from '../console/plugin.ts';
 import { FeedHandOver } from '../actions/discovery/feed.ts';
 import { actionTable } from '../actions/registry.ts';
-import { findSession } from '../auth/sessions.ts';
-import type { SignedInUser } from '../auth/signedInUser.ts';
+import { findSessionByHash } from '../auth/sessions.ts';
+import { isPostgres } from '../db/dialect.ts';
 import { GatewayClock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import { databasePlugin } from '../db/plugin.ts';
@@ -25,7 +25,7 @@ import {
   registerJsonBodies,
 } from './bodyParser.ts';
 import { registerCompression } from './compression.ts';
-import { headerText, registerDispatch } from './dispatch.ts';
+import { registerDispatch, type ContextFactory, type RequestSessions } from './dispatch.ts';
 import { signInRateLimit } from './rateLimits.ts';
 import { gatewayLogging, type LogSettings } from './requestLog.ts';
 import { registerStatic } from './static.ts';
@@ -125,33 +125,33 @@ export async function buildServer(
   const { repos, hub, relay, payments, transfers, uploads, sms } = app;
   const feedHandOver = new FeedHandOver();
   const picturesFor = picturesByOrigin(config.storageUrl);
-  const makeContext = async (request: FastifyRequest) => {
-    const token = headerText(request, 'x-accesstoken');
-    const user: SignedInUser | null = token
-      ? await findSession(repos.sessions, token, now())
-      : null;
-    return {
-      user,
-      repos,
-      config,
-      log: request.log,
-      now,
-      pictures: picturesFor(request),
-      sms,
-      payments,
-      transfers,
-      hub,
-      relay,
-      uploads,
-      feedHandOver,
-    };
+  const requestSessions: RequestSessions = {
+    find: (tokenHash) => findSessionByHash(repos.sessions, tokenHash, now()),
+    // Only PostgreSQL is a round trip away; SQLite runs two statements as cheaply as one.
+    readAlong: (tokenHash) =>
+      isPostgres(app.db) && repos.sessions.recalledUid(tokenHash, now()) === undefined,
   };
+  const makeContext: ContextFactory = (request, user) => ({
+    user,
+    repos,
+    config,
+    log: request.log,
+    now,
+    pictures: picturesFor(request),
+    sms,
+    payments,
+    transfers,
+    hub,
+    relay,
+    uploads,
+    feedHandOver,
+  });
 
   registerJsonBodies(app);
   registerErrorEnvelope(app);
   const signInLimits = await signInRateLimit(app, config.signInRateLimitPerMinute);
   await registerCompression(app);
-  registerDispatch(app, actionTable(allActions), makeContext, signInLimits);
+  registerDispatch(app, actionTable(allActions), makeContext, requestSessions, signInLimits);
   await registerConsole(app, { config, repos, transfers, relay, now, picturesFor });
   await registerStatic(app, config, app.fileMemory);
   return app;

@@ -1,8 +1,9 @@
-import { Block, ServiceUid } from '@kivora/wire';
+import { Block, Follow, ServiceUid } from '@kivora/wire';
 import { sql } from 'kysely';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServerUrl } from '../../testing/database.ts';
 import { calendarDay } from '../../time.ts';
 import {
   samplePwd,
@@ -431,6 +432,72 @@ describe('CloseAccount', () => {
     const login = await gw.call('LoginByPwd', { Account: phone, Pwd: samplePwd });
     expect(login.body.Data).toMatchObject({ Uid: 4 });
     expect((await gw.call('GetUserInfo', { Uid: 4 }, again)).body.Code).toBe(0);
+  });
+});
+
+describe('GetUserInfo on a session not read a moment ago', () => {
+  // Past the one second a session read is believed, so the next request reads it afresh.
+  const forgetSessions = () => gw.advance(1001);
+
+  it.runIf(testServerUrl)(
+    'reads the session with the profile in one statement on PostgreSQL and then remembers it',
+    async () => {
+      const viewer = await gw.register(phone);
+      await gw.register('13700000000');
+      expect(
+        (await gw.call('FollowIt', { Uid: 3, Action: Follow.Following }, viewer)).body.Code,
+      ).toBe(0);
+      forgetSessions();
+      const along = vi.spyOn(gw.app.repos.profiles, 'withSession');
+      const first = await gw.call('GetUserInfo', { Uid: 3 }, viewer);
+      // Remembered: the next request within the second finds it in memory, without its row.
+      await gw.app.db.deleteFrom('sessions').execute();
+      const second = await gw.call('GetUserInfo', { Uid: 3 }, viewer);
+      expect(along).toHaveBeenCalledTimes(1);
+      expect(first.body).toEqual(second.body);
+      expect(first.body.Data).toMatchObject({
+        Uid: 3,
+        MyRelationship: { Action: Follow.Following },
+      });
+    },
+  );
+
+  it.each([
+    ['a live session, another person', 'live', { Uid: 3 }, 200, 0],
+    ['a live session, an unknown person', 'live', { Uid: 99 }, 200, 1],
+    ['a live session, a body error', 'live', { Uid: 'x' }, 200, 400],
+    ['an unknown token', 'unknown', { Uid: 3 }, 401, 401],
+    ['an expired session', 'expired', { Uid: 3 }, 401, 401],
+    ['a suspended account', 'suspended', { Uid: 3 }, 401, 401],
+    ['a closed account', 'closed', { Uid: 3 }, 401, 401],
+    ['an expired session and a body error', 'expired', { Uid: 'x' }, 401, 401],
+  ] as const)('%s', async (_what, state, body, status, code) => {
+    const token = await gw.register(phone);
+    await gw.register('13700000000');
+    const viewer = { id: 2 };
+    if (state === 'expired') gw.advance(30 * 24 * 60 * minute);
+    if (state === 'suspended') {
+      await gw.app.db
+        .updateTable('users')
+        .set({ suspended_at: gw.now() })
+        .where('id', '=', viewer.id)
+        .execute();
+    }
+    if (state === 'closed') {
+      await gw.app.db
+        .updateTable('users')
+        .set({ closed_at: gw.now() })
+        .where('id', '=', viewer.id)
+        .execute();
+    }
+    forgetSessions();
+    const reply = await gw.callRaw({
+      action: 'GetUserInfo',
+      payload: JSON.stringify(body),
+      token: state === 'unknown' ? 'never-issued' : token,
+    });
+    expect([reply.status, reply.body.Code]).toEqual([status, code]);
+    if (code === 1) expect(reply.body.Msg).toBe('用户不存在');
   });
 });
 

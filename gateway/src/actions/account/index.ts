@@ -36,7 +36,7 @@ import {
 } from './accounts.ts';
 import { reservePasswordTry } from './lockout.ts';
 import { requireMobilePhone } from './phone.ts';
-import { profileRecord, userInfoOf } from './profile.ts';
+import { profileRecord, userInfoAnswer } from './profile.ts';
 import { sendCode, useCode } from './verifyCodes.ts';
 
 const codeScenes: readonly number[] = Object.values(CodeScene);
@@ -183,10 +183,18 @@ export const accountActions = [
   defineAction({
     name: 'GetUserInfo',
     body: z.object({ Uid: z.int() }) satisfies z.ZodType<GetUserInfoBody>,
-    handler: async ({ Uid }, ctx) => {
-      const rows = await ctx.repos.profiles.of(Uid, ctx.user.uid);
-      if (!rows) throw new Refusal(Codes.Refused, '用户不存在');
-      return userInfoOf(rows, ctx.pictures, ctx.user.uid);
+    handler: async ({ Uid }, ctx) =>
+      userInfoAnswer(await ctx.repos.profiles.of(Uid, ctx.user.uid), ctx.pictures, ctx.user.uid),
+    withSession: async ({ Uid }, tokenHash, ctx) => {
+      const now = ctx.now();
+      const found = await ctx.repos.sessions.readAlong(tokenHash, now, () =>
+        ctx.repos.profiles.withSession(Uid, tokenHash, now),
+      );
+      if (!found) return null;
+      return {
+        user: { uid: found.uid, tokenHash },
+        answer: userInfoAnswer(found.value, ctx.pictures, found.uid),
+      };
     },
   }),
   defineAction({

@@ -4,7 +4,7 @@ import type { Repos } from '../../db/repos/index.ts';
 import type { ProfileRows } from '../../db/repos/profiles.ts';
 import { avatarKey, bannerKeys } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
-import { EncodedAnswer } from '../registry.ts';
+import { Codes, EncodedAnswer, Refusal } from '../registry.ts';
 import { constellationRecord, hobbyTagRecord, moodStatusRecord } from '../system/records.ts';
 
 /**
@@ -37,6 +37,12 @@ export const userInfoOf = oncePerRows(
   (rows: ProfileRows, pictures: Pictures, viewer: number) =>
     new EncodedAnswer<UserInfo>(userInfo(rows, viewer, pictures)),
 );
+
+/** GetUserInfo's answer, or its refusal when the account is unknown or closed. */
+export function userInfoAnswer(rows: ProfileRows | undefined, pictures: Pictures, viewer: number) {
+  if (!rows) throw new Refusal(Codes.Refused, '用户不存在');
+  return userInfoOf(rows, pictures, viewer);
+}
 
 function userInfo(rows: ProfileRows, viewer: number, pictures: Pictures): UserInfo {
   const profile = profileOf(rows, pictures);

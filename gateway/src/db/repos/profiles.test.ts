@@ -1,4 +1,4 @@
-// A profile read in one statement on either database, whatever its mood-status column holds,
+// A profile read in one statement on either database, on its own or with the session, whatever its mood-status column holds,
 // and, on PostgreSQL, through a statement prepared once per connection.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +20,12 @@ const moodIdsShown = async () => {
   return (body.Data as { MoodStatus: { Id: number }[] }).MoodStatus.map((m) => m.Id);
 };
 
+/** As read with the session (once it is forgotten) and then on its own (the session remembered). */
+const moodIdsShownBothWays = async () => {
+  gw.advance(1001);
+  return [await moodIdsShown(), await moodIdsShown()];
+};
+
 describe('the mood statuses of a profile', () => {
   it.each([
     ['a list, in its order', '[3,1,7]', [3, 1, 7]],
@@ -38,7 +44,7 @@ describe('the mood statuses of a profile', () => {
       .set({ mood_status_ids: column })
       .where('id', '=', uid)
       .execute();
-    expect(await moodIdsShown()).toEqual(shown);
+    expect(await moodIdsShownBothWays()).toEqual([shown, shown]);
   });
 });
 

@@ -6,6 +6,7 @@ import { runFixed } from '../fixedStatement.ts';
 import { isPostgres } from '../dialect.ts';
 import { isInteger, jsonColumn, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
+import { liveSessionSql, type LiveSessionRow } from './sessions.ts';
 import type { ProfileMemory } from '../profileMemory.ts';
 import type {
   ConstellationsTable,
@@ -46,9 +47,10 @@ export interface ProfileRows {
   blocked: boolean;
 }
 
-// A mood-status column that is no JSON list reads as an empty list, as everywhere else.
-const profileSql = `
-SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
+// A mood-status column that is no JSON list reads as an empty list, as everywhere else. `viewer`
+// is the expression of the viewer's uid: a parameter, or the uid of the session read along.
+const sqliteProfileSelect = (viewer: string) => `
+${profileColumns.map((column) => `u.${column}`).join(', ')},
   (SELECT json_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)
      FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
   (SELECT json_group_array(json_object('id', t.id, 'name', t.name,
@@ -61,11 +63,10 @@ SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')},
                    AND json_type(u.mood_status_ids) = 'array' THEN u.mood_status_ids ELSE '[]' END) e
             JOIN mood_statuses s ON s.id = e.value AND e.type = 'integer'
             ORDER BY e.key) t) AS moods_json,
-  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id) AS following,
-  EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
-            OR (b.uid = u.id AND b.blocked_uid = ?)) AS blocked
-FROM users u
-WHERE u.id = ? AND u.closed_at IS NULL`;
+  EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ${viewer} AND f.followee_uid = u.id)
+    AS following,
+  EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
+            OR (b.uid = u.id AND b.blocked_uid = ${viewer})) AS blocked`;
 
 /**
  * A JSON list of integers as PostgreSQL can cast it to `jsonb` and each item to `bigint`: no
@@ -75,40 +76,79 @@ WHERE u.id = ? AND u.closed_at IS NULL`;
  */
 const integerList = String.raw`^[ \t\n\r]*\[[ \t\n\r]*(-{0,1}(0|[1-9][0-9]{0,14})[ \t\n\r]*(,[ \t\n\r]*-{0,1}(0|[1-9][0-9]{0,14})[ \t\n\r]*)*){0,1}\][ \t\n\r]*$`;
 
-// PostgreSQL builds the same JSON with its own functions, in one round trip too. Version 15
-// cannot test text for JSON in a query: the mood statuses are read here when their column is a
-// plain list of integers (`moods_json` null otherwise).
-const postgresProfileSql = `
-SELECT ${profileColumns.map((column) => `u.${column}`).join(', ')}, u.mood_status_ids,
-  (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)::text
-     FROM constellations c WHERE c.id = u.constellation_id) AS constellation_json,
-  (SELECT coalesce(json_agg(json_build_object('id', h.id, 'name', h.name,
-            'plain_key', h.plain_key, 'chosen_key', h.chosen_key) ORDER BY uh.position), '[]')::text
+// PostgreSQL builds the whole profile as one JSON object, in one round trip too: one column is
+// read far faster by pg than twenty. Version 15 cannot test text for JSON in a query: the mood
+// statuses are read here when their column is a plain list of integers (`moods` null otherwise).
+const postgresProfileJson = (viewer: string) => `json_build_object(
+  ${profileColumns.map((column) => `'${column}', u.${column}`).join(', ')},
+  'mood_status_ids', u.mood_status_ids,
+  'constellation', (SELECT json_build_object('id', c.id, 'name', c.name, 'picture_key', c.picture_key)
+     FROM constellations c WHERE c.id = u.constellation_id),
+  'hobbies', (SELECT coalesce(json_agg(json_build_object('id', h.id, 'name', h.name,
+            'plain_key', h.plain_key, 'chosen_key', h.chosen_key) ORDER BY uh.position), '[]'::json)
      FROM user_hobbies uh JOIN hobby_tags h ON h.id = uh.hobby_id
-    WHERE uh.uid = u.id) AS hobbies_json,
-  CASE WHEN u.mood_status_ids ~ '${integerList}' THEN
+    WHERE uh.uid = u.id),
+  'moods', CASE WHEN u.mood_status_ids ~ '${integerList}' THEN
     (SELECT coalesce(json_agg(json_build_object('id', s.id, 'name', s.name,
-              'plain_key', s.plain_key, 'chosen_key', s.chosen_key) ORDER BY e.place), '[]')::text
+              'plain_key', s.plain_key, 'chosen_key', s.chosen_key) ORDER BY e.place), '[]'::json)
        FROM jsonb_array_elements(CASE WHEN u.mood_status_ids ~ '${integerList}'
               THEN u.mood_status_ids::jsonb ELSE '[]'::jsonb END) WITH ORDINALITY e(item, place)
        JOIN mood_statuses s ON s.id = e.item::bigint)
-  END AS moods_json,
-  (EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ? AND f.followee_uid = u.id))::int
-    AS following,
-  (EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ? AND b.blocked_uid = u.id)
-             OR (b.uid = u.id AND b.blocked_uid = ?)))::int AS blocked
-FROM users u
-WHERE u.id = ? AND u.closed_at IS NULL`;
+  END,
+  'following', EXISTS (SELECT 1 FROM follows f WHERE f.follower_uid = ${viewer}
+                         AND f.followee_uid = u.id),
+  'blocked', EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
+                       OR (b.uid = u.id AND b.blocked_uid = ${viewer})))::text`;
 
-interface ProfileRow extends ProfileUser {
-  /** Only on PostgreSQL, where the statuses are looked up from it when it is no plain list. */
-  mood_status_ids?: string;
+/** `select` beside the live session of a token hash (see `texts`). */
+const withLiveSession = (select: string) => `
+WITH live AS (${liveSessionSql})
+SELECT live.uid AS session_uid, live.expires_at AS session_expires_at, ${select}
+FROM live`;
+
+/** The account of the uid parameter, when open. */
+const openAccount = 'u.id = ? AND u.closed_at IS NULL';
+
+/**
+ * Each database's texts: `profile` reads the profile of an open account; its parameters: the
+ * viewer three times, then the uid. On PostgreSQL `along` reads the same with the session of a
+ * token hash, whose uid is the viewer, saving the session's own round trip: one row when the
+ * session is live (the profile null when the account is unknown or closed), none otherwise; its
+ * parameters: the token hash, the time, the uid. SQLite runs statements in the process, where
+ * two cost no more than one.
+ */
+const texts: Record<'sqlite' | 'postgres', { profile: string; along?: string }> = {
+  sqlite: { profile: `SELECT ${sqliteProfileSelect('?')} FROM users u WHERE ${openAccount}` },
+  postgres: {
+    profile: `SELECT ${postgresProfileJson('?')} AS profile_json FROM users u WHERE ${openAccount}`,
+    along: withLiveSession(
+      `(SELECT ${postgresProfileJson('live.uid')} FROM users u WHERE ${openAccount}) AS profile_json`,
+    ),
+  },
+};
+
+interface SqliteProfileRow extends ProfileUser {
   constellation_json: string | null;
   hobbies_json: string;
-  /** Null on PostgreSQL when the column is no plain list of integers. */
-  moods_json: string | null;
+  moods_json: string;
   following: number;
   blocked: number;
+}
+
+/** What `profile_json` holds on PostgreSQL. */
+interface PostgresProfile extends ProfileUser {
+  mood_status_ids: string;
+  constellation: ProfileRows['constellation'];
+  hobbies: ProfileRows['hobbies'];
+  /** Null when the column is no plain list of integers. */
+  moods: MoodStatus[] | null;
+  following: boolean;
+  blocked: boolean;
+}
+
+interface SessionColumns {
+  session_uid: number;
+  session_expires_at: number;
 }
 
 type MoodStatus = Omit<MoodStatusesTable, 'position'>;
@@ -131,28 +171,50 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
 
-  const read = async (uid: number, viewer: number): Promise<ProfileRows | undefined> => {
-    const text = isPostgres(db) ? postgresProfileSql : profileSql;
-    const [row] = await runFixed<ProfileRow>(db, text, [viewer, viewer, viewer, uid]);
-    if (!row) return undefined;
-    const {
-      constellation_json,
-      hobbies_json,
-      moods_json,
-      mood_status_ids,
-      following,
-      blocked,
-      ...user
-    } = row;
-    return {
-      user,
-      constellation: constellation_json === null ? null : JSON.parse(constellation_json),
-      hobbies: JSON.parse(hobbies_json),
-      moodStatuses:
-        moods_json === null ? await moodsOf(mood_status_ids ?? '[]') : JSON.parse(moods_json),
-      following: following === 1,
-      blocked: blocked === 1,
-    };
+  const sqliteRowsOf = ({
+    constellation_json,
+    hobbies_json,
+    moods_json,
+    following,
+    blocked,
+    ...user
+  }: SqliteProfileRow): ProfileRows => ({
+    user,
+    constellation: constellation_json === null ? null : JSON.parse(constellation_json),
+    hobbies: JSON.parse(hobbies_json),
+    moodStatuses: JSON.parse(moods_json),
+    following: following === 1,
+    blocked: blocked === 1,
+  });
+
+  const postgresRowsOf = async (json: string): Promise<ProfileRows> => {
+    const { constellation, hobbies, moods, mood_status_ids, following, blocked, ...user } =
+      JSON.parse(json) as PostgresProfile;
+    const moodStatuses = moods ?? (await moodsOf(mood_status_ids));
+    return { user, constellation, hobbies, moodStatuses, following, blocked };
+  };
+
+  // Each database's texts, and the profile in a row of either (undefined when PostgreSQL's
+  // `along` found no open account).
+  const dialect: {
+    texts: (typeof texts)['sqlite'];
+    rowsOf(row: object): Promise<ProfileRows | undefined>;
+  } = isPostgres(db)
+    ? {
+        texts: texts.postgres,
+        rowsOf: async (row) => {
+          const json = (row as { profile_json: string | null }).profile_json;
+          return json === null ? undefined : postgresRowsOf(json);
+        },
+      }
+    : {
+        texts: texts.sqlite,
+        rowsOf: async (row) => sqliteRowsOf(row as SqliteProfileRow),
+      };
+
+  const read = async (uid: number, viewer: number) => {
+    const [row] = await runFixed<object>(db, dialect.texts.profile, [viewer, viewer, viewer, uid]);
+    return row && dialect.rowsOf(row);
   };
 
   return {
@@ -168,6 +230,25 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
       const rows = await read(uid, viewer);
       if (rows) memory.remember(mark, uid, viewer, rows);
       return rows;
+    },
+
+    /**
+     * The profile of `uid` as the user of a live session sees it, read in one statement with the
+     * session: undefined when the session is not live; `value` undefined when the account is
+     * unknown or closed. On PostgreSQL only.
+     */
+    async withSession(
+      uid: number,
+      tokenHash: string,
+      now: number,
+    ): Promise<{ session: LiveSessionRow; value: ProfileRows | undefined } | undefined> {
+      const { along } = dialect.texts;
+      if (along === undefined) throw new Error('profiles.withSession is for PostgreSQL only');
+      const [row] = await runFixed<SessionColumns>(db, along, [tokenHash, now, uid]);
+      if (!row) return undefined;
+      const { session_uid, session_expires_at, ...profileRow } = row;
+      const session = { uid: session_uid, expiresAt: session_expires_at };
+      return { session, value: await dialect.rowsOf(profileRow) };
     },
 
     setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),

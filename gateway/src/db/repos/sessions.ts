@@ -4,9 +4,20 @@ import type { LiveSessions } from '../liveSessions.ts';
 import { runFixed } from '../fixedStatement.ts';
 import type { Db } from '../open.ts';
 
-const liveSessionSql = `
+/**
+ * The live session of a token hash and a time: its uid and expiry, no row when it has expired
+ * or its account is closed or suspended. Other statements take it in as a common table, to read
+ * the session along with what they read.
+ */
+export const liveSessionSql = `
 SELECT s.uid, s.expires_at FROM sessions s JOIN users u ON u.id = s.uid
 WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL AND u.suspended_at IS NULL`;
+
+/** A live session as a statement that read it along answers it. */
+export interface LiveSessionRow {
+  uid: number;
+  expiresAt: number;
+}
 
 /** The channel on which every gateway process hears of ended sessions (PostgreSQL). */
 export const sessionEndChannel = 'kivora_session_ends';
@@ -47,6 +58,26 @@ export const sessions = (db: Db, live: LiveSessions) => ({
     if (!row) return null;
     live.remember(mark, tokenHash, { uid: row.uid, expiresAt: row.expires_at, readAt: now });
     return row.uid;
+  },
+
+  /** The uid of a live session read within the last second, without asking the database. */
+  recalledUid: (tokenHash: string, now: number): number | undefined => live.uidOf(tokenHash, now),
+
+  /**
+   * Runs `read`, a statement that reads the session (`liveSessionSql`) along with what else it
+   * reads, and remembers the session it found as `liveUid` does. Undefined when it found none.
+   */
+  async readAlong<T>(
+    tokenHash: string,
+    now: number,
+    read: () => Promise<{ session: LiveSessionRow; value: T } | undefined>,
+  ): Promise<{ uid: number; value: T } | undefined> {
+    const mark = live.mark();
+    const found = await read();
+    if (!found) return undefined;
+    const { uid, expiresAt } = found.session;
+    live.remember(mark, tokenHash, { uid, expiresAt, readAt: now });
+    return { uid, value: found.value };
   },
 
   async close(tokenHash: string) {
