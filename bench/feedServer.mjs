@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { startCompiledGateway } from './compiledGateway.mjs';
 import { printMachine } from './machine.mjs';
+import { places, seeded } from './town.mjs';
 
 printMachine();
 
@@ -26,23 +27,6 @@ const requests = Number(process.env.BENCH_REQUESTS ?? 40);
 const token = 'bench-viewer-token';
 /** The length of the feed the gateway answers. */
 const listLength = 100;
-
-const places = [
-  ['广东省', '深圳市', ['南山区', '福田区', '宝安区']],
-  ['广东省', '广州市', ['天河区', '越秀区']],
-  ['北京市', '北京市', ['朝阳区', '海淀区']],
-  ['上海市', '上海市', ['浦东新区', '徐汇区']],
-  ['四川省', '成都市', ['武侯区', '锦江区']],
-];
-
-/** A small linear congruential generator, so every run fills the same town. */
-function seeded(seed) {
-  let state = seed;
-  return (n) => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state % n;
-  };
-}
 
 const startGateway = (dataDir, port) =>
   startCompiledGateway(port, { KIVORA_DATA_DIR: dataDir, KIVORA_DEMO_USERS: '0' });

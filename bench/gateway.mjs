@@ -35,6 +35,7 @@ import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { printMachine } from './machine.mjs';
+import { places, seeded } from './town.mjs';
 
 printMachine();
 
@@ -243,23 +244,6 @@ function measure(server, scriptFile) {
 }
 
 const median = (values) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** A small linear congruential generator, so every run fills the same town. */
-function seeded(seed) {
-  let state = seed;
-  return (n) => {
-    state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state % n;
-  };
-}
-
-const places = [
-  ['广东省', '深圳市', ['南山区', '福田区', '宝安区']],
-  ['广东省', '广州市', ['天河区', '越秀区']],
-  ['北京市', '北京市', ['朝阳区', '海淀区']],
-  ['上海市', '上海市', ['浦东新区', '徐汇区']],
-  ['四川省', '成都市', ['武侯区', '锦江区']],
-];
 
 /** Rows into a table of either database, many at a time; `sql` for anything else. */
 async function openWriter(backend) {

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { call } from './chatLoad.mjs';
 import { startCompiledGateway } from './compiledGateway.mjs';
 import { printMachine } from './machine.mjs';
 
@@ -57,24 +58,13 @@ function startBareNode() {
   });
 }
 
-async function post(address, action, body, token) {
-  const headers = { 'X-Action': action, 'Content-Type': 'application/json' };
-  if (token) headers['X-Accesstoken'] = token;
-  const res = await fetch(`${address}/gateway-yy`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
 const pwd = createHash('md5').update('kivora123').digest('hex');
 const demoPhone = '19900000001';
 
 async function signInByCode(address) {
-  await post(address, 'GetVerifyCode', { PhoneNum: demoPhone, Scene: 2 });
+  await call(address, 'GetVerifyCode', { PhoneNum: demoPhone, Scene: 2 });
   const sms = await (await fetch(`${address}/sandbox/sms/latest?phone=${demoPhone}`)).json();
-  const login = await post(address, 'LoginByVerifyCode', {
+  const login = await call(address, 'LoginByVerifyCode', {
     PhoneNum: demoPhone,
     VerifyCode: Number(sms.code),
   });
@@ -85,7 +75,7 @@ async function signInByCode(address) {
 async function signInByPassword(address) {
   let token;
   for (let i = 0; i < 4; i++) {
-    const logins = [1, 2].map(() => post(address, 'LoginByPwd', { Account: demoPhone, Pwd: pwd }));
+    const logins = [1, 2].map(() => call(address, 'LoginByPwd', { Account: demoPhone, Pwd: pwd }));
     for (const login of await Promise.all(logins)) token = login.Data.Token;
   }
   return token;
@@ -95,8 +85,8 @@ async function signInByPassword(address) {
 async function someRequests(address, signIn) {
   const token = await signIn?.(address);
   for (let i = 0; i < 20; i++) {
-    await post(address, 'GetUserInfo', {}, token);
-    await post(address, 'GetIndexUserList', { Limit: 0, Offset: 10 }, token);
+    await call(address, 'GetUserInfo', {}, token);
+    await call(address, 'GetIndexUserList', { Limit: 0, Offset: 10 }, token);
     await (await fetch(`${address}/`)).arrayBuffer();
   }
 }
