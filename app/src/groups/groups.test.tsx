@@ -9,7 +9,7 @@ import { columnsOf } from './RecommendGroup.tsx';
 import { swipeDirection } from './tabSwipe.ts';
 import '../testing/routePaths.ts';
 import { answers } from '../testing/answers.ts';
-import { sampleAuthor, sampleLikeState, sampleMoment } from '../testing/sampleMoment.ts';
+import { numberedMoment, sampleLikeState } from '../testing/sampleMoment.ts';
 import { samplePerson } from '../testing/samplePerson.ts';
 import { withoutViewport } from '../testing/noViewport.ts';
 
@@ -30,15 +30,7 @@ withoutViewport();
 const navigator = spyNavigator();
 
 const moment = (Id: number, authorUid: number, over: Partial<MomentRecord> = {}): MomentRecord =>
-  sampleMoment({
-    Id,
-    Word: `动态${Id}`,
-    Img: [`/cos/4/m${Id}.jpg`],
-    GmtCreate: '2026-03-01 09:00:00',
-    Address: '南山区',
-    Author: sampleAuthor({ Uid: authorUid, NickName: `作者${authorUid}`, TotalFollowNum: 5 }),
-    ...over,
-  });
+  numberedMoment(Id, { Uid: authorUid, NickName: `作者${authorUid}`, TotalFollowNum: 5 }, over);
 
 /** The followed people's moments: the moments beside `Code`. */
 const list = (moments: MomentRecord[]) => ({ Code: 0, Msg: '', Data: null, List: moments });

@@ -8,7 +8,7 @@ import { EventBusUtil } from '../shell/EventBusUtil.ts';
 import { Global } from '../shell/Global.ts';
 import { buildUserBean } from '../shell/UserBean.ts';
 import { sampleHobbies } from '../testing/sampleHobbies.ts';
-import { sampleAuthor, sampleMoment } from '../testing/sampleMoment.ts';
+import { numberedMoment } from '../testing/sampleMoment.ts';
 import { sampleProfile } from '../testing/sampleProfile.ts';
 import { spyNavigator } from '../testing/spyNavigator.ts';
 import { handBackVideo } from '../ui/cameraResult.ts';
@@ -82,14 +82,7 @@ const navigator = spyNavigator();
 const hobbies = (names: string[]) => names.map((Name, i) => ({ Id: i + 1, Name, Path: null }));
 
 const moment = (Id: number): MomentRecord =>
-  sampleMoment({
-    Id,
-    Word: `动态${Id}`,
-    Img: [`/cos/4/m${Id}.jpg`],
-    GmtCreate: '2026-03-01 09:00:00',
-    Address: '南山区',
-    Author: sampleAuthor({ Uid: 1001, NickName: '我', TotalFollowNum: 0 }),
-  });
+  numberedMoment(Id, { Uid: 1001, NickName: '我', TotalFollowNum: 0 });
 
 afterEach(() => Dialog.clear());
 

@@ -29,6 +29,23 @@ export function sampleMoment(overrides: Partial<MomentRecord> = {}): MomentRecor
   };
 }
 
+/** One of several moments in a list, told apart by its id in its words and its picture. */
+export function numberedMoment(
+  Id: number,
+  author: Partial<MomentAuthor>,
+  overrides: Partial<MomentRecord> = {},
+): MomentRecord {
+  return sampleMoment({
+    Id,
+    Word: `动态${Id}`,
+    Img: [`/cos/4/m${Id}.jpg`],
+    GmtCreate: '2026-03-01 09:00:00',
+    Address: '南山区',
+    Author: sampleAuthor(author),
+    ...overrides,
+  });
+}
+
 /** A moment's like state after a change, as `LikeTheMoment` answers it. */
 export function sampleLikeState(Id: number, LikedIt: boolean): MomentLikeRecord {
   return { Id, LikedIt, LikeNum: LikedIt ? 1 : 0 };
