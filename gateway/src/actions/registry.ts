@@ -21,6 +21,7 @@ import type { SmsSender } from '../sandbox/sms.ts';
 import type { UploadIssuer } from '../storage/credentials.ts';
 import type { Pictures } from '../storage/pictures.ts';
 import type { FeedHandOver } from './discovery/feed.ts';
+import type { KeptFeed } from './discovery/keptFeed.ts';
 import type { ChatHub } from '../ws/hub.ts';
 import type { ChatRelay } from '../ws/relay.ts';
 
@@ -67,10 +68,24 @@ export function envelope(code: number, msg: string, data: unknown = null): Envel
 export class EncodedAnswer<D = unknown> {
   readonly json: Buffer;
 
-  constructor(data: D) {
-    this.json = Buffer.from(JSON.stringify(envelope(Codes.Ok, '', data)));
+  constructor(data: D | WrittenJson) {
+    this.json =
+      data instanceof WrittenJson
+        ? Buffer.concat([okHead, ...data.parts, okTail])
+        : Buffer.from(JSON.stringify(envelope(Codes.Ok, '', data)));
   }
 }
+
+/** Data already written as JSON, in parts, for an `EncodedAnswer` to put in its envelope. */
+export class WrittenJson {
+  /** `parts` joined are the JSON of the data. */
+  constructor(readonly parts: readonly Buffer[]) {}
+}
+
+/** A successful envelope as JSON before and after its data. */
+const [okHead, okTail] = JSON.stringify(envelope(Codes.Ok, '', 'DATA'))
+  .split('"DATA"')
+  .map((text) => Buffer.from(text));
 
 export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   user: U;
@@ -91,6 +106,8 @@ export interface ActionContext<U extends SignedInUser | null = SignedInUser> {
   /** Hands out upload credentials: for this gateway's own store or for Tencent Cloud COS. */
   uploads: UploadIssuer;
   feedHandOver: FeedHandOver;
+  /** The feed kept in memory, on SQLite; null where it is ranked by SQL on every request. */
+  keptFeed: KeptFeed | null;
 }
 
 /** What a handler returns: `Data`, or the keys beside `Code` when the answer has any. */

@@ -60,6 +60,13 @@ export interface UserHobbiesTable {
   rank_charm: Generated<number>;
 }
 
+/** A change of a person the feed keeps in memory, logged by triggers (SQLite only). */
+export interface FeedChangesTable {
+  seq: Generated<number>;
+  /** The person changed; 0 on the log's first row. */
+  uid: number;
+}
+
 export interface UserPreferencesTable {
   uid: number;
   age_start: number;
@@ -513,6 +520,7 @@ export interface ClaimDecisionsTable {
 export interface Database {
   users: UsersTable;
   user_hobbies: UserHobbiesTable;
+  feed_changes: FeedChangesTable;
   user_preferences: UserPreferencesTable;
   sessions: SessionsTable;
   verify_codes: VerifyCodesTable;

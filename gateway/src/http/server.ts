@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { allActions } from '../actions/index.ts';
 import { registerConsole } from '../console/plugin.ts';
 import { FeedHandOver } from '../actions/discovery/feed.ts';
+import { KeptFeed } from '../actions/discovery/keptFeed.ts';
 import { actionTable } from '../actions/registry.ts';
 import { findSessionByHash } from '../auth/sessions.ts';
 import { isPostgres } from '../db/dialect.ts';
@@ -124,6 +125,8 @@ export async function buildServer(
 
   const { repos, hub, relay, payments, transfers, uploads, sms } = app;
   const feedHandOver = new FeedHandOver();
+  // On PostgreSQL other processes write beside this one: the feed is ranked by SQL there.
+  const keptFeed = isPostgres(app.db) ? null : new KeptFeed();
   const picturesFor = picturesByOrigin(config.storageUrl);
   const requestSessions: RequestSessions = {
     find: (tokenHash) => findSessionByHash(repos.sessions, tokenHash, now()),
@@ -145,6 +148,7 @@ export async function buildServer(
     relay,
     uploads,
     feedHandOver,
+    keptFeed,
   });
 
   registerJsonBodies(app);

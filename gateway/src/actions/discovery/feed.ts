@@ -11,7 +11,7 @@ import type { EncodedAnswer } from '../registry.ts';
 import type { ListItem } from './userListItems.ts';
 import { placeNeeded, rankingBands, wantedGenders } from './ordering.ts';
 
-function termsOf(conditions: StoredPreferences): RankingTerms {
+export function termsOf(conditions: StoredPreferences): RankingTerms {
   return {
     gender: wantedGenders.includes(conditions.gender) ? conditions.gender : null,
     ageStart: conditions.ageStart,

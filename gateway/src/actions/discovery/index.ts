@@ -14,6 +14,7 @@ import { z } from 'zod';
 import { savePreferences } from '../account/accounts.ts';
 import { Codes, defineAction, EncodedAnswer, Refusal, type ActionContext } from '../registry.ts';
 import { recommendedPeople, type HandedOver } from './feed.ts';
+import type { KeptAnswer } from './keptFeed.ts';
 import { userListItems } from './userListItems.ts';
 
 /**
@@ -32,11 +33,16 @@ const wantedGenderOf: Record<number, number> = {
 const pageBody = z.object({ Limit: z.int(), Offset: z.int() });
 const placeText = z.string().max(50);
 
-/** The feed: the people who fit the stored conditions when they narrow it, else everyone by fit. */
-async function feedItems(ctx: ActionContext) {
+/**
+ * The feed: the people who fit the stored conditions when they narrow it, else everyone by fit;
+ * whom it shows and its answer.
+ */
+async function rankedFeed(ctx: ActionContext): Promise<KeptAnswer> {
   const viewer = ctx.user.uid;
+  if (ctx.keptFeed) return ctx.keptFeed.answer(ctx.repos, viewer, listLength, ctx.pictures);
   const rows = await recommendedPeople(ctx.repos, viewer, listLength);
-  return userListItems(ctx.repos, viewer, rows, ctx.pictures);
+  const answer = new EncodedAnswer(await userListItems(ctx.repos, viewer, rows, ctx.pictures));
+  return { uids: rows.map((row) => row.id), answer };
 }
 
 /**
@@ -56,11 +62,8 @@ async function handedOverFeed(ctx: ActionContext, { uids, answer, pictures }: Ha
 
 /** A search answers the feed it stored and hands it to the feed screen it opens. */
 async function searchedPeople(ctx: ActionContext) {
-  const viewer = ctx.user.uid;
-  const rows = await recommendedPeople(ctx.repos, viewer, listLength);
-  const answer = new EncodedAnswer(await userListItems(ctx.repos, viewer, rows, ctx.pictures));
-  const uids = rows.map((row) => row.id);
-  ctx.feedHandOver.keep(viewer, { uids, answer, pictures: ctx.pictures }, ctx.now());
+  const { uids, answer } = await rankedFeed(ctx);
+  ctx.feedHandOver.keep(ctx.user.uid, { uids, answer, pictures: ctx.pictures }, ctx.now());
   return answer;
 }
 
@@ -70,7 +73,9 @@ export const discoveryActions = [
     body: pageBody satisfies z.ZodType<GetIndexUserListBody>,
     handler: (_body, ctx) => {
       const handedOver = ctx.feedHandOver.take(ctx.user.uid, ctx.now());
-      return handedOver ? handedOverFeed(ctx, handedOver) : feedItems(ctx);
+      return handedOver
+        ? handedOverFeed(ctx, handedOver)
+        : rankedFeed(ctx).then(({ answer }) => answer);
     },
   }),
   defineAction({

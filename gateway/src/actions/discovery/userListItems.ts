@@ -60,19 +60,28 @@ async function hobbyTagsById(repos: Repos, pictures: Pictures) {
   return recordsOf(madeHobbyTags, rows, pictures, hobbyTagRecord);
 }
 
-/** The list items of `rows`, in their order, with the viewer's follow state towards each. */
-export async function userListItems(
-  repos: Repos,
-  viewer: number,
-  rows: readonly ListUser[],
+/** The records a list item names: hobby tags and star signs by id, for one picture base. */
+export interface ListRecords {
+  hobbyTags: Map<number, HobbyTagRecord>;
+  constellations: Map<number, ConstellationRecord>;
+}
+
+export async function listRecords(repos: Repos, pictures: Pictures): Promise<ListRecords> {
+  return {
+    hobbyTags: await hobbyTagsById(repos, pictures),
+    constellations: await constellationsById(repos, pictures),
+  };
+}
+
+/** A person's list item but the viewer's follow state, which comes last. */
+export type ListItemBody = Omit<ListItem, 'MyRelationship'>;
+
+export function listItemBody(
+  row: ListUser,
+  { hobbyTags, constellations }: ListRecords,
   pictures: Pictures,
-): Promise<ListItem[]> {
-  if (rows.length === 0) return [];
-  const uids = rows.map((row) => row.id);
-  const hobbyTags = await hobbyTagsById(repos, pictures);
-  const constellations = await constellationsById(repos, pictures);
-  const followed = await repos.follows.followedAmong(viewer, uids);
-  return rows.map((row) => ({
+): ListItemBody {
+  return {
     Uid: row.id,
     NickName: row.nick_name,
     Slogan: row.slogan,
@@ -90,9 +99,28 @@ export async function userListItems(
       .map((id) => hobbyTags.get(id))
       .filter((tag): tag is HobbyTagRecord => tag !== undefined),
     CharmVal: row.charm_val,
-    MyRelationship: {
-      Uid: row.id,
-      Action: followed.has(row.id) ? Follow.Following : Follow.NotFollowing,
-    },
+  };
+}
+
+/** The viewer's follow state towards a person, as an item names it. */
+export const relationship = (uid: number, followed: boolean): RelationshipRecord => ({
+  Uid: uid,
+  Action: followed ? Follow.Following : Follow.NotFollowing,
+});
+
+/** The list items of `rows`, in their order, with the viewer's follow state towards each. */
+export async function userListItems(
+  repos: Repos,
+  viewer: number,
+  rows: readonly ListUser[],
+  pictures: Pictures,
+): Promise<ListItem[]> {
+  if (rows.length === 0) return [];
+  const uids = rows.map((row) => row.id);
+  const records = await listRecords(repos, pictures);
+  const followed = await repos.follows.followedAmong(viewer, uids);
+  return rows.map((row) => ({
+    ...listItemBody(row, records, pictures),
+    MyRelationship: relationship(row.id, followed.has(row.id)),
   }));
 }

@@ -31,6 +31,17 @@ export const blocks = (db: Db) => ({
     return row !== undefined;
   },
 
+  /** Everyone `uid` has blocked or is blocked by. */
+  async eitherWay(uid: number): Promise<Set<number>> {
+    const rows = await db
+      .selectFrom('blocks')
+      .select('blocked_uid as other')
+      .where('uid', '=', uid)
+      .unionAll(db.selectFrom('blocks').select('uid as other').where('blocked_uid', '=', uid))
+      .execute();
+    return new Set(rows.map((row) => row.other));
+  },
+
   /** Makes `uid` block `other` or lift the block; a repeated call changes nothing. */
   async set(uid: number, other: number, blocking: boolean, now: number): Promise<void> {
     if (blocking) {

@@ -4,9 +4,12 @@
 // carry, the rest (in the city searched for) on the people's own; whether the viewer may be
 // shown them is asked of the few who make the list, as their rows are read. Which bands are
 // read, and in which order, is the ranking's rule (discovery/ordering).
+import { ServiceUid } from '@kivora/wire';
 import { sql, type RawBuilder } from 'kysely';
+import { jsonColumn } from '../json.ts';
 import type { Db } from '../open.ts';
-import { listUserSelection, recommendableTo, type ListUser } from './users.ts';
+import { inSlices } from './slices.ts';
+import { listedAccount, listUserSelection, recommendableTo, type ListUser } from './users.ts';
 
 /** The conditions as the ranking reads them; places trimmed, "" where none is named. */
 export interface RankingTerms {
@@ -117,7 +120,93 @@ const wantedHobbyRows = (db: Db, terms: RankingTerms, band: Band) =>
     .where('user_hobbies.hobby_id', 'in', terms.hobbyIds)
     .where(inBandOf(terms, band, ofHobbyRows));
 
+/** A person's ranking columns as the feed keeps them, the places trimmed. */
+export interface RankingRow {
+  id: number;
+  gender: number;
+  age: number;
+  province: string;
+  city: string;
+  district: string;
+  charm_val: number;
+  hobby_ids: string;
+  /** 1 when anyone may be recommended this person (blocks aside), else 0. */
+  recommendable: number;
+}
+
+/** A logged change of a person the feed keeps. */
+export interface FeedChange {
+  seq: number;
+  uid: number;
+}
+
+/** The ranking columns of people, and whether they may be recommended: `recommendableTo` but for the viewer. */
+const rankingRows = (db: Db) =>
+  db
+    .selectFrom('users')
+    .select([
+      'users.id',
+      'users.gender',
+      'users.age',
+      sql<string>`trim(users.province)`.as('province'),
+      sql<string>`trim(users.city)`.as('city'),
+      sql<string>`trim(users.district)`.as('district'),
+      'users.charm_val',
+      'users.hobby_ids',
+    ])
+    .select((eb) =>
+      eb
+        .case()
+        .when(
+          eb.and([
+            listedAccount(eb),
+            eb('users.id', '!=', ServiceUid),
+            eb('users.nick_name', '!=', ''),
+            eb.or([eb('users.avatar', '!=', ''), eb('users.banner', '!=', jsonColumn([]))]),
+          ]),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('recommendable'),
+    );
+
 export const feed = (db: Db) => ({
+  /** Everyone's ranking columns (SQLite: see the change log). */
+  everyonesRanking: (): Promise<RankingRow[]> => rankingRows(db).execute(),
+
+  /** The ranking columns of `uids`; those no longer there are left out. */
+  rankingOf: (uids: readonly number[]): Promise<RankingRow[]> =>
+    inSlices(uids, (slice) => rankingRows(db).where('users.id', 'in', slice).execute()),
+
+  /** The people lists' columns of `uids`, in no order, whoever they are. */
+  listRowsOf: (uids: readonly number[]): Promise<ListUser[]> =>
+    inSlices(uids, (slice) =>
+      db.selectFrom('users').select(listUserSelection).where('users.id', 'in', slice).execute(),
+    ),
+
+  /** The number of the latest logged change. */
+  async latestChange(): Promise<number> {
+    const row = await db
+      .selectFrom('feed_changes')
+      .select((eb) => eb.fn.max('seq').as('latest'))
+      .executeTakeFirst();
+    return row?.latest ?? 0;
+  },
+
+  /** The logged changes from `seq` on (that one included), in their order. */
+  changesFrom: (seq: number): Promise<FeedChange[]> =>
+    db
+      .selectFrom('feed_changes')
+      .select(['seq', 'uid'])
+      .where('seq', '>=', seq)
+      .orderBy('seq')
+      .execute(),
+
+  /** Forgets the changes before `seq`, keeping that one, so the log never runs empty. */
+  forgetChangesBefore: (seq: number) =>
+    db.deleteFrom('feed_changes').where('seq', '<', seq).execute(),
+
   /** The best `limit` of everyone, by charm alone: the feed without conditions. */
   byCharm: (viewer: number, limit: number): Promise<ListUser[]> =>
     db

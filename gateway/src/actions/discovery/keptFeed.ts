@@ -1,0 +1,196 @@
+// The feed from memory (SQLite): everyone's ranking columns kept in a ranking index and each
+// person's list item kept as written, both brought up to date from the change log the
+// database's triggers fill (migration 0066) before every ranking. A request then reads only
+// the viewer's conditions, blocks and follow states.
+import type { FeedChange, RankingRow } from '../../db/repos/feed.ts';
+import type { Repos } from '../../db/repos/index.ts';
+import { hobbyIds } from '../../db/repos/users.ts';
+import type { Pictures } from '../../storage/pictures.ts';
+import { EncodedAnswer, WrittenJson } from '../registry.ts';
+import { termsOf } from './feed.ts';
+import { placeNeeded } from './ordering.ts';
+import { RankingIndex, type Ranked } from './rankingIndex.ts';
+import {
+  listItemBody,
+  listRecords,
+  relationship,
+  type ListItem,
+  type ListRecords,
+} from './userListItems.ts';
+
+const rankedOf = (row: RankingRow): Ranked => ({
+  uid: row.id,
+  gender: row.gender,
+  age: row.age,
+  province: row.province,
+  city: row.city,
+  district: row.district,
+  charmVal: row.charm_val,
+  hobbyIds: hobbyIds(row),
+});
+
+/** How many picture bases a person's item is kept written for. */
+const basesWritten = 4;
+
+/** How many changes are read before the log is cut to the latest one seen. */
+const changesKept = 1000;
+
+/**
+ * The records and picture base items are written with. Items written with other records (the
+ * seed wrote hobby tags again) are not used.
+ */
+interface Edition {
+  records: ListRecords;
+}
+
+/** A feed: whom it shows, in order, and its answer. */
+export interface KeptAnswer {
+  uids: number[];
+  answer: EncodedAnswer<ListItem[]>;
+}
+
+export class KeptFeed {
+  private index: RankingIndex | null = null;
+  /** The number of the latest change the index holds. */
+  private lastSeen = 0;
+  private readSinceCut = 0;
+  /** Catch-ups run one after another, each reading the log afresh. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly editions = new WeakMap<Pictures, Edition>();
+
+  /** The ranking index holding every change committed before this call. */
+  current(repos: Repos): Promise<RankingIndex> {
+    const caughtUp = this.queue.then(() => this.catchUp(repos));
+    this.queue = caughtUp.catch(() => {});
+    return caughtUp;
+  }
+
+  private async catchUp(repos: Repos): Promise<RankingIndex> {
+    if (this.index) {
+      const changes = await repos.feed.changesFrom(this.lastSeen);
+      // The latest change seen is kept in the log; without it, changes not read were cut away.
+      if (changes[0]?.seq === this.lastSeen) return this.apply(repos, this.index, changes);
+    }
+    return this.load(repos);
+  }
+
+  private async load(repos: Repos): Promise<RankingIndex> {
+    // The latest number first: a change committed meanwhile is read again after it, in vain.
+    const latest = await repos.feed.latestChange();
+    const rows = await repos.feed.everyonesRanking();
+    const people = rows.filter((row) => row.recommendable === 1).map(rankedOf);
+    // In charm order each person goes at the end of their lists.
+    people.sort((a, b) => b.charmVal - a.charmVal || a.uid - b.uid);
+    const index = new RankingIndex();
+    for (const person of people) index.put(person);
+    this.index = index;
+    this.lastSeen = latest;
+    await this.cutLog(repos);
+    return index;
+  }
+
+  private async apply(
+    repos: Repos,
+    index: RankingIndex,
+    changes: readonly FeedChange[],
+  ): Promise<RankingIndex> {
+    if (changes.length === 1) return index;
+    const changed = [...new Set(changes.slice(1).map((change) => change.uid))];
+    const rows = await repos.feed.rankingOf(changed);
+    for (const uid of changed) index.remove(uid);
+    for (const row of rows) if (row.recommendable === 1) index.put(rankedOf(row));
+    this.lastSeen = changes[changes.length - 1].seq;
+    this.readSinceCut += changes.length - 1;
+    if (this.readSinceCut >= changesKept) await this.cutLog(repos);
+    return index;
+  }
+
+  private async cutLog(repos: Repos): Promise<void> {
+    await repos.feed.forgetChangesBefore(this.lastSeen);
+    this.readSinceCut = 0;
+  }
+
+  /** The viewer's feed, best first, at most `limit` people, with its answer. */
+  async answer(
+    repos: Repos,
+    viewer: number,
+    limit: number,
+    pictures: Pictures,
+  ): Promise<KeptAnswer> {
+    const index = await this.current(repos);
+    const conditions = await repos.preferences.latest(viewer);
+    const blocked = await repos.blocks.eitherWay(viewer);
+    const shown = (person: Ranked) => person.uid !== viewer && !blocked.has(person.uid);
+    const people = conditions
+      ? index.ranked({
+          terms: termsOf(conditions),
+          narrows: conditions.narrowsFeed,
+          placeNeeded: placeNeeded(conditions),
+          limit,
+          shown,
+        })
+      : index.byCharm(limit, shown);
+    const items = await this.writtenItems(repos, people, pictures);
+    const uids = items.map(([uid]) => uid);
+    const followed = await repos.follows.followedAmong(viewer, uids);
+    const parts: Buffer[] = [];
+    items.forEach(([uid, body], i) => {
+      parts.push(i === 0 ? openList : comma, body);
+      parts.push(
+        Buffer.from(`,"MyRelationship":${JSON.stringify(relationship(uid, followed.has(uid)))}}`),
+      );
+    });
+    parts.push(items.length === 0 ? emptyList : closeList);
+    return { uids, answer: new EncodedAnswer(new WrittenJson(parts)) };
+  }
+
+  /**
+   * Each person's item as written (without the closing brace, where the follow state goes),
+   * written now for those who have none for these pictures; those gone meanwhile are left out.
+   */
+  private async writtenItems(
+    repos: Repos,
+    people: readonly Ranked[],
+    pictures: Pictures,
+  ): Promise<[number, Buffer][]> {
+    const edition = await this.editionOf(repos, pictures);
+    const missing = people.filter((person) => !person.written?.has(edition));
+    if (missing.length > 0) {
+      const rows = await repos.feed.listRowsOf(missing.map((person) => person.uid));
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      for (const person of missing) {
+        const row = byId.get(person.uid);
+        if (!row) continue;
+        const json = JSON.stringify(listItemBody(row, edition.records, pictures));
+        const written = (person.written ??= new Map());
+        // The Host header is the client's to choose: a person keeps the items of a few bases.
+        if (written.size >= basesWritten) written.delete(written.keys().next().value!);
+        written.set(edition, Buffer.from(json.slice(0, -1)));
+      }
+    }
+    return people.flatMap((person) => {
+      const body = person.written?.get(edition);
+      return body ? [[person.uid, body] as [number, Buffer]] : [];
+    });
+  }
+
+  private async editionOf(repos: Repos, pictures: Pictures): Promise<Edition> {
+    const records = await listRecords(repos, pictures);
+    const kept = this.editions.get(pictures);
+    if (
+      kept &&
+      kept.records.hobbyTags === records.hobbyTags &&
+      kept.records.constellations === records.constellations
+    ) {
+      return kept;
+    }
+    const edition = { records };
+    this.editions.set(pictures, edition);
+    return edition;
+  }
+}
+
+const openList = Buffer.from('[');
+const comma = Buffer.from(',');
+const closeList = Buffer.from(']');
+const emptyList = Buffer.from('[]');
