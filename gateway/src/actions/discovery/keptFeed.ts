@@ -27,6 +27,9 @@ const rankedOf = (row: RankingRow): Ranked => ({
   district: row.district,
   charmVal: row.charm_val,
   hobbyIds: hobbyIds(row),
+  written: undefined,
+  pass: 0,
+  shared: 0,
 });
 
 /** How many picture bases a person's item is kept written for. */

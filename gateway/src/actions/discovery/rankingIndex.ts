@@ -10,6 +10,10 @@ import { PlaceMatch, rankingBands, type Candidate } from './ordering.ts';
 export interface Ranked extends Candidate {
   /** The person's list item written once per picture base (see keptFeed). */
   written?: Map<object, Buffer>;
+  /** The latest pass over a band's sharers that met the person (0: none yet). */
+  pass: number;
+  /** How many wanted hobbies the person shares, as that pass counted; -1 outside its band. */
+  shared: number;
 }
 
 /** Most charm first, then the oldest account. */
@@ -42,26 +46,53 @@ interface Bucket {
   people: Ranked[];
 }
 
-/** Everyone of one place (or of the town) in buckets of one gender and age. */
-class Scope {
-  readonly buckets = new Map<string, Bucket>();
+/** Buckets of people by their gender and age. */
+class Buckets {
+  readonly byKey = new Map<string, Bucket>();
 
   add(person: Ranked): void {
     const key = `${person.gender}/${person.age}`;
-    let bucket = this.buckets.get(key);
+    let bucket = this.byKey.get(key);
     if (!bucket) {
       bucket = { gender: person.gender, age: person.age, people: [] };
-      this.buckets.set(key, bucket);
+      this.byKey.set(key, bucket);
     }
     insertInOrder(bucket.people, person);
   }
 
   remove(person: Ranked): void {
     const key = `${person.gender}/${person.age}`;
-    const bucket = this.buckets.get(key);
+    const bucket = this.byKey.get(key);
     if (!bucket) return;
     removeInOrder(bucket.people, person);
-    if (bucket.people.length === 0) this.buckets.delete(key);
+    if (bucket.people.length === 0) this.byKey.delete(key);
+  }
+
+  /** The buckets whose people meet exactly `met` of the gender and age wanted. */
+  meeting(terms: RankingTerms, met: number): Bucket[] {
+    const found: Bucket[] = [];
+    for (const bucket of this.byKey.values()) if (metOf(terms, bucket) === met) found.push(bucket);
+    return found;
+  }
+}
+
+/** Everyone of one place (or of the town): all of them, and those of each hobby. */
+class Scope {
+  readonly everyone = new Buckets();
+  readonly byHobby = new Map<number, Buckets>();
+
+  add(person: Ranked): void {
+    this.everyone.add(person);
+    for (const hobby of person.hobbyIds) {
+      let buckets = this.byHobby.get(hobby);
+      if (!buckets) this.byHobby.set(hobby, (buckets = new Buckets()));
+      buckets.add(person);
+    }
+  }
+
+  remove(person: Ranked): void {
+    this.everyone.remove(person);
+    for (const hobby of person.hobbyIds) this.byHobby.get(hobby)?.remove(person);
   }
 }
 
@@ -79,34 +110,33 @@ function metOf(terms: RankingTerms, bucket: Bucket): number {
   return Number(gender) + Number(age);
 }
 
-/** How near `person` lives to the place named in `terms` (which are trimmed, as the index is). */
-function placeOf(terms: RankingTerms, person: Candidate): PlaceMatch {
-  const sameCity = terms.city !== '' && person.city === terms.city;
-  if (sameCity && terms.district !== '' && person.district === terms.district) {
-    return PlaceMatch.District;
+/**
+ * Whether a person of the scope a band's place is found in (see `scopeOfBand`) lives in
+ * exactly that place: in the city's scope everyone lives in the city, in the province's
+ * everyone in the province.
+ */
+function livingInBand(terms: RankingTerms, place: number): (person: Candidate) => boolean {
+  const { province, city, district } = terms;
+  switch (place) {
+    case PlaceMatch.District:
+      return (person) => person.district === district;
+    case PlaceMatch.City:
+      return district === '' ? () => true : (person) => person.district !== district;
+    case PlaceMatch.Province:
+      return city === '' ? () => true : (person) => person.city !== city;
+    default:
+      return (person) =>
+        (city === '' || person.city !== city) && (province === '' || person.province !== province);
   }
-  if (sameCity) return PlaceMatch.City;
-  if (terms.province !== '' && person.province === terms.province) return PlaceMatch.Province;
-  return PlaceMatch.None;
-}
-
-function sharedOf(wanted: ReadonlySet<number>, person: Candidate): number {
-  let shared = 0;
-  for (const id of person.hobbyIds) if (wanted.has(id)) shared++;
-  return shared;
 }
 
 /**
- * The people of several buckets, one by one in charm order: a heap of the buckets by their
- * next person.
+ * Visits the people of several buckets in charm order (a heap of the buckets by their next
+ * person) until `visit` answers true. Someone in several of them comes once from each, one
+ * after the other.
  */
-function* inCharmOrder(buckets: readonly Bucket[]): Generator<Ranked> {
-  const heads = buckets
-    .filter((bucket) => bucket.people.length > 0)
-    .map((bucket) => ({
-      people: bucket.people,
-      at: 0,
-    }));
+function inCharmOrder(buckets: readonly Bucket[], visit: (person: Ranked) => boolean): void {
+  const heads = buckets.map((bucket) => ({ people: bucket.people, at: 0 }));
   type Head = (typeof heads)[number];
   const before = (a: Head, b: Head) => byCharm(a.people[a.at], b.people[b.at]) < 0;
   const sink = (i: number) => {
@@ -124,7 +154,7 @@ function* inCharmOrder(buckets: readonly Bucket[]): Generator<Ranked> {
   for (let i = (heads.length >>> 1) - 1; i >= 0; i--) sink(i);
   while (heads.length > 0) {
     const head = heads[0];
-    yield head.people[head.at++];
+    if (visit(head.people[head.at++])) return;
     if (head.at === head.people.length) {
       const last = heads.pop()!;
       if (heads.length === 0) return;
@@ -133,6 +163,12 @@ function* inCharmOrder(buckets: readonly Bucket[]): Generator<Ranked> {
     sink(0);
   }
 }
+
+/**
+ * A level of sharers this short, or not much longer than what the list still needs, is sorted;
+ * a longer one is walked in charm order until the list is full.
+ */
+const sortedLevel = 64;
 
 /** What a ranking asks of the index. */
 export interface RankingAsk {
@@ -152,13 +188,11 @@ export class RankingIndex {
   private readonly town = new Scope();
   private readonly cities = new Map<string, Scope>();
   private readonly provinces = new Map<string, Scope>();
+  /** Numbers the passes over a band's sharers, which mark the people they count. */
+  private passes = 0;
 
   get size(): number {
     return this.people.size;
-  }
-
-  find(uid: number): Ranked | undefined {
-    return this.people.get(uid);
   }
 
   /** Keeps `person` in place of whoever was kept under their id. */
@@ -194,26 +228,25 @@ export class RankingIndex {
   /** The feed of the conditions, best first: the bands in their order, each filled in turn. */
   ranked(ask: RankingAsk): Ranked[] {
     const { terms, narrows, limit } = ask;
-    const wanted = new Set(terms.hobbyIds);
     const list: Ranked[] = [];
     for (const band of rankingBands({ ...terms, gender: terms.gender ?? -1 })) {
       if (narrows && (band.met < 2 || band.place < ask.placeNeeded)) continue;
       const scope = this.scopeOfBand(terms, band.place);
       if (!scope) continue;
-      const buckets = [...scope.buckets.values()].filter((b) => metOf(terms, b) === band.met);
-      const inBand = (person: Ranked) => placeOf(terms, person) === band.place;
-      if (wanted.size > 0) {
-        this.fillWithSharers(list, ask, wanted, buckets, inBand);
+      const inBand = livingInBand(terms, band.place);
+      const pass = ++this.passes;
+      if (terms.hobbyIds.length > 0) {
+        this.addSharers(list, ask, scope, band.met, inBand, pass);
         if (list.length >= limit) break;
         // Where hobbies are named and the feed is narrowed, only those sharing one fit.
         if (narrows) continue;
       }
-      for (const person of inCharmOrder(buckets)) {
-        if (list.length >= limit) break;
-        if (inBand(person) && sharedOf(wanted, person) === 0 && ask.shown(person)) {
-          list.push(person);
-        }
-      }
+      // The rest of the band: those the pass did not count as sharing.
+      inCharmOrder(scope.everyone.meeting(terms, band.met), (person) => {
+        const sharing = person.pass === pass && person.shared > 0;
+        if (!sharing && inBand(person) && ask.shown(person)) list.push(person);
+        return list.length >= limit;
+      });
       if (list.length >= limit) break;
     }
     return list;
@@ -226,26 +259,51 @@ export class RankingIndex {
     return this.town;
   }
 
-  /** Adds those of the band sharing a wanted hobby: most shared first, then by charm. */
-  private fillWithSharers(
+  /**
+   * Adds those of the band sharing a wanted hobby: most shared first, then by charm. A pass
+   * over the buckets of the wanted hobbies counts how many each shares, on the person.
+   */
+  private addSharers(
     list: Ranked[],
     ask: RankingAsk,
-    wanted: ReadonlySet<number>,
-    buckets: readonly Bucket[],
+    scope: Scope,
+    met: number,
     inBand: (person: Ranked) => boolean,
+    pass: number,
   ): void {
-    const byShared: Ranked[][] = [];
+    const buckets = ask.terms.hobbyIds.flatMap(
+      (hobby) => scope.byHobby.get(hobby)?.meeting(ask.terms, met) ?? [],
+    );
+    const sharers: Ranked[] = [];
     for (const bucket of buckets) {
       for (const person of bucket.people) {
-        const shared = sharedOf(wanted, person);
-        if (shared > 0 && inBand(person)) (byShared[shared] ??= []).push(person);
+        if (person.pass !== pass) {
+          person.pass = pass;
+          person.shared = inBand(person) ? 0 : -1;
+          if (person.shared === 0) sharers.push(person);
+        }
+        if (person.shared >= 0) person.shared++;
       }
     }
+    const byShared: Ranked[][] = [];
+    for (const person of sharers) (byShared[person.shared] ??= []).push(person);
     for (let shared = byShared.length - 1; shared > 0 && list.length < ask.limit; shared--) {
-      for (const person of (byShared[shared] ?? []).sort(byCharm)) {
-        if (list.length >= ask.limit) break;
-        if (ask.shown(person)) list.push(person);
+      const level = byShared[shared] ?? [];
+      if (level.length <= Math.max(sortedLevel, 2 * (ask.limit - list.length))) {
+        for (const person of level.sort(byCharm)) {
+          if (list.length >= ask.limit) break;
+          if (ask.shown(person)) list.push(person);
+        }
+        continue;
       }
+      let previous: Ranked | undefined;
+      inCharmOrder(buckets, (person) => {
+        if (person !== previous && person.pass === pass && person.shared === shared) {
+          if (ask.shown(person)) list.push(person);
+        }
+        previous = person;
+        return list.length >= ask.limit;
+      });
     }
   }
 }

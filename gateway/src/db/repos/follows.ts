@@ -4,10 +4,29 @@ import type { Db } from '../open.ts';
 import { slices } from './slices.ts';
 import { listUserSelection, visibleTo, type ListUser } from './users.ts';
 
+/** Up to how many people followed are read whole to tell which of a list are followed. */
+const fewFollowed = 200;
+
 export const follows = (db: Db) => ({
-  /** Which of `uids` the viewer follows. */
+  /**
+   * Which of `uids` the viewer follows. Most people follow few: all of them are read by the
+   * follower's index alone, cheaper than looking up each of a long list; someone following
+   * more than that is asked about `uids` alone.
+   */
   async followedAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
     const followed = new Set<number>();
+    if (uids.length === 0) return followed;
+    const everyone = await db
+      .selectFrom('follows')
+      .select('followee_uid')
+      .where('follower_uid', '=', viewer)
+      .limit(fewFollowed + 1)
+      .execute();
+    if (everyone.length <= fewFollowed) {
+      const asked = new Set(uids);
+      for (const row of everyone) if (asked.has(row.followee_uid)) followed.add(row.followee_uid);
+      return followed;
+    }
     for (const slice of slices(uids)) {
       const rows = await db
         .selectFrom('follows')
