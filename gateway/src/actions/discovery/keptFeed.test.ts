@@ -1,7 +1,7 @@
 // The feed is ranked from people kept in memory and answered from their items as written once.
 // Whatever changes a person (an action, the console, a statement typed on another connection),
 // the next feed answers exactly what ranking the database afresh answers.
-import { Block, SearchGender, SearchScene } from '@kivora/wire';
+import { Block, Follow, SearchGender, SearchScene } from '@kivora/wire';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/open.ts';
@@ -195,6 +195,18 @@ describe('the feed after a person changes', () => {
       const answer = await feedOf(viewer);
       expect(answer).toBe(await rankedAfresh(viewer));
       expect(itemOf(answer, subject.uid)).toBeUndefined();
+    }
+  });
+
+  it('shows whom the viewer follows as followed, and the others not', async () => {
+    const subject = await someone();
+    for (const viewer of Object.values(viewers)) {
+      await gw.call('FollowIt', { Uid: subject.uid, Action: Follow.Following }, viewer.token);
+      const answer = await feedOf(viewer);
+      expect(answer).toBe(await rankedAfresh(viewer));
+      expect(itemOf(answer, subject.uid)).toMatchObject({
+        MyRelationship: { Uid: subject.uid, Action: Follow.Following },
+      });
     }
   });
 

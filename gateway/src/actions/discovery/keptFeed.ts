@@ -137,19 +137,16 @@ export class KeptFeed {
     const uids = items.map(([uid]) => uid);
     const followed = await repos.follows.followedAmong(viewer, uids);
     const parts: Buffer[] = [];
-    items.forEach(([uid, body], i) => {
-      parts.push(i === 0 ? openList : comma, body);
-      parts.push(
-        Buffer.from(`,"MyRelationship":${JSON.stringify(relationship(uid, followed.has(uid)))}}`),
-      );
+    items.forEach(([uid, item], i) => {
+      parts.push(i === 0 ? openList : comma, followed.has(uid) ? asFollowed(uid, item) : item);
     });
     parts.push(items.length === 0 ? emptyList : closeList);
     return { uids, answer: new EncodedAnswer(new WrittenJson(parts)) };
   }
 
   /**
-   * Each person's item as written (without the closing brace, where the follow state goes),
-   * written now for those who have none for these pictures; those gone meanwhile are left out.
+   * Each person's item as written for a viewer who does not follow them, written now for those
+   * who have none for these pictures; those gone meanwhile are left out.
    */
   private async writtenItems(
     repos: Repos,
@@ -164,11 +161,14 @@ export class KeptFeed {
       for (const person of missing) {
         const row = byId.get(person.uid);
         if (!row) continue;
-        const json = JSON.stringify(listItemBody(row, edition.records, pictures));
+        const item: ListItem = {
+          ...listItemBody(row, edition.records, pictures),
+          MyRelationship: relationship(row.id, false),
+        };
         const written = (person.written ??= new Map());
         // The Host header is the client's to choose: a person keeps the items of a few bases.
         if (written.size >= basesWritten) written.delete(written.keys().next().value!);
-        written.set(edition, Buffer.from(json.slice(0, -1)));
+        written.set(edition, Buffer.from(JSON.stringify(item)));
       }
     }
     return people.flatMap((person) => {
@@ -191,6 +191,19 @@ export class KeptFeed {
     this.editions.set(pictures, edition);
     return edition;
   }
+}
+
+/** The follow state, last in an item, as written. */
+const relationshipText = (uid: number, followed: boolean) =>
+  JSON.stringify({ MyRelationship: relationship(uid, followed) }).slice(1);
+
+/** An item written for a viewer who does not follow the person, for one who does. */
+function asFollowed(uid: number, item: Buffer): Buffer {
+  const notFollowed = relationshipText(uid, false);
+  return Buffer.concat([
+    item.subarray(0, item.length - notFollowed.length),
+    Buffer.from(relationshipText(uid, true)),
+  ]);
 }
 
 const openList = Buffer.from('[');
