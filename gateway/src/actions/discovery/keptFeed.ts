@@ -9,7 +9,7 @@ import type { Pictures } from '../../storage/pictures.ts';
 import { EncodedAnswer, WrittenJson } from '../registry.ts';
 import { termsOf } from './feed.ts';
 import { placeNeeded } from './ordering.ts';
-import { RankingIndex, type Ranked } from './rankingIndex.ts';
+import { hobbyMaskOf, RankingIndex, type Ranked } from './rankingIndex.ts';
 import {
   listItemBody,
   listRecords,
@@ -18,19 +18,21 @@ import {
   type ListRecords,
 } from './userListItems.ts';
 
-const rankedOf = (row: RankingRow): Ranked => ({
-  uid: row.id,
-  gender: row.gender,
-  age: row.age,
-  province: row.province,
-  city: row.city,
-  district: row.district,
-  charmVal: row.charm_val,
-  hobbyIds: hobbyIds(row),
-  written: undefined,
-  pass: 0,
-  shared: 0,
-});
+function rankedOf(row: RankingRow): Ranked {
+  const hobbies = hobbyIds(row);
+  return {
+    uid: row.id,
+    gender: row.gender,
+    age: row.age,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    charmVal: row.charm_val,
+    hobbyIds: hobbies,
+    hobbyMask: hobbyMaskOf(hobbies),
+    written: undefined,
+  };
+}
 
 /** How many picture bases a person's item is kept written for. */
 const basesWritten = 4;

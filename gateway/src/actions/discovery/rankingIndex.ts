@@ -8,12 +8,26 @@ import { PlaceMatch, rankingBands, type Candidate } from './ordering.ts';
 
 /** A person as the index keeps them: the places trimmed. */
 export interface Ranked extends Candidate {
+  /** One bit for each hobby of an id up to `maskedHobbies`. */
+  hobbyMask: number;
   /** The person's list item written once per picture base (see keptFeed). */
-  written?: Map<object, Buffer>;
-  /** The latest pass over a band's sharers that met the person (0: none yet). */
-  pass: number;
-  /** How many wanted hobbies the person shares, as that pass counted; -1 outside its band. */
-  shared: number;
+  written: Map<object, Buffer> | undefined;
+}
+
+/** Hobby ids below this many have a bit in a person's mask (a small integer, 30 bits). */
+const maskedHobbies = 30;
+
+/** The bits of the hobbies of `ids` that have one; the other ids are left out. */
+export function hobbyMaskOf(ids: readonly number[]): number {
+  let mask = 0;
+  for (const id of ids) if (id >= 0 && id < maskedHobbies) mask |= 1 << id;
+  return mask;
+}
+
+function bitsSet(mask: number): number {
+  let bits = 0;
+  for (let rest = mask; rest !== 0; rest &= rest - 1) bits++;
+  return bits;
 }
 
 /** Most charm first, then the oldest account. */
@@ -31,40 +45,41 @@ function placeIn(list: readonly Ranked[], person: Candidate): number {
   return low;
 }
 
-function insertInOrder(list: Ranked[], person: Ranked): void {
-  list.splice(placeIn(list, person), 0, person);
-}
-
-function removeInOrder(list: Ranked[], person: Ranked): void {
-  const at = placeIn(list, person);
-  if (list[at] === person) list.splice(at, 1);
-}
-
+/**
+ * People of one gender and age in charm order, with their hobby masks beside them in a list
+ * of small integers, which a count of the sharers of a band reads without visiting anyone.
+ */
 interface Bucket {
   gender: number;
   age: number;
   people: Ranked[];
+  masks: number[];
 }
 
 /** Buckets of people by their gender and age. */
 class Buckets {
-  readonly byKey = new Map<string, Bucket>();
+  private readonly byKey = new Map<string, Bucket>();
 
   add(person: Ranked): void {
     const key = `${person.gender}/${person.age}`;
     let bucket = this.byKey.get(key);
     if (!bucket) {
-      bucket = { gender: person.gender, age: person.age, people: [] };
+      bucket = { gender: person.gender, age: person.age, people: [], masks: [] };
       this.byKey.set(key, bucket);
     }
-    insertInOrder(bucket.people, person);
+    const at = placeIn(bucket.people, person);
+    bucket.people.splice(at, 0, person);
+    bucket.masks.splice(at, 0, person.hobbyMask);
   }
 
   remove(person: Ranked): void {
     const key = `${person.gender}/${person.age}`;
     const bucket = this.byKey.get(key);
     if (!bucket) return;
-    removeInOrder(bucket.people, person);
+    const at = placeIn(bucket.people, person);
+    if (bucket.people[at] !== person) return;
+    bucket.people.splice(at, 1);
+    bucket.masks.splice(at, 1);
     if (bucket.people.length === 0) this.byKey.delete(key);
   }
 
@@ -76,31 +91,11 @@ class Buckets {
   }
 }
 
-/** Everyone of one place (or of the town): all of them, and those of each hobby. */
-class Scope {
-  readonly everyone = new Buckets();
-  readonly byHobby = new Map<number, Buckets>();
-
-  add(person: Ranked): void {
-    this.everyone.add(person);
-    for (const hobby of person.hobbyIds) {
-      let buckets = this.byHobby.get(hobby);
-      if (!buckets) this.byHobby.set(hobby, (buckets = new Buckets()));
-      buckets.add(person);
-    }
-  }
-
-  remove(person: Ranked): void {
-    this.everyone.remove(person);
-    for (const hobby of person.hobbyIds) this.byHobby.get(hobby)?.remove(person);
-  }
-}
-
-/** The scope of `name` in `scopes`, made when it is first needed. */
-function scopeOf(scopes: Map<string, Scope>, name: string): Scope {
-  let scope = scopes.get(name);
-  if (!scope) scopes.set(name, (scope = new Scope()));
-  return scope;
+/** The buckets of `name` in `scopes`, made when they are first needed. */
+function bucketsOf(scopes: Map<string, Buckets>, name: string): Buckets {
+  let buckets = scopes.get(name);
+  if (!buckets) scopes.set(name, (buckets = new Buckets()));
+  return buckets;
 }
 
 /** How many of gender and age are met by a bucket's people. */
@@ -130,10 +125,29 @@ function livingInBand(terms: RankingTerms, place: number): (person: Candidate) =
   }
 }
 
+/** How many of the wanted hobbies a person shares. */
+interface SharedCount {
+  (person: Ranked): number;
+  /** The bits of the wanted hobbies, when every one has a bit: a mask tells then. */
+  wantedMask: number | null;
+}
+
+function sharedCount(hobbyIds: readonly number[]): SharedCount {
+  if (hobbyIds.every((id) => id >= 0 && id < maskedHobbies)) {
+    const wanted = hobbyMaskOf(hobbyIds);
+    return Object.assign((person: Ranked) => bitsSet(person.hobbyMask & wanted), {
+      wantedMask: wanted,
+    });
+  }
+  const wanted = new Set(hobbyIds);
+  return Object.assign((person: Ranked) => person.hobbyIds.filter((id) => wanted.has(id)).length, {
+    wantedMask: null,
+  });
+}
+
 /**
  * Visits the people of several buckets in charm order (a heap of the buckets by their next
- * person) until `visit` answers true. Someone in several of them comes once from each, one
- * after the other.
+ * person) until `visit` answers true.
  */
 function inCharmOrder(buckets: readonly Bucket[], visit: (person: Ranked) => boolean): void {
   const heads = buckets.map((bucket) => ({ people: bucket.people, at: 0 }));
@@ -181,15 +195,22 @@ export interface RankingAsk {
   shown: (person: Ranked) => boolean;
 }
 
+/** A band being filled: its buckets, who of them live in its place, and the list so far. */
+interface BandFill {
+  ask: RankingAsk;
+  list: Ranked[];
+  buckets: Bucket[];
+  inBand: (person: Ranked) => boolean;
+  shared: SharedCount;
+}
+
 export class RankingIndex {
   private readonly people = new Map<number, Ranked>();
   /** Everyone in charm order: the feed without conditions. */
   private readonly everyone: Ranked[] = [];
-  private readonly town = new Scope();
-  private readonly cities = new Map<string, Scope>();
-  private readonly provinces = new Map<string, Scope>();
-  /** Numbers the passes over a band's sharers, which mark the people they count. */
-  private passes = 0;
+  private readonly town = new Buckets();
+  private readonly cities = new Map<string, Buckets>();
+  private readonly provinces = new Map<string, Buckets>();
 
   get size(): number {
     return this.people.size;
@@ -199,17 +220,18 @@ export class RankingIndex {
   put(person: Ranked): void {
     this.remove(person.uid);
     this.people.set(person.uid, person);
-    insertInOrder(this.everyone, person);
+    this.everyone.splice(placeIn(this.everyone, person), 0, person);
     this.town.add(person);
-    scopeOf(this.cities, person.city).add(person);
-    scopeOf(this.provinces, person.province).add(person);
+    bucketsOf(this.cities, person.city).add(person);
+    bucketsOf(this.provinces, person.province).add(person);
   }
 
   remove(uid: number): void {
     const person = this.people.get(uid);
     if (!person) return;
     this.people.delete(uid);
-    removeInOrder(this.everyone, person);
+    const at = placeIn(this.everyone, person);
+    if (this.everyone[at] === person) this.everyone.splice(at, 1);
     this.town.remove(person);
     this.cities.get(person.city)?.remove(person);
     this.provinces.get(person.province)?.remove(person);
@@ -229,81 +251,71 @@ export class RankingIndex {
   ranked(ask: RankingAsk): Ranked[] {
     const { terms, narrows, limit } = ask;
     const list: Ranked[] = [];
+    const shared = sharedCount(terms.hobbyIds);
     for (const band of rankingBands({ ...terms, gender: terms.gender ?? -1 })) {
       if (narrows && (band.met < 2 || band.place < ask.placeNeeded)) continue;
       const scope = this.scopeOfBand(terms, band.place);
       if (!scope) continue;
-      const inBand = livingInBand(terms, band.place);
-      const pass = ++this.passes;
+      const fill = {
+        ask,
+        list,
+        buckets: scope.meeting(terms, band.met),
+        inBand: livingInBand(terms, band.place),
+        shared,
+      };
       if (terms.hobbyIds.length > 0) {
-        this.addSharers(list, ask, scope, band.met, inBand, pass);
+        addSharers(fill);
         if (list.length >= limit) break;
         // Where hobbies are named and the feed is narrowed, only those sharing one fit.
         if (narrows) continue;
       }
-      // The rest of the band: those the pass did not count as sharing.
-      inCharmOrder(scope.everyone.meeting(terms, band.met), (person) => {
-        const sharing = person.pass === pass && person.shared > 0;
-        if (!sharing && inBand(person) && ask.shown(person)) list.push(person);
-        return list.length >= limit;
-      });
+      addInCharmOrder(fill, (person) => shared(person) === 0);
       if (list.length >= limit) break;
     }
     return list;
   }
 
   /** Where the people of a band's place are found: the city, the province or the town. */
-  private scopeOfBand(terms: RankingTerms, place: number): Scope | undefined {
+  private scopeOfBand(terms: RankingTerms, place: number): Buckets | undefined {
     if (place >= PlaceMatch.City) return this.cities.get(terms.city);
     if (place === PlaceMatch.Province) return this.provinces.get(terms.province);
     return this.town;
   }
+}
 
-  /**
-   * Adds those of the band sharing a wanted hobby: most shared first, then by charm. A pass
-   * over the buckets of the wanted hobbies counts how many each shares, on the person.
-   */
-  private addSharers(
-    list: Ranked[],
-    ask: RankingAsk,
-    scope: Scope,
-    met: number,
-    inBand: (person: Ranked) => boolean,
-    pass: number,
-  ): void {
-    const buckets = ask.terms.hobbyIds.flatMap(
-      (hobby) => scope.byHobby.get(hobby)?.meeting(ask.terms, met) ?? [],
-    );
-    const sharers: Ranked[] = [];
-    for (const bucket of buckets) {
-      for (const person of bucket.people) {
-        if (person.pass !== pass) {
-          person.pass = pass;
-          person.shared = inBand(person) ? 0 : -1;
-          if (person.shared === 0) sharers.push(person);
-        }
-        if (person.shared >= 0) person.shared++;
-      }
+/** Adds the band's people that `taken` takes, by charm, until the list is full. */
+function addInCharmOrder(fill: BandFill, taken: (person: Ranked) => boolean): void {
+  const { ask, list } = fill;
+  inCharmOrder(fill.buckets, (person) => {
+    if (taken(person) && fill.inBand(person) && ask.shown(person)) list.push(person);
+    return list.length >= ask.limit;
+  });
+}
+
+/**
+ * Adds those of the band sharing a wanted hobby: most shared first, then by charm. They are
+ * counted level by level; a level the list takes most of is sorted, a long one walked by charm.
+ */
+function addSharers(fill: BandFill): void {
+  const { ask, list, inBand } = fill;
+  const { wantedMask } = fill.shared;
+  const levels: Ranked[][] = [];
+  for (const { people, masks } of fill.buckets) {
+    for (let i = 0; i < people.length; i++) {
+      // The masks beside the people are read in a row; only a sharer is visited.
+      const shared = wantedMask === null ? fill.shared(people[i]) : bitsSet(masks[i] & wantedMask);
+      if (shared > 0 && inBand(people[i])) (levels[shared] ??= []).push(people[i]);
     }
-    const byShared: Ranked[][] = [];
-    for (const person of sharers) (byShared[person.shared] ??= []).push(person);
-    for (let shared = byShared.length - 1; shared > 0 && list.length < ask.limit; shared--) {
-      const level = byShared[shared] ?? [];
-      if (level.length <= Math.max(sortedLevel, 2 * (ask.limit - list.length))) {
-        for (const person of level.sort(byCharm)) {
-          if (list.length >= ask.limit) break;
-          if (ask.shown(person)) list.push(person);
-        }
-        continue;
-      }
-      let previous: Ranked | undefined;
-      inCharmOrder(buckets, (person) => {
-        if (person !== previous && person.pass === pass && person.shared === shared) {
-          if (ask.shown(person)) list.push(person);
-        }
-        previous = person;
-        return list.length >= ask.limit;
-      });
+  }
+  for (let shared = levels.length - 1; shared > 0 && list.length < ask.limit; shared--) {
+    const level = levels[shared] ?? [];
+    if (level.length > Math.max(sortedLevel, 2 * (ask.limit - list.length))) {
+      addInCharmOrder(fill, (person) => fill.shared(person) === shared);
+      continue;
+    }
+    for (const person of level.sort(byCharm)) {
+      if (list.length >= ask.limit) break;
+      if (ask.shown(person)) list.push(person);
     }
   }
 }
