@@ -9,7 +9,7 @@ import type { Pictures } from '../../storage/pictures.ts';
 import { EncodedAnswer, WrittenJson } from '../registry.ts';
 import { termsOf } from './feed.ts';
 import { placeNeeded } from './ordering.ts';
-import { hobbyMaskOf, RankingIndex, type Ranked } from './rankingIndex.ts';
+import { hobbyBits, RankingIndex, type Ranked } from './rankingIndex.ts';
 import {
   listItemBody,
   listRecords,
@@ -18,24 +18,14 @@ import {
   type ListRecords,
 } from './userListItems.ts';
 
-function rankedOf(row: RankingRow): Ranked {
-  const hobbies = hobbyIds(row);
-  return {
-    uid: row.id,
-    gender: row.gender,
-    age: row.age,
-    province: row.province,
-    city: row.city,
-    district: row.district,
-    charmVal: row.charm_val,
-    hobbyIds: hobbies,
-    hobbyMask: hobbyMaskOf(hobbies),
-    written: undefined,
-  };
-}
-
 /** How many picture bases a person's item is kept written for. */
 const basesWritten = 4;
+
+/** How many people are read at once as the index is made. */
+const loadPage = 1000;
+
+/** How many distinct place names are kept as one. */
+const placeNamesKept = 10_000;
 
 /** How many changes are read before the log is cut to the latest one seen. */
 const changesKept = 1000;
@@ -62,6 +52,7 @@ export class KeptFeed {
   /** Catch-ups run one after another, each reading the log afresh. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly editions = new WeakMap<Pictures, Edition>();
+  private readonly placeNames = new Map<string, string>();
 
   /** The ranking index holding every change committed before this call. */
   current(repos: Repos): Promise<RankingIndex> {
@@ -82,8 +73,14 @@ export class KeptFeed {
   private async load(repos: Repos): Promise<RankingIndex> {
     // The latest number first: a change committed meanwhile is read again after it, in vain.
     const latest = await repos.feed.latestChange();
-    const rows = await repos.feed.everyonesRanking();
-    const people = rows.filter((row) => row.recommendable === 1).map(rankedOf);
+    const people: Ranked[] = [];
+    // Read in pages, so that the rows of the whole town are never held at once.
+    for (let after = 0; ;) {
+      const rows = await repos.feed.rankingPage(after, loadPage);
+      for (const row of rows) if (row.recommendable === 1) people.push(this.rankedOf(row));
+      if (rows.length < loadPage) break;
+      after = rows[rows.length - 1].id;
+    }
     // In charm order each person goes at the end of their lists.
     people.sort((a, b) => b.charmVal - a.charmVal || a.uid - b.uid);
     const index = new RankingIndex();
@@ -92,6 +89,31 @@ export class KeptFeed {
     this.lastSeen = latest;
     await this.cutLog(repos);
     return index;
+  }
+
+  /** A person as the index keeps them; a place's name is kept once for everyone living there. */
+  private rankedOf(row: RankingRow): Ranked {
+    return {
+      uid: row.id,
+      gender: row.gender,
+      age: row.age,
+      province: this.placeName(row.province),
+      city: this.placeName(row.city),
+      district: this.placeName(row.district),
+      charmVal: row.charm_val,
+      ...hobbyBits(hobbyIds(row)),
+      written: undefined,
+    };
+  }
+
+  private placeName(name: string): string {
+    let kept = this.placeNames.get(name);
+    if (kept === undefined) {
+      // A town names few places; a flood of names typed by hand is not kept for good.
+      if (this.placeNames.size >= placeNamesKept) this.placeNames.clear();
+      this.placeNames.set(name, (kept = name));
+    }
+    return kept;
   }
 
   private async apply(
@@ -103,7 +125,7 @@ export class KeptFeed {
     const changed = [...new Set(changes.slice(1).map((change) => change.uid))];
     const rows = await repos.feed.rankingOf(changed);
     for (const uid of changed) index.remove(uid);
-    for (const row of rows) if (row.recommendable === 1) index.put(rankedOf(row));
+    for (const row of rows) if (row.recommendable === 1) index.put(this.rankedOf(row));
     this.lastSeen = changes[changes.length - 1].seq;
     this.readSinceCut += changes.length - 1;
     if (this.readSinceCut >= changesKept) await this.cutLog(repos);

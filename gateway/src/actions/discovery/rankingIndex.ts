@@ -4,12 +4,22 @@
 // the oldest account), so a band is found by picking the buckets whose gender and age meet it
 // in the place it needs, and its people by charm from the heads of those buckets.
 import type { RankingTerms } from '../../db/repos/feed.ts';
-import { PlaceMatch, rankingBands, type Candidate } from './ordering.ts';
+import { PlaceMatch, rankingBands } from './ordering.ts';
 
-/** A person as the index keeps them: the places trimmed. */
-export interface Ranked extends Candidate {
-  /** One bit for each hobby of an id up to `maskedHobbies`. */
+/** A person as the index keeps them: the places trimmed, the hobbies as bits. */
+export interface Ranked {
+  uid: number;
+  /** 1 male, 0 female, 3 not given. */
+  gender: number;
+  age: number;
+  province: string;
+  city: string;
+  district: string;
+  charmVal: number;
+  /** One bit for each hobby of an id below `maskedHobbies`. */
   hobbyMask: number;
+  /** The ids of the other hobbies (none in the seeded tags): the same empty list mostly. */
+  otherHobbyIds: readonly number[];
   /** The person's list item written once per picture base (see keptFeed). */
   written: Map<object, Buffer> | undefined;
 }
@@ -17,11 +27,16 @@ export interface Ranked extends Candidate {
 /** Hobby ids below this many have a bit in a person's mask (a small integer, 30 bits). */
 const maskedHobbies = 30;
 
-/** The bits of the hobbies of `ids` that have one; the other ids are left out. */
-export function hobbyMaskOf(ids: readonly number[]): number {
+const masked = (id: number) => id >= 0 && id < maskedHobbies;
+
+const noHobbyIds: readonly number[] = Object.freeze([]);
+
+/** The hobbies of `ids` as a person's mask and the ids without a bit. */
+export function hobbyBits(ids: readonly number[]): Pick<Ranked, 'hobbyMask' | 'otherHobbyIds'> {
   let mask = 0;
-  for (const id of ids) if (id >= 0 && id < maskedHobbies) mask |= 1 << id;
-  return mask;
+  for (const id of ids) if (masked(id)) mask |= 1 << id;
+  const others = ids.filter((id) => !masked(id));
+  return { hobbyMask: mask, otherHobbyIds: others.length > 0 ? others : noHobbyIds };
 }
 
 function bitsSet(mask: number): number {
@@ -31,10 +46,10 @@ function bitsSet(mask: number): number {
 }
 
 /** Most charm first, then the oldest account. */
-const byCharm = (a: Candidate, b: Candidate) => b.charmVal - a.charmVal || a.uid - b.uid;
+const byCharm = (a: Ranked, b: Ranked) => b.charmVal - a.charmVal || a.uid - b.uid;
 
 /** The index at which `person` is or would go in `list`, kept in charm order. */
-function placeIn(list: readonly Ranked[], person: Candidate): number {
+function placeIn(list: readonly Ranked[], person: Ranked): number {
   let low = 0;
   let high = list.length;
   while (low < high) {
@@ -110,7 +125,7 @@ function metOf(terms: RankingTerms, bucket: Bucket): number {
  * exactly that place: in the city's scope everyone lives in the city, in the province's
  * everyone in the province.
  */
-function livingInBand(terms: RankingTerms, place: number): (person: Candidate) => boolean {
+function livingInBand(terms: RankingTerms, place: number): (person: Ranked) => boolean {
   const { province, city, district } = terms;
   switch (place) {
     case PlaceMatch.District:
@@ -128,21 +143,22 @@ function livingInBand(terms: RankingTerms, place: number): (person: Candidate) =
 /** How many of the wanted hobbies a person shares. */
 interface SharedCount {
   (person: Ranked): number;
-  /** The bits of the wanted hobbies, when every one has a bit: a mask tells then. */
+  /** The bits of the wanted hobbies, when every one has a bit: the masks tell then. */
   wantedMask: number | null;
 }
 
 function sharedCount(hobbyIds: readonly number[]): SharedCount {
-  if (hobbyIds.every((id) => id >= 0 && id < maskedHobbies)) {
-    const wanted = hobbyMaskOf(hobbyIds);
+  const { hobbyMask: wanted, otherHobbyIds: others } = hobbyBits(hobbyIds);
+  if (others.length === 0) {
     return Object.assign((person: Ranked) => bitsSet(person.hobbyMask & wanted), {
       wantedMask: wanted,
     });
   }
-  const wanted = new Set(hobbyIds);
-  return Object.assign((person: Ranked) => person.hobbyIds.filter((id) => wanted.has(id)).length, {
-    wantedMask: null,
-  });
+  const wantedOthers = new Set(others);
+  const count = (person: Ranked) =>
+    bitsSet(person.hobbyMask & wanted) +
+    person.otherHobbyIds.filter((id) => wantedOthers.has(id)).length;
+  return Object.assign(count, { wantedMask: null });
 }
 
 /**

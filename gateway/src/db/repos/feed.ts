@@ -172,8 +172,9 @@ const rankingRows = (db: Db) =>
     );
 
 export const feed = (db: Db) => ({
-  /** Everyone's ranking columns (SQLite: see the change log). */
-  everyonesRanking: (): Promise<RankingRow[]> => rankingRows(db).execute(),
+  /** The ranking columns of the first `limit` people after the id `after`, by id. */
+  rankingPage: (after: number, limit: number): Promise<RankingRow[]> =>
+    rankingRows(db).where('users.id', '>', after).orderBy('users.id').limit(limit).execute(),
 
   /** The ranking columns of `uids`; those no longer there are left out. */
   rankingOf: (uids: readonly number[]): Promise<RankingRow[]> =>
