@@ -4,11 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { fittingPeople, orderByFit, placeNeeded, type Candidate } from './ordering.ts';
 import { hobbyBits, RankingIndex, type Ranked } from './rankingIndex.ts';
 
+/** The same numbers on every run, from the high bits of a linear congruential generator. */
 function seeded(seed: number) {
   let state = seed;
   return (n: number) => {
     state = (state * 1103515245 + 12345) % 2 ** 31;
-    return state % n;
+    return Math.floor((state / 2 ** 31) * n);
   };
 }
 
