@@ -220,6 +220,20 @@ describe('the feed after a person changes', () => {
     }
   });
 
+  it('keeps up after the log was emptied by hand', async (test) => {
+    if (gw.config.databaseUrl) test.skip();
+    const subject = await someone();
+    for (const viewer of Object.values(viewers)) await feedOf(viewer);
+    await sql`DELETE FROM feed_changes`.execute(operators);
+    for (const viewer of Object.values(viewers)) await feedOf(viewer);
+    await byHand(`UPDATE users SET slogan = '清空之后'`, subject.uid);
+    for (const viewer of Object.values(viewers)) {
+      const answer = await feedOf(viewer);
+      expect(answer).toBe(await rankedAfresh(viewer));
+      expect(itemOf(answer, subject.uid)).toMatchObject({ Slogan: '清空之后' });
+    }
+  });
+
   it('reads everyone again when changes it had not read were cut from the log', async (test) => {
     // PostgreSQL keeps no log: the feed is ranked by SQL there.
     if (gw.config.databaseUrl) test.skip();

@@ -19,7 +19,7 @@ import {
 } from './userListItems.ts';
 
 /** How many picture bases a person's item is kept written for. */
-const basesWritten = 4;
+const basesWritten = 2;
 
 /** How many people are read at once as the index is made. */
 const loadPage = 1000;
@@ -71,8 +71,9 @@ export class KeptFeed {
   }
 
   private async load(repos: Repos): Promise<RankingIndex> {
-    // The latest number first: a change committed meanwhile is read again after it, in vain.
-    const latest = await repos.feed.latestChange();
+    // The latest number first: a change committed meanwhile is read again after it, in vain. A
+    // log emptied by hand gets a row to keep, so that a cut past it can still be told.
+    const latest = (await repos.feed.latestChange()) || (await repos.feed.markChanges());
     const people: Ranked[] = [];
     // Read in pages, so that the rows of the whole town are never held at once.
     for (let after = 0; ;) {

@@ -195,6 +195,16 @@ export const feed = (db: Db) => ({
     return row?.latest ?? 0;
   },
 
+  /** Logs a change of no one, for a log that has none, and answers its number. */
+  async markChanges(): Promise<number> {
+    const row = await db
+      .insertInto('feed_changes')
+      .values({ uid: 0 })
+      .returning('seq')
+      .executeTakeFirstOrThrow();
+    return row.seq;
+  },
+
   /** The logged changes from `seq` on (that one included), in their order. */
   changesFrom: (seq: number): Promise<FeedChange[]> =>
     db
