@@ -104,11 +104,8 @@ export class ChatServer {
 
   private async act(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
     const { repos } = this.deps;
-    const chat = await repos.chats.withMember(frame.C, connection.uid);
+    const chat = await repos.chats.openTo(frame.C, connection.uid);
     if (!chat) return this.drop(connection);
-    if (await repos.blocks.between(chat.uid_low, chat.uid_high)) {
-      return this.drop(connection);
-    }
     if (frame.P === ChatFramePosition.Opening) return this.sendHistory(connection, chat.id);
     if (frame.P > 0) return this.acknowledge(chat.id, connection.uid, frame.P);
     const content = frame.P === ChatFramePosition.NewContent ? contentOf(frame) : null;
@@ -143,9 +140,11 @@ export class ChatServer {
     message: Omit<NewChatMessage, 'chat_id' | 'created_at'>,
   ): Promise<void> {
     const recipients = [message.sender_uid, otherOf(chat, message.sender_uid)];
-    await this.deps.relay.storeMessage(recipients, (tx) =>
-      tx.chatMessages.add({ ...message, chat_id: chat.id, created_at: this.deps.now() }),
-    );
+    await this.deps.relay.storeNew(recipients, {
+      ...message,
+      chat_id: chat.id,
+      created_at: this.deps.now(),
+    });
   }
 
   /** A frame of a stranger to the chat, between blocked people, or of no known content. */

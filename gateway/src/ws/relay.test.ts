@@ -34,11 +34,9 @@ describe('a message notice', () => {
   ])('%s', (_case, word, carried) => {
     const payload = noticePayload({ id: 7, to: [1, 2], row: message(word) });
     expect(Buffer.byteLength(payload)).toBeLessThan(8000);
-    expect(JSON.parse(payload)).toEqual({
-      id: 7,
-      to: [1, 2],
-      ...(carried && { row: message(word) }),
-    });
+    expect(JSON.parse(payload)).toEqual([
+      { id: 7, to: [1, 2], ...(carried && { row: message(word) }) },
+    ]);
   });
 });
 

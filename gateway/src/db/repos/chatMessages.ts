@@ -21,7 +21,10 @@ const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `
 /** The channel on which every gateway process hears of stored messages (PostgreSQL). */
 export const messageChannel = 'kivora_chat_messages';
 
-/** What a process hears on `messageChannel`: the stored message and whom it goes to. */
+/**
+ * One stored message as the processes hear of it on `messageChannel`, with whom it goes to. A
+ * notice carries a list of them.
+ */
 export interface MessageNotice {
   id: number;
   to: number[];
@@ -34,10 +37,16 @@ const noticeBytesLimit = 7900;
 
 /** The notice as sent: with the message where it fits, else its id alone. */
 export function noticePayload(notice: MessageNotice): string {
-  const full = JSON.stringify(notice);
+  const full = JSON.stringify([notice]);
   if (Buffer.byteLength(full) <= noticeBytesLimit) return full;
   const { row: _left, ...idAlone } = notice;
-  return JSON.stringify(idAlone);
+  return JSON.stringify([idAlone]);
+}
+
+/** A new message with the people it goes to. */
+export interface AddressedMessage {
+  message: NewChatMessage;
+  to: readonly number[];
 }
 
 export const chatMessages = (db: Db) => ({
@@ -54,6 +63,58 @@ export const chatMessages = (db: Db) => ({
       .values({ appointment: null, ...message })
       .returningAll()
       .executeTakeFirstOrThrow();
+  },
+
+  /**
+   * Stores messages and announces each on `messageChannel` (as `noticePayload` writes it) in one
+   * statement of its own transaction (PostgreSQL, outside any transaction). Their ids increase
+   * in the order given, and their chats are held from before the first id is drawn until the
+   * commit, as `add` holds one: messages of one chat commit in the order of their ids. The
+   * chats are taken in one order by every process, so two of these never wait for each other,
+   * and only for as long as the database works on it.
+   */
+  async addAndAnnounce(messages: readonly AddressedMessage[]): Promise<ChatMessageRow[]> {
+    const column = <K extends keyof NewChatMessage>(key: K, fallback: NewChatMessage[K]) =>
+      messages.map(({ message }) => message[key] ?? fallback);
+    const chats = [...new Set(messages.map(({ message }) => `chat:${message.chat_id}`))];
+    // With ORDER BY, PostgreSQL calls a select list's functions row by row after sorting: the
+    // locks are taken in the order of their keys, and the ids drawn in the order given. Every
+    // row the insert reads joins the one row of `held`, so the locks come before any id.
+    const { rows } = await sql<ChatMessageRow & { notified: boolean }>`
+      with held as materialized (
+        select count(*) as locks from (
+          select pg_advisory_xact_lock(chat.key)
+          from (select distinct hashtext(name) as key from unnest(${chats}::text[]) as name) as chat
+          order by chat.key
+        ) as taken
+      ),
+      stored as (
+        insert into chat_messages (chat_id, sender_uid, word, lat, lon, appointment, created_at)
+        select m.chat_id, m.sender_uid, m.word, m.lat, m.lon, m.appointment, m.created_at
+        from held, unnest(
+          ${column('chat_id', 0)}::bigint[], ${column('sender_uid', 0)}::bigint[],
+          ${column('word', '')}::text[], ${column('lat', '')}::text[], ${column('lon', '')}::text[],
+          ${column('appointment', null)}::text[], ${column('created_at', 0)}::bigint[]
+        ) with ordinality as m(chat_id, sender_uid, word, lat, lon, appointment, created_at, n)
+        order by m.n
+        returning *
+      ),
+      announced as (
+        select stored.*, json_build_object('id', stored.id, 'to', (${JSON.stringify(
+          messages.map(({ to }) => to),
+        )}::jsonb) -> (rank() over (order by stored.id) - 1)::int) as notice
+        from stored
+      )
+      select id, chat_id, sender_uid, word, lat, lon, appointment, created_at,
+        pg_notify(${messageChannel}, case
+          when octet_length(full_notice) <= ${noticeBytesLimit} then full_notice
+          else json_build_array(notice)::text end) is null as notified
+      from (select announced.*, json_build_array(
+              (notice::jsonb || jsonb_build_object('row', to_jsonb(announced) - 'notice'))
+            )::text as full_notice
+            from announced) as notices
+      order by id`.execute(db);
+    return rows.map(({ notified: _done, ...row }) => row);
   },
 
   find: (id: number): Promise<ChatMessageRow | undefined> =>
