@@ -21,9 +21,9 @@ interface Waiting extends AddressedMessage {
 }
 
 export interface BatchLimits {
-  /** Transactions storing messages at once in this process; the others wait. */
+  /** Batches being stored at once in this process; the other messages wait. */
   inFlight: number;
-  /** The most messages one transaction stores. */
+  /** The most messages in one batch. */
   size: number;
 }
 
@@ -39,7 +39,11 @@ export class MessageBatches {
     private readonly limits: BatchLimits = defaultBatchLimits,
   ) {}
 
-  /** Resolves with the stored row once its transaction has committed. */
+  /**
+   * Resolves with the stored row once what stored it has committed. Messages of one chat keep
+   * their order when each is handed over after the one before it was answered, as the chat
+   * server does.
+   */
   store(pending: AddressedMessage): Promise<ChatMessageRow> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ ...pending, resolve, reject });
