@@ -9,7 +9,8 @@
 // - the chat fan-out of bench:chat: 2,000 sockets in 100 conversations opened through the proxy,
 //   which spreads each person's ten sockets over the processes, so most deliveries cross from
 //   the process that stored a message to another (PostgreSQL's NOTIFY); BENCH_MESSAGES (50)
-//   messages in each conversation.
+//   messages in each conversation. While they go out: the cores busy in the gateways, nginx,
+//   PostgreSQL and this benchmark, and what the database's sessions were waiting for.
 // Prints every round, the medians and the ratio of 4 processes to 1. Nothing passes or fails.
 /* global fetch -- Node's own */
 import { execFileSync, spawn } from 'node:child_process';
@@ -241,7 +242,8 @@ const sampleEveryMs = 20;
 /**
  * While the chat is sent: the CPU seconds of the gateways, nginx, PostgreSQL and this benchmark
  * (its socket threads included), and what the database's sessions were doing, sampled from
- * pg_stat_activity (share of samples per state and wait event, the sampler left out).
+ * pg_stat_activity: how many on average were in each state and wait event, leaving out the
+ * sampler and the connections idle between transactions.
  */
 function watchChat(gateways, proxyPids, sampler) {
   const sides = {
@@ -261,12 +263,12 @@ function watchChat(gateways, proxyPids, sampler) {
       const { rows } = await sampler.query(
         `select state, coalesce(wait_event_type || ':' || wait_event, 'CPU') as wait, count(*)::int as n
            from pg_stat_activity
-          where datname = current_database() and pid <> pg_backend_pid() and query not like 'LISTEN%'
+          where datname = current_database() and pid <> pg_backend_pid() and state <> 'idle'
           group by 1, 2`,
       );
       samples += 1;
       for (const { state, wait, n } of rows) {
-        const key = state === 'active' ? `active ${wait}` : `${state} ${wait}`;
+        const key = `${state} ${wait}`;
         waits.set(key, (waits.get(key) ?? 0) + n);
       }
       await sleep(sampleEveryMs);
