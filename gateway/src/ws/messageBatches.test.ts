@@ -1,16 +1,18 @@
 // Messages stored together: who waits for whom, what a failing batch answers.
 import { describe, expect, it } from 'vitest';
-import type { AddressedMessage } from '../db/repos/chatMessages.ts';
+import type { NewChatMessage } from '../db/repos/chatMessages.ts';
 import type { ChatMessageRow } from '../db/schema.ts';
 import { MessageBatches, NothingStored, type StoreBatch } from './messageBatches.ts';
 
-const message = (chatId: number, word: string): AddressedMessage => ({
-  message: { chat_id: chatId, sender_uid: 1, word, created_at: 0 },
-  to: [1, 2],
+const message = (chatId: number, word: string): NewChatMessage => ({
+  chat_id: chatId,
+  sender_uid: 1,
+  word,
+  created_at: 0,
 });
 
 let nextId = 0;
-const stored = ({ message: m }: AddressedMessage): ChatMessageRow => ({
+const stored = (m: NewChatMessage): ChatMessageRow => ({
   id: (nextId += 1),
   chat_id: m.chat_id,
   sender_uid: m.sender_uid,
@@ -22,13 +24,13 @@ const stored = ({ message: m }: AddressedMessage): ChatMessageRow => ({
 });
 
 /** A store whose batches finish when the test says, and that fails as `fails` says. */
-function heldStore(fails: (batch: readonly AddressedMessage[]) => Error | null = () => null) {
+function heldStore(fails: (batch: readonly NewChatMessage[]) => Error | null = () => null) {
   const batches: { words: string[]; finish: () => void }[] = [];
   const store: StoreBatch = (batch) =>
     new Promise((resolve, reject) => {
       const failure = fails(batch);
       const finish = () => (failure ? reject(failure) : resolve(batch.map(stored)));
-      batches.push({ words: batch.map((m) => m.message.word ?? ''), finish });
+      batches.push({ words: batch.map((m) => m.word ?? ''), finish });
     });
   return { store, batches };
 }
@@ -71,7 +73,7 @@ describe('messages stored together', () => {
   it('when the database stored none of a batch, tries each message alone: the failing one fails alone, a chat keeps its order', async () => {
     const refused = new Error('insert or update violates a foreign key');
     const { store, batches } = heldStore((batch) => {
-      if (!batch.some((m) => m.message.word === 'bad')) return null;
+      if (!batch.some((m) => m.word === 'bad')) return null;
       return new NothingStored('not stored', { cause: refused });
     });
     const batcher = new MessageBatches(store, { inFlight: 1, size: 10 });

@@ -7,16 +7,17 @@
 // whose fate is unknown (the connection lost while it ran) gives each of its messages that
 // failure, as a message stored alone would get it.
 import type { ChatMessageRow } from '../db/schema.ts';
-import type { AddressedMessage } from '../db/repos/chatMessages.ts';
+import type { NewChatMessage } from '../db/repos/chatMessages.ts';
 
-/** Stores the messages, answering their rows in the order given. */
-export type StoreBatch = (batch: readonly AddressedMessage[]) => Promise<ChatMessageRow[]>;
+/** Stores the messages, answering their rows in the order given (null: one not stored). */
+export type StoreBatch = (batch: readonly NewChatMessage[]) => Promise<(ChatMessageRow | null)[]>;
 
 /** What a `StoreBatch` throws when none of its messages was stored. */
 export class NothingStored extends Error {}
 
-interface Waiting extends AddressedMessage {
-  resolve(row: ChatMessageRow): void;
+interface Waiting {
+  message: NewChatMessage;
+  resolve(row: ChatMessageRow | null): void;
   reject(err: unknown): void;
 }
 
@@ -40,13 +41,14 @@ export class MessageBatches {
   ) {}
 
   /**
-   * Resolves with the stored row once what stored it has committed. Messages of one chat keep
+   * Resolves with the stored row once what stored it has committed (null when the store left
+   * it out). Messages of one chat keep
    * their order when each is handed over after the one before it was answered, as the chat
    * server does.
    */
-  store(pending: AddressedMessage): Promise<ChatMessageRow> {
+  store(message: NewChatMessage): Promise<ChatMessageRow | null> {
     return new Promise((resolve, reject) => {
-      this.waiting.push({ ...pending, resolve, reject });
+      this.waiting.push({ message, resolve, reject });
       this.startNext();
     });
   }
@@ -71,8 +73,8 @@ export class MessageBatches {
 
   private async run(batch: Waiting[]): Promise<void> {
     try {
-      const rows = await this.storeBatch(batch);
-      batch.forEach((waiting, i) => waiting.resolve(rows[i]!));
+      const rows = await this.storeBatch(batch.map((waiting) => waiting.message));
+      batch.forEach((waiting, i) => waiting.resolve(rows[i] ?? null));
     } catch (err) {
       if (!(err instanceof NothingStored) || batch.length === 1) {
         const failure = err instanceof NothingStored ? err.cause : err;

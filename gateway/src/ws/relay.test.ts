@@ -79,18 +79,16 @@ describe.skipIf(!testServerUrl)('the relay on PostgreSQL', () => {
     const chatId = await gw.repos.chats.findOrCreate(a.uid, b.uid, gw.now());
     const receiver = await openChatClient(address, b.token);
     const send = (word: string, sender = a.uid) =>
-      gw.app.relay.storeNew([a.uid, b.uid], {
-        chat_id: chatId,
-        sender_uid: sender,
-        word,
-        created_at: gw.now(),
-      });
+      gw.app.relay.storeNew({ chat_id: chatId, sender_uid: sender, word, created_at: gw.now() });
     const long = '长'.repeat(3000);
     try {
-      // The first two are stored at once, each alone; the three after them wait and go together.
-      const answers = [send('一'), send('二'), send('三'), send('无人', 999_999), send(long)];
-      await expect(answers[3]).rejects.toThrow(/foreign key/);
-      const rows = await Promise.all([0, 1, 2, 4].map((i) => answers[i]!));
+      // The first two are stored at once, each alone; the four after them wait and go together:
+      // PostgreSQL refuses a text with a NUL character, and a stranger's message is left out.
+      const answers = [send('一'), send('二'), send('三'), send('\u0000'), send('外', 999_999)];
+      answers.push(send(long));
+      await expect(answers[3]).rejects.toThrow(/0x00/);
+      expect(await answers[4]).toBeNull();
+      const rows = (await Promise.all([0, 1, 2, 5].map((i) => answers[i]!))).map((row) => row!);
       expect(rows.map((row) => row.word)).toEqual(['一', '二', '三', long]);
       await Promise.all(['一', '二', '三', long].map((w) => receiver.next(carries(chatId, w))));
       // Handed over without waiting for each other, they may take the chat in any order (the
@@ -134,11 +132,13 @@ describe.skipIf(!testServerUrl)('the relay on PostgreSQL', () => {
     });
     await taken;
     const message = (chatId: number) => ({
-      message: { chat_id: chatId, sender_uid: a!.uid, word: '排队', created_at: gw.now() },
-      to: [a!.uid],
+      chat_id: chatId,
+      sender_uid: a!.uid,
+      word: '排队',
+      created_at: gw.now(),
     });
     // Given the higher first: a batch taking them in its own order could hold one another waits for.
-    const stored = gw.repos.chatMessages.addAndAnnounce([message(higher!), message(lower!)]);
+    const stored = gw.repos.chatMessages.addOpenAndAnnounce([message(higher!), message(lower!)]);
     await vi.waitFor(async () => expect((await waitingBackends()).rows).toHaveLength(1), {
       timeout: 10_000,
       interval: 20,
@@ -147,7 +147,7 @@ describe.skipIf(!testServerUrl)('the relay on PostgreSQL', () => {
     expect(waiting!.held).toBe(1);
     release();
     await other;
-    expect((await stored).map((row) => row.chat_id)).toEqual([higher, lower]);
+    expect((await stored).map((row) => row?.chat_id)).toEqual([higher, lower]);
   });
 
   it('listens again after its connection was ended and pushes the next message', async () => {

@@ -34,8 +34,11 @@ export interface ChatRelay {
     recipients: readonly number[],
     store: (tx: Repos) => Promise<ChatMessageRow>,
   ): Promise<ChatMessageRow>;
-  /** Stores a new message of a chat and pushes it as `storeMessage` does. */
-  storeNew(recipients: readonly number[], message: NewChatMessage): Promise<ChatMessageRow>;
+  /**
+   * Stores a new message when its sender takes part in its chat and neither of the two blocked
+   * the other, and pushes it to both as `storeMessage` does; null when it was not stored.
+   */
+  storeNew(message: NewChatMessage): Promise<ChatMessageRow | null>;
   /** Closes the connections of sessions that ended (their rows are gone already). */
   endSessions(end: SessionEnd): Promise<void>;
   close(): Promise<void>;
@@ -72,8 +75,16 @@ export function localRelay({ hub, repos, tz }: RelayDeps): ChatRelay {
   };
   return {
     storeMessage,
-    storeNew: (recipients, message) =>
-      storeMessage(recipients, (tx) => tx.chatMessages.add(message)),
+    async storeNew(message) {
+      const stored = await repos.transaction(async (tx) => {
+        const chat = await tx.chats.openTo(message.chat_id, message.sender_uid);
+        return (
+          chat && { row: await tx.chatMessages.add(message), to: [chat.uid_low, chat.uid_high] }
+        );
+      });
+      if (stored) pushToAll(hub, stored.row, stored.to, tz);
+      return stored?.row ?? null;
+    },
     async endSessions(end) {
       closeLocally(hub, end);
     },
@@ -169,7 +180,7 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
 
   const storeBatch: StoreBatch = async (batch) => {
     try {
-      return await repos.chatMessages.addAndAnnounce(batch);
+      return await repos.chatMessages.addOpenAndAnnounce(batch);
     } catch (err) {
       // The database refused the statement, so its transaction rolled back; any other failure
       // may have come after the commit.
@@ -185,7 +196,7 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
         await tx.chatMessages.announce({ id: row.id, to: [...recipients], row });
         return row;
       }),
-    storeNew: (recipients, message) => batches.store({ message, to: recipients }),
+    storeNew: (message) => batches.store(message),
     async endSessions(end) {
       // This process's connections close at once; the notice reaches the others.
       closeLocally(hub, end);

@@ -43,12 +43,6 @@ export function noticePayload(notice: MessageNotice): string {
   return JSON.stringify([idAlone]);
 }
 
-/** A new message with the people it goes to. */
-export interface AddressedMessage {
-  message: NewChatMessage;
-  to: readonly number[];
-}
-
 export const chatMessages = (db: Db) => ({
   /**
    * Stores a message; inside a transaction. On PostgreSQL the chat is held until it commits, so
@@ -66,21 +60,26 @@ export const chatMessages = (db: Db) => ({
   },
 
   /**
-   * Stores messages and announces each on `messageChannel` (as `noticePayload` writes it) in one
-   * statement of its own transaction (PostgreSQL, outside any transaction). Their ids increase
-   * in the order given, and their chats are held from before the first id is drawn until the
-   * commit, as `add` holds one: messages of one chat commit in the order of their ids. The
-   * chats are taken in one order by every process, so two of these never wait for each other,
-   * and only for as long as the database works on it.
+   * Stores the messages whose sender takes part in their chat, between people neither of whom
+   * blocked the other, and announces each to the chat's two people on `messageChannel` (as
+   * `noticePayload` writes it): one statement in a transaction of its own (PostgreSQL, outside
+   * any transaction). Answers each message's row in the order given, null for one not stored.
+   * Their ids increase in the order given, and their chats are held from before the first id is
+   * drawn until the commit, as `add` holds one: messages of one chat commit in the order of
+   * their ids. Every process takes the chats in one order, so two of these never wait for each
+   * other, and holds them only while the database works on it.
    */
-  async addAndAnnounce(messages: readonly AddressedMessage[]): Promise<ChatMessageRow[]> {
+  async addOpenAndAnnounce(
+    messages: readonly NewChatMessage[],
+  ): Promise<(ChatMessageRow | null)[]> {
     const column = <K extends keyof NewChatMessage>(key: K, fallback: NewChatMessage[K]) =>
-      messages.map(({ message }) => message[key] ?? fallback);
-    const chats = [...new Set(messages.map(({ message }) => `chat:${message.chat_id}`))];
+      messages.map((message) => message[key] ?? fallback);
+    const chats = [...new Set(messages.map((message) => `chat:${message.chat_id}`))];
     // With ORDER BY, PostgreSQL calls a select list's functions row by row after sorting: the
     // locks are taken in the order of their keys, and the ids drawn in the order given. Every
-    // row the insert reads joins the one row of `held`, so the locks come before any id.
-    const { rows } = await sql<ChatMessageRow & { notified: boolean }>`
+    // row the insert reads joins the one row of `held`, so the locks come before any id. The
+    // k-th stored id belongs to the k-th open message.
+    const { rows } = await sql<ChatMessageRow & { n: number; notified: boolean }>`
       with held as materialized (
         select count(*) as locks from (
           select pg_advisory_xact_lock(chat.key)
@@ -88,33 +87,47 @@ export const chatMessages = (db: Db) => ({
           order by chat.key
         ) as taken
       ),
-      stored as (
-        insert into chat_messages (chat_id, sender_uid, word, lat, lon, appointment, created_at)
-        select m.chat_id, m.sender_uid, m.word, m.lat, m.lon, m.appointment, m.created_at
+      open as materialized (
+        select m.*, chats.uid_low, chats.uid_high, row_number() over (order by m.n) as place
         from held, unnest(
           ${column('chat_id', 0)}::bigint[], ${column('sender_uid', 0)}::bigint[],
           ${column('word', '')}::text[], ${column('lat', '')}::text[], ${column('lon', '')}::text[],
           ${column('appointment', null)}::text[], ${column('created_at', 0)}::bigint[]
         ) with ordinality as m(chat_id, sender_uid, word, lat, lon, appointment, created_at, n)
-        order by m.n
+        join chats on chats.id = m.chat_id and m.sender_uid in (chats.uid_low, chats.uid_high)
+        where not exists (
+          select 1 from blocks
+          where (blocks.uid = chats.uid_low and blocks.blocked_uid = chats.uid_high)
+             or (blocks.uid = chats.uid_high and blocks.blocked_uid = chats.uid_low)
+        )
+      ),
+      stored as (
+        insert into chat_messages (chat_id, sender_uid, word, lat, lon, appointment, created_at)
+        select chat_id, sender_uid, word, lat, lon, appointment, created_at from open order by n
         returning *
       ),
       announced as (
-        select stored.*, json_build_object('id', stored.id, 'to', (${JSON.stringify(
-          messages.map(({ to }) => to),
-        )}::jsonb) -> (rank() over (order by stored.id) - 1)::int) as notice
-        from stored
+        select stored.*, open.n,
+          jsonb_build_object('id', stored.id, 'to', jsonb_build_array(open.uid_low, open.uid_high))
+            as notice
+        from (select stored.*, row_number() over (order by stored.id) as place from stored) as stored
+        join open using (place)
+      ),
+      noticed as (
+        select announced.*, jsonb_build_array(notice || jsonb_build_object('row', jsonb_build_object(
+            'id', id, 'chat_id', chat_id, 'sender_uid', sender_uid, 'word', word, 'lat', lat,
+            'lon', lon, 'appointment', appointment, 'created_at', created_at)))::text as full_notice
+        from announced
       )
-      select id, chat_id, sender_uid, word, lat, lon, appointment, created_at,
+      select n, id, chat_id, sender_uid, word, lat, lon, appointment, created_at,
         pg_notify(${messageChannel}, case
           when octet_length(full_notice) <= ${noticeBytesLimit} then full_notice
-          else json_build_array(notice)::text end) is null as notified
-      from (select announced.*, json_build_array(
-              (notice::jsonb || jsonb_build_object('row', to_jsonb(announced) - 'notice'))
-            )::text as full_notice
-            from announced) as notices
+          else jsonb_build_array(notice)::text end) is null as notified
+      from noticed
       order by id`.execute(db);
-    return rows.map(({ notified: _done, ...row }) => row);
+    const stored: (ChatMessageRow | null)[] = messages.map(() => null);
+    for (const { n, notified: _done, ...row } of rows) stored[n - 1] = row;
+    return stored;
   },
 
   find: (id: number): Promise<ChatMessageRow | undefined> =>
