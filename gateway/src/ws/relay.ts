@@ -3,8 +3,8 @@
 // database each hold some: a stored message is announced with NOTIFY in the transaction that
 // stores it, with the message inside (its id alone when the message is too long for a notice;
 // each process then reads the row), and every process, this one included, pushes it to its own
-// connections; new messages that arrive together are stored in one transaction and announced
-// in its notices (messageBatches.ts); an ended session is announced the same way and every process closes its
+// connections; new messages that arrive together are stored and announced by one statement
+// (messageBatches.ts). An ended session is announced the same way and every process closes its
 // connections of it. Notices arrive in commit order and are handled one after the other, so the
 // messages of a chat reach a connection in the order of their ids. While the listening
 // connection is lost (the database restarting) notices go unheard, so once it listens again the
