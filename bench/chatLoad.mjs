@@ -66,9 +66,11 @@ const socketThreads = Number(process.env.BENCH_SOCKET_THREADS ?? 4);
 /**
  * Opens `devicesPerSide` sockets for each side of every conversation at `address`, spread over
  * `socketThreads` threads, then every conversation sends `messages` messages: how many
- * deliveries arrived, per second, and the p99 time from send to delivery.
+ * deliveries arrived, per second, and the p99 time from send to delivery. `watch`, when given,
+ * is called as the sending starts and returns what to call once every delivery is in; what that
+ * resolves to comes back as `watched`.
  */
-export async function chatFanOut(address, pairs, { devicesPerSide, messages }) {
+export async function chatFanOut(address, pairs, { devicesPerSide, messages, watch }) {
   const shares = Array.from({ length: socketThreads }, (_, t) =>
     pairs.filter((_pair, i) => i % socketThreads === t),
   ).filter((share) => share.length > 0);
@@ -85,12 +87,14 @@ export async function chatFanOut(address, pairs, { devicesPerSide, messages }) {
     });
   const opened = await Promise.all(threads.map(next));
   const reports = threads.map(next);
+  const stopWatching = watch?.();
   const started = Date.now();
   for (const thread of threads) thread.postMessage('send');
   const timeout = setTimeout(() => threads.forEach((t) => t.postMessage('report')), 120_000);
   const results = await Promise.all(reports);
   const seconds = (Date.now() - started) / 1000;
   clearTimeout(timeout);
+  const watched = await stopWatching?.();
   await Promise.all(threads.map((thread) => thread.terminate()));
   const delivered = results.reduce((sum, r) => sum + r.delivered, 0);
   return {
@@ -102,5 +106,7 @@ export async function chatFanOut(address, pairs, { devicesPerSide, messages }) {
       results.flatMap((r) => r.latencies),
       99,
     ),
+    seconds,
+    watched,
   };
 }

@@ -9,13 +9,14 @@
 // - the chat fan-out of bench:chat: 2,000 sockets in 100 conversations opened through the proxy,
 //   which spreads each person's ten sockets over the processes, so most deliveries cross from
 //   the process that stored a message to another (PostgreSQL's NOTIFY); BENCH_MESSAGES (50)
-//   messages in each conversation.
+//   messages in each conversation. While they go out: the cores busy in the gateways, nginx,
+//   PostgreSQL and this benchmark, and what the database's sessions were waiting for.
 // Prints every round, the medians and the ratio of 4 processes to 1. Nothing passes or fails.
 /* global fetch -- Node's own */
 import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
@@ -151,13 +152,7 @@ async function startNginx(gateways) {
   return {
     addressOf: (count) => `http://127.0.0.1:${ports[count]}`,
     /** The master and its workers. */
-    pids: () => [
-      child.pid,
-      ...readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
-        .trim()
-        .split(' ')
-        .map(Number),
-    ],
+    pids: () => [child.pid, ...childrenOf(child.pid)],
     stop: async () => {
       child.kill('SIGQUIT');
       await exited;
@@ -212,8 +207,88 @@ function wrk(address, duration) {
   };
 }
 
-/** Total CPU seconds of some processes so far. */
-const cpuOf = (pids) => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
+/** Total CPU seconds of some processes so far (0 for one that has ended). */
+const cpuOf = (pids) =>
+  pids.reduce((sum, pid) => {
+    try {
+      return sum + cpuSeconds(pid);
+    } catch {
+      return sum;
+    }
+  }, 0);
+
+/** The children of a process, now. */
+const childrenOf = (pid) =>
+  readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+    .trim()
+    .split(' ')
+    .filter(Boolean)
+    .map(Number);
+
+/** The PostgreSQL server's processes: the postmaster and its children. */
+function postgresPids() {
+  const postmaster = Number(
+    readFileSync(
+      join(process.env.KIVORA_TEST_DATABASE_SOCKET_DIR, 'data', 'postmaster.pid'),
+      'utf8',
+    ).split('\n')[0],
+  );
+  return [postmaster, ...childrenOf(postmaster)];
+}
+
+/** How often the database's sessions are sampled while the chat is sent. */
+const sampleEveryMs = 20;
+
+/**
+ * While the chat is sent: the CPU seconds of the gateways, nginx, PostgreSQL and this benchmark
+ * (its socket threads included), and what the database's sessions were doing, sampled from
+ * pg_stat_activity: how many on average were in each state and wait event, leaving out the
+ * sampler and the connections idle between transactions.
+ */
+function watchChat(gateways, proxyPids, sampler) {
+  const sides = {
+    gateways: () => gateways.map((g) => g.pid),
+    nginx: () => proxyPids,
+    postgres: postgresPids,
+  };
+  const before = Object.fromEntries(
+    Object.entries(sides).map(([side, pids]) => [side, cpuOf(pids())]),
+  );
+  const benchBefore = process.cpuUsage();
+  const waits = new Map();
+  let samples = 0;
+  let sampling = true;
+  const sampled = (async () => {
+    while (sampling) {
+      const { rows } = await sampler.query(
+        `select state, coalesce(wait_event_type || ':' || wait_event, 'CPU') as wait, count(*)::int as n
+           from pg_stat_activity
+          where datname = current_database() and pid <> pg_backend_pid() and state <> 'idle'
+          group by 1, 2`,
+      );
+      samples += 1;
+      for (const { state, wait, n } of rows) {
+        const key = `${state} ${wait}`;
+        waits.set(key, (waits.get(key) ?? 0) + n);
+      }
+      await sleep(sampleEveryMs);
+    }
+  })();
+  return async () => {
+    sampling = false;
+    await sampled;
+    const bench = process.cpuUsage(benchBefore);
+    const cpu = Object.fromEntries(
+      Object.entries(sides).map(([side, pids]) => [side, cpuOf(pids()) - before[side]]),
+    );
+    cpu.bench = (bench.user + bench.system) / 1e6;
+    const sessions = [...waits]
+      .toSorted((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([key, n]) => `${key} ${(n / samples).toFixed(1)}`);
+    return { cpu, sessions };
+  };
+}
 
 async function getUserInfoRound(gateways, proxyPids, address) {
   wrk(address, 1);
@@ -238,6 +313,7 @@ const env = {
 };
 const started = [];
 let nginx;
+let sampler;
 try {
   // The first process migrates and seeds; the others find the tables made.
   started.push(await startCompiledGateway(0, env));
@@ -250,22 +326,29 @@ try {
   );
   writeFileSync(join(work, 'getUserInfo.lua'), wrkScript);
   nginx = await startNginx(started);
+  sampler = new pg.Client({ connectionString: databaseUrl });
+  await sampler.connect();
 
   const rounds = [];
   for (let run = 1; run <= runs; run++) {
     for (const count of processCounts) {
       const address = nginx.addressOf(count);
       const info = await getUserInfoRound(started, nginx.pids(), address);
-      const chatCpuBefore = cpuOf(started.map((g) => g.pid));
-      const chat = await chatFanOut(address, pairs, fanOut);
-      const chatCpu = cpuOf(started.map((g) => g.pid)) - chatCpuBefore;
+      const chat = await chatFanOut(address, pairs, {
+        ...fanOut,
+        watch: () => watchChat(started, nginx.pids(), sampler),
+      });
       rounds.push({ run, count, info, chat });
+      const { cpu, sessions } = chat.watched;
+      const cores = (side) => (cpu[side] / chat.seconds).toFixed(1);
       console.log(
         `round ${run}, ${count} process${count > 1 ? 'es' : ''}: GetUserInfo ${Math.round(info.perSecond)}/s ` +
           `(CPU each: gateways ${info.cpuMicros.toFixed(0)} µs, nginx ${info.proxyMicros.toFixed(0)} µs; ` +
           `${info.notOk} not 200); chat ` +
-          `${chat.perSecond} deliveries/s, p99 ${chat.p99} ms (${chat.delivered} of ${chat.expected}; ` +
-          `gateways' CPU ${chatCpu.toFixed(1)} s)`,
+          `${chat.perSecond} deliveries/s, p99 ${chat.p99} ms (${chat.delivered} of ${chat.expected} ` +
+          `in ${chat.seconds.toFixed(2)} s; cores busy: gateways ${cores('gateways')}, nginx ${cores('nginx')}, ` +
+          `PostgreSQL ${cores('postgres')}, this benchmark ${cores('bench')}; database sessions on average: ` +
+          `${sessions.join(', ')}; load ${loadavg()[0].toFixed(1)})`,
       );
     }
   }
@@ -295,6 +378,7 @@ try {
     `4 processes / 1: GetUserInfo ${four['ratio to 1']}×, chat fan-out ${four['chat ratio to 1']}×`,
   );
 } finally {
+  await sampler?.end();
   await nginx?.stop();
   await Promise.all(started.map((g) => g.stop()));
   rmSync(work, { recursive: true, force: true });

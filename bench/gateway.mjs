@@ -17,7 +17,7 @@
 // BENCH_DATABASES (e.g. `PostgreSQL,PostgreSQL (Unix socket)`) and BENCH_CASES (e.g. `GetUserInfo`) keep only the named
 // databases and the cases whose names start so, comma-separated; BENCH_GATEWAY_NODE_OPTIONS goes
 // to the gateway's Node (e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`, written when it stops).
-import { spawn, execSync, execFileSync } from 'node:child_process';
+import { spawn, execSync, execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -32,6 +32,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Buffer } from 'node:buffer';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { printMachine } from './machine.mjs';
@@ -211,10 +212,14 @@ end
 `;
 }
 
-/** Throughput, bytes read and the server's CPU time per answered request, under wrk. */
-function measure(server, scriptFile) {
+/**
+ * Throughput, bytes read and the server's CPU time per answered request, under wrk. wrk runs
+ * beside this process's event loop, which meanwhile reads the gateway's log away: with the pipe
+ * left full, the gateway's log writes would fail and wait, and their cost go unmeasured.
+ */
+async function measure(server, scriptFile) {
   const cpuBefore = cpuMicros(server.pid);
-  const output = execFileSync(
+  const { stdout: output } = await promisify(execFile)(
     'wrk',
     [
       '-t',
@@ -491,8 +496,8 @@ async function measureBackend(backend) {
       // under the same load, and the first round of each only warms them up.
       for (let round = 0; round <= runs; round += 1) {
         const order = round % 2 === 0 ? [gateway, bare] : [bare, gateway];
-        const first = measure(order[0], scriptFile);
-        const second = measure(order[1], scriptFile);
+        const first = await measure(order[0], scriptFile);
+        const second = await measure(order[1], scriptFile);
         const [g, b] = order[0] === gateway ? [first, second] : [second, first];
         for (const [who, m] of [
           ['gateway', g],

@@ -2,8 +2,8 @@
 // process: right after it listens, after a few requests (a sign-in, the profile, the feed, the
 // client's page) and once idle, BENCH_IDLE_SECONDS (default 30) later, by when V8 has given
 // back the young generation that the start grew. The gateway runs as `npm start` runs it: SQLite
-// in a data dir whose demo people a first start seeded. It is measured signed in by an SMS code,
-// which hashes no password, and after password sign-ins; and after them without the malloc
+// in a data dir whose demo people a first start seeded. It is measured with no request at all,
+// signed in by an SMS code, which hashes no password, and after password sign-ins; and after them without the malloc
 // tunable `npm start` sets (scripts/gateway-env.mjs), when glibc keeps each scrypt hash's
 // 16 MiB in every thread of the pool that hashed one. Linux only (it reads /proc).
 /* global fetch, setTimeout -- Node's own */
@@ -93,11 +93,12 @@ async function someRequests(address, signIn) {
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function measure(name, start, signIn) {
+/** Measures the process `start` starts, before and after `requests` and once idle after them. */
+async function measure(name, start, requests) {
   const server = await start();
   try {
     const started = residentMiB(server.pid);
-    await someRequests(server.address, signIn);
+    await requests?.(server.address);
     const afterRequests = residentMiB(server.pid);
     await pause(idleSeconds * 1000);
     const idle = residentMiB(server.pid);
@@ -116,18 +117,25 @@ try {
   // The first start seeds the demo people (hashing their password once); the measured ones find them.
   await (await gateway()()).stop();
   const rows = [
-    await measure('bare node:http', startBareNode),
-    await measure('gateway, signed in by SMS code', gateway(), signInByCode),
-    await measure('gateway, 8 password sign-ins', gateway(), signInByPassword),
+    await measure('bare node:http', startBareNode, (address) => someRequests(address)),
+    await measure('gateway, no request', gateway()),
+    await measure('gateway, signed in by SMS code', gateway(), (address) =>
+      someRequests(address, signInByCode),
+    ),
+    await measure('gateway, 8 password sign-ins', gateway(), (address) =>
+      someRequests(address, signInByPassword),
+    ),
     await measure(
       'gateway, 8 password sign-ins, without the malloc tunable',
       gateway({ GLIBC_TUNABLES: process.env.GLIBC_TUNABLES ?? '' }),
-      signInByPassword,
+      (address) => someRequests(address, signInByPassword),
     ),
   ];
   const mib = (value) => value.toFixed(1);
   const bare = rows[0].idle.rss;
-  console.log(`Resident memory (MiB); idle is ${idleSeconds} s after the last request`);
+  console.log(
+    `Resident memory (MiB); idle is ${idleSeconds} s after the last request (or the start)`,
+  );
   console.table(
     rows.map(({ name, started, afterRequests, idle }) => ({
       process: name,

@@ -157,6 +157,8 @@ describe.skipIf(!testServerUrl)('two gateway processes on one PostgreSQL databas
       KIVORA_DATABASE_URL: database.url!,
       KIVORA_DEMO_USERS: '0',
       KIVORA_CLIENT_DIR: dataDir,
+      // A burst of messages from one person crosses the processes here.
+      KIVORA_CHAT_BURST: '1000',
     };
     [first, second] = await Promise.all([startGateway(env), startGateway(env)]);
     alice = await register(first, '13800000101');
@@ -184,6 +186,39 @@ describe.skipIf(!testServerUrl)('two gateway processes on one PostgreSQL databas
       await sender.next(carriesGreeting);
     } finally {
       await Promise.all([sender.close(), receiver.close()]);
+    }
+  });
+
+  it('messages sent into one chat on both at once reach a socket of each, every one, in the order of their ids', async () => {
+    const created = await call(first, 'CreateChat', { Uid: bob.uid }, alice.token);
+    const chatId = created.ChatId as number;
+    const senders = await Promise.all(
+      [first, second].map((gw) => openChatClient(gw.address, alice.token)),
+    );
+    const receivers = await Promise.all(
+      [first, second].map((gw) => openChatClient(gw.address, bob.token)),
+    );
+    const perSender = 100;
+    const texts = (s: number) => Array.from({ length: perSender }, (_, i) => `${s}:${i}`);
+    try {
+      for (let i = 0; i < perSender; i++) {
+        senders.forEach((sender, s) => sender.sendText(chatId, texts(s)[i]!));
+      }
+      const last = (s: number) => (frame: ChatServerFrame) =>
+        frame.L?.some((message) => message.Content.Word === texts(s).at(-1)) ?? false;
+      for (const receiver of receivers) {
+        await Promise.all([receiver.next(last(0)), receiver.next(last(1))]);
+        const got = receiver.messagesOf(chatId);
+        const ids = got.map((message) => message.Id);
+        expect(ids).toEqual(ids.toSorted((a, b) => a - b));
+        // Each socket's messages were stored in the order it sent them.
+        for (const s of [0, 1]) {
+          const words = got.map((m) => m.Content.Word).filter((w) => w.startsWith(`${s}:`));
+          expect(words).toEqual(texts(s));
+        }
+      }
+    } finally {
+      await Promise.all([...senders, ...receivers].map((client) => client.close()));
     }
   });
 

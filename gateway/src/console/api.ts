@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { hashPassword } from '../auth/passwords.ts';
 import type { OperatorRole } from '../db/schema.ts';
 import type { Pictures } from '../storage/pictures.ts';
+import { startOfDay } from '../time.ts';
 import {
   ConsoleRefusal,
   checkPassword,
@@ -83,20 +84,6 @@ const page = (query: Record<string, string | undefined>) => {
   const number = Math.max(1, Number(query.page) || 1);
   return { offset: (number - 1) * size, limit: size };
 };
-
-/** The start of today in the gateway's zone, for the overview's counts of today. */
-function startOfToday(now: number, tz: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: tz,
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(now));
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const sinceMidnight = ((part('hour') * 60 + part('minute')) * 60 + part('second')) * 1000;
-  return now - sinceMidnight - (now % 1000);
-}
 
 type ReasonedOperation<T> = (
   deps: OperationDeps,
@@ -203,7 +190,7 @@ export const apiRoutes: ApiRoute[] = [
     path: '/overview',
     role: 'viewer',
     handler: async ({ deps }): Promise<Api.Overview> =>
-      deps.repos.operatorViews.overview(startOfToday(deps.now(), deps.tz)),
+      deps.repos.operatorViews.overview(startOfDay(deps.now(), deps.tz)),
   }),
   route({
     method: 'GET',

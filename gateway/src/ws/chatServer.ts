@@ -25,8 +25,6 @@ import {
 import type { FastifyBaseLogger } from 'fastify';
 import { chatMessageRecord } from '../actions/chat/records.ts';
 import type { Repos } from '../db/repos/index.ts';
-import { otherOf, type ChatPair } from '../db/repos/chats.ts';
-import type { NewChatMessage } from '../db/repos/chatMessages.ts';
 import { BadFrameLog } from './badFrameLog.ts';
 import { LimitLog, MessageRate } from './chatLimits.ts';
 import type { ChatConnection, ChatHub } from './hub.ts';
@@ -103,22 +101,13 @@ export class ChatServer {
   }
 
   private async act(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
-    const { repos } = this.deps;
-    const chat = await repos.chats.withMember(frame.C, connection.uid);
+    // New content is checked against the chat as it is stored.
+    if (frame.P === ChatFramePosition.NewContent) return this.store(connection, frame);
+    const chat = await this.deps.repos.chats.openTo(frame.C, connection.uid);
     if (!chat) return this.drop(connection);
-    if (await repos.blocks.between(chat.uid_low, chat.uid_high)) {
-      return this.drop(connection);
-    }
     if (frame.P === ChatFramePosition.Opening) return this.sendHistory(connection, chat.id);
     if (frame.P > 0) return this.acknowledge(chat.id, connection.uid, frame.P);
-    const content = frame.P === ChatFramePosition.NewContent ? contentOf(frame) : null;
-    if (!content) return this.drop(connection);
-    await this.store(chat, {
-      sender_uid: connection.uid,
-      word: content.Word,
-      lat: content.Lat,
-      lon: content.Lon,
-    });
+    return this.drop(connection);
   }
 
   private async sendHistory(connection: ChatConnection, chatId: number): Promise<void> {
@@ -138,14 +127,19 @@ export class ChatServer {
     });
   }
 
-  private async store(
-    chat: ChatPair,
-    message: Omit<NewChatMessage, 'chat_id' | 'created_at'>,
-  ): Promise<void> {
-    const recipients = [message.sender_uid, otherOf(chat, message.sender_uid)];
-    await this.deps.relay.storeMessage(recipients, (tx) =>
-      tx.chatMessages.add({ ...message, chat_id: chat.id, created_at: this.deps.now() }),
-    );
+  private async store(connection: ChatConnection, frame: ChatClientFrame): Promise<void> {
+    const content = contentOf(frame);
+    const stored =
+      content &&
+      (await this.deps.relay.storeNew({
+        chat_id: frame.C,
+        sender_uid: connection.uid,
+        word: content.Word,
+        lat: content.Lat,
+        lon: content.Lon,
+        created_at: this.deps.now(),
+      }));
+    if (!stored) this.drop(connection);
   }
 
   /** A frame of a stranger to the chat, between blocked people, or of no known content. */

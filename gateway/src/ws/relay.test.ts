@@ -1,5 +1,7 @@
 // The relay on PostgreSQL: a process whose listening connection is lost listens again and
-// pushes what is stored after that; a notice carries its message unless that is too long for one.
+// pushes what is stored after that; a notice carries its message unless that is too long for one;
+// new messages stored together never wait for each other, and one the database refuses fails
+// alone.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { noticePayload } from '../db/repos/chatMessages.ts';
@@ -34,11 +36,9 @@ describe('a message notice', () => {
   ])('%s', (_case, word, carried) => {
     const payload = noticePayload({ id: 7, to: [1, 2], row: message(word) });
     expect(Buffer.byteLength(payload)).toBeLessThan(8000);
-    expect(JSON.parse(payload)).toEqual({
-      id: 7,
-      to: [1, 2],
-      ...(carried && { row: message(word) }),
-    });
+    expect(JSON.parse(payload)).toEqual([
+      { id: 7, to: [1, 2], ...(carried && { row: message(word) }) },
+    ]);
   });
 });
 
@@ -71,6 +71,83 @@ describe.skipIf(!testServerUrl)('the relay on PostgreSQL', () => {
     } finally {
       await receiver.close();
     }
+  });
+
+  it('stores new messages together and pushes each; one the database refuses fails alone', async () => {
+    const a = await gw.signUp('13820000005');
+    const b = await gw.signUp('13820000006');
+    const chatId = await gw.repos.chats.findOrCreate(a.uid, b.uid, gw.now());
+    const receiver = await openChatClient(address, b.token);
+    const send = (word: string, sender = a.uid) =>
+      gw.app.relay.storeNew({ chat_id: chatId, sender_uid: sender, word, created_at: gw.now() });
+    const long = '长'.repeat(3000);
+    try {
+      // The first two are stored at once, each alone; the four after them wait and go together:
+      // PostgreSQL refuses a text with a NUL character, and a stranger's message is left out.
+      const answers = [send('一'), send('二'), send('三'), send('\u0000'), send('外', 999_999)];
+      answers.push(send(long));
+      await expect(answers[3]).rejects.toThrow(/0x00/);
+      expect(await answers[4]).toBeNull();
+      const rows = (await Promise.all([0, 1, 2, 5].map((i) => answers[i]!))).map((row) => row!);
+      expect(rows.map((row) => row.word)).toEqual(['一', '二', '三', long]);
+      await Promise.all(['一', '二', '三', long].map((w) => receiver.next(carries(chatId, w))));
+      // Handed over without waiting for each other, they may take the chat in any order (the
+      // chat server hands over one at a time); they are pushed in the order of their ids.
+      const byId = rows.toSorted((x, y) => x.id - y.id);
+      const pushed = receiver.messagesOf(chatId);
+      expect(pushed.map((m) => [m.Id, m.Content.Word])).toEqual(byId.map((r) => [r.id, r.word]));
+      expect((await gw.repos.chatMessages.recent(chatId, 10)).map((r) => r.id)).toEqual(
+        byId.map((r) => r.id),
+      );
+    } finally {
+      await receiver.close();
+    }
+  });
+
+  it('takes the chats of messages stored together in the order of their keys', async () => {
+    const [a, b, c] = await Promise.all(
+      ['13820000007', '13820000008', '13820000009'].map((phone) => gw.signUp(phone)),
+    );
+    const chats = [
+      await gw.repos.chats.findOrCreate(a!.uid, b!.uid, gw.now()),
+      await gw.repos.chats.findOrCreate(a!.uid, c!.uid, gw.now()),
+    ];
+    const { rows: keys } = await sql<{ chat: number; key: number }>`
+      select chat, hashtext('chat:' || chat) as key from unnest(${chats}::bigint[]) as chat
+      order by key`.execute(gw.app.db);
+    const [lower, higher] = keys.map((k) => Number(k.chat));
+    const waitingBackends = () =>
+      sql<{ pid: number; held: number }>`select waiting.pid, (select count(*)::int from pg_locks
+          where pid = waiting.pid and locktype = 'advisory' and granted) as held
+        from pg_locks as waiting where locktype = 'advisory' and not granted`.execute(gw.app.db);
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    let held = () => {};
+    const taken = new Promise<void>((resolve) => (held = resolve));
+    // Another process stores a message of the chat with the higher key, and has not committed.
+    const other = gw.app.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${`chat:${higher}`}))`.execute(trx);
+      held();
+      await holding;
+    });
+    await taken;
+    const message = (chatId: number) => ({
+      chat_id: chatId,
+      sender_uid: a!.uid,
+      word: '排队',
+      created_at: gw.now(),
+    });
+    // Given the higher first: a batch taking them in its own order could hold one another waits for.
+    const stored = gw.repos.chatMessages.addOpenAndAnnounce([message(higher!), message(lower!)]);
+    await vi.waitFor(async () => expect((await waitingBackends()).rows).toHaveLength(1), {
+      timeout: 10_000,
+      interval: 20,
+    });
+    const [waiting] = (await waitingBackends()).rows;
+    expect(waiting!.held).toBe(1);
+    release();
+    await other;
+    expect((await stored).map((row) => row?.chat_id)).toEqual([higher, lower]);
   });
 
   it('listens again after its connection was ended and pushes the next message', async () => {

@@ -3,7 +3,8 @@
 // database each hold some: a stored message is announced with NOTIFY in the transaction that
 // stores it, with the message inside (its id alone when the message is too long for a notice;
 // each process then reads the row), and every process, this one included, pushes it to its own
-// connections; an ended session is announced the same way and every process closes its
+// connections; new messages that arrive together are stored and announced by one statement
+// (messageBatches.ts). An ended session is announced the same way and every process closes its
 // connections of it. Notices arrive in commit order and are handled one after the other, so the
 // messages of a chat reach a connection in the order of their ids. While the listening
 // connection is lost (the database restarting) notices go unheard, so once it listens again the
@@ -14,10 +15,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import { chatMessageRecord } from '../actions/chat/records.ts';
 import type { Repos } from '../db/repos/index.ts';
-import { messageChannel, type MessageNotice } from '../db/repos/chatMessages.ts';
+import {
+  messageChannel,
+  type MessageNotice,
+  type NewChatMessage,
+} from '../db/repos/chatMessages.ts';
 import { sessionEndChannel, type SessionEnd } from '../db/repos/sessions.ts';
 import type { ChatMessageRow } from '../db/schema.ts';
 import type { ChatHub } from './hub.ts';
+import { MessageBatches, NothingStored, type StoreBatch } from './messageBatches.ts';
 
 export interface ChatRelay {
   /**
@@ -28,6 +34,11 @@ export interface ChatRelay {
     recipients: readonly number[],
     store: (tx: Repos) => Promise<ChatMessageRow>,
   ): Promise<ChatMessageRow>;
+  /**
+   * Stores a new message when its sender takes part in its chat and neither of the two blocked
+   * the other, and pushes it to both as `storeMessage` does; null when it was not stored.
+   */
+  storeNew(message: NewChatMessage): Promise<ChatMessageRow | null>;
   /** Closes the connections of sessions that ended (their rows are gone already). */
   endSessions(end: SessionEnd): Promise<void>;
   close(): Promise<void>;
@@ -57,11 +68,22 @@ const closeLocally = (hub: ChatHub, end: SessionEnd) => {
 
 /** The relay of a gateway that holds every connection itself. */
 export function localRelay({ hub, repos, tz }: RelayDeps): ChatRelay {
+  const storeMessage: ChatRelay['storeMessage'] = async (recipients, store) => {
+    const row = await repos.transaction(store);
+    pushToAll(hub, row, recipients, tz);
+    return row;
+  };
   return {
-    async storeMessage(recipients, store) {
-      const row = await repos.transaction(store);
-      pushToAll(hub, row, recipients, tz);
-      return row;
+    storeMessage,
+    async storeNew(message) {
+      const stored = await repos.transaction(async (tx) => {
+        const chat = await tx.chats.openTo(message.chat_id, message.sender_uid);
+        return (
+          chat && { row: await tx.chatMessages.add(message), to: [chat.uid_low, chat.uid_high] }
+        );
+      });
+      if (stored) pushToAll(hub, stored.row, stored.to, tz);
+      return stored?.row ?? null;
     },
     async endSessions(end) {
       closeLocally(hub, end);
@@ -90,10 +112,11 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
       repos.sessions.forgetEnded(end);
       return closeLocally(hub, end);
     }
-    const notice = JSON.parse(payload) as MessageNotice;
-    lastSeen = Math.max(lastSeen ?? 0, notice.id);
-    const row = notice.row ?? (await repos.chatMessages.find(notice.id));
-    if (row) pushToAll(hub, row, notice.to, tz);
+    for (const notice of JSON.parse(payload) as MessageNotice[]) {
+      lastSeen = Math.max(lastSeen ?? 0, notice.id);
+      const row = notice.row ?? (await repos.chatMessages.find(notice.id));
+      if (row) pushToAll(hub, row, notice.to, tz);
+    }
   };
 
   /** Pushes what was stored after the last notice heard; the first time, only notes the newest. */
@@ -155,6 +178,17 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
   };
   await listen();
 
+  const storeBatch: StoreBatch = async (batch) => {
+    try {
+      return await repos.chatMessages.addOpenAndAnnounce(batch);
+    } catch (err) {
+      // The database refused the statement, so its transaction rolled back; any other failure
+      // may have come after the commit.
+      throw err instanceof pg.DatabaseError ? new NothingStored('not stored', { cause: err }) : err;
+    }
+  };
+  const batches = new MessageBatches(storeBatch);
+
   return {
     storeMessage: (recipients, store) =>
       repos.transaction(async (tx) => {
@@ -162,12 +196,14 @@ export async function postgresRelay(url: string, deps: RelayDeps): Promise<ChatR
         await tx.chatMessages.announce({ id: row.id, to: [...recipients], row });
         return row;
       }),
+    storeNew: (message) => batches.store(message),
     async endSessions(end) {
       // This process's connections close at once; the notice reaches the others.
       closeLocally(hub, end);
       await repos.sessions.announceEnd(end);
     },
     async close() {
+      await batches.drained();
       closed = true;
       if (retry) clearTimeout(retry);
       await client?.end();

@@ -462,6 +462,47 @@ describe('GetUserInfo on a session not read a moment ago', () => {
     },
   );
 
+  it.runIf(testServerUrl)(
+    'answers requests arriving together from one statement, each as it would alone',
+    async () => {
+      const first = await gw.register(phone);
+      const second = await gw.register('13700000000');
+      await gw.call('FollowIt', { Uid: 3, Action: Follow.Following }, first);
+      const asks = [
+        [first, 3],
+        [second, 2],
+        [first, 99],
+        ['never-issued', 3],
+        [second, 3],
+      ] as const;
+      const ask = ([token, uid]: (typeof asks)[number]) =>
+        gw.callRaw({ action: 'GetUserInfo', payload: JSON.stringify({ Uid: uid }), token });
+      const answers = async () =>
+        (await Promise.all(asks.map(ask))).map((reply) => [reply.status, reply.body]);
+      const statements = vi.spyOn(gw.app.db, 'executeQuery');
+      forgetSessions();
+      const together = await answers();
+      const batched = statements.mock.calls.filter(
+        ([query]) => 'sql' in query && query.sql.includes('unnest'),
+      );
+      expect(batched).toHaveLength(1);
+      expect(together.map(([status, body]) => [status, (body as { Code: number }).Code])).toEqual([
+        [200, 0],
+        [200, 0],
+        [200, 1],
+        [401, 401],
+        [200, 0],
+      ]);
+      const alone = [];
+      for (const each of asks) {
+        forgetSessions();
+        const reply = await ask(each);
+        alone.push([reply.status, reply.body]);
+      }
+      expect(together).toEqual(alone);
+    },
+  );
+
   it.each([
     ['a live session, another person', 'live', { Uid: 3 }, 200, 0],
     ['a live session, an unknown person', 'live', { Uid: 99 }, 200, 1],

@@ -21,7 +21,10 @@ const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `
 /** The channel on which every gateway process hears of stored messages (PostgreSQL). */
 export const messageChannel = 'kivora_chat_messages';
 
-/** What a process hears on `messageChannel`: the stored message and whom it goes to. */
+/**
+ * One stored message as the processes hear of it on `messageChannel`, with whom it goes to. A
+ * notice carries a list of them.
+ */
 export interface MessageNotice {
   id: number;
   to: number[];
@@ -34,10 +37,10 @@ const noticeBytesLimit = 7900;
 
 /** The notice as sent: with the message where it fits, else its id alone. */
 export function noticePayload(notice: MessageNotice): string {
-  const full = JSON.stringify(notice);
+  const full = JSON.stringify([notice]);
   if (Buffer.byteLength(full) <= noticeBytesLimit) return full;
   const { row: _left, ...idAlone } = notice;
-  return JSON.stringify(idAlone);
+  return JSON.stringify([idAlone]);
 }
 
 export const chatMessages = (db: Db) => ({
@@ -54,6 +57,77 @@ export const chatMessages = (db: Db) => ({
       .values({ appointment: null, ...message })
       .returningAll()
       .executeTakeFirstOrThrow();
+  },
+
+  /**
+   * Stores the messages whose sender takes part in their chat, between people neither of whom
+   * blocked the other, and announces each to the chat's two people on `messageChannel` (as
+   * `noticePayload` writes it): one statement in a transaction of its own (PostgreSQL, outside
+   * any transaction). Answers each message's row in the order given, null for one not stored.
+   * Their ids increase in the order given, and their chats are held from before the first id is
+   * drawn until the commit, as `add` holds one: messages of one chat commit in the order of
+   * their ids. Every process takes the chats in one order, so two of these never wait for each
+   * other, and holds them only while the database works on it.
+   */
+  async addOpenAndAnnounce(
+    messages: readonly NewChatMessage[],
+  ): Promise<(ChatMessageRow | null)[]> {
+    const column = <K extends keyof NewChatMessage>(key: K, fallback: NewChatMessage[K]) =>
+      messages.map((message) => message[key] ?? fallback);
+    const chats = [...new Set(messages.map((message) => `chat:${message.chat_id}`))];
+    // With ORDER BY, PostgreSQL calls a select list's functions row by row after sorting: the
+    // locks are taken in the order of their keys, and the ids drawn in the order given. Every
+    // row the insert reads joins the one row of `held`, so the locks come before any id. The
+    // k-th stored id belongs to the k-th open message.
+    const { rows } = await sql<ChatMessageRow & { n: number; notified: boolean }>`
+      with held as materialized (
+        select count(*) as locks from (
+          select pg_advisory_xact_lock(chat.key)
+          from (select distinct hashtext(name) as key from unnest(${chats}::text[]) as name) as chat
+          order by chat.key
+        ) as taken
+      ),
+      open as materialized (
+        select m.*, chats.uid_low, chats.uid_high, row_number() over (order by m.n) as place
+        from held, unnest(
+          ${column('chat_id', 0)}::bigint[], ${column('sender_uid', 0)}::bigint[],
+          ${column('word', '')}::text[], ${column('lat', '')}::text[], ${column('lon', '')}::text[],
+          ${column('appointment', null)}::text[], ${column('created_at', 0)}::bigint[]
+        ) with ordinality as m(chat_id, sender_uid, word, lat, lon, appointment, created_at, n)
+        join chats on chats.id = m.chat_id and m.sender_uid in (chats.uid_low, chats.uid_high)
+        where not exists (
+          select 1 from blocks
+          where (blocks.uid = chats.uid_low and blocks.blocked_uid = chats.uid_high)
+             or (blocks.uid = chats.uid_high and blocks.blocked_uid = chats.uid_low)
+        )
+      ),
+      stored as (
+        insert into chat_messages (chat_id, sender_uid, word, lat, lon, appointment, created_at)
+        select chat_id, sender_uid, word, lat, lon, appointment, created_at from open order by n
+        returning *
+      ),
+      announced as (
+        select stored.*, open.n,
+          jsonb_build_object('id', stored.id, 'to', jsonb_build_array(open.uid_low, open.uid_high))
+            as notice
+        from (select stored.*, row_number() over (order by stored.id) as place from stored) as stored
+        join open using (place)
+      ),
+      noticed as (
+        select announced.*, jsonb_build_array(notice || jsonb_build_object('row', jsonb_build_object(
+            'id', id, 'chat_id', chat_id, 'sender_uid', sender_uid, 'word', word, 'lat', lat,
+            'lon', lon, 'appointment', appointment, 'created_at', created_at)))::text as full_notice
+        from announced
+      )
+      select n, id, chat_id, sender_uid, word, lat, lon, appointment, created_at,
+        pg_notify(${messageChannel}, case
+          when octet_length(full_notice) <= ${noticeBytesLimit} then full_notice
+          else jsonb_build_array(notice)::text end) is null as notified
+      from noticed
+      order by id`.execute(db);
+    const stored: (ChatMessageRow | null)[] = messages.map(() => null);
+    for (const { n, notified: _done, ...row } of rows) stored[n - 1] = row;
+    return stored;
   },
 
   find: (id: number): Promise<ChatMessageRow | undefined> =>

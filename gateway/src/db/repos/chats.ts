@@ -47,6 +47,35 @@ export const chats = (db: Db) => ({
       .where((eb) => eb.or([eb('uid_low', '=', uid), eb('uid_high', '=', uid)]))
       .executeTakeFirst(),
 
+  /** The conversation when `uid` takes part in it and neither of its people blocked the other. */
+  openTo: (chatId: number, uid: number): Promise<ChatPair | undefined> =>
+    db
+      .selectFrom('chats')
+      .select(['id', 'uid_low', 'uid_high'])
+      .where('id', '=', chatId)
+      .where((eb) => eb.or([eb('uid_low', '=', uid), eb('uid_high', '=', uid)]))
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('blocks')
+              .select('blocks.uid')
+              .where((eb) =>
+                eb.or([
+                  eb.and([
+                    eb('blocks.uid', '=', eb.ref('chats.uid_low')),
+                    eb('blocks.blocked_uid', '=', eb.ref('chats.uid_high')),
+                  ]),
+                  eb.and([
+                    eb('blocks.uid', '=', eb.ref('chats.uid_high')),
+                    eb('blocks.blocked_uid', '=', eb.ref('chats.uid_low')),
+                  ]),
+                ]),
+              ),
+          ),
+        ),
+      )
+      .executeTakeFirst(),
+
   /** Every conversation `uid` takes part in, with the member's read position and pin. */
   of: (uid: number): Promise<MemberChat[]> =>
     db

@@ -6,8 +6,9 @@ import { runFixed } from '../fixedStatement.ts';
 import { isPostgres } from '../dialect.ts';
 import { isInteger, jsonColumn, readJsonList } from '../json.ts';
 import type { Db } from '../open.ts';
-import { liveSessionSql, type LiveSessionRow } from './sessions.ts';
 import type { ProfileMemory } from '../profileMemory.ts';
+import { ReadBatches } from '../readBatches.ts';
+import { liveSessionOf, type LiveSessionRow } from './sessions.ts';
 import type {
   ConstellationsTable,
   HobbyTagsTable,
@@ -100,29 +101,35 @@ const postgresProfileJson = (viewer: string) => `json_build_object(
   'blocked', EXISTS (SELECT 1 FROM blocks b WHERE (b.uid = ${viewer} AND b.blocked_uid = u.id)
                        OR (b.uid = u.id AND b.blocked_uid = ${viewer})))::text`;
 
-/** `select` beside the live session of a token hash (see `texts`). */
-const withLiveSession = (select: string) => `
-WITH live AS (${liveSessionSql})
-SELECT live.uid AS session_uid, live.expires_at AS session_expires_at, ${select}
-FROM live`;
+/**
+ * `select` beside the live session of each of several asks, given as three lists of one length:
+ * token hashes, times and uids. One row for each ask whose session is live, numbered by `place`
+ * (from 1) in the order of the lists.
+ */
+const withLiveSessions = (select: string) => `
+WITH asked AS (
+  SELECT * FROM unnest(?::text[], ?::bigint[], ?::bigint[])
+    WITH ORDINALITY AS a(token_hash, asked_at, uid, place))
+SELECT asked.place, live.uid AS session_uid, live.expires_at AS session_expires_at, ${select}
+FROM asked CROSS JOIN LATERAL (${liveSessionOf('asked.token_hash', 'asked.asked_at')}) live`;
 
-/** The account of the uid parameter, when open. */
-const openAccount = 'u.id = ? AND u.closed_at IS NULL';
+/** The account of `uid`, when open. */
+const openAccount = (uid: string) => `u.id = ${uid} AND u.closed_at IS NULL`;
 
 /**
  * Each database's texts: `profile` reads the profile of an open account; its parameters: the
  * viewer three times, then the uid. On PostgreSQL `along` reads the same with the session of a
- * token hash, whose uid is the viewer, saving the session's own round trip: one row when the
- * session is live (the profile null when the account is unknown or closed), none otherwise; its
- * parameters: the token hash, the time, the uid. SQLite runs statements in the process, where
- * two cost no more than one.
+ * token hash, whose uid is the viewer, saving the session's own round trip, for several asks at
+ * once: a row for each whose session is live (the profile null when the account is unknown or
+ * closed). SQLite runs statements in the process, where two cost no more than one.
  */
 const texts: Record<'sqlite' | 'postgres', { profile: string; along?: string }> = {
-  sqlite: { profile: `SELECT ${sqliteProfileSelect('?')} FROM users u WHERE ${openAccount}` },
+  sqlite: { profile: `SELECT ${sqliteProfileSelect('?')} FROM users u WHERE ${openAccount('?')}` },
   postgres: {
-    profile: `SELECT ${postgresProfileJson('?')} AS profile_json FROM users u WHERE ${openAccount}`,
-    along: withLiveSession(
-      `(SELECT ${postgresProfileJson('live.uid')} FROM users u WHERE ${openAccount}) AS profile_json`,
+    profile: `SELECT ${postgresProfileJson('?')} AS profile_json FROM users u WHERE ${openAccount('?')}`,
+    along: withLiveSessions(
+      `(SELECT ${postgresProfileJson('live.uid')} FROM users u
+         WHERE ${openAccount('asked.uid')}) AS profile_json`,
     ),
   },
 };
@@ -147,9 +154,20 @@ interface PostgresProfile extends ProfileUser {
 }
 
 interface SessionColumns {
+  place: number;
   session_uid: number;
   session_expires_at: number;
 }
+
+/** A profile asked for with the session of a token hash, at a time. */
+interface AskedAlong {
+  uid: number;
+  tokenHash: string;
+  now: number;
+}
+
+/** What `withSession` finds: nothing when the session is not live. */
+type FoundAlong = { session: LiveSessionRow; value: ProfileRows | undefined } | undefined;
 
 type MoodStatus = Omit<MoodStatusesTable, 'position'>;
 
@@ -212,6 +230,26 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
         rowsOf: async (row) => sqliteRowsOf(row as SqliteProfileRow),
       };
 
+  // The requests of one moment read their sessions and profiles in one statement.
+  const { along } = dialect.texts;
+  const alongBatches =
+    along &&
+    new ReadBatches<AskedAlong, FoundAlong>(async (asks) => {
+      const rows = await runFixed<SessionColumns>(db, along, [
+        asks.map((ask) => ask.tokenHash),
+        asks.map((ask) => ask.now),
+        asks.map((ask) => ask.uid),
+      ]);
+      const found: FoundAlong[] = asks.map(() => undefined);
+      await Promise.all(
+        rows.map(async ({ place, session_uid, session_expires_at, ...profileRow }) => {
+          const session = { uid: session_uid, expiresAt: session_expires_at };
+          found[place - 1] = { session, value: await dialect.rowsOf(profileRow) };
+        }),
+      );
+      return found;
+    });
+
   const read = async (uid: number, viewer: number) => {
     const [row] = await runFixed<object>(db, dialect.texts.profile, [viewer, viewer, viewer, uid]);
     return row && dialect.rowsOf(row);
@@ -234,21 +272,12 @@ export const profiles = (db: Db, memory?: ProfileMemory) => {
 
     /**
      * The profile of `uid` as the user of a live session sees it, read in one statement with the
-     * session: undefined when the session is not live; `value` undefined when the account is
-     * unknown or closed. On PostgreSQL only.
+     * session (and with what other requests of the moment ask): undefined when the session is not
+     * live; `value` undefined when the account is unknown or closed. On PostgreSQL only.
      */
-    async withSession(
-      uid: number,
-      tokenHash: string,
-      now: number,
-    ): Promise<{ session: LiveSessionRow; value: ProfileRows | undefined } | undefined> {
-      const { along } = dialect.texts;
-      if (along === undefined) throw new Error('profiles.withSession is for PostgreSQL only');
-      const [row] = await runFixed<SessionColumns>(db, along, [tokenHash, now, uid]);
-      if (!row) return undefined;
-      const { session_uid, session_expires_at, ...profileRow } = row;
-      const session = { uid: session_uid, expiresAt: session_expires_at };
-      return { session, value: await dialect.rowsOf(profileRow) };
+    async withSession(uid: number, tokenHash: string, now: number): Promise<FoundAlong> {
+      if (!alongBatches) throw new Error('profiles.withSession is for PostgreSQL only');
+      return alongBatches.read({ uid, tokenHash, now });
     },
 
     setNickName: (uid: number, nickName: string) => set(uid, { nick_name: nickName }),

@@ -5,13 +5,16 @@ import { runFixed } from '../fixedStatement.ts';
 import type { Db } from '../open.ts';
 
 /**
- * The live session of a token hash and a time: its uid and expiry, no row when it has expired
- * or its account is closed or suspended. Other statements take it in as a common table, to read
- * the session along with what they read.
+ * The live session of a token hash and a time, given as SQL expressions: its uid and expiry, no
+ * row when it has expired or its account is closed or suspended. Other statements take it in,
+ * to read the session along with what they read.
  */
-export const liveSessionSql = `
+export const liveSessionOf = (tokenHash: string, now: string) => `
 SELECT s.uid, s.expires_at FROM sessions s JOIN users u ON u.id = s.uid
-WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed_at IS NULL AND u.suspended_at IS NULL`;
+WHERE s.token_hash = ${tokenHash} AND s.expires_at > ${now}
+  AND u.closed_at IS NULL AND u.suspended_at IS NULL`;
+
+const liveSessionSql = liveSessionOf('?', '?');
 
 /** A live session as a statement that read it along answers it. */
 export interface LiveSessionRow {
@@ -64,7 +67,7 @@ export const sessions = (db: Db, live: LiveSessions) => ({
   recalledUid: (tokenHash: string, now: number): number | undefined => live.uidOf(tokenHash, now),
 
   /**
-   * Runs `read`, a statement that reads the session (`liveSessionSql`) along with what else it
+   * Runs `read`, a statement that reads the session (`liveSessionOf`) along with what else it
    * reads, and remembers the session it found as `liveUid` does. Undefined when it found none.
    */
   async readAlong<T>(
