@@ -1,7 +1,8 @@
 // Action answers go out compressed when the request takes it: Brotli, else gzip, for answers of
-// a kilobyte and more (a people list of 50 KB becomes 2 to 4). They are written for every
+// a kilobyte and more (a people list of 50 KB becomes 2.5 to 5). They are written for every
 // request, not once like the client's files, so compressing must stay cheap: Brotli at quality
-// 3, which still writes less than gzip in about a third of the time of the library's default 4;
+// 1, which writes about as much as gzip at level 3 in the time of gzip at level 1, and in about
+// 60 % of the time of quality 3 for a fifth more bytes (a feed's CPU is a tenth less);
 // a window of 256 KB instead of 4 MB, which would be allocated for every answer and is far
 // larger than any answer; and in one call on the buffered answer, never through a stream,
 // whose set-up costs more than compressing a list.
@@ -16,7 +17,7 @@ export const answerCompression: FastifyCompressOptions = {
   syncThreshold: 16 * 1024 * 1024,
   brotliOptions: {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: 3,
+      [constants.BROTLI_PARAM_QUALITY]: 1,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
       [constants.BROTLI_PARAM_LGWIN]: 18,
     },
