@@ -145,6 +145,7 @@ describe('new content', () => {
     ['a location at the zero meridian', true, place('-0.5', '0')],
     ['an empty frame', false, text('')],
     ['a text one character too long', false, text('长'.repeat(maxChatTextLength + 1))],
+    ['a text with a NUL character', false, text('你\u0000好')],
     ['a text with coordinates', false, { M: 'hi', A: '31.2', O: '121.4' }],
     ['a latitude beyond the pole', false, place('90.5', '121.4')],
     ['a longitude beyond the date line', false, place('31.2', '-181')],

@@ -56,7 +56,8 @@ export function contentOf(
   const { M, A, O } = frame;
   if (M !== '') {
     const length = [...M].length;
-    return length <= maxChatTextLength && A === '' && O === ''
+    // A NUL character is no text anyone typed, and PostgreSQL cannot store it.
+    return length <= maxChatTextLength && !M.includes('\u0000') && A === '' && O === ''
       ? { Word: M, Lat: '', Lon: '' }
       : null;
   }
