@@ -198,6 +198,30 @@ describe('the feed after a person changes', () => {
     }
   });
 
+  it.each<[string, string]>([
+    ['another city', `UPDATE user_preferences SET city = '广州市'`],
+    ['none', 'DELETE FROM user_preferences'],
+  ])('ranks by the conditions stored since the last feed, by hand: %s', async (_case, change) => {
+    const viewer = viewers.ranked;
+    const stored = await gw.app.db
+      .selectFrom('user_preferences')
+      .selectAll()
+      .where('uid', '=', viewer.uid)
+      .executeTakeFirstOrThrow();
+    const subject = await someone({ city: '广州市', district: '天河区' });
+    expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
+    await sql`${sql.raw(change)} WHERE uid = ${viewer.uid}`.execute(operators);
+    try {
+      const answer = await feedOf(viewer);
+      expect(answer).toBe(await rankedAfresh(viewer));
+      expect(itemOf(answer, subject.uid)).toBeDefined();
+    } finally {
+      await operators.deleteFrom('user_preferences').where('uid', '=', viewer.uid).execute();
+      await operators.insertInto('user_preferences').values(stored).execute();
+    }
+    expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
+  });
+
   it('shows whom the viewer follows as followed, and the others not', async () => {
     const subject = await someone();
     for (const viewer of Object.values(viewers)) {

@@ -1,9 +1,11 @@
 // The feed from memory (SQLite): everyone's ranking columns kept in a ranking index and each
 // person's list item kept as written, both brought up to date from the change log the
-// database's triggers fill (migration 0066) before every ranking. A request then reads only
-// the viewer's conditions, blocks and follow states.
+// database's triggers fill (migrations 0066 and 0067) before every ranking. The viewer's stored
+// conditions and blocks are kept too, caught up from the same log; a request then reads only the
+// follow states of the people it shows.
 import type { FeedChange, RankingRow } from '../../db/repos/feed.ts';
 import type { Repos } from '../../db/repos/index.ts';
+import type { StoredPreferences } from '../../db/repos/preferences.ts';
 import { hobbyIds } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { EncodedAnswer, WrittenJson } from '../registry.ts';
@@ -30,6 +32,19 @@ const placeNamesKept = 10_000;
 /** How many changes are read before the log is cut to the latest one seen. */
 const changesKept = 1000;
 
+/** How many viewers' conditions and blocks are kept; the longest kept go first. */
+const viewersKept = 50_000;
+
+/** What a feed reads of its viewer. */
+interface ViewerState {
+  conditions: StoredPreferences | null;
+  /** Whom the viewer blocks or is blocked by. */
+  blocked: ReadonlySet<number>;
+}
+
+/** The blocks of the many who have none, kept once. */
+const noBlocks: ReadonlySet<number> = new Set();
+
 /**
  * The records and picture base items are written with. Items written with other records (the
  * seed wrote hobby tags again) are not used.
@@ -53,6 +68,7 @@ export class KeptFeed {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly editions = new WeakMap<Pictures, Edition>();
   private readonly placeNames = new Map<string, string>();
+  private readonly viewers = new Map<number, ViewerState>();
 
   /** The ranking index holding every change committed before this call. */
   current(repos: Repos): Promise<RankingIndex> {
@@ -87,6 +103,7 @@ export class KeptFeed {
     const index = new RankingIndex();
     for (const person of people) index.put(person);
     this.index = index;
+    this.viewers.clear();
     this.lastSeen = latest;
     await this.cutLog(repos);
     return index;
@@ -125,7 +142,10 @@ export class KeptFeed {
     if (changes.length === 1) return index;
     const changed = [...new Set(changes.slice(1).map((change) => change.uid))];
     const rows = await repos.feed.rankingOf(changed);
-    for (const uid of changed) index.remove(uid);
+    for (const uid of changed) {
+      index.remove(uid);
+      this.viewers.delete(uid);
+    }
     for (const row of rows) if (row.recommendable === 1) index.put(this.rankedOf(row));
     this.lastSeen = changes[changes.length - 1].seq;
     this.readSinceCut += changes.length - 1;
@@ -146,8 +166,7 @@ export class KeptFeed {
     pictures: Pictures,
   ): Promise<KeptAnswer> {
     const index = await this.current(repos);
-    const conditions = await repos.preferences.latest(viewer);
-    const blocked = await repos.blocks.eitherWay(viewer);
+    const { conditions, blocked } = await this.viewerState(repos, viewer);
     const shown = (person: Ranked) => person.uid !== viewer && !blocked.has(person.uid);
     const people = conditions
       ? index.ranked({
@@ -167,6 +186,22 @@ export class KeptFeed {
     });
     parts.push(items.length === 0 ? emptyList : closeList);
     return { uids, answer: new EncodedAnswer(new WrittenJson(parts)) };
+  }
+
+  /** The viewer's conditions and blocks, as of the latest change the index holds. */
+  private async viewerState(repos: Repos, viewer: number): Promise<ViewerState> {
+    const kept = this.viewers.get(viewer);
+    if (kept) return kept;
+    const seen = this.lastSeen;
+    const conditions = await repos.preferences.latest(viewer);
+    const blocked = await repos.blocks.eitherWay(viewer);
+    const state = { conditions, blocked: blocked.size > 0 ? blocked : noBlocks };
+    // A change caught up meanwhile may have been read before it was made: kept, it would stay.
+    if (this.lastSeen === seen) {
+      if (this.viewers.size >= viewersKept) this.viewers.delete(this.viewers.keys().next().value!);
+      this.viewers.set(viewer, state);
+    }
+    return state;
   }
 
   /**
