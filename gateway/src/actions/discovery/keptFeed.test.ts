@@ -225,12 +225,14 @@ describe('the feed after a person changes', () => {
   it('shows whom the viewer follows as followed, and the others not', async () => {
     const subject = await someone();
     for (const viewer of Object.values(viewers)) {
-      await gw.call('FollowIt', { Uid: subject.uid, Action: Follow.Following }, viewer.token);
-      const answer = await feedOf(viewer);
-      expect(answer).toBe(await rankedAfresh(viewer));
-      expect(itemOf(answer, subject.uid)).toMatchObject({
-        MyRelationship: { Uid: subject.uid, Action: Follow.Following },
-      });
+      for (const action of [Follow.Following, Follow.NotFollowing]) {
+        await gw.call('FollowIt', { Uid: subject.uid, Action: action }, viewer.token);
+        const answer = await feedOf(viewer);
+        expect(answer).toBe(await rankedAfresh(viewer));
+        expect(itemOf(answer, subject.uid)).toMatchObject({
+          MyRelationship: { Uid: subject.uid, Action: action },
+        });
+      }
     }
   });
 

@@ -1,8 +1,8 @@
 // The feed from memory (SQLite): everyone's ranking columns kept in a ranking index and each
 // person's list item kept as written, both brought up to date from the change log the
-// database's triggers fill (migrations 0066 and 0067) before every ranking. The viewer's stored
-// conditions and blocks are kept too, caught up from the same log; a request then reads only the
-// follow states of the people it shows.
+// database's triggers fill (migrations 0066 and 0067) before every ranking. What a feed reads
+// of its viewer (stored conditions, blocks both ways, whom they follow) is kept too, caught up
+// from the same log; a request then reads the log alone.
 import type { FeedChange, RankingRow } from '../../db/repos/feed.ts';
 import type { Repos } from '../../db/repos/index.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
@@ -32,7 +32,7 @@ const placeNamesKept = 10_000;
 /** How many changes are read before the log is cut to the latest one seen. */
 const changesKept = 1000;
 
-/** How many viewers' conditions and blocks are kept; the longest kept go first. */
+/** How many viewers are kept; the longest kept go first. */
 const viewersKept = 50_000;
 
 /** What a feed reads of its viewer. */
@@ -40,10 +40,14 @@ interface ViewerState {
   conditions: StoredPreferences | null;
   /** Whom the viewer blocks or is blocked by. */
   blocked: ReadonlySet<number>;
+  /** Whom the viewer follows; null for one following many, asked of the people shown. */
+  followed: ReadonlySet<number> | null;
 }
 
-/** The blocks of the many who have none, kept once. */
-const noBlocks: ReadonlySet<number> = new Set();
+/** The blocks or follows of the many who have none, kept once. */
+const noOne: ReadonlySet<number> = new Set();
+
+const keptSet = (uids: ReadonlySet<number>) => (uids.size > 0 ? uids : noOne);
 
 /**
  * The records and picture base items are written with. Items written with other records (the
@@ -166,7 +170,8 @@ export class KeptFeed {
     pictures: Pictures,
   ): Promise<KeptAnswer> {
     const index = await this.current(repos);
-    const { conditions, blocked } = await this.viewerState(repos, viewer);
+    const state = await this.viewerState(repos, viewer);
+    const { conditions, blocked } = state;
     const shown = (person: Ranked) => person.uid !== viewer && !blocked.has(person.uid);
     const people = conditions
       ? index.ranked({
@@ -179,7 +184,7 @@ export class KeptFeed {
       : index.byCharm(limit, shown);
     const items = await this.writtenItems(repos, people, pictures);
     const uids = items.map(([uid]) => uid);
-    const followed = await repos.follows.followedAmong(viewer, uids);
+    const followed = state.followed ?? (await repos.follows.followedAmong(viewer, uids));
     const parts: Buffer[] = [];
     items.forEach(([uid, item], i) => {
       parts.push(i === 0 ? openList : comma, followed.has(uid) ? asFollowed(uid, item) : item);
@@ -188,14 +193,19 @@ export class KeptFeed {
     return { uids, answer: new EncodedAnswer(new WrittenJson(parts)) };
   }
 
-  /** The viewer's conditions and blocks, as of the latest change the index holds. */
+  /** What the feed reads of the viewer, as of the latest change the index holds. */
   private async viewerState(repos: Repos, viewer: number): Promise<ViewerState> {
     const kept = this.viewers.get(viewer);
     if (kept) return kept;
     const seen = this.lastSeen;
     const conditions = await repos.preferences.latest(viewer);
     const blocked = await repos.blocks.eitherWay(viewer);
-    const state = { conditions, blocked: blocked.size > 0 ? blocked : noBlocks };
+    const followed = await repos.follows.everyoneFollowed(viewer);
+    const state = {
+      conditions,
+      blocked: keptSet(blocked),
+      followed: followed && keptSet(followed),
+    };
     // A change caught up meanwhile may have been read before it was made: kept, it would stay.
     if (this.lastSeen === seen) {
       if (this.viewers.size >= viewersKept) this.viewers.delete(this.viewers.keys().next().value!);

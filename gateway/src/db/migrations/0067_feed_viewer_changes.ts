@@ -1,7 +1,8 @@
-// The gateway also keeps what each viewer's feed reads of the viewer: their stored conditions
-// and the people blocked between them and anyone (see discovery/keptFeed). Their changes go to
-// the same log as the people's (migration 0066), naming the viewers whose feed they change: a
-// block names both of its people. A viewer named is read again like a person named.
+// The gateway also keeps what each viewer's feed reads of the viewer: their stored conditions,
+// the blocks between them and anyone, and whom they follow (see discovery/keptFeed). Their
+// changes go to the same log as the people's (migration 0066), naming the viewers whose feed
+// they change: a block names both of its people, a follow its follower. A viewer named is read
+// again like a person named.
 //
 // SQLite only, like the log itself.
 import type { Kysely } from 'kysely';
@@ -12,6 +13,7 @@ import { isPostgres } from '../dialect.ts';
 const viewerTables: [table: string, viewerColumns: string[]][] = [
   ['user_preferences', ['uid']],
   ['blocks', ['uid', 'blocked_uid']],
+  ['follows', ['follower_uid']],
 ];
 
 const events = ['INSERT', 'UPDATE', 'DELETE'] as const;
