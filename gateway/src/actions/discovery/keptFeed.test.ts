@@ -11,6 +11,7 @@ import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { envelope } from '../registry.ts';
 import { recommendedPeople } from './feed.ts';
 import { listLength } from './index.ts';
+import { KeptFeed } from './keptFeed.ts';
 import { userListItems } from './userListItems.ts';
 
 const storageUrl = 'http://pictures.test/cos';
@@ -220,6 +221,43 @@ describe('the feed after a person changes', () => {
       await operators.insertInto('user_preferences').values(stored).execute();
     }
     expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
+  });
+
+  it('keeps no conditions read while a catch-up took in a change made after the read', async (test) => {
+    // The feed is kept in memory on SQLite alone.
+    if (gw.config.databaseUrl) test.skip();
+    const viewer = viewers.ranked;
+    const stored = await gw.app.db
+      .selectFrom('user_preferences')
+      .selectAll()
+      .where('uid', '=', viewer.uid)
+      .executeTakeFirstOrThrow();
+    const subject = await someone({ city: '广州市', district: '天河区' });
+    const feed = new KeptFeed();
+    const pictures = new Pictures(storageUrl);
+    await feed.current(gw.repos);
+    // The conditions are read, then changed by hand and the change caught up, then handed on.
+    const latest = async (uid: number) => {
+      const read = await gw.repos.preferences.latest(uid);
+      await operators
+        .updateTable('user_preferences')
+        .set({ city: '广州市' })
+        .where('uid', '=', uid)
+        .execute();
+      await feed.current(gw.repos);
+      return read;
+    };
+    const racing = { ...gw.repos, preferences: { ...gw.repos.preferences, latest } };
+    try {
+      await feed.answer(racing, viewer.uid, listLength, pictures);
+      const { answer } = await feed.answer(gw.repos, viewer.uid, listLength, pictures);
+      const written = answer.json.toString();
+      expect(written).toBe(await rankedAfresh(viewer));
+      expect(itemOf(written, subject.uid)).toBeDefined();
+    } finally {
+      await operators.deleteFrom('user_preferences').where('uid', '=', viewer.uid).execute();
+      await operators.insertInto('user_preferences').values(stored).execute();
+    }
   });
 
   it('shows whom the viewer follows as followed, and the others not', async () => {
