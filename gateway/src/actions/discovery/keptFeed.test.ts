@@ -103,6 +103,21 @@ async function rankedAfresh(viewer: Viewer): Promise<string> {
 const itemOf = (answer: string, uid: number) =>
   (JSON.parse(answer) as { Data: { Uid: number }[] }).Data.find((item) => item.Uid === uid);
 
+/** Runs `work`, then puts the viewer's stored conditions back as they were. */
+async function restoringConditions(viewer: Viewer, work: () => Promise<void>): Promise<void> {
+  const stored = await gw.app.db
+    .selectFrom('user_preferences')
+    .selectAll()
+    .where('uid', '=', viewer.uid)
+    .executeTakeFirstOrThrow();
+  try {
+    await work();
+  } finally {
+    await operators.deleteFrom('user_preferences').where('uid', '=', viewer.uid).execute();
+    await operators.insertInto('user_preferences').values(stored).execute();
+  }
+}
+
 const byHand = (statement: string, uid: number) =>
   sql`${sql.raw(statement)} WHERE id = ${uid}`.execute(operators);
 
@@ -204,22 +219,14 @@ describe('the feed after a person changes', () => {
     ['none', 'DELETE FROM user_preferences'],
   ])('ranks by the conditions stored since the last feed, by hand: %s', async (_case, change) => {
     const viewer = viewers.ranked;
-    const stored = await gw.app.db
-      .selectFrom('user_preferences')
-      .selectAll()
-      .where('uid', '=', viewer.uid)
-      .executeTakeFirstOrThrow();
     const subject = await someone({ city: '广州市', district: '天河区' });
     expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
-    await sql`${sql.raw(change)} WHERE uid = ${viewer.uid}`.execute(operators);
-    try {
+    await restoringConditions(viewer, async () => {
+      await sql`${sql.raw(change)} WHERE uid = ${viewer.uid}`.execute(operators);
       const answer = await feedOf(viewer);
       expect(answer).toBe(await rankedAfresh(viewer));
       expect(itemOf(answer, subject.uid)).toBeDefined();
-    } finally {
-      await operators.deleteFrom('user_preferences').where('uid', '=', viewer.uid).execute();
-      await operators.insertInto('user_preferences').values(stored).execute();
-    }
+    });
     expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
   });
 
@@ -227,11 +234,6 @@ describe('the feed after a person changes', () => {
     // The feed is kept in memory on SQLite alone.
     if (gw.config.databaseUrl) test.skip();
     const viewer = viewers.ranked;
-    const stored = await gw.app.db
-      .selectFrom('user_preferences')
-      .selectAll()
-      .where('uid', '=', viewer.uid)
-      .executeTakeFirstOrThrow();
     const subject = await someone({ city: '广州市', district: '天河区' });
     const feed = new KeptFeed();
     const pictures = new Pictures(storageUrl);
@@ -248,16 +250,13 @@ describe('the feed after a person changes', () => {
       return read;
     };
     const racing = { ...gw.repos, preferences: { ...gw.repos.preferences, latest } };
-    try {
+    await restoringConditions(viewer, async () => {
       await feed.answer(racing, viewer.uid, listLength, pictures);
       const { answer } = await feed.answer(gw.repos, viewer.uid, listLength, pictures);
       const written = answer.json.toString();
       expect(written).toBe(await rankedAfresh(viewer));
       expect(itemOf(written, subject.uid)).toBeDefined();
-    } finally {
-      await operators.deleteFrom('user_preferences').where('uid', '=', viewer.uid).execute();
-      await operators.insertInto('user_preferences').values(stored).execute();
-    }
+    });
   });
 
   it('shows whom the viewer follows as followed, and the others not', async () => {
