@@ -36,6 +36,7 @@ import * as feedHobbyRanking from './migrations/0063_feed_hobby_ranking.ts';
 import * as listHobbies from './migrations/0064_list_hobbies.ts';
 import * as listHobbyIds from './migrations/0065_list_hobby_ids.ts';
 import * as feedChanges from './migrations/0066_feed_changes.ts';
+import * as feedViewerChanges from './migrations/0067_feed_viewer_changes.ts';
 import * as operatorsConsole from './migrations/0080_console.ts';
 import { isPostgres } from './dialect.ts';
 import { preparingNamedStatements } from './namedStatements.ts';
@@ -71,6 +72,7 @@ const migrations: Record<string, Migration> = {
   '0064_list_hobbies': listHobbies,
   '0065_list_hobby_ids': listHobbyIds,
   '0066_feed_changes': feedChanges,
+  '0067_feed_viewer_changes': feedViewerChanges,
   '0080_console': operatorsConsole,
 };
 

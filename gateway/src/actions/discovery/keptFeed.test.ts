@@ -11,6 +11,7 @@ import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { envelope } from '../registry.ts';
 import { recommendedPeople } from './feed.ts';
 import { listLength } from './index.ts';
+import { KeptFeed } from './keptFeed.ts';
 import { userListItems } from './userListItems.ts';
 
 const storageUrl = 'http://pictures.test/cos';
@@ -101,6 +102,21 @@ async function rankedAfresh(viewer: Viewer): Promise<string> {
 
 const itemOf = (answer: string, uid: number) =>
   (JSON.parse(answer) as { Data: { Uid: number }[] }).Data.find((item) => item.Uid === uid);
+
+/** Runs `work`, then puts the viewer's stored conditions back as they were. */
+async function restoringConditions(viewer: Viewer, work: () => Promise<void>): Promise<void> {
+  const stored = await gw.app.db
+    .selectFrom('user_preferences')
+    .selectAll()
+    .where('uid', '=', viewer.uid)
+    .executeTakeFirstOrThrow();
+  try {
+    await work();
+  } finally {
+    await operators.deleteFrom('user_preferences').where('uid', '=', viewer.uid).execute();
+    await operators.insertInto('user_preferences').values(stored).execute();
+  }
+}
 
 const byHand = (statement: string, uid: number) =>
   sql`${sql.raw(statement)} WHERE id = ${uid}`.execute(operators);
@@ -198,15 +214,62 @@ describe('the feed after a person changes', () => {
     }
   });
 
+  it.each<[string, string]>([
+    ['another city', `UPDATE user_preferences SET city = '广州市'`],
+    ['none', 'DELETE FROM user_preferences'],
+  ])('ranks by the conditions stored since the last feed, by hand: %s', async (_case, change) => {
+    const viewer = viewers.ranked;
+    const subject = await someone({ city: '广州市', district: '天河区' });
+    expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
+    await restoringConditions(viewer, async () => {
+      await sql`${sql.raw(change)} WHERE uid = ${viewer.uid}`.execute(operators);
+      const answer = await feedOf(viewer);
+      expect(answer).toBe(await rankedAfresh(viewer));
+      expect(itemOf(answer, subject.uid)).toBeDefined();
+    });
+    expect(itemOf(await feedOf(viewer), subject.uid)).toBeUndefined();
+  });
+
+  it('keeps no conditions read while a catch-up took in a change made after the read', async (test) => {
+    // The feed is kept in memory on SQLite alone.
+    if (gw.config.databaseUrl) test.skip();
+    const viewer = viewers.ranked;
+    const subject = await someone({ city: '广州市', district: '天河区' });
+    const feed = new KeptFeed();
+    const pictures = new Pictures(storageUrl);
+    await feed.current(gw.repos);
+    // The conditions are read, then changed by hand and the change caught up, then handed on.
+    const latest = async (uid: number) => {
+      const read = await gw.repos.preferences.latest(uid);
+      await operators
+        .updateTable('user_preferences')
+        .set({ city: '广州市' })
+        .where('uid', '=', uid)
+        .execute();
+      await feed.current(gw.repos);
+      return read;
+    };
+    const racing = { ...gw.repos, preferences: { ...gw.repos.preferences, latest } };
+    await restoringConditions(viewer, async () => {
+      await feed.answer(racing, viewer.uid, listLength, pictures);
+      const { answer } = await feed.answer(gw.repos, viewer.uid, listLength, pictures);
+      const written = answer.json.toString();
+      expect(written).toBe(await rankedAfresh(viewer));
+      expect(itemOf(written, subject.uid)).toBeDefined();
+    });
+  });
+
   it('shows whom the viewer follows as followed, and the others not', async () => {
     const subject = await someone();
     for (const viewer of Object.values(viewers)) {
-      await gw.call('FollowIt', { Uid: subject.uid, Action: Follow.Following }, viewer.token);
-      const answer = await feedOf(viewer);
-      expect(answer).toBe(await rankedAfresh(viewer));
-      expect(itemOf(answer, subject.uid)).toMatchObject({
-        MyRelationship: { Uid: subject.uid, Action: Follow.Following },
-      });
+      for (const action of [Follow.Following, Follow.NotFollowing]) {
+        await gw.call('FollowIt', { Uid: subject.uid, Action: action }, viewer.token);
+        const answer = await feedOf(viewer);
+        expect(answer).toBe(await rankedAfresh(viewer));
+        expect(itemOf(answer, subject.uid)).toMatchObject({
+          MyRelationship: { Uid: subject.uid, Action: action },
+        });
+      }
     }
   });
 

@@ -1,9 +1,11 @@
 // The feed from memory (SQLite): everyone's ranking columns kept in a ranking index and each
 // person's list item kept as written, both brought up to date from the change log the
-// database's triggers fill (migration 0066) before every ranking. A request then reads only
-// the viewer's conditions, blocks and follow states.
+// database's triggers fill (migrations 0066 and 0067) before every ranking. What a feed reads
+// of its viewer (stored conditions, blocks both ways, whom they follow) is kept too, caught up
+// from the same log; a request then reads the log alone.
 import type { FeedChange, RankingRow } from '../../db/repos/feed.ts';
 import type { Repos } from '../../db/repos/index.ts';
+import type { StoredPreferences } from '../../db/repos/preferences.ts';
 import { hobbyIds } from '../../db/repos/users.ts';
 import type { Pictures } from '../../storage/pictures.ts';
 import { EncodedAnswer, WrittenJson } from '../registry.ts';
@@ -30,6 +32,23 @@ const placeNamesKept = 10_000;
 /** How many changes are read before the log is cut to the latest one seen. */
 const changesKept = 1000;
 
+/** How many viewers are kept; the longest kept go first. */
+const viewersKept = 50_000;
+
+/** What a feed reads of its viewer. */
+interface ViewerState {
+  conditions: StoredPreferences | null;
+  /** Whom the viewer blocks or is blocked by. */
+  blocked: ReadonlySet<number>;
+  /** Whom the viewer follows; null for one following many, asked of the people shown. */
+  followed: ReadonlySet<number> | null;
+}
+
+/** The blocks or follows of the many who have none, kept once. */
+const noOne: ReadonlySet<number> = new Set();
+
+const keptSet = (uids: ReadonlySet<number>) => (uids.size > 0 ? uids : noOne);
+
 /**
  * The records and picture base items are written with. Items written with other records (the
  * seed wrote hobby tags again) are not used.
@@ -53,6 +72,7 @@ export class KeptFeed {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly editions = new WeakMap<Pictures, Edition>();
   private readonly placeNames = new Map<string, string>();
+  private readonly viewers = new Map<number, ViewerState>();
 
   /** The ranking index holding every change committed before this call. */
   current(repos: Repos): Promise<RankingIndex> {
@@ -87,6 +107,7 @@ export class KeptFeed {
     const index = new RankingIndex();
     for (const person of people) index.put(person);
     this.index = index;
+    this.viewers.clear();
     this.lastSeen = latest;
     await this.cutLog(repos);
     return index;
@@ -125,7 +146,10 @@ export class KeptFeed {
     if (changes.length === 1) return index;
     const changed = [...new Set(changes.slice(1).map((change) => change.uid))];
     const rows = await repos.feed.rankingOf(changed);
-    for (const uid of changed) index.remove(uid);
+    for (const uid of changed) {
+      index.remove(uid);
+      this.viewers.delete(uid);
+    }
     for (const row of rows) if (row.recommendable === 1) index.put(this.rankedOf(row));
     this.lastSeen = changes[changes.length - 1].seq;
     this.readSinceCut += changes.length - 1;
@@ -146,8 +170,8 @@ export class KeptFeed {
     pictures: Pictures,
   ): Promise<KeptAnswer> {
     const index = await this.current(repos);
-    const conditions = await repos.preferences.latest(viewer);
-    const blocked = await repos.blocks.eitherWay(viewer);
+    const state = await this.viewerState(repos, viewer);
+    const { conditions, blocked } = state;
     const shown = (person: Ranked) => person.uid !== viewer && !blocked.has(person.uid);
     const people = conditions
       ? index.ranked({
@@ -160,13 +184,34 @@ export class KeptFeed {
       : index.byCharm(limit, shown);
     const items = await this.writtenItems(repos, people, pictures);
     const uids = items.map(([uid]) => uid);
-    const followed = await repos.follows.followedAmong(viewer, uids);
+    const followed = state.followed ?? (await repos.follows.followedAmong(viewer, uids));
     const parts: Buffer[] = [];
     items.forEach(([uid, item], i) => {
       parts.push(i === 0 ? openList : comma, followed.has(uid) ? asFollowed(uid, item) : item);
     });
     parts.push(items.length === 0 ? emptyList : closeList);
     return { uids, answer: new EncodedAnswer(new WrittenJson(parts)) };
+  }
+
+  /** What the feed reads of the viewer, as of the latest change the index holds. */
+  private async viewerState(repos: Repos, viewer: number): Promise<ViewerState> {
+    const kept = this.viewers.get(viewer);
+    if (kept) return kept;
+    const seen = this.lastSeen;
+    const conditions = await repos.preferences.latest(viewer);
+    const blocked = await repos.blocks.eitherWay(viewer);
+    const followed = await repos.follows.everyoneFollowed(viewer);
+    const state = {
+      conditions,
+      blocked: keptSet(blocked),
+      followed: followed && keptSet(followed),
+    };
+    // A change caught up meanwhile may have been read before it was made: kept, it would stay.
+    if (this.lastSeen === seen) {
+      if (this.viewers.size >= viewersKept) this.viewers.delete(this.viewers.keys().next().value!);
+      this.viewers.set(viewer, state);
+    }
+    return state;
   }
 
   /**

@@ -162,11 +162,14 @@ function sharedCount(hobbyIds: readonly number[]): SharedCount {
 }
 
 /**
- * Visits the people of several buckets in charm order (a heap of the buckets by their next
- * person) until `visit` answers true.
+ * Visits the people of several lists, each in charm order, all in charm order (a heap of the
+ * lists by their next person) until `visit` answers true.
  */
-function inCharmOrder(buckets: readonly Bucket[], visit: (person: Ranked) => boolean): void {
-  const heads = buckets.map((bucket) => ({ people: bucket.people, at: 0 }));
+function inCharmOrder(
+  lists: readonly (readonly Ranked[])[],
+  visit: (person: Ranked) => boolean,
+): void {
+  const heads = lists.filter((people) => people.length > 0).map((people) => ({ people, at: 0 }));
   type Head = (typeof heads)[number];
   const before = (a: Head, b: Head) => byCharm(a.people[a.at], b.people[b.at]) < 0;
   const sink = (i: number) => {
@@ -193,12 +196,6 @@ function inCharmOrder(buckets: readonly Bucket[], visit: (person: Ranked) => boo
     sink(0);
   }
 }
-
-/**
- * A level of sharers this short, or not much longer than what the list still needs, is sorted;
- * a longer one is walked in charm order until the list is full.
- */
-const sortedLevel = 64;
 
 /** What a ranking asks of the index. */
 export interface RankingAsk {
@@ -302,36 +299,40 @@ export class RankingIndex {
 /** Adds the band's people that `taken` takes, by charm, until the list is full. */
 function addInCharmOrder(fill: BandFill, taken: (person: Ranked) => boolean): void {
   const { ask, list } = fill;
-  inCharmOrder(fill.buckets, (person) => {
-    if (taken(person) && fill.inBand(person) && ask.shown(person)) list.push(person);
-    return list.length >= ask.limit;
-  });
+  inCharmOrder(
+    fill.buckets.map((bucket) => bucket.people),
+    (person) => {
+      if (taken(person) && fill.inBand(person) && ask.shown(person)) list.push(person);
+      return list.length >= ask.limit;
+    },
+  );
 }
 
 /**
  * Adds those of the band sharing a wanted hobby: most shared first, then by charm. They are
- * counted level by level; a level the list takes most of is sorted, a long one walked by charm.
+ * counted level by level, each level kept as one list per bucket, in the bucket's charm order,
+ * so that a level is taken in charm order by visiting only its own people.
  */
 function addSharers(fill: BandFill): void {
   const { ask, list, inBand } = fill;
   const { wantedMask } = fill.shared;
-  const levels: Ranked[][] = [];
+  const levels: Ranked[][][] = [];
   for (const { people, masks } of fill.buckets) {
+    // This bucket's list of each level, made with its first sharer.
+    const runs: Ranked[][] = [];
     for (let i = 0; i < people.length; i++) {
       // The masks beside the people are read in a row; only a sharer is visited.
       const shared = wantedMask === null ? fill.shared(people[i]) : bitsSet(masks[i] & wantedMask);
-      if (shared > 0 && inBand(people[i])) (levels[shared] ??= []).push(people[i]);
+      if (shared === 0 || !inBand(people[i])) continue;
+      let run = runs[shared];
+      if (!run) (levels[shared] ??= []).push((run = runs[shared] = []));
+      run.push(people[i]);
     }
   }
   for (let shared = levels.length - 1; shared > 0 && list.length < ask.limit; shared--) {
-    const level = levels[shared] ?? [];
-    if (level.length > Math.max(sortedLevel, 2 * (ask.limit - list.length))) {
-      addInCharmOrder(fill, (person) => fill.shared(person) === shared);
-      continue;
-    }
-    for (const person of level.sort(byCharm)) {
-      if (list.length >= ask.limit) break;
+    inCharmOrder(levels[shared] ?? [], (person) => {
       if (ask.shown(person)) list.push(person);
-    }
+      return list.length >= ask.limit;
+    });
   }
 }

@@ -7,7 +7,36 @@ import { listUserSelection, visibleTo, type ListUser } from './users.ts';
 /** Up to how many people followed are read whole to tell which of a list are followed. */
 const fewFollowed = 200;
 
+/** Everyone the viewer follows, when they follow few; null when they follow more. */
+async function everyoneFollowed(db: Db, viewer: number): Promise<Set<number> | null> {
+  const rows = await db
+    .selectFrom('follows')
+    .select('followee_uid')
+    .where('follower_uid', '=', viewer)
+    .limit(fewFollowed + 1)
+    .execute();
+  return rows.length <= fewFollowed ? new Set(rows.map((row) => row.followee_uid)) : null;
+}
+
+/** Which of `uids` the viewer follows, each looked up. */
+async function followedOf(db: Db, viewer: number, uids: readonly number[]): Promise<Set<number>> {
+  const followed = new Set<number>();
+  for (const slice of slices(uids)) {
+    const rows = await db
+      .selectFrom('follows')
+      .select('followee_uid')
+      .where('follower_uid', '=', viewer)
+      .where('followee_uid', 'in', slice)
+      .execute();
+    for (const row of rows) followed.add(row.followee_uid);
+  }
+  return followed;
+}
+
 export const follows = (db: Db) => ({
+  /** Everyone the viewer follows, when they follow few; null when they follow more. */
+  everyoneFollowed: (viewer: number) => everyoneFollowed(db, viewer),
+
   /**
    * Which of `uids` the viewer follows. Most people follow few: all of them are read by the
    * follower's index alone, cheaper than looking up each of a long list; someone following
@@ -16,27 +45,12 @@ export const follows = (db: Db) => ({
   async followedAmong(viewer: number, uids: readonly number[]): Promise<Set<number>> {
     const followed = new Set<number>();
     if (uids.length === 0) return followed;
-    const everyone = await db
-      .selectFrom('follows')
-      .select('followee_uid')
-      .where('follower_uid', '=', viewer)
-      .limit(fewFollowed + 1)
-      .execute();
-    if (everyone.length <= fewFollowed) {
-      const asked = new Set(uids);
-      for (const row of everyone) if (asked.has(row.followee_uid)) followed.add(row.followee_uid);
+    const everyone = await everyoneFollowed(db, viewer);
+    if (everyone) {
+      for (const uid of uids) if (everyone.has(uid)) followed.add(uid);
       return followed;
     }
-    for (const slice of slices(uids)) {
-      const rows = await db
-        .selectFrom('follows')
-        .select('followee_uid')
-        .where('follower_uid', '=', viewer)
-        .where('followee_uid', 'in', slice)
-        .execute();
-      for (const row of rows) followed.add(row.followee_uid);
-    }
-    return followed;
+    return followedOf(db, viewer, uids);
   },
 
   /** The people the viewer follows and may see, the latest followed first. */
