@@ -42,9 +42,8 @@ export class MessageBatches {
 
   /**
    * Resolves with the stored row once what stored it has committed (null when the store left
-   * it out). Messages of one chat keep
-   * their order when each is handed over after the one before it was answered, as the chat
-   * server does.
+   * it out). Messages of one chat keep their order when each is handed over after the one
+   * before it was answered, as the chat server does.
    */
   store(message: NewChatMessage): Promise<ChatMessageRow | null> {
     return new Promise((resolve, reject) => {

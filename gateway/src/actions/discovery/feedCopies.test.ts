@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/open.ts';
 import type { StoredPreferences } from '../../db/repos/preferences.ts';
 import type { UserUpdate } from '../../db/schema.ts';
+import { signUpShenzhenPerson } from '../../testing/feedPeople.ts';
 import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { listLength } from './index.ts';
 import { fittingPeople, type Candidate } from './ordering.ts';
@@ -33,25 +34,9 @@ const womenOfNanshan: StoredPreferences = {
 /** Someone the narrowed search fits unless `profile` says otherwise, with `hobbies`. */
 async function someone(profile: UserUpdate, hobbies: number[]) {
   phones += 1;
-  const { uid, token } = await gw.signUp(`1370000${String(phones).padStart(4, '0')}`);
-  await gw.app.db
-    .updateTable('users')
-    .set({
-      nick_name: `某人${phones}`,
-      avatar: 'demo/portrait/1-1.png',
-      gender: 0,
-      age: 25,
-      province: '广东省',
-      city: '深圳市',
-      district: '南山区',
-      charm_val: 4,
-      ...profile,
-    })
-    .where('id', '=', uid)
-    .execute();
-  expect((await gw.call('UpdateMyHobby', { IdSet: hobbies }, token)).body.Code).toBe(0);
-  people.push(uid);
-  return { uid, token };
+  const person = await signUpShenzhenPerson(gw, phones, { charm_val: 4, ...profile }, hobbies);
+  people.push(person.uid);
+  return person;
 }
 
 beforeAll(async () => {

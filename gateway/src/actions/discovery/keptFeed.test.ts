@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/open.ts';
 import type { UserUpdate } from '../../db/schema.ts';
 import { Pictures } from '../../storage/pictures.ts';
+import { signUpShenzhenPerson } from '../../testing/feedPeople.ts';
 import { testGateway, type TestGateway } from '../../testing/gateway.ts';
 import { envelope } from '../registry.ts';
 import { recommendedPeople } from './feed.ts';
@@ -35,24 +36,7 @@ const viewers: Record<'byCharm' | 'ranked', Viewer> = {
 /** Someone both feeds show, unless `profile` says otherwise. */
 async function someone(profile: UserUpdate = {}, hobbies = [1]): Promise<Viewer> {
   phones += 1;
-  const subject = await gw.signUp(`1370000${String(phones).padStart(4, '0')}`);
-  await gw.app.db
-    .updateTable('users')
-    .set({
-      nick_name: `某人${phones}`,
-      avatar: 'demo/portrait/1-1.png',
-      gender: 0,
-      age: 25,
-      province: '广东省',
-      city: '深圳市',
-      district: '南山区',
-      charm_val: phones,
-      ...profile,
-    })
-    .where('id', '=', subject.uid)
-    .execute();
-  expect((await gw.call('UpdateMyHobby', { IdSet: hobbies }, subject.token)).body.Code).toBe(0);
-  return subject;
+  return signUpShenzhenPerson(gw, phones, { charm_val: phones, ...profile }, hobbies);
 }
 
 beforeAll(async () => {
